@@ -1,0 +1,100 @@
+import compress from '@fastify/compress'
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import { endpoints, operationNames, ReplyCode, type ReplyBody } from '@qinghe/contract'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Ctx } from './context'
+import { openDatabase, type DB } from './db'
+import { handlers } from './handlers'
+import { Fields } from './lib/fields'
+import { Denied, type HandlerReply } from './lib/reply'
+import { memberForToken } from './lib/sessions'
+import { seed } from './seed'
+import type { ServerSettings } from './settings'
+
+export interface Server {
+  app: FastifyInstance
+  db: DB
+  settings: ServerSettings
+}
+
+/** Largest request body: a 10 MB picture arrives as about 13.4 MB of Base64. */
+const BODY_LIMIT = 16 * 1024 * 1024
+
+export async function buildServer(settings: ServerSettings): Promise<Server> {
+  const mediaDir = join(settings.dataDir, 'media')
+  mkdirSync(mediaDir, { recursive: true })
+  const { db, created } = openDatabase(join(settings.dataDir, 'qinghe.sqlite'))
+  if (created) await seed(db, { mediaDir, now: settings.clock() })
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    // Bodies and headers are never logged: they carry tokens, passwords and codes.
+    logger: settings.logger ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url) }) } } : false,
+  })
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 })
+  await app.register(formbody)
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+    const status = err.statusCode ?? 500
+    if (status >= 500) app.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed')
+    const code = status === 413 ? ReplyCode.tooLarge : status < 500 ? ReplyCode.badRequest : ReplyCode.serverError
+    reply.status(status).send(envelope(code, { state: 1, msg: status === 413 ? '文件太大' : '请求有误', data: {} }))
+  })
+
+  for (const name of operationNames) {
+    const endpoint = endpoints[name]
+    const handler = handlers[name]
+    app.post(endpoint.path, async (req, reply) => {
+      const f = new Fields(req.body)
+      const ctx: Ctx = {
+        db,
+        f,
+        viewer: memberForToken(db, f.text('token')),
+        settings,
+        now: settings.clock,
+        url: absolutizer(req),
+        mediaDir,
+      }
+      try {
+        if (endpoint.member && !ctx.viewer) throw new Denied(ReplyCode.notSignedIn, '请先登录')
+        const result = await handler(ctx)
+        return reply.send({ ...result.top, ...envelope(ReplyCode.ok, result) })
+      } catch (err) {
+        if (err instanceof Denied) return reply.send(envelope(err.code, { state: 1, msg: err.message, data: {} }))
+        throw err
+      }
+    })
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/')) return reply.status(404).send(envelope(ReplyCode.notFound, { state: 1, msg: '接口不存在', data: {} }))
+    return reply.status(404).type('text/plain; charset=utf-8').send('404')
+  })
+
+  // Media with range requests, so that players can seek.
+  await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false, maxAge: '7d', acceptRanges: true })
+
+  if (settings.appDir && existsSync(settings.appDir)) {
+    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false, index: ['index.html'] })
+  }
+
+  app.addHook('onClose', async () => db.close())
+  return { app, db, settings }
+}
+
+function envelope(code: string, r: HandlerReply): ReplyBody {
+  return { code, obj: { state: r.state, msg: r.msg, data: r.data as ReplyBody['obj']['data'] } }
+}
+
+function absolutizer(req: FastifyRequest): (path: string) => string {
+  const origin = `${req.protocol}://${req.host}`
+  return (path) => (!path || /^[a-z]+:/i.test(path) ? path : origin + (path.startsWith('/') ? path : `/${path}`))
+}
+
+/** Query strings may carry a token (the swipe player page's address); keep them out of logs. */
+function redactUrl(url: string): string {
+  return url.replace(/([?&](token|password|code|mobileCode|verifyCode)=)[^&#]*/gi, '$1***')
+}

@@ -1,0 +1,54 @@
+import type { OperationName } from '@qinghe/contract'
+import type { DB } from './db'
+import type { Fields } from './lib/fields'
+import { notSignedIn, type HandlerReply } from './lib/reply'
+import type { ServerSettings } from './settings'
+
+export interface MemberRow {
+  id: number
+  mobile: string | null
+  password_hash: string | null
+  nickname: string
+  logo: string
+  type: number
+  remark: string
+  birthday: string
+  province: string
+  city: string
+  area: string
+  team_name: string
+  team_remark: string
+  team_province: string
+  team_city: string
+  team_area: string
+  team_create_time: string
+  is_apply_leader: number
+  signed_in_before: number
+  openid_weixin: string | null
+  openid_apple: string | null
+  created_at: number
+}
+
+/** What every handler is given. */
+export interface Ctx {
+  db: DB
+  f: Fields
+  /** The signed-in member named by the request's token, or null. */
+  viewer: MemberRow | null
+  settings: ServerSettings
+  now(): number
+  /** A media path made absolute against the request's origin; empty stays empty. */
+  url(path: string): string
+  /** The data folder's media directory. */
+  mediaDir: string
+}
+
+/** The signed-in member, or a refusal at the door. */
+export function me(ctx: Ctx): MemberRow {
+  if (!ctx.viewer) throw notSignedIn()
+  return ctx.viewer
+}
+
+export type Handler = (ctx: Ctx) => HandlerReply | Promise<HandlerReply>
+export type Handlers = { [K in OperationName]: Handler }
+export type HandlerGroup = Partial<Handlers>

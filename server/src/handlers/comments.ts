@@ -1,0 +1,7 @@
+import type { HandlerGroup } from '../context'
+import { pending } from './pending'
+
+export const comments = {
+  getMemberCommentList: pending,
+  saveMemberComment: pending,
+} satisfies HandlerGroup

@@ -1,0 +1,9 @@
+import type { HandlerGroup } from '../context'
+import { pending } from './pending'
+
+export const feeds = {
+  recommendVideo: pending,
+  attentionVideo: pending,
+  getSmallList: pending,
+  getVideoList: pending,
+} satisfies HandlerGroup

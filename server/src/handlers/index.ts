@@ -1,0 +1,41 @@
+import type { Handlers } from '../context'
+import { accounts } from './accounts'
+import { articles } from './articles'
+import { collections } from './collections'
+import { comments } from './comments'
+import { drafts } from './drafts'
+import { feeds } from './feeds'
+import { history } from './history'
+import { members } from './members'
+import { messages } from './messages'
+import { profile } from './profile'
+import { publishing } from './publishing'
+import { reports } from './reports'
+import { search } from './search'
+import { site } from './site'
+import { toggles } from './toggles'
+import { uploads } from './uploads'
+import { videos } from './videos'
+import { works } from './works'
+
+/** One handler per operation of the contract; a missing one fails to compile. */
+export const handlers: Handlers = {
+  ...accounts,
+  ...profile,
+  ...members,
+  ...toggles,
+  ...works,
+  ...collections,
+  ...history,
+  ...drafts,
+  ...messages,
+  ...comments,
+  ...videos,
+  ...feeds,
+  ...reports,
+  ...search,
+  ...articles,
+  ...publishing,
+  ...uploads,
+  ...site,
+}

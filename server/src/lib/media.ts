@@ -1,0 +1,61 @@
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import type { Ctx } from '../context'
+
+export type ImageKind = 'jpg' | 'png' | 'gif' | 'webp'
+export type VideoKind = 'mp4' | 'webm' | 'mov'
+
+/** The picture format named by a file's first bytes, or null when it is not a picture. */
+export function imageKind(head: Uint8Array): ImageKind | null {
+  const b = Buffer.from(head.subarray(0, 12))
+  if (b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg'
+  if (b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
+  if (b.subarray(0, 4).toString('latin1') === 'GIF8') return 'gif'
+  if (b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp'
+  return null
+}
+
+/** The video container named by a file's first bytes, or null when it is not a video. */
+export function videoKind(head: Uint8Array): VideoKind | null {
+  const b = Buffer.from(head.subarray(0, 12))
+  if (b.subarray(4, 8).toString('latin1') === 'ftyp') {
+    return b.subarray(8, 10).toString('latin1') === 'qt' ? 'mov' : 'mp4'
+  }
+  if (b[0] === 0x1a && b[1] === 0x45 && b[2] === 0xdf && b[3] === 0xa3) return 'webm'
+  return null
+}
+
+/** A fresh media path under a folder, such as "/media/uploads/3f9a….jpg". */
+export function newMediaPath(folder: string, ext: string): string {
+  return `/media/${folder}/${randomBytes(12).toString('hex')}.${ext}`
+}
+
+/** Writes bytes at a media path of the data folder. */
+export function writeMedia(ctx: Pick<Ctx, 'mediaDir'>, mediaPath: string, bytes: Uint8Array): void {
+  const file = join(ctx.mediaDir, mediaPath.replace(/^\/media\//, ''))
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, bytes)
+}
+
+/**
+ * The media path that a client names by a stored upload name ("uploads/….jpg") or by an
+ * address of this service's own media; null for anything else, so that a client cannot
+ * make a record point at a path or site of its choosing.
+ */
+export function resolveMedia(ctx: Ctx, value: string): string | null {
+  if (!value) return null
+  const upload = ctx.db.prepare('SELECT path FROM uploads WHERE name = ?').pluck().get(value) as string | undefined
+  if (upload) return upload
+  let path = value
+  if (/^https?:\/\//i.test(value)) {
+    try {
+      const u = new URL(value)
+      if (ctx.url('/') !== `${u.origin}/`) return null
+      path = u.pathname
+    } catch {
+      return null
+    }
+  }
+  return /^\/media\/[\w/.-]+$/.test(path) && !path.includes('..') ? path : null
+}

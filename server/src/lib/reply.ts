@@ -1,0 +1,34 @@
+import { ReplyCode, type ReplyCodeValue } from '@qinghe/contract'
+
+/** What a handler answers: the envelope's `obj`, plus fields at the top level for the odd operation that needs them. */
+export interface HandlerReply {
+  state: number | string
+  msg: string
+  data: { object?: unknown; list?: unknown[]; searchResultPage?: { isNext: number; allPage: number } }
+  top?: Record<string, unknown>
+}
+
+export const ok = (data: HandlerReply['data'] = {}, msg = '操作成功'): HandlerReply => ({ state: 0, msg, data })
+
+export const refused = (msg: string, state: number | string = 1, data: HandlerReply['data'] = {}): HandlerReply => ({ state, msg, data })
+
+/** A paged list reply. */
+export function page<T>(list: T[], total: number, pageIndex: number, pageSize: number, msg = '查询成功'): HandlerReply {
+  const allPage = Math.ceil(total / pageSize)
+  return ok({ list, searchResultPage: { isNext: pageIndex < allPage ? 1 : 0, allPage } }, msg)
+}
+
+/** A refusal at the door: answered with a code other than "000". */
+export class Denied extends Error {
+  constructor(
+    readonly code: ReplyCodeValue,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+export const notSignedIn = () => new Denied(ReplyCode.notSignedIn, '请先登录')
+export const forbidden = () => new Denied(ReplyCode.forbidden, '无权操作')
+export const badRequest = (msg = '参数错误') => new Denied(ReplyCode.badRequest, msg)
+export const notFound = (msg = '内容不存在') => new Denied(ReplyCode.notFound, msg)

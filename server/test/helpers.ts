@@ -1,0 +1,47 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll } from 'vitest'
+import { buildServer, type Server } from '../src/app'
+import type { ServerSettings } from '../src/settings'
+
+export interface TestServer extends Server {
+  /** POSTs JSON fields to an operation's path and returns the parsed body. */
+  call(path: string, fields?: Record<string, unknown>): Promise<any>
+  /** Moves the server's clock. */
+  advance(ms: number): void
+}
+
+/** A fresh server with a fresh seeded database for the tests of one file. */
+export function useServer(overrides: Partial<ServerSettings> = {}): () => TestServer {
+  let server: TestServer | undefined
+  let dir = ''
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'qinghe-test-'))
+    let now = Date.UTC(2026, 11, 23, 2, 0, 0)
+    const built = await buildServer({
+      dataDir: dir,
+      appDir: null,
+      devAccounts: true,
+      smsGateway: 'outbox',
+      clock: () => now,
+      logger: false,
+      ...overrides,
+    })
+    server = {
+      ...built,
+      async call(path, fields = {}) {
+        const res = await built.app.inject({ method: 'POST', url: path, payload: fields })
+        return res.json()
+      },
+      advance(ms) {
+        now += ms
+      },
+    }
+  }, 120_000)
+  afterAll(async () => {
+    await server?.app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+  return () => server!
+}
