@@ -10,6 +10,7 @@ export interface MemberRow {
   password_hash: string | null
   nickname: string
   logo: string
+  banner: string
   type: number
   remark: string
   birthday: string

@@ -10,6 +10,7 @@ export const migrations: string[] = [
     password_hash TEXT,
     nickname TEXT NOT NULL,
     logo TEXT NOT NULL DEFAULT '',
+    banner TEXT NOT NULL DEFAULT '',  -- a teacher's picture on the teacher list
     type INTEGER NOT NULL DEFAULT 1,
     remark TEXT NOT NULL DEFAULT '',
     birthday TEXT NOT NULL DEFAULT '',
