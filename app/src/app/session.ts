@@ -1,0 +1,63 @@
+import type { MemberProfile, SignInResult } from '@qinghe/contract'
+import { platform } from '../platform'
+import { $api } from '../service/api'
+import { reply } from '../service/reply'
+import { useStore } from '../store'
+import { same } from '../utils/loose'
+
+export const SIGNED_IN_TOAST_MS = 100
+export const SIGNED_IN_NAVIGATE_MS = 1000
+export const SIGN_OUT_MS = 1000
+
+export interface SignInEnd {
+  /** The path's toast, shown 100 ms after the profile arrives. */
+  toast?: string
+  /** Where the path goes, 1000 ms after the profile arrives. */
+  go: (result: Partial<SignInResult>) => void
+}
+
+/** Whether the member is a returning one (`isLogin` 1): back to where they were. */
+export const isReturning = (result: Partial<SignInResult>) => same(result.isLogin, 1)
+
+/**
+ * The one sign-in completion: keeps the member id and token, then fetches the profile;
+ * only when it arrives do the toast and the navigation follow. Resolves true then.
+ */
+export async function completeSignIn(result: Partial<SignInResult>, end: SignInEnd): Promise<boolean> {
+  const store = useStore()
+  const { storage } = platform
+  storage.set('memberId', result.memberId ?? '')
+  store.updataMemberId(storage.get<string | number>('memberId'))
+  storage.set('token', result.token ?? '')
+  store.updataToken(storage.get<string>('token'))
+  try {
+    const res = await $api.getMemberBasicInfo({ token: result.token, memberId: result.memberId })
+    storage.set('userInfo', reply.object<MemberProfile>(res))
+    store.updataUserInfo(storage.get<MemberProfile>('userInfo'))
+  } catch {
+    return false
+  }
+  if (end.toast) {
+    const toast = end.toast
+    setTimeout(() => platform.ui.toast(toast, { icon: 'none' }), SIGNED_IN_TOAST_MS)
+  }
+  setTimeout(() => end.go(result), SIGNED_IN_NAVIGATE_MS)
+  return true
+}
+
+/** Sign-out: the toast at once, the login state cleared 1000 ms later, then a fresh home screen. */
+export function signOut(profile: Partial<MemberProfile>): void {
+  const store = useStore()
+  const { storage, ui } = platform
+  ui.toast('退出登录成功', { icon: 'none' })
+  setTimeout(() => {
+    storage.set('realmobile', profile.realmobile ?? '')
+    storage.remove('token')
+    store.updataToken(storage.get<string>('token'))
+    storage.remove('memberId')
+    store.updataMemberId(storage.get<string>('memberId'))
+    storage.remove('userInfo')
+    store.updataUserInfo(storage.get<''>('userInfo'))
+    platform.nav.reLaunch('/pages/index/index')
+  }, SIGN_OUT_MS)
+}

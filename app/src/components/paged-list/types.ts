@@ -1,0 +1,14 @@
+import type { ListPage } from './PagedList.vue'
+
+export type { ListPage }
+
+/** What a host calls on its list (a template ref of PagedList). */
+export interface PagedListHandle {
+  endSuccess(count: number, hasNext?: boolean): void
+  endBySize(count: number, total: number): void
+  endByPage(count: number, totalPages: number): void
+  endErr(): void
+  restart(): void
+  scrollToTop(): void
+  readonly num: number
+}

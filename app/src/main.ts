@@ -1,0 +1,28 @@
+import { createPinia } from 'pinia'
+import { createApp } from 'vue'
+import App from './App.vue'
+import { $isLogin, $memberId, isBarHeight999 } from './app/helpers'
+import { launch } from './app/launch'
+import PagedList from './components/paged-list/PagedList.vue'
+import { installPlatform } from './platform'
+import { installBrowserPlatform } from './platform/browser'
+import { setPullDownStopper } from './platform/ui/browser'
+import { browserHistory } from './router/history'
+import { createPageStack } from './router/stack'
+import { $api } from './service/api'
+import { $upImg } from './service/upImg'
+import { useStore } from './store'
+import './styles/base.css'
+
+installBrowserPlatform()
+const stack = createPageStack(browserHistory())
+installPlatform({ nav: stack })
+setPullDownStopper(() => stack.pages.at(-1)?.stopPullDown())
+
+const app = createApp(App, { stack })
+app.use(createPinia())
+app.component('PagedList', PagedList)
+Object.assign(app.config.globalProperties, { $api, $upImg, $isLogin, $memberId, isBarHeight999, $store: useStore() })
+launch()
+stack.start()
+app.mount('#app')

@@ -1,0 +1,29 @@
+import { browserAccounts } from './auth/browser'
+import { browserDevice } from './device/browser'
+import { browserFiles } from './files/browser'
+import { installPlatform, type Platform } from './index'
+import { browserKeyboard } from './keyboard/browser'
+import { browserPickers } from './pickers/browser'
+import { browserRecorder } from './recorder/browser'
+import { browserShare } from './share/browser'
+import { browserStorage } from './storage/browser'
+import { browserSystem } from './system/browser'
+import { browserUi } from './ui/browser'
+
+/** The browser's implementation of every kind but the page stack, which the app frame installs. */
+export function installBrowserPlatform(): void {
+  const files = browserFiles()
+  const kinds: Omit<Platform, 'nav'> = {
+    ui: browserUi,
+    storage: browserStorage(),
+    system: browserSystem,
+    files,
+    pickers: browserPickers(files),
+    share: browserShare,
+    accounts: browserAccounts,
+    keyboard: browserKeyboard,
+    device: browserDevice,
+    recorder: browserRecorder,
+  }
+  installPlatform(kinds)
+}

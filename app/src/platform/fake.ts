@@ -1,0 +1,46 @@
+import { fakeAccounts } from './auth/fake'
+import { fakeDevice } from './device/fake'
+import { fakeFiles } from './files/fake'
+import { installPlatform } from './index'
+import { fakeKeyboard } from './keyboard/fake'
+import { fakeNavigation } from './navigation/fake'
+import { fakePickers } from './pickers/fake'
+import { fakeRecorder } from './recorder/fake'
+import { fakeShare } from './share/fake'
+import { fakeStorage } from './storage/fake'
+import type { SystemInfo } from './system/types'
+import { fakeSystem } from './system/fake'
+import { fakeUi } from './ui/fake'
+
+/** Installs a fake of every kind and returns their controls and records. */
+export function installFakePlatform(opts: { storage?: Record<string, unknown>; system?: Partial<SystemInfo> } = {}) {
+  const fake = {
+    ui: fakeUi(),
+    storage: fakeStorage(opts.storage),
+    system: fakeSystem(opts.system),
+    files: fakeFiles(),
+    pickers: fakePickers(),
+    share: fakeShare(),
+    accounts: fakeAccounts(),
+    keyboard: fakeKeyboard(),
+    device: fakeDevice(),
+    recorder: fakeRecorder(),
+    nav: fakeNavigation(),
+  }
+  installPlatform({
+    ui: fake.ui.ui,
+    storage: fake.storage.storage,
+    system: fake.system,
+    files: fake.files.files,
+    pickers: fake.pickers.pickers,
+    share: fake.share.share,
+    accounts: fake.accounts.accounts,
+    keyboard: fake.keyboard.keyboard,
+    device: fake.device.device,
+    recorder: fake.recorder.recorder,
+    nav: fake.nav.nav,
+  })
+  return fake
+}
+
+export type FakePlatform = ReturnType<typeof installFakePlatform>

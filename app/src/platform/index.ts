@@ -1,0 +1,36 @@
+import type { AccountProviders } from './auth/types'
+import type { Device } from './device/types'
+import type { Files } from './files/types'
+import type { Keyboard } from './keyboard/types'
+import type { Navigation } from './navigation/types'
+import type { Pickers } from './pickers/types'
+import type { Recorder } from './recorder/types'
+import type { Share } from './share/types'
+import type { Storage } from './storage/types'
+import type { System } from './system/types'
+import type { Ui } from './ui/types'
+
+/** Everything the app asks of the phone, one interface per kind. */
+export interface Platform {
+  ui: Ui
+  storage: Storage
+  system: System
+  files: Files
+  pickers: Pickers
+  share: Share
+  accounts: AccountProviders
+  keyboard: Keyboard
+  device: Device
+  recorder: Recorder
+  nav: Navigation
+}
+
+/**
+ * The platform in use. Read its kinds at call time (`platform.ui.toast(...)`), never
+ * keep them, so that tests can install fakes.
+ */
+export const platform = {} as Platform
+
+export function installPlatform(kinds: Partial<Platform>): void {
+  Object.assign(platform, kinds)
+}

@@ -1,0 +1,141 @@
+import { shallowReactive } from 'vue'
+import type { Navigation } from '../platform/navigation/types'
+import { debug } from '../utils/log'
+import { PageContext } from './context'
+import type { StackHistory } from './history'
+import { ENTRY_ROUTE, findRoute } from './registry'
+import { pageUrl, parseUrl } from './url'
+
+export interface PageStack extends Navigation {
+  /** Bottom first; the last is the page on screen. */
+  readonly pages: readonly PageContext[]
+  /** Opens the entry page, and the page the address names on top of it. */
+  start(): void
+  /** The back key (the browser's back button): closes the top page unless it holds the back action. */
+  backKey(): 'closed' | 'held' | 'quit'
+  /** The frame reports that a page's component is on screen for the first time. */
+  mounted(page: PageContext): void
+}
+
+export function createPageStack(history: StackHistory): PageStack {
+  const pages = shallowReactive<PageContext[]>([])
+  let nextKey = 1
+
+  const top = () => pages[pages.length - 1]
+
+  function make(url: string): PageContext | null {
+    const { route, query } = parseUrl(url)
+    const meta = findRoute(route)
+    if (!meta) {
+      debug(`no page at ${route}`, 'router/stack')
+      return null
+    }
+    return new PageContext(nextKey++, meta, query, pageUrl(meta.route, query))
+  }
+
+  const show = (p: PageContext | undefined) => p?.mounted && p.emit('show')
+  const hide = (p: PageContext | undefined) => p?.mounted && p.emit('hide')
+  const unload = (p: PageContext) => {
+    if (p.mounted) p.emit('hide')
+    p.emit('unload')
+  }
+
+  /** Closes n pages above the bottom one at most; the page under them shows again. */
+  function closeTop(n: number): number {
+    const count = Math.min(n, pages.length - 1)
+    if (count <= 0) return 0
+    for (const p of pages.splice(pages.length - count, count).reverse()) unload(p)
+    show(top())
+    return count
+  }
+
+  const stack: PageStack = {
+    pages,
+
+    start() {
+      const home = make(ENTRY_ROUTE)!
+      pages.push(home)
+      history.replace(home.url, 0)
+      const initial = history.initialUrl()
+      const { route } = parseUrl(initial)
+      if (route && route !== ENTRY_ROUTE) {
+        const deep = make(initial)
+        if (deep) {
+          pages.push(deep)
+          history.push(deep.url, 1)
+        }
+      } else if (route === ENTRY_ROUTE) {
+        // The entry page opened by address keeps its query (`index`).
+        const entry = make(initial)
+        if (entry) {
+          pages.splice(0, 1, entry)
+          history.replace(entry.url, 0)
+        }
+      }
+      history.listen({
+        back: (toDepth) => {
+          const wanted = pages.length - 1 - toDepth
+          if (wanted <= 0) return
+          if (top().holdsBack()) {
+            history.push(top().url, pages.length - 1)
+            return
+          }
+          closeTop(wanted)
+        },
+        typed: (url) => {
+          const page = make(url)
+          if (!page) {
+            history.back(1)
+            return
+          }
+          hide(top())
+          pages.push(page)
+        },
+      })
+    },
+
+    navigateTo(url) {
+      const page = make(url)
+      if (!page) return
+      hide(top())
+      pages.push(page)
+      history.push(page.url, pages.length - 1)
+    },
+
+    redirectTo(url) {
+      const page = make(url)
+      if (!page) return
+      const old = pages.splice(pages.length - 1, 1, page)[0]
+      if (old) unload(old)
+      history.replace(page.url, pages.length - 1)
+    },
+
+    reLaunch(url) {
+      const page = make(url)
+      if (!page) return
+      const depth = pages.length - 1
+      for (const p of pages.splice(0, pages.length).reverse()) unload(p)
+      pages.push(page)
+      history.back(depth)
+      history.replace(page.url, 0)
+    },
+
+    navigateBack(delta = 1) {
+      const closed = closeTop(Math.max(1, delta))
+      if (closed) history.back(closed)
+    },
+
+    backKey() {
+      if (pages.length <= 1) return 'quit'
+      if (top().holdsBack()) return 'held'
+      stack.navigateBack(1)
+      return 'closed'
+    },
+
+    mounted(page) {
+      page.mounted = true
+      if (page === top()) page.emit('show')
+    },
+  }
+  return stack
+}

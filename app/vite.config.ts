@@ -1,0 +1,42 @@
+import { VantResolver } from '@vant/auto-import-resolver'
+import vue from '@vitejs/plugin-vue'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import pxToViewport from 'postcss-px-to-viewport-8-plugin'
+import Components from 'unplugin-vue-components/vite'
+import { defineConfig } from 'vite'
+
+const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+
+// The swipe player page is a page of its own, served at /hybrid/html/dist/index.html.
+const pages: Record<string, string> = { main: here('index.html') }
+if (existsSync(here('hybrid/html/dist/index.html'))) pages.player = here('hybrid/html/dist/index.html')
+
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
+  define: { __APP_VERSION__: JSON.stringify('1.0.0') },
+  resolve: { alias: { '@': here('src') } },
+  css: {
+    postcss: {
+      plugins: [
+        // Our styles are drawn for 750 layout units, Vant's for a 375-wide screen.
+        pxToViewport({
+          viewportWidth: (file: string) => (file.includes('node_modules/vant') ? 375 : 750),
+          unitPrecision: 4,
+          minPixelValue: 1,
+          exclude: [],
+        }),
+      ],
+    },
+  },
+  build: {
+    rollupOptions: { input: pages },
+    chunkSizeWarningLimit: 600,
+  },
+  server: {
+    proxy: {
+      '/api': 'http://localhost:8080',
+      '/media': 'http://localhost:8080',
+    },
+  },
+})

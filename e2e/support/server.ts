@@ -1,0 +1,38 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildServer, type Server } from '../../server/src/app'
+
+const appDir = resolve(fileURLToPath(new URL('../../app/dist', import.meta.url)))
+
+export interface RunningServer extends Server {
+  url: string
+  dataDir: string
+  /** POSTs JSON fields to an operation's path, as the app would. */
+  call(path: string, fields?: Record<string, unknown>): Promise<any>
+  stop(): Promise<void>
+}
+
+/** A fresh reference server with a fresh database, serving the built app, on a free port. */
+export async function startServer(): Promise<RunningServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'qinghe-e2e-'))
+  const built = await buildServer({ dataDir, appDir, devAccounts: true, smsGateway: 'outbox', clock: Date.now, logger: false })
+  await built.app.listen({ port: 0, host: '127.0.0.1' })
+  const address = built.app.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  const url = `http://127.0.0.1:${port}`
+  return {
+    ...built,
+    url,
+    dataDir,
+    async call(path, fields = {}) {
+      const res = await fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fields) })
+      return res.json()
+    },
+    async stop() {
+      await built.app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
