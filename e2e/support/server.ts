@@ -4,7 +4,8 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer, type Server } from '../../server/src/app'
 
-const appDir = resolve(fileURLToPath(new URL('../../app/dist', import.meta.url)))
+// APP_DIST lets a run serve a build of its own (parallel work builds elsewhere).
+const appDir = resolve(process.env.APP_DIST ?? fileURLToPath(new URL('../../app/dist', import.meta.url)))
 
 export interface RunningServer extends Server {
   url: string

@@ -9,7 +9,7 @@ const cache = new Map<string, Component>()
 export function pageComponent(route: string): Component {
   let c = cache.get(route)
   if (!c) {
-    const load = files[`../pages/${route}.vue`]
+    const load = files[`../${route}.vue`]
     c = load ? defineAsyncComponent(load as () => Promise<Component>) : Placeholder
     cache.set(route, c)
   }

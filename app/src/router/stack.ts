@@ -53,11 +53,11 @@ export function createPageStack(history: StackHistory): PageStack {
     pages,
 
     start() {
+      const initial = history.initialUrl()
+      const { route } = parseUrl(initial)
       const home = make(ENTRY_ROUTE)!
       pages.push(home)
       history.replace(home.url, 0)
-      const initial = history.initialUrl()
-      const { route } = parseUrl(initial)
       if (route && route !== ENTRY_ROUTE) {
         const deep = make(initial)
         if (deep) {

@@ -4,6 +4,5 @@ import { pending } from './pending'
 export const feeds = {
   recommendVideo: pending,
   attentionVideo: pending,
-  getSmallList: pending,
   getVideoList: pending,
 } satisfies HandlerGroup

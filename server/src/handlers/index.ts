@@ -12,6 +12,7 @@ import { profile } from './profile'
 import { publishing } from './publishing'
 import { reports } from './reports'
 import { search } from './search'
+import { shortVideos } from './shortVideos'
 import { site } from './site'
 import { toggles } from './toggles'
 import { uploads } from './uploads'
@@ -32,6 +33,7 @@ export const handlers: Handlers = {
   ...comments,
   ...videos,
   ...feeds,
+  ...shortVideos,
   ...reports,
   ...search,
   ...articles,

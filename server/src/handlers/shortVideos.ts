@@ -1,0 +1,6 @@
+import type { HandlerGroup } from '../context'
+import { pending } from './pending'
+
+export const shortVideos = {
+  getSmallList: pending,
+} satisfies HandlerGroup
