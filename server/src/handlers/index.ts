@@ -2,10 +2,13 @@ import type { Handlers } from '../context'
 import { accounts } from './accounts'
 import { articles } from './articles'
 import { collections } from './collections'
+import { collects } from './collects'
 import { comments } from './comments'
 import { drafts } from './drafts'
 import { feeds } from './feeds'
+import { follows } from './follows'
 import { history } from './history'
+import { likes } from './likes'
 import { members } from './members'
 import { messages } from './messages'
 import { profile } from './profile'
@@ -14,7 +17,6 @@ import { reports } from './reports'
 import { search } from './search'
 import { shortVideos } from './shortVideos'
 import { site } from './site'
-import { toggles } from './toggles'
 import { uploads } from './uploads'
 import { videos } from './videos'
 import { works } from './works'
@@ -24,7 +26,9 @@ export const handlers: Handlers = {
   ...accounts,
   ...profile,
   ...members,
-  ...toggles,
+  ...likes,
+  ...follows,
+  ...collects,
   ...works,
   ...collections,
   ...history,

@@ -1,8 +1,6 @@
 import type { HandlerGroup } from '../context'
 import { pending } from './pending'
 
-export const toggles = {
-  saveMemberAttention: pending,
+export const likes = {
   saveMemberPraise: pending,
-  saveMemberCollect: pending,
 } satisfies HandlerGroup
