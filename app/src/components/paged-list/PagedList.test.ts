@@ -1,0 +1,89 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import PagedList from './PagedList.vue'
+import type { ListPage, PagedListHandle } from './types'
+
+function setup(props: Record<string, unknown> = {}) {
+  const asked: ListPage[] = []
+  const wrapper = mount(PagedList, { props: { pageSize: 5, ...props, onLoad: (p: ListPage) => asked.push(p) } })
+  const list = wrapper.vm as unknown as PagedListHandle
+  /** What Vant's list does when the member scrolls to the end. */
+  const scrollToEnd = async () => {
+    wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+    await nextTick()
+  }
+  return { wrapper, list, asked, scrollToEnd }
+}
+
+describe('paged list', () => {
+  it('asks for page 1 with its page size when shown', () => {
+    const { asked } = setup()
+    expect(asked).toEqual([{ num: 1, size: 5 }])
+  })
+
+  it.each([
+    ['a more-pages flag of false', (l: PagedListHandle) => l.endSuccess(5, false), false],
+    ['a more-pages flag of true', (l: PagedListHandle) => l.endSuccess(2, true), true],
+    ['a full page without a flag', (l: PagedListHandle) => l.endSuccess(5), true],
+    ['a short page without a flag', (l: PagedListHandle) => l.endSuccess(4), false],
+    ['the total reached', (l: PagedListHandle) => l.endBySize(5, 5), false],
+    ['the total not reached', (l: PagedListHandle) => l.endBySize(5, 6), true],
+    ['the last page', (l: PagedListHandle) => l.endByPage(5, 1), false],
+    ['more pages', (l: PagedListHandle) => l.endByPage(5, 2), true],
+  ])('after %s it %s asks for more', async (_name, end, more) => {
+    const { list, asked, scrollToEnd } = setup()
+    end(list)
+    await scrollToEnd()
+    expect(asked.length).toBe(more ? 2 : 1)
+    if (more) expect(asked[1]).toEqual({ num: 2, size: 5 })
+  })
+
+  it('asks for the same page again after a failed load', async () => {
+    const { list, asked, scrollToEnd, wrapper } = setup()
+    list.endSuccess(5, true)
+    await scrollToEnd()
+    list.endErr()
+    await nextTick()
+    expect(wrapper.text()).toContain('加载失败，点击重新加载')
+    await scrollToEnd()
+    expect(asked.map((p) => p.num)).toEqual([1, 2, 2])
+  })
+
+  it('starts again from page 1 on request, also after the end', async () => {
+    const { list, asked, scrollToEnd } = setup()
+    list.endSuccess(1, false)
+    list.restart()
+    list.endSuccess(5, true)
+    await scrollToEnd()
+    expect(asked.map((p) => p.num)).toEqual([1, 1, 2])
+  })
+
+  it('shows the empty view when page 1 brings nothing', async () => {
+    const { list, wrapper } = setup({ emptyText: '还没有拍摄视频哦' })
+    list.endSuccess(0, false)
+    await nextTick()
+    expect(wrapper.text()).toContain('还没有拍摄视频哦')
+    expect(wrapper.text()).not.toContain('暂无更多数据')
+  })
+
+  it.each([
+    [3, 4, false],
+    [4, 4, true],
+    [2, 0, true],
+  ])('with %i items and the end text held back below %i, shows it: %s', async (count, endAfter, shown) => {
+    const { list, wrapper } = setup({ endAfter })
+    list.endSuccess(count, false)
+    await nextTick()
+    expect(wrapper.text().includes('暂无更多数据')).toBe(shown)
+  })
+
+  it('counts items over pages for the end text', async () => {
+    const { list, wrapper, scrollToEnd } = setup({ endAfter: 8 })
+    list.endSuccess(5, true)
+    await scrollToEnd()
+    list.endSuccess(3, false)
+    await nextTick()
+    expect(wrapper.text()).toContain('暂无更多数据')
+  })
+})

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest'
+import { memoryHistory } from './history'
+import { createPageStack } from './stack'
+import { pageUrl, parseUrl } from './url'
+
+function setup(initial = '') {
+  const mem = memoryHistory(initial)
+  const stack = createPageStack(mem.history)
+  stack.start()
+  for (const p of stack.pages) stack.mounted(p)
+  const routes = () => stack.pages.map((p) => p.meta.route)
+  /** Mounts what the last operation opened, as the frame would. */
+  const mountTop = () => stack.mounted(stack.pages.at(-1)!)
+  return { mem, stack, routes, mountTop }
+}
+
+describe('page stack', () => {
+  it('opens, redirects, relaunches and goes back by n, keeping the address in step', () => {
+    const { mem, stack, routes, mountTop } = setup()
+    expect(routes()).toEqual(['pages/index/index'])
+    stack.navigateTo('/pages/videoDetail/videoDetail?id=5&ly=ly')
+    mountTop()
+    expect(stack.pages.at(-1)!.query).toEqual({ id: '5', ly: 'ly' })
+    stack.redirectTo('/pages/videoDetail/videoDetail?id=6')
+    stack.navigateTo('/pages/member/works?id=3')
+    expect(routes()).toEqual(['pages/index/index', 'pages/videoDetail/videoDetail', 'pages/member/works'])
+    expect(mem.entries.at(-2)).toBe('/pages/videoDetail/videoDetail?id=6')
+    stack.navigateBack(2)
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(mem.entries).toEqual(['/pages/index/index'])
+    stack.navigateTo('/pages/login/login')
+    stack.navigateTo('/pages/register/register')
+    stack.reLaunch('/pages/interestedIn/interestedIn')
+    expect(routes()).toEqual(['pages/interestedIn/interestedIn'])
+    expect(mem.entries).toEqual(['/pages/interestedIn/interestedIn'])
+  })
+
+  it('runs the show hook at the first show and on every return to the top, and hide when covered', () => {
+    const { stack, mountTop } = setup()
+    const home = stack.pages[0]
+    const log: string[] = []
+    home.on('show', () => log.push('home show'))
+    home.on('hide', () => log.push('home hide'))
+    stack.navigateTo('/pages/search/search')
+    const search = stack.pages[1]
+    search.on('show', () => log.push('search show'))
+    search.on('unload', () => log.push('search unload'))
+    mountTop()
+    stack.navigateBack()
+    expect(log).toEqual(['home hide', 'search show', 'search unload', 'home show'])
+  })
+
+  it('reads a page’s query once, decoding what was encoded', () => {
+    const { stack } = setup()
+    stack.navigateTo(pageUrl('/pages/search/search', { val: 'A&B=C#D 广场舞' }))
+    expect(stack.pages.at(-1)!.query).toEqual({ val: 'A&B=C#D 广场舞' })
+    expect(parseUrl('/pages/x/y?a=%E5%B9%BF&b&c=50%').query).toEqual({ a: '广', b: '', c: '50%' })
+  })
+
+  it('leaves the app on the back key of the entry page and closes the top page elsewhere', () => {
+    const { mem, stack, routes } = setup()
+    expect(stack.backKey()).toBe('quit')
+    expect(mem.pressBack()).toBe('left the app')
+    stack.navigateTo('/pages/login/login')
+    expect(mem.pressBack()).toBe('stayed')
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('lets a page hold the back action, and then stays where it is', () => {
+    const { mem, stack, routes, mountTop } = setup()
+    stack.navigateTo('/pages/uploadVideo/uploadVideo')
+    mountTop()
+    let held = true
+    stack.pages[1].on('backPress', () => held)
+    mem.pressBack()
+    expect(routes()).toEqual(['pages/index/index', 'pages/uploadVideo/uploadVideo'])
+    expect(mem.entries.at(-1)).toBe('/pages/uploadVideo/uploadVideo')
+    held = false
+    mem.pressBack()
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it.each([
+    ['a deep link', '/pages/search/search?val=%E5%B9%BF%E5%9C%BA%E8%88%9E', ['pages/index/index', 'pages/search/search'], { val: '广场舞' }],
+    ['the entry page with its query', '/pages/index/index?index=2', ['pages/index/index'], { index: '2' }],
+    ['an unknown route', '/pages/nowhere/here', ['pages/index/index'], {}],
+    ['no address', '', ['pages/index/index'], {}],
+  ])('starts from %s with the home screen under it', (_name, initial, expected, query) => {
+    const { stack, routes, mem } = setup(initial)
+    expect(routes()).toEqual(expected)
+    expect(stack.pages.at(-1)!.query).toEqual(query)
+    expect(mem.entries.length).toBe(expected.length)
+  })
+
+  it('opens an address typed by hand on top', () => {
+    const { mem, routes } = setup()
+    mem.type('/pages/report/report?tid=2&pid=5')
+    expect(routes()).toEqual(['pages/index/index', 'pages/report/report'])
+  })
+
+  it('ignores a route that is not registered', () => {
+    const { stack, routes } = setup()
+    stack.navigateTo('/pages/nope/nope')
+    stack.redirectTo('/pages/nope/nope')
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+})
