@@ -1,0 +1,37 @@
+import type { TestServer } from '../helpers'
+import { issueToken } from '../../src/lib/sessions'
+
+// Small fixtures written straight into the database: members with tokens, videos, articles.
+
+let phone = 13700000000
+
+export interface TestMember {
+  id: number
+  token: string
+  nickname: string
+}
+
+export function makeMember(s: TestServer, nickname: string): TestMember {
+  const r = s.db.prepare('INSERT INTO members (mobile, nickname, created_at) VALUES (?, ?, ?)').run(String(++phone), nickname, s.settings.clock())
+  const id = Number(r.lastInsertRowid)
+  return { id, nickname, token: issueToken(s.db, id, s.settings.clock()) }
+}
+
+export function makeCategory(s: TestServer, name: string): number {
+  return Number(s.db.prepare('INSERT INTO video_categories (name) VALUES (?)').run(name).lastInsertRowid)
+}
+
+export function makeVideo(s: TestServer, author: TestMember, more: { title?: string; category?: number | null; state?: number; hits?: number } = {}): number {
+  const r = s.db
+    .prepare('INSERT INTO videos (member_id, category_id, title, url, cover, source, state, hits, created_at) VALUES (?, ?, ?, ?, ?, 2, ?, ?, ?)')
+    .run(author.id, more.category ?? null, more.title ?? '测试视频', '/media/test/v.mp4', '/media/test/c.jpg', more.state ?? 2, more.hits ?? 0, s.settings.clock())
+  return Number(r.lastInsertRowid)
+}
+
+export function makeArticle(s: TestServer, author: TestMember | null): number {
+  const category = Number(s.db.prepare("INSERT INTO article_categories (name) VALUES ('测试')").run().lastInsertRowid)
+  const r = s.db
+    .prepare("INSERT INTO articles (category_id, member_id, name, body_html, created_at) VALUES (?, ?, '测试资讯', '<p>正文</p>', ?)")
+    .run(category, author?.id ?? null, s.settings.clock())
+  return Number(r.lastInsertRowid)
+}

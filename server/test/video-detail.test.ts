@@ -1,0 +1,147 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useServer } from './helpers'
+import { makeCategory, makeMember, makeVideo, type TestMember } from './support/production'
+
+const server = useServer()
+const GET = '/api/video/getVideo'
+const OP = '/api/member/goMemberVideoOp'
+
+let author: TestMember, viewer: TestMember, other: TestMember
+let category: number
+
+const getVideo = (id: number, who?: TestMember) => server().call(GET, { id, pageIndex: 1, pageSize: 10, token: who?.token ?? '' })
+const row = (id: number) => server().db.prepare('SELECT hits, is_top, deleted FROM videos WHERE id = ?').get(id) as { hits: number; is_top: number; deleted: number }
+
+beforeAll(() => {
+  const s = server()
+  author = makeMember(s, '领舞阿姨')
+  viewer = makeMember(s, '看客')
+  other = makeMember(s, '别的作者')
+  category = makeCategory(s, '测试分类')
+})
+
+describe('getVideo', () => {
+  it("answers the video with the viewer's marks", async () => {
+    const s = server()
+    const id = makeVideo(s, author, { title: '晨练', category })
+    s.db.prepare('INSERT INTO praises (member_id, kind, target_id, target_mid, created_at) VALUES (?, 1, ?, ?, 0)').run(viewer.id, id, author.id)
+    s.db.prepare('INSERT INTO collects (member_id, kind, target_id, created_at) VALUES (?, 1, ?, 0)').run(viewer.id, id)
+    s.db.prepare('INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, 0)').run(viewer.id, author.id)
+
+    const body = await getVideo(id, viewer)
+    expect(body.code).toBe('000')
+    expect(body.obj.data.object.video).toMatchObject({ id, mid: author.id, videoTitle: '晨练', nickname: '领舞阿姨', isAttention: 1, isCollect: 1, isGuanzhu: 1, isSameMember: '0', fansNum: 1 })
+    expect(body.obj.data.object.video.videoUrl).toMatch(/^https?:\/\/.+\/media\/test\/v\.mp4$/)
+
+    const anonymous = (await getVideo(id)).obj.data.object.video
+    expect(anonymous).toMatchObject({ isAttention: 0, isCollect: 0, isGuanzhu: 0, isSameMember: '0' })
+    expect((await getVideo(id, author)).obj.data.object.video.isSameMember).toBe('1')
+  })
+
+  it('counts every play, and keeps one history entry per viewer with the latest time', async () => {
+    const s = server()
+    const id = makeVideo(s, author)
+    await getVideo(id, viewer)
+    s.advance(60_000)
+    await getVideo(id, viewer)
+    await getVideo(id)
+    expect(row(id).hits).toBe(3)
+    const entries = s.db.prepare('SELECT member_id, viewed_at FROM browse_history WHERE kind = 1 AND target_id = ?').all(id)
+    expect(entries).toEqual([{ member_id: viewer.id, viewed_at: s.settings.clock() }])
+  })
+
+  it('relates listed videos of the same category first, then of the same author, never itself', async () => {
+    const s = server()
+    const own = makeCategory(s, '相关分类')
+    const id = makeVideo(s, author, { category: own })
+    const sameCategory = makeVideo(s, other, { category: own })
+    const sameAuthor = makeVideo(s, author, { category: null, hits: 0 })
+    const unlisted = makeVideo(s, other, { category: own, state: 0 })
+    const deleted = makeVideo(s, other, { category: own })
+    s.db.prepare('UPDATE videos SET deleted = 1 WHERE id = ?').run(deleted)
+
+    const related = (await getVideo(id)).obj.data.object.recommendVideo
+    const ids: number[] = related.map((v: any) => v.videoId)
+    const tier = (v: number) => {
+      const r = s.db.prepare('SELECT category_id, member_id FROM videos WHERE id = ?').get(v) as { category_id: number; member_id: number }
+      return r.category_id === own ? 0 : r.member_id === author.id ? 1 : 2
+    }
+    expect(ids[0]).toBe(sameCategory)
+    expect(ids).toContain(sameAuthor)
+    expect(ids.map(tier)).toEqual(ids.map(tier).sort())
+    expect(ids).not.toContain(id)
+    expect(ids).not.toContain(unlisted)
+    expect(ids).not.toContain(deleted)
+    expect(related.length).toBeLessThanOrEqual(10)
+    expect(related[0]).toMatchObject({ id: sameCategory, videoDuration: expect.any(String), hitsNum: expect.anything() })
+  })
+
+  it.each([
+    ['an unknown video', () => 987654, undefined],
+    ['a video under review, to others', () => makeVideo(server(), author, { state: 0 }), () => viewer],
+    ['a rejected video, signed out', () => makeVideo(server(), author, { state: 1 }), undefined],
+    ['a deleted video, to its author', () => {
+      const id = makeVideo(server(), author)
+      server().db.prepare('UPDATE videos SET deleted = 1 WHERE id = ?').run(id)
+      return id
+    }, () => author],
+  ])('refuses %s', async (_name, video, who) => {
+    const body = await getVideo(video(), who?.())
+    expect(body.code).not.toBe('000')
+  })
+
+  it.each([0, 1])('lets the author open their own video in state %i', async (state) => {
+    const id = makeVideo(server(), author, { state })
+    const body = await getVideo(id, author)
+    expect(body.code).toBe('000')
+    expect(body.obj.data.object.video.id).toBe(id)
+  })
+})
+
+describe('goMemberVideoOp', () => {
+  it('pins one of the own videos, moving the pin from another', async () => {
+    const s = server()
+    const a = makeVideo(s, author)
+    const b = makeVideo(s, author)
+    for (const id of [a, b]) expect((await s.call(OP, { token: author.token, videoId: id, type: 2 })).obj.state).toBe(0)
+    expect([row(a).is_top, row(b).is_top]).toEqual([0, 1])
+  })
+
+  it('deletes an own video, which then cannot be opened', async () => {
+    const s = server()
+    const id = makeVideo(s, author)
+    const body = await s.call(OP, { token: author.token, videoId: id, type: 1 })
+    expect(body.code).toBe('000')
+    expect(body.obj.state).toBe(0)
+    expect(row(id).deleted).toBe(1)
+    expect((await getVideo(id, author)).code).not.toBe('000')
+  })
+
+  it.each([
+    ['a pin by another member', () => viewer.token, 2],
+    ['a delete by another member', () => viewer.token, 1],
+    ['a delete signed out', () => '', 1],
+  ])('refuses %s and changes nothing', async (_name, token, type) => {
+    const s = server()
+    const id = makeVideo(s, author)
+    const before = row(id)
+    const body = await s.call(OP, { token: token(), videoId: id, type })
+    expect(body.code).not.toBe('000')
+    expect(row(id)).toEqual(before)
+  })
+})
+
+describe('video files', () => {
+  it('answers a range request with 206 and the asked bytes', async () => {
+    const s = server()
+    const dir = join(s.settings.dataDir, 'media', 'test')
+    mkdirSync(dir, { recursive: true })
+    writeFileSync(join(dir, 'range.mp4'), Buffer.from('0123456789'))
+    const res = await s.app.inject({ method: 'GET', url: '/media/test/range.mp4', headers: { range: 'bytes=2-5' } })
+    expect(res.statusCode).toBe(206)
+    expect(res.headers['content-range']).toBe('bytes 2-5/10')
+    expect(res.body).toBe('2345')
+  })
+})
