@@ -1,6 +1,25 @@
-import type { HandlerGroup } from '../context'
-import { pending } from './pending'
+import { me, type HandlerGroup } from '../context'
+import { badRequest, notFound, ok } from '../lib/reply'
+
+// 1 a video the viewer may see, 2 an article.
+const EXISTS: Record<number, string> = {
+  1: 'SELECT 1 FROM videos WHERE id = @id AND deleted = 0 AND (state = 2 OR member_id = @viewer)',
+  2: 'SELECT 1 FROM articles WHERE id = @id',
+}
 
 export const collects = {
-  saveMemberCollect: pending,
+  /** Collects a video or article, or removes it from the collection. */
+  saveMemberCollect(ctx) {
+    const viewer = me(ctx).id
+    const kind = ctx.f.int('type')
+    const id = ctx.f.id('productionId')
+    if (!EXISTS[kind] || !id) throw badRequest()
+    if (!ctx.db.prepare(EXISTS[kind]).get({ id, viewer })) throw notFound()
+    const collected = ctx.db.transaction(() => {
+      const removed = ctx.db.prepare('DELETE FROM collects WHERE member_id = ? AND kind = ? AND target_id = ?').run(viewer, kind, id).changes
+      if (!removed) ctx.db.prepare('INSERT INTO collects (member_id, kind, target_id, created_at) VALUES (?, ?, ?, ?)').run(viewer, kind, id, ctx.now())
+      return !removed
+    })()
+    return ok({}, collected ? '收藏成功' : '已取消收藏')
+  },
 } satisfies HandlerGroup

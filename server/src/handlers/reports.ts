@@ -1,6 +1,63 @@
-import type { HandlerGroup } from '../context'
-import { pending } from './pending'
+import type { Ctx, HandlerGroup } from '../context'
+import { ok, refused, type HandlerReply } from '../lib/reply'
+import { findMember } from '../records/member'
+
+const REASONS = 7
+const MAX_REASON = 200
+const MAX_FIGURES = 4
+
+// What a report may be about: '1' an article, '2' a video, '3' a member.
+const PRODUCTION: Record<string, string | undefined> = {
+  '1': 'SELECT 1 FROM articles WHERE id = ?',
+  '2': 'SELECT 1 FROM videos WHERE id = ? AND deleted = 0',
+  '3': undefined,
+}
+
+/** The report screen reads the outcome at the top level of the body, as `state` and `message`. */
+const outcome = (r: HandlerReply): HandlerReply => ({ ...r, top: { state: r.state, message: r.msg } })
+
+function check(ctx: Ctx): string | null {
+  const { f } = ctx
+  const kind = f.text('complaintType')
+  const feedback = f.int('complaintFeedback')
+  if (feedback < 1 || feedback > REASONS) return '请选择举报原因'
+  if (!(kind in PRODUCTION)) return '举报对象不存在'
+  if ([...f.text('complaintReason')].length > MAX_REASON) return `举报理由不能超过${MAX_REASON}字`
+  const productionId = f.id('productionId')
+  const memberId = f.id('beComplaintMid')
+  if (!productionId && !memberId) return '举报对象不存在'
+  const sql = PRODUCTION[kind]
+  if (productionId && sql && !ctx.db.prepare(sql).get(productionId)) return '举报对象不存在'
+  if (memberId && !findMember(ctx, memberId)) return '举报对象不存在'
+  const figures = f.list('complaintFigure')
+  if (figures.length > MAX_FIGURES) return `最多上传${MAX_FIGURES}张图片`
+  const stored = ctx.db.prepare("SELECT 1 FROM uploads WHERE name = ? AND kind = 'image'")
+  if (figures.some((name) => !stored.get(name))) return '图片已失效，请重新上传'
+  return null
+}
 
 export const reports = {
-  complaint: pending,
+  /** Stores a report; anyone may report, the reporter is the signed-in member or nobody. */
+  complaint(ctx) {
+    const problem = check(ctx)
+    if (problem) return outcome(refused(problem))
+    const { f } = ctx
+    ctx.db
+      .prepare(
+        `INSERT INTO complaints (member_id, feedback, kind, reason, figures, production_id, be_complaint_mid, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        // The reporter is who the token says, not the `mid` the caller sends.
+        ctx.viewer?.id ?? null,
+        f.int('complaintFeedback'),
+        f.text('complaintType'),
+        f.text('complaintReason'),
+        f.list('complaintFigure').join(','),
+        String(f.id('productionId') ?? ''),
+        String(f.id('beComplaintMid') ?? ''),
+        ctx.now(),
+      )
+    return outcome(ok({}, '举报成功，我们会尽快处理'))
+  },
 } satisfies HandlerGroup
