@@ -13,6 +13,7 @@ import { Denied, type HandlerReply } from './lib/reply'
 import { memberForToken } from './lib/sessions'
 import { seed } from './seed'
 import type { ServerSettings } from './settings'
+import { videoStore } from './videoStore'
 
 export interface Server {
   app: FastifyInstance
@@ -68,6 +69,8 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
       }
     })
   }
+
+  await app.register(videoStore, { db, mediaDir, now: settings.clock })
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) return reply.status(404).send(envelope(ReplyCode.notFound, { state: 1, msg: '接口不存在', data: {} }))

@@ -1,8 +1,75 @@
-import type { HandlerGroup } from '../context'
-import { pending } from './pending'
+import type { Draft, DraftItem } from '@qinghe/contract'
+import { me, type HandlerGroup } from '../context'
+import { ok, page, refused } from '../lib/reply'
+import { dateTimeText } from '../lib/time'
+import { clipInUse, MAX_TITLE_LENGTH, ownClip, ownDraft, readPublication, type DraftRow } from '../records/publication'
 
 export const drafts = {
-  getMemberDraftList: pending,
-  getMemberDraft: pending,
-  saveMemberDraft: pending,
+  getMemberDraftList(ctx) {
+    const memberId = me(ctx).id
+    const { pageIndex, pageSize, offset } = ctx.f.paging()
+    const total = ctx.db.prepare('SELECT COUNT(*) FROM drafts WHERE member_id = ?').pluck().get(memberId) as number
+    const rows = ctx.db
+      .prepare('SELECT * FROM drafts WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .all(memberId, pageSize, offset) as DraftRow[]
+    const list: DraftItem[] = rows.map((d) => ({
+      id: d.id,
+      videoBackground: ctx.url(d.cover),
+      videoTitle: d.title,
+      postTime: dateTimeText(d.created_at),
+    }))
+    return page(list, total, pageIndex, pageSize)
+  },
+
+  // The publishing page asks also without an id (a new video): nothing to fill in then.
+  getMemberDraft(ctx) {
+    const memberId = me(ctx).id
+    const id = ctx.f.id('id')
+    if (!id) return ok({})
+    const d = ownDraft(ctx, memberId, id)
+    const object: Draft = {
+      id: d.id,
+      videoTitle: d.title,
+      videoBackgroundUrl: ctx.url(d.cover),
+      videoUrl: ctx.url(d.video_url),
+      videoSize: d.size,
+      videoDuration: d.duration,
+      param2: d.width,
+      param3: d.height,
+      param5: d.file_name,
+    }
+    return ok({ object })
+  },
+
+  // With `ids`: deletes those of the member's own drafts (anyone else's ids change nothing).
+  // Otherwise saves a new video as a draft, or saves a draft again (`draftId`).
+  saveMemberDraft(ctx) {
+    const memberId = me(ctx).id
+    if (ctx.f.has('ids')) {
+      const ids = ctx.f.ids('ids')
+      if (ids.length) {
+        ctx.db
+          .prepare(`DELETE FROM drafts WHERE member_id = ? AND id IN (${ids.map(() => '?').join(',')})`)
+          .run(memberId, ...ids)
+      }
+      return ok({}, '删除成功')
+    }
+    const p = readPublication(ctx)
+    if (p.title.length > MAX_TITLE_LENGTH) return refused(`标题不能超过${MAX_TITLE_LENGTH}个字`)
+    const draftId = ctx.f.id('draftId')
+    if (draftId) {
+      const draft = ownDraft(ctx, memberId, draftId)
+      ctx.db.prepare('UPDATE drafts SET title = ?, cover = ? WHERE id = ?').run(p.title, p.cover ?? draft.cover, draft.id)
+      return ok({}, '已存入草稿箱')
+    }
+    const clip = ownClip(ctx, memberId, ctx.f.text('videoId'))
+    if (clipInUse(ctx.db, clip.path)) return refused('该视频已发布或已存入草稿箱')
+    ctx.db
+      .prepare(
+        `INSERT INTO drafts (member_id, title, cover, video_url, size, duration, width, height, file_name, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(memberId, p.title, p.cover ?? clip.cover, clip.path, p.size, p.duration, p.width, p.height, p.fileName, ctx.now())
+    return ok({}, '已存入草稿箱')
+  },
 } satisfies HandlerGroup

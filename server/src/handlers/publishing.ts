@@ -1,8 +1,101 @@
-import type { HandlerGroup } from '../context'
-import { pending } from './pending'
+import { me, type Ctx, type HandlerGroup } from '../context'
+import { ok, refused } from '../lib/reply'
+import { digest, newToken } from '../lib/secrets'
+import { findMember } from '../records/member'
+import {
+  clipInUse,
+  MAX_TITLE_LENGTH,
+  ownClip,
+  ownDraft,
+  readPublication,
+  settleWork,
+  VideoState,
+  type Publication,
+} from '../records/publication'
+
+/** A signature serves one upload begun within this time. */
+export const SIGNATURE_TTL_MS = 15 * 60_000
+
+const LEADER = 2
+const TEACHER = 3
+const DEFAULT_SETTINGS = { start_second: 1, end_second: 60, leader_end_second: 60, bgm_url: '' }
 
 export const publishing = {
-  getSignature: pending,
-  getPhotoConfig: pending,
-  submitVideo: pending,
+  // Leaders and teachers may record longer videos.
+  getPhotoConfig(ctx) {
+    const row =
+      (ctx.db.prepare('SELECT * FROM recording_settings WHERE id = 1').get() as typeof DEFAULT_SETTINGS | undefined) ?? DEFAULT_SETTINGS
+    const member = ctx.viewer ?? findMember(ctx, ctx.f.id('mid'))
+    const longer = member?.type === LEADER || member?.type === TEACHER
+    return ok({
+      object: {
+        startSecond: row.start_second,
+        endSecond: longer ? Math.max(row.end_second, row.leader_end_second) : row.end_second,
+        bgmUrl: ctx.url(row.bgm_url),
+      },
+    })
+  },
+
+  getSignature(ctx) {
+    const memberId = me(ctx).id
+    const signature = newToken()
+    const now = ctx.now()
+    ctx.db.transaction(() => {
+      ctx.db.prepare('DELETE FROM upload_signatures WHERE member_id = ? AND expires_at <= ?').run(memberId, now)
+      ctx.db
+        .prepare('INSERT INTO upload_signatures (signature_hash, member_id, expires_at) VALUES (?, ?, ?)')
+        .run(digest(signature), memberId, now + SIGNATURE_TTL_MS)
+    })()
+    return ok({ object: { signature } })
+  },
+
+  // Listed at once as being published; the store's file is checked after the reply.
+  submitVideo(ctx) {
+    const memberId = me(ctx).id
+    const p = readPublication(ctx)
+    if (!p.title) return refused('请填写标题')
+    if (p.title.length > MAX_TITLE_LENGTH) return refused(`标题不能超过${MAX_TITLE_LENGTH}个字`)
+    const draftId = ctx.f.id('draftId')
+    let videoId: number
+    if (draftId) {
+      const draft = ownDraft(ctx, memberId, draftId)
+      videoId = ctx.db.transaction(() => {
+        const id = insertWork(ctx, memberId, {
+          ...p,
+          url: draft.video_url,
+          cover: p.cover ?? draft.cover,
+          width: draft.width,
+          height: draft.height,
+          size: draft.size,
+          duration: draft.duration,
+          fileName: draft.file_name,
+        })
+        ctx.db.prepare('DELETE FROM drafts WHERE id = ?').run(draft.id)
+        return id
+      })()
+    } else {
+      const clip = ownClip(ctx, memberId, ctx.f.text('videoId'))
+      if (clipInUse(ctx.db, clip.path)) return refused('该视频已发布或已存入草稿箱')
+      videoId = insertWork(ctx, memberId, { ...p, url: clip.path, cover: p.cover ?? clip.cover })
+    }
+    const { db, mediaDir } = ctx
+    setImmediate(() => {
+      try {
+        settleWork(db, mediaDir, videoId)
+      } catch {
+        // The server closed meanwhile: the work stays as being published.
+      }
+    })
+    return ok({}, '发布成功')
+  },
 } satisfies HandlerGroup
+
+function insertWork(ctx: Ctx, memberId: number, w: Publication & { url: string; cover: string }): number {
+  const r = ctx.db
+    .prepare(
+      `INSERT INTO videos (member_id, title, cover, url, file_name, source, duration, width, height, size, state, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(memberId, w.title, w.cover, w.url, w.fileName, w.source, w.duration, w.width, w.height, w.size, VideoState.publishing, ctx.now())
+  return Number(r.lastInsertRowid)
+}

@@ -1,0 +1,121 @@
+import type { Ctx } from '../context'
+import type { DB } from '../db'
+import { imageKind, resolveMedia, videoKind } from '../lib/media'
+import { forbidden } from '../lib/reply'
+import { closeSync, openSync, readSync } from 'node:fs'
+import { join } from 'node:path'
+
+export const MAX_TITLE_LENGTH = 50
+
+/** A published work: 0 being published, 1 rejected, 2 published. */
+export const VideoState = { publishing: 0, rejected: 1, published: 2 } as const
+
+export interface DraftRow {
+  id: number
+  member_id: number
+  title: string
+  cover: string
+  video_url: string
+  size: number
+  duration: number
+  width: number
+  height: number
+  file_name: string
+  created_at: number
+}
+
+/** What the app sends alike to `submitVideo` and `saveMemberDraft`, as the server keeps it. */
+export interface Publication {
+  title: string
+  /** A media path, or null when the member chose none. */
+  cover: string | null
+  source: number
+  width: number
+  height: number
+  size: number
+  duration: number
+  fileName: string
+}
+
+const number = (text: string) => {
+  const n = Number(text)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+export function readPublication(ctx: Ctx): Publication {
+  const f = ctx.f
+  const source = f.int('videoSource')
+  return {
+    title: f.text('videoTitle').trim(),
+    cover: resolveMedia(ctx, f.text('videoBackground')),
+    source: source === 1 || source === 3 ? source : 2,
+    width: Math.round(number(f.text('width'))),
+    height: Math.round(number(f.text('height'))),
+    size: Math.round(number(f.text('videoSize'))),
+    duration: Math.round(number(f.text('videoDuration'))),
+    fileName: f.text('fileName').slice(0, 255),
+  }
+}
+
+/** The member's own draft, or a refusal: another member's draft is not theirs to use. */
+export function ownDraft(ctx: Ctx, memberId: number, id: number | null): DraftRow {
+  const draft = ctx.db.prepare('SELECT * FROM drafts WHERE id = ?').get(id ?? 0) as DraftRow | undefined
+  if (!draft || draft.member_id !== memberId) throw forbidden()
+  return draft
+}
+
+export interface UploadedClip {
+  /** Media path of the clip. */
+  path: string
+  /** Media path of the cover stored with it. */
+  cover: string
+}
+
+/** A clip the member sent to the video store, named by the `videoId` it was given; a refusal for anyone else's. */
+export function ownClip(ctx: Ctx, memberId: number, videoId: string): UploadedClip {
+  const row = ctx.db
+    .prepare("SELECT path, member_id FROM uploads WHERE name = ? AND kind = 'video'")
+    .get(videoId) as { path: string; member_id: number | null } | undefined
+  if (!row || row.member_id !== memberId) throw forbidden()
+  const cover = ctx.db.prepare("SELECT path FROM uploads WHERE name = ? AND kind = 'image'").pluck().get(coverName(videoId)) as
+    | string
+    | undefined
+  return { path: row.path, cover: cover ?? '' }
+}
+
+/** The video store keeps a clip's cover under the clip's name and ".cover". */
+export const coverName = (clipName: string) => `${clipName}.cover`
+
+/** True when a clip is already a work or a draft, so that one upload is not published twice. */
+export function clipInUse(db: DB, path: string): boolean {
+  return !!db.prepare('SELECT 1 FROM videos WHERE url = ? AND deleted = 0 UNION SELECT 1 FROM drafts WHERE video_url = ?').get(path, path)
+}
+
+function startsAs(mediaDir: string, mediaPath: string, kind: (head: Uint8Array) => string | null): boolean {
+  if (!mediaPath.startsWith('/media/')) return false
+  let fd: number | undefined
+  try {
+    fd = openSync(join(mediaDir, mediaPath.slice('/media/'.length)), 'r')
+    const head = Buffer.alloc(16)
+    readSync(fd, head, 0, head.length, 0)
+    return kind(head) !== null
+  } catch {
+    return false
+  } finally {
+    if (fd !== undefined) closeSync(fd)
+  }
+}
+
+/**
+ * Publishes a work once its stored clip reads as a video and its cover as a picture; a
+ * work that fails the check is marked rejected. Runs after the reply, off the request.
+ */
+export function settleWork(db: DB, mediaDir: string, videoId: number): void {
+  if (!db.open) return
+  const v = db.prepare('SELECT url, cover, state FROM videos WHERE id = ?').get(videoId) as
+    | { url: string; cover: string; state: number }
+    | undefined
+  if (!v || v.state !== VideoState.publishing) return
+  const good = startsAs(mediaDir, v.url, videoKind) && startsAs(mediaDir, v.cover, imageKind)
+  db.prepare('UPDATE videos SET state = ? WHERE id = ?').run(good ? VideoState.published : VideoState.rejected, videoId)
+}

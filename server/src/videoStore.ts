@@ -1,0 +1,131 @@
+// The video store that the recording plugin uploads to: one multipart POST with the clip
+// ("video") and its cover ("cover"), authorised by a signature from `getSignature` in the
+// `x-vod-signature` header. Answers in the store's own format, `{ code: 0, videoId,
+// playUrl, coverUrl }` or `{ code, message }`, not in the service envelope.
+import multipart from '@fastify/multipart'
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { Transform } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
+import type { DB } from './db'
+import { imageKind, videoKind } from './lib/media'
+import { digest } from './lib/secrets'
+import { coverName } from './records/publication'
+
+export const MAX_CLIP_BYTES = 1024 * 1024 * 1024
+export const MAX_COVER_BYTES = 10 * 1024 * 1024
+export const SIGNATURE_HEADER = 'x-vod-signature'
+
+export interface VideoStoreOptions {
+  db: DB
+  mediaDir: string
+  now: () => number
+}
+
+class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+const FOLDER = 'vod'
+
+const limits = {
+  video: { max: MAX_CLIP_BYTES, kind: videoKind, tooLarge: '视频不能超过1G', wrongKind: '只能上传视频文件', uploadKind: 'video' },
+  cover: { max: MAX_COVER_BYTES, kind: imageKind, tooLarge: '封面不能超过10M', wrongKind: '封面只能是图片', uploadKind: 'image' },
+} as const
+
+type Field = keyof typeof limits
+
+/** Counts the bytes going through, keeps the first ones and stops past the limit. */
+function meter(max: number, tooLarge: string) {
+  let size = 0
+  let head = Buffer.alloc(0)
+  const stream = new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      size += chunk.length
+      if (size > max) return done(new Refusal(413, tooLarge))
+      if (head.length < 16) head = Buffer.concat([head, chunk.subarray(0, 16 - head.length)])
+      done(null, chunk)
+    },
+  })
+  return { stream, size: () => size, head: () => head }
+}
+
+export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opts) => {
+  const { db, mediaDir, now } = opts
+  await app.register(multipart, {
+    limits: { fileSize: MAX_CLIP_BYTES + 1, files: 2, fields: 4, parts: 6, fieldSize: 1024 },
+  })
+
+  /** The member a signature was issued to; the signature is used up by asking. */
+  function spend(signature: string): number {
+    if (!signature || signature.length > 200) throw new Refusal(401, '上传签名无效')
+    const row = db.prepare('DELETE FROM upload_signatures WHERE signature_hash = ? RETURNING member_id, expires_at').get(digest(signature)) as
+      | { member_id: number; expires_at: number }
+      | undefined
+    if (!row) throw new Refusal(401, '上传签名无效')
+    if (row.expires_at <= now()) throw new Refusal(401, '上传签名已过期，请重试')
+    return row.member_id
+  }
+
+  app.post('/vod/upload', async (req: FastifyRequest, reply: FastifyReply) => {
+    const written: string[] = []
+    try {
+      const signature = req.headers[SIGNATURE_HEADER]
+      const memberId = spend(typeof signature === 'string' ? signature : '')
+      const declared = Number(req.headers['content-length'] ?? 0)
+      if (declared > MAX_CLIP_BYTES + MAX_COVER_BYTES + 64 * 1024) throw new Refusal(413, limits.video.tooLarge)
+      if (!req.isMultipart()) throw new Refusal(400, '请选择视频')
+
+      const id = randomBytes(12).toString('hex')
+      const dir = join(mediaDir, FOLDER)
+      mkdirSync(dir, { recursive: true })
+      const stored: Partial<Record<Field, { path: string; size: number }>> = {}
+
+      for await (const part of req.parts()) {
+        if (part.type !== 'file') continue
+        const field = part.fieldname as Field
+        if (!(field in limits) || stored[field]) {
+          part.file.resume()
+          throw new Refusal(400, '上传内容有误')
+        }
+        const rule = limits[field]
+        const temp = join(dir, `${id}.${field}.part`)
+        written.push(temp)
+        const m = meter(rule.max, rule.tooLarge)
+        await pipeline(part.file, m.stream, createWriteStream(temp))
+        if (part.file.truncated) throw new Refusal(413, rule.tooLarge)
+        const ext = rule.kind(m.head())
+        if (!ext) throw new Refusal(415, rule.wrongKind)
+        const name = `${id}.${ext}`
+        renameSync(temp, join(dir, name))
+        written.push(join(dir, name))
+        stored[field] = { path: `/media/${FOLDER}/${name}`, size: m.size() }
+      }
+      if (!stored.video) throw new Refusal(400, '请选择视频')
+      if (!stored.cover) throw new Refusal(400, '缺少视频封面')
+
+      const videoId = `${FOLDER}/${id}`
+      const insert = db.prepare('INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      db.transaction(() => {
+        insert.run(videoId, stored.video!.path, limits.video.uploadKind, memberId, stored.video!.size, now())
+        insert.run(coverName(videoId), stored.cover!.path, limits.cover.uploadKind, memberId, stored.cover!.size, now())
+      })()
+      const origin = `${req.protocol}://${req.host}`
+      return reply.send({ code: 0, videoId, playUrl: origin + stored.video.path, coverUrl: origin + stored.cover.path })
+    } catch (err) {
+      for (const file of written) rmSync(file, { force: true })
+      const status = err instanceof Refusal ? err.status : (err as { statusCode?: number }).statusCode === 413 ? 413 : 400
+      const message = err instanceof Refusal ? err.message : status === 413 ? limits.video.tooLarge : '上传失败，请重试'
+      if (!(err instanceof Refusal) && status !== 413) req.log.warn({ err: { message: (err as Error).message } }, 'video upload failed')
+      // The rest of a refused body is not read: close the connection rather than drain it.
+      return reply.status(status).header('connection', 'close').send({ code: status, message })
+    }
+  })
+}

@@ -1,0 +1,298 @@
+import { existsSync, readdirSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { issueToken } from '../src/lib/sessions'
+import { SIGNATURE_TTL_MS } from '../src/handlers/publishing'
+import { MAX_COVER_BYTES, SIGNATURE_HEADER } from '../src/videoStore'
+import { useServer } from './helpers'
+
+const server = useServer()
+
+// First bytes of a WebM clip and of a JPEG: what the store and the publication check read.
+const CLIP = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(2048, 7)])
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(512, 1)])
+
+let phone = 13700000000
+function member(type = 1) {
+  const s = server()
+  const id = Number(
+    s.db
+      .prepare("INSERT INTO members (mobile, nickname, type, created_at) VALUES (?, '舞友', ?, ?)")
+      .run(String(++phone), type, Date.now()).lastInsertRowid,
+  )
+  return { id, token: issueToken(s.db, id, Date.now()) }
+}
+
+async function signature(token: string): Promise<string> {
+  const body = await server().call('/api/common/getSignature', { token })
+  return body.obj.data.object.signature
+}
+
+async function upload(sig: string, parts: { video?: Buffer; cover?: Buffer } = { video: CLIP, cover: JPEG }) {
+  const form = new FormData()
+  if (parts.video) form.append('video', new Blob([parts.video], { type: 'video/webm' }), 'clip.webm')
+  if (parts.cover) form.append('cover', new Blob([parts.cover], { type: 'image/jpeg' }), 'cover.jpg')
+  const req = new Response(form)
+  const res = await server().app.inject({
+    method: 'POST',
+    url: '/vod/upload',
+    headers: { [SIGNATURE_HEADER]: sig, 'content-type': req.headers.get('content-type')! },
+    payload: Buffer.from(await req.arrayBuffer()),
+  })
+  return { status: res.statusCode, body: res.json() }
+}
+
+/** A clip uploaded by the member, ready to publish. */
+async function uploadedClip(token: string) {
+  const { body } = await upload(await signature(token))
+  expect(body.code).toBe(0)
+  return body as { videoId: string; playUrl: string; coverUrl: string }
+}
+
+const publication = (clip: { videoId: string; playUrl: string; coverUrl: string }, title = '晨练') => ({
+  videoSource: '1',
+  videoTitle: title,
+  videoId: clip.videoId,
+  videoBackground: clip.coverUrl,
+  videoUrl: clip.playUrl,
+  width: 1080,
+  height: 1920,
+  videoSize: CLIP.length,
+  videoDuration: 12.6,
+  fileName: '/tmp/qh-clip.webm',
+})
+
+const work = (memberId: number) =>
+  server().db.prepare('SELECT * FROM videos WHERE member_id = ? ORDER BY id DESC').get(memberId) as
+    | { id: number; state: number; url: string; cover: string; title: string; duration: number; source: number }
+    | undefined
+const nextTick = () => new Promise((r) => setImmediate(r))
+const vodFiles = () => {
+  const dir = join(server().settings.dataDir, 'media', 'vod')
+  return existsSync(dir) ? readdirSync(dir) : []
+}
+
+describe('recording settings', () => {
+  it.each([
+    ['an ordinary member', 1, 30],
+    ['a leader', 2, 180],
+    ['a teacher', 3, 180],
+  ])('gives %s the longest recording allowed', async (_name, type, endSecond) => {
+    server().db.prepare("INSERT OR REPLACE INTO recording_settings VALUES (1, 3, 30, 180, '')").run()
+    const m = member(type)
+    const body = await server().call('/api/video/getPhotoConfig', { mid: m.id })
+    expect(body.obj.data.object).toEqual({ startSecond: 3, endSecond, bgmUrl: '' })
+  })
+})
+
+describe('the video store', () => {
+  it('stores the clip and its cover for the member and hands back their addresses', async () => {
+    const m = member()
+    const { status, body } = await upload(await signature(m.token))
+    expect(status).toBe(200)
+    expect(body).toMatchObject({ code: 0, videoId: expect.any(String) })
+    const clip = await fetchMedia(body.playUrl)
+    expect(clip.equals(CLIP)).toBe(true)
+    expect((await fetchMedia(body.coverUrl)).equals(JPEG)).toBe(true)
+  })
+
+  it('takes a clip larger than the service body limit', async () => {
+    const m = member()
+    const big = Buffer.concat([CLIP, Buffer.alloc(20 * 1024 * 1024)])
+    const { body } = await upload(await signature(m.token), { video: big, cover: JPEG })
+    expect(body.code).toBe(0)
+    expect((await fetchMedia(body.playUrl)).length).toBe(big.length)
+  })
+
+  it.each<[string, (token: string) => Promise<string>, number]>([
+    ['a signature it never issued', async () => 'made-up-signature', 401],
+    ['no signature', async () => '', 401],
+    [
+      'a used signature',
+      async (token) => {
+        const sig = await signature(token)
+        await upload(sig)
+        return sig
+      },
+      401,
+    ],
+    [
+      'an expired signature',
+      async (token) => {
+        const sig = await signature(token)
+        server().advance(SIGNATURE_TTL_MS + 1)
+        return sig
+      },
+      401,
+    ],
+  ])('refuses %s', async (_name, make, status) => {
+    const m = member()
+    const sig = await make(m.token)
+    const before = vodFiles().length
+    const res = await upload(sig)
+    expect(res.status).toBe(status)
+    expect(res.body.code).not.toBe(0)
+    expect(res.body.message).toMatch(/[\u4e00-\u9fa5]/)
+    expect(vodFiles().length).toBe(before)
+  })
+
+  it.each<[string, { video?: Buffer; cover?: Buffer }, number]>([
+    ['a clip that is not a video', { video: JPEG, cover: JPEG }, 415],
+    ['a cover that is not a picture', { video: CLIP, cover: CLIP }, 415],
+    ['a cover over 10 MB', { video: CLIP, cover: Buffer.concat([JPEG, Buffer.alloc(MAX_COVER_BYTES)]) }, 413],
+    ['a clip without its cover', { video: CLIP }, 400],
+  ])('refuses %s and keeps nothing of it', async (_name, parts, status) => {
+    const m = member()
+    const before = vodFiles()
+    const res = await upload(await signature(m.token), parts)
+    expect(res.status).toBe(status)
+    expect(res.body.code).toBe(status)
+    expect(vodFiles()).toEqual(before)
+  })
+})
+
+async function fetchMedia(url: string): Promise<Buffer> {
+  const res = await server().app.inject({ method: 'GET', url: new URL(url).pathname })
+  return res.rawPayload
+}
+
+describe('publishing', () => {
+  it('lists the work at once as being published and publishes it once its files are checked', async () => {
+    const m = member()
+    const clip = await uploadedClip(m.token)
+    const body = await server().call('/api/video/submitVideo', { token: m.token, ...publication(clip) })
+    expect(body.code).toBe('000')
+    expect(body.obj.state).toBe(0)
+    expect(work(m.id)).toMatchObject({ state: 0, title: '晨练', duration: 13, source: 1 })
+    await nextTick()
+    expect(work(m.id)?.state).toBe(2)
+  })
+
+  it('rejects a work whose stored clip has gone missing', async () => {
+    const m = member()
+    const clip = await uploadedClip(m.token)
+    rmSync(join(server().settings.dataDir, new URL(clip.playUrl).pathname))
+    await server().call('/api/video/submitVideo', { token: m.token, ...publication(clip) })
+    await nextTick()
+    expect(work(m.id)?.state).toBe(1)
+  })
+
+  it('keeps a cover chosen by the member in place of the recorded one', async () => {
+    const m = member()
+    const clip = await uploadedClip(m.token)
+    const picture = await server().call('/api/common/uploadFile/uploadFile', { token: m.token, file_stream: JPEG.toString('base64') })
+    const fileName: string = picture.obj.data.object.fileName
+    await server().call('/api/video/submitVideo', { token: m.token, ...publication(clip), videoBackground: fileName })
+    expect(work(m.id)?.cover).toBe(`/media/${fileName}`)
+  })
+
+  it.each([
+    ['an empty title', { videoTitle: '  ' }],
+    ['a title of 51 characters', { videoTitle: '舞'.repeat(51) }],
+  ])('refuses %s on its merits', async (_name, change) => {
+    const m = member()
+    const clip = await uploadedClip(m.token)
+    const body = await server().call('/api/video/submitVideo', { token: m.token, ...publication(clip), ...change })
+    expect(body.code).toBe('000')
+    expect(body.obj.state).not.toBe(0)
+    expect(work(m.id)).toBeUndefined()
+  })
+
+  it('publishes one upload once', async () => {
+    const m = member()
+    const clip = await uploadedClip(m.token)
+    await server().call('/api/video/submitVideo', { token: m.token, ...publication(clip) })
+    const again = await server().call('/api/video/submitVideo', { token: m.token, ...publication(clip) })
+    expect(again.obj.state).not.toBe(0)
+    expect(server().db.prepare('SELECT COUNT(*) FROM videos WHERE member_id = ?').pluck().get(m.id)).toBe(1)
+  })
+
+  it("refuses another member's upload", async () => {
+    const owner = member()
+    const other = member()
+    const clip = await uploadedClip(owner.token)
+    for (const path of ['/api/video/submitVideo', '/api/member/saveMemberDraft']) {
+      const body = await server().call(path, { token: other.token, ...publication(clip) })
+      expect(body.code).not.toBe('000')
+    }
+    expect(work(other.id)).toBeUndefined()
+  })
+})
+
+describe('drafts', () => {
+  async function draftOf(m: { token: string }, title = '草稿') {
+    const clip = await uploadedClip(m.token)
+    const saved = await server().call('/api/member/saveMemberDraft', { token: m.token, ...publication(clip, title) })
+    expect(saved.obj.state).toBe(0)
+    const list = await server().call('/api/member/getMemberDraftList', { token: m.token, pageIndex: 1, pageSize: 10 })
+    return { clip, id: list.obj.data.list[0].id as number }
+  }
+
+  it('saves a draft, lists it, opens it and publishes it, after which it is gone', async () => {
+    const m = member()
+    const { clip, id } = await draftOf(m, '待发布')
+    const list = await server().call('/api/member/getMemberDraftList', { token: m.token, pageIndex: 1, pageSize: 10 })
+    expect(list.obj.data.list).toEqual([{ id, videoBackground: clip.coverUrl, videoTitle: '待发布', postTime: expect.any(String) }])
+    const draft = await server().call('/api/member/getMemberDraft', { token: m.token, id })
+    expect(draft.obj.data.object).toMatchObject({
+      videoTitle: '待发布',
+      videoBackgroundUrl: clip.coverUrl,
+      videoUrl: clip.playUrl,
+      param2: 1080,
+      param3: 1920,
+      param5: '/tmp/qh-clip.webm',
+    })
+
+    const body = await server().call('/api/video/submitVideo', { token: m.token, ...publication(clip, '发布了'), videoId: id, draftId: id })
+    expect(body.obj.state).toBe(0)
+    expect(work(m.id)).toMatchObject({ title: '发布了', url: new URL(clip.playUrl).pathname })
+    const after = await server().call('/api/member/getMemberDraftList', { token: m.token, pageIndex: 1, pageSize: 10 })
+    expect(after.obj.data.list).toEqual([])
+  })
+
+  it('saves a draft again under the same id', async () => {
+    const m = member()
+    const { clip, id } = await draftOf(m)
+    await server().call('/api/member/saveMemberDraft', { token: m.token, ...publication(clip, '改了标题'), videoId: id, draftId: id })
+    const list = await server().call('/api/member/getMemberDraftList', { token: m.token, pageIndex: 1, pageSize: 10 })
+    expect(list.obj.data.list.map((d: { id: number; videoTitle: string }) => [d.id, d.videoTitle])).toEqual([[id, '改了标题']])
+  })
+
+  it("refuses another member's draft for reading, saving and publishing", async () => {
+    const owner = member()
+    const other = member()
+    const { clip, id } = await draftOf(owner, '我的')
+    const calls: [string, Record<string, unknown>][] = [
+      ['/api/member/getMemberDraft', { id }],
+      ['/api/member/saveMemberDraft', { ...publication(clip, '抢走'), videoId: id, draftId: id }],
+      ['/api/video/submitVideo', { ...publication(clip, '抢走'), videoId: id, draftId: id }],
+    ]
+    for (const [path, fields] of calls) {
+      const body = await server().call(path, { token: other.token, ...fields })
+      expect(body.code, path).not.toBe('000')
+    }
+    const draft = await server().call('/api/member/getMemberDraft', { token: owner.token, id })
+    expect(draft.obj.data.object.videoTitle).toBe('我的')
+    expect(work(other.id)).toBeUndefined()
+  })
+
+  it("deletes by ids only among the member's own drafts", async () => {
+    const owner = member()
+    const other = member()
+    const mine = [(await draftOf(owner)).id, (await draftOf(owner)).id]
+    const theirs = (await draftOf(other)).id
+    const body = await server().call('/api/member/saveMemberDraft', { token: other.token, ids: [...mine, theirs].join(',') })
+    expect(body.obj.state).toBe(0)
+    const count = (id: number) => server().db.prepare('SELECT COUNT(*) FROM drafts WHERE member_id = ?').pluck().get(id)
+    expect(count(owner.id)).toBe(2)
+    expect(count(other.id)).toBe(0)
+  })
+
+  it('pages the list', async () => {
+    const m = member()
+    for (let i = 0; i < 3; i++) await draftOf(m, `第${i}`)
+    const page2 = await server().call('/api/member/getMemberDraftList', { token: m.token, pageIndex: 2, pageSize: 2 })
+    expect(page2.obj.data.list).toHaveLength(1)
+    expect(page2.obj.data.searchResultPage).toEqual({ isNext: 0, allPage: 2 })
+  })
+})
