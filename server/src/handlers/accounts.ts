@@ -1,16 +1,111 @@
-import type { HandlerGroup, MemberRow } from '../context'
+import { State } from '@qinghe/contract'
+import { randomInt } from 'node:crypto'
+import type { Ctx, HandlerGroup, MemberRow } from '../context'
+import { me } from '../context'
 import type { DB } from '../db'
 import { PHONE } from '../lib/phone'
 import { ok, refused } from '../lib/reply'
-import { verifyPassword } from '../lib/secrets'
+import { hashPassword, verifyPassword } from '../lib/secrets'
 import { issueToken } from '../lib/sessions'
+import { isSmsPurpose, sendCode, SmsPurpose, useCode } from '../lib/sms'
 import { pending } from './pending'
 
 const ATTEMPT_WINDOW = 15 * 60_000
 const MAX_FAILED_ATTEMPTS = 10
 
+/** 6 to 11 characters. */
+const passwordFits = (p: string) => [...p].length >= 6 && [...p].length <= 11
+
+const byMobile = (db: DB, mobile: string) =>
+  (db.prepare('SELECT * FROM members WHERE mobile = ?').get(mobile) as MemberRow | undefined) ?? null
+
+// Quick sign-in providers by `loginType`: 0 WeChat, 2 Apple. The column names are fixed here, never taken from a request.
+const PROVIDERS = {
+  0: { column: 'openid_weixin', nickname: '微信舞友' },
+  2: { column: 'openid_apple', nickname: 'Apple舞友' },
+} as const
+type Provider = (typeof PROVIDERS)[keyof typeof PROVIDERS]
+
+/**
+ * The provider account a quick sign-in names, or a refusal. The openId is taken on trust,
+ * which only the development account provider may be given: a production service must
+ * verify the provider's credential instead.
+ */
+function providerAccount(ctx: Ctx): { provider: Provider; openId: string } | { refusal: ReturnType<typeof refused> } {
+  if (!ctx.settings.devAccounts) return { refusal: refused('暂不支持快捷登录，请使用手机号登录') }
+  const provider = PROVIDERS[ctx.f.int('loginType', -1) as keyof typeof PROVIDERS]
+  const openId = ctx.f.text('openId').trim()
+  if (!provider || !openId || openId.length > 128) return { refusal: refused('登录信息有误，请重试') }
+  return { provider, openId }
+}
+
+function byOpenId(db: DB, provider: Provider, openId: string): MemberRow | null {
+  const sql = `SELECT * FROM members WHERE ${provider.column} = ?`
+  return (db.prepare(sql).get(openId) as MemberRow | undefined) ?? null
+}
+
+/** The member of a provider account, created on its first quick sign-in (without a phone). */
+function memberOfOpenId(ctx: Ctx, provider: Provider, openId: string): MemberRow {
+  const found = byOpenId(ctx.db, provider, openId)
+  if (found) return found
+  const nickname = `${provider.nickname}${String(randomInt(0, 10_000)).padStart(4, '0')}`
+  const id = ctx.db.prepare(`INSERT INTO members (${provider.column}, nickname, created_at) VALUES (?, ?, ?)`).run(openId, nickname, ctx.now()).lastInsertRowid
+  return ctx.db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow
+}
+
+type Binding = { kind: 'bound' } | { kind: 'set' } | { kind: 'takeOver'; owner: MemberRow }
+
+/**
+ * How a number binds to the member of a quick sign-in, or why it cannot. A number that
+ * already has an account takes the provider account over when that account has none of this
+ * provider and the quick sign-in's member is a fresh one (never signed in): the fresh one goes.
+ */
+function planBinding(ctx: Ctx, provider: Provider, member: MemberRow, mobile: string): Binding | string {
+  if (member.mobile) return member.mobile === mobile ? { kind: 'bound' } : '该账号已绑定其他手机号'
+  const owner = byMobile(ctx.db, mobile)
+  if (!owner) return { kind: 'set' }
+  if (owner[provider.column] || member.signed_in_before) return '该手机号已绑定其他账号'
+  return { kind: 'takeOver', owner }
+}
+
+/** Carries a binding out and returns the member who signs in. */
+function bind(ctx: Ctx, provider: Provider, openId: string, member: MemberRow, mobile: string, plan: Binding): MemberRow {
+  if (plan.kind === 'bound') return member
+  if (plan.kind === 'set') {
+    ctx.db.prepare('UPDATE members SET mobile = ? WHERE id = ?').run(mobile, member.id)
+    return { ...member, mobile }
+  }
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM members WHERE id = ?').run(member.id)
+    ctx.db.prepare(`UPDATE members SET ${provider.column} = ? WHERE id = ?`).run(openId, plan.owner.id)
+  })()
+  return plan.owner
+}
+
 export const accounts = {
-  memberRegister: pending,
+  // Every refusal of a registration answers state "3": the app stays on the page with the message.
+  memberRegister: async (ctx) => {
+    const account = ctx.f.text('account').trim()
+    const password = ctx.f.text('password')
+    const no = (msg: string) => refused(msg, State.numberTaken)
+    if (!PHONE.test(account)) return no('请输入正确的手机号')
+    if (byMobile(ctx.db, account)) return no('该手机号已注册，请直接登录')
+    if (!passwordFits(password)) return no('请输入6-11位登录密码')
+    if (ctx.f.text('rePassword') !== password) return no('两次输入的密码不一致')
+    const wrong = useCode(ctx, account, SmsPurpose.register, ctx.f.text('verifyCode'))
+    if (wrong) return no(wrong)
+    const hash = await hashPassword(password)
+    try {
+      ctx.db
+        .prepare('INSERT INTO members (mobile, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)')
+        .run(account, hash, `舞友${account.slice(-4)}`, ctx.now())
+    } catch {
+      // Another registration of the number won the race.
+      return no('该手机号已注册，请直接登录')
+    }
+    return ok({}, '注册成功')
+  },
+
   // Phone and password; at most 10 failed attempts per number in 15 minutes.
   login: async (ctx) => {
     const account = ctx.f.text('account').trim()
@@ -19,7 +114,7 @@ export const accounts = {
     const since = ctx.now() - ATTEMPT_WINDOW
     const failures = ctx.db.prepare('SELECT COUNT(*) FROM login_failures WHERE mobile = ? AND at > ?').pluck().get(account, since) as number
     if (failures >= MAX_FAILED_ATTEMPTS) return refused('密码错误次数过多，请15分钟后再试')
-    const member = ctx.db.prepare('SELECT * FROM members WHERE mobile = ?').get(account) as MemberRow | undefined
+    const member = byMobile(ctx.db, account)
     if (!member || !(await verifyPassword(password, member.password_hash))) {
       ctx.db.prepare('INSERT INTO login_failures (mobile, at) VALUES (?, ?)').run(account, ctx.now())
       return refused('账号或密码错误')
@@ -27,15 +122,97 @@ export const accounts = {
     ctx.db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(account)
     return ok({ object: signIn(ctx.db, member, ctx.now()) }, '登录成功')
   },
-  authLoginAppNew: pending,
+
+  // A quick sign-in: an account without a phone is asked to bind one first (no token yet).
+  authLoginAppNew: (ctx) => {
+    const account = providerAccount(ctx)
+    if ('refusal' in account) return account.refusal
+    const member = memberOfOpenId(ctx, account.provider, account.openId)
+    if (!member.mobile) return ok({ object: { memberId: '', token: '', isLogin: 0, gotoBindMobile: 1 } }, '请绑定手机号')
+    return ok({ object: signIn(ctx.db, member, ctx.now()) }, '登录成功')
+  },
+
   authLoginApp: pending,
-  goMemberBindMobile: pending,
-  goMemberSkipBindMobile: pending,
-  goMemberCheckBindMobile: pending,
-  goMemberBindMemberMobile: pending,
-  goMemberModifyMobile: pending,
-  retrievePassword: pending,
-  sendMobile: pending,
+
+  goMemberBindMobile: (ctx) => {
+    const account = providerAccount(ctx)
+    if ('refusal' in account) return account.refusal
+    const mobile = ctx.f.text('mobile').trim()
+    if (!PHONE.test(mobile)) return refused('请输入正确的手机号')
+    const member = memberOfOpenId(ctx, account.provider, account.openId)
+    // Conflicts are told before the code is checked, so that the code is not used up on them.
+    const plan = planBinding(ctx, account.provider, member, mobile)
+    if (typeof plan === 'string') return refused(plan)
+    const wrong = useCode(ctx, mobile, SmsPurpose.phone, ctx.f.text('mobileCode'))
+    if (wrong) return refused(wrong)
+    const bound = bind(ctx, account.provider, account.openId, member, mobile, plan)
+    return ok({ object: signIn(ctx.db, bound, ctx.now()) }, '绑定成功')
+  },
+
+  // Signing in without a phone is offered to Apple accounts only.
+  goMemberSkipBindMobile: (ctx) => {
+    const account = providerAccount(ctx)
+    if ('refusal' in account) return account.refusal
+    if (account.provider !== PROVIDERS[2]) return refused('请先绑定手机号')
+    const member = memberOfOpenId(ctx, account.provider, account.openId)
+    return ok({ object: signIn(ctx.db, member, ctx.now()) }, '授权成功')
+  },
+
+  goMemberCheckBindMobile: (ctx) => ok({ object: { result: me(ctx).mobile ? 1 : 0 } }),
+
+  goMemberBindMemberMobile: (ctx) => {
+    const viewer = me(ctx)
+    const mobile = ctx.f.text('mobile').trim()
+    if (viewer.mobile) return refused('您已绑定手机号')
+    if (!PHONE.test(mobile)) return refused('请输入正确的手机号')
+    if (byMobile(ctx.db, mobile)) return refused('该手机号已绑定其他账号')
+    const wrong = useCode(ctx, mobile, SmsPurpose.phone, ctx.f.text('mobileCode'))
+    if (wrong) return refused(wrong)
+    ctx.db.prepare('UPDATE members SET mobile = ? WHERE id = ?').run(mobile, viewer.id)
+    return ok({ object: { result: 1 } }, '绑定成功')
+  },
+
+  goMemberModifyMobile: (ctx) => {
+    const viewer = me(ctx)
+    const mobile = ctx.f.text('mobile').trim()
+    if (!viewer.mobile || ctx.f.text('isrealmobile').trim() !== viewer.mobile) return refused('原手机号不正确')
+    if (!PHONE.test(mobile)) return refused('请输入正确的手机号')
+    if (mobile === viewer.mobile) return refused('新手机号与原手机号不能相同')
+    if (byMobile(ctx.db, mobile)) return refused('该手机号已绑定其他账号')
+    const wrong = useCode(ctx, mobile, SmsPurpose.phone, ctx.f.text('mobileCode'))
+    if (wrong) return refused(wrong)
+    ctx.db.prepare('UPDATE members SET mobile = ? WHERE id = ?').run(mobile, viewer.id)
+    return ok({}, '手机号修改成功')
+  },
+
+  // A new password by SMS code; the number's failed sign-ins are forgotten.
+  retrievePassword: async (ctx) => {
+    const mobile = ctx.f.text('mobile').trim()
+    const password = ctx.f.text('password')
+    if (!PHONE.test(mobile)) return refused('请输入正确的手机号')
+    if (!passwordFits(password)) return refused('请输入6-11位新密码')
+    if (ctx.f.text('rePassword') !== password) return refused('两次输入的密码不一致')
+    const member = byMobile(ctx.db, mobile)
+    if (!member) return refused('该手机号未注册')
+    const wrong = useCode(ctx, mobile, SmsPurpose.password, ctx.f.text('mobileCode'))
+    if (wrong) return refused(wrong)
+    const hash = await hashPassword(password)
+    ctx.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id)
+    ctx.db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile)
+    return ok({}, '密码修改成功')
+  },
+
+  // `source` is always 0; `type` names the purpose.
+  sendMobile: (ctx) => {
+    const mobile = ctx.f.text('mobile').trim()
+    const purpose = ctx.f.int('type', -1)
+    if (!PHONE.test(mobile)) return refused('请输入正确的手机号')
+    if (!isSmsPurpose(purpose)) return refused('请求有误，请重试')
+    const member = byMobile(ctx.db, mobile)
+    if (purpose === SmsPurpose.register && member) return refused('该手机号已注册，请直接登录')
+    if (purpose === SmsPurpose.password && !member) return refused('该手机号未注册')
+    return sendCode(ctx, mobile, purpose)
+  },
 } satisfies HandlerGroup
 
 /**

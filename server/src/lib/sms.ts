@@ -1,0 +1,86 @@
+import { appendFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Ctx } from '../context'
+import { ok, refused, type HandlerReply } from './reply'
+import { digest, newSmsCode } from './secrets'
+
+/** What a code is for (`sendMobile`'s `type`). */
+export const SmsPurpose = { register: 1, phone: 2, password: 5 } as const
+export type SmsPurposeValue = (typeof SmsPurpose)[keyof typeof SmsPurpose]
+
+export const CODE_TTL_MS = 10 * 60_000
+export const MAX_WRONG_TRIES = 5
+export const RESEND_GAP_MS = 60_000
+export const SENDS_PER_HOUR = 5
+const HOUR_MS = 60 * 60_000
+
+const PURPOSE_TEXT: Record<SmsPurposeValue, string> = {
+  1: '注册账号',
+  2: '绑定手机号',
+  5: '找回密码',
+}
+
+export const isSmsPurpose = (n: number): n is SmsPurposeValue => n in PURPOSE_TEXT
+
+// The number is part of what is hashed, so that one code's digest says nothing about another row.
+const codeDigest = (mobile: string, code: string) => digest(`${mobile}:${code}`)
+
+/** The file of the development outbox, one JSON line per message. */
+export const outboxFile = (dataDir: string) => join(dataDir, 'sms-outbox.jsonl')
+
+/**
+ * Hands a message to the configured gateway. "outbox" appends it to the data folder's
+ * outbox file; no real gateway is wired into the reference server, so any other name fails.
+ */
+function deliver(ctx: Ctx, mobile: string, purpose: SmsPurposeValue, text: string): boolean {
+  if (ctx.settings.smsGateway !== 'outbox') return false
+  const line = { mobile, purpose, text, time: new Date(ctx.now()).toISOString() }
+  appendFileSync(outboxFile(ctx.settings.dataDir), JSON.stringify(line) + '\n')
+  return true
+}
+
+/**
+ * Sends a fresh code: at most one per number every 60 seconds and five an hour. A new code
+ * replaces the number's earlier unused ones for the same purpose.
+ */
+export function sendCode(ctx: Ctx, mobile: string, purpose: SmsPurposeValue): HandlerReply {
+  const now = ctx.now()
+  const recent = ctx.db
+    .prepare('SELECT COUNT(*) AS n, MAX(created_at) AS last FROM sms_codes WHERE mobile = ? AND created_at > ?')
+    .get(mobile, now - HOUR_MS) as { n: number; last: number | null }
+  if (recent.last !== null && now - recent.last < RESEND_GAP_MS) {
+    const wait = Math.ceil((RESEND_GAP_MS - (now - recent.last)) / 1000)
+    return refused(`验证码发送太频繁，请${wait}秒后再试`)
+  }
+  if (recent.n >= SENDS_PER_HOUR) return refused('验证码发送次数过多，请1小时后再试')
+
+  const code = newSmsCode()
+  const text = `【青禾广场舞】您正在${PURPOSE_TEXT[purpose]}，验证码${code}，10分钟内有效。如非本人操作请忽略。`
+  if (!deliver(ctx, mobile, purpose, text)) return refused('短信服务暂不可用，请稍后再试')
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND purpose = ? AND used = 0').run(mobile, purpose)
+    ctx.db
+      .prepare('INSERT INTO sms_codes (mobile, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .run(mobile, purpose, codeDigest(mobile, code), now, now + CODE_TTL_MS)
+  })()
+  return ok({}, '验证码已发送')
+}
+
+/**
+ * Checks a code and uses it up. Returns null when it is right, otherwise the refusal's text.
+ * A wrong code counts against its row; the fifth wrong try kills it.
+ */
+export function useCode(ctx: Ctx, mobile: string, purpose: SmsPurposeValue, code: string): string | null {
+  const row = ctx.db
+    .prepare('SELECT id, code_hash, expires_at, tries FROM sms_codes WHERE mobile = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1')
+    .get(mobile, purpose) as { id: number; code_hash: string; expires_at: number; tries: number } | undefined
+  if (!row) return '请先获取验证码'
+  if (ctx.now() >= row.expires_at) return '验证码已过期，请重新获取'
+  if (row.tries >= MAX_WRONG_TRIES) return '验证码错误次数过多，请重新获取'
+  if (codeDigest(mobile, code.trim()) !== row.code_hash) {
+    ctx.db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id)
+    return row.tries + 1 >= MAX_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误'
+  }
+  ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+  return null
+}
