@@ -39,6 +39,12 @@ export const icons: Record<string, IconDef> = {
   icongongneng_icon_jubao: { vant: 'warning-o' },
   icongongneng_icon_bofang: { vant: 'play-circle-o' },
   icongongneng_icon_bofangliang: { vant: 'eye-o' },
+  // comments and the video detail page
+  iconxihuan_n: { vant: 'like-o' },
+  iconxihuan_p: { vant: 'like' },
+  iconbianji: { vant: 'edit' },
+  iconjiahao: { vant: 'plus' },
+  iconpinglun_kong: { vant: 'comment-o' },
   // header and navigation
   icondaohang_icon_sousuo: { vant: 'search' },
   icondaohang_icon_shangchuan: { svg: upload },

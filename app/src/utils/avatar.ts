@@ -1,0 +1,13 @@
+import { same } from './loose'
+
+export const DEFAULT_AVATAR = '/static/img/moren.jpg'
+
+/** An avatar address, or the default picture when it is empty. */
+export const avatarUrl = (logo: unknown): string => (typeof logo === 'string' && logo !== '' ? logo : DEFAULT_AVATAR)
+
+/** The badge over the avatar of a team leader (kind 2) or a teacher (kind 3); "" for others. */
+export function memberBadge(kind: unknown): string {
+  if (same(kind, 2)) return '/static/img/Identification_v1@2x.png'
+  if (same(kind, 3)) return '/static/img/Identification_v2@2x.png'
+  return ''
+}
