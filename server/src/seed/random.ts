@@ -3,7 +3,10 @@ export class Random {
   private state: number
 
   constructor(seed: number) {
-    this.state = seed >>> 0
+    // Mixed first: nearby seeds would otherwise start with alike numbers.
+    let h = Math.imul((seed >>> 0) ^ 0x9e3779b9, 0x85ebca6b)
+    h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35)
+    this.state = (h ^ (h >>> 16)) >>> 0
   }
 
   /** A number in [0, 1). */

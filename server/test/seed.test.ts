@@ -1,0 +1,121 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { openDatabase, type DB } from '../src/db'
+import { seed } from '../src/seed'
+import { DEMO_ACCOUNTS, DEMO_MEMBER } from '../src/seed/demo'
+import { useServer } from './helpers'
+
+const server = useServer()
+
+const count = (db: DB, sql: string) => db.prepare(sql).pluck().get() as number
+
+/** Every media path that the seed stored, with where it was found. */
+function storedMediaPaths(db: DB): [string, string][] {
+  const column = (sql: string, where: string) => (db.prepare(sql).pluck().all() as string[]).filter(Boolean).map((p): [string, string] => [where, p])
+  const articleImgs = (db.prepare('SELECT imgs FROM articles').pluck().all() as string[]).flatMap((j) => (JSON.parse(j) as string[]).map((p): [string, string] => ['articles.imgs', p]))
+  const bodyImgs = (db.prepare('SELECT body_html FROM articles').pluck().all() as string[]).flatMap((html) => [...html.matchAll(/<img src="([^"]+)"/g)].map((m): [string, string] => ['articles.body_html', m[1]]))
+  return [
+    ...column('SELECT logo FROM members', 'members.logo'),
+    ...column('SELECT banner FROM members', 'members.banner'),
+    ...column('SELECT icon FROM video_categories', 'video_categories.icon'),
+    ...column('SELECT cover FROM videos', 'videos.cover'),
+    ...column('SELECT url FROM videos', 'videos.url'),
+    ...column('SELECT cover FROM drafts', 'drafts.cover'),
+    ...column('SELECT video_url FROM drafts', 'drafts.video_url'),
+    ...column('SELECT img FROM banners', 'banners.img'),
+    ...column('SELECT accessory FROM contracts', 'contracts.accessory'),
+    ...articleImgs,
+    ...bodyImgs,
+  ]
+}
+
+describe('the demo community', () => {
+  it('has members of all three kinds, 150 videos of both layouts and 30 articles', () => {
+    const { db } = server()
+    expect(count(db, 'SELECT COUNT(*) FROM members')).toBeGreaterThanOrEqual(40)
+    expect(db.prepare('SELECT type, COUNT(*) AS n FROM members GROUP BY type ORDER BY type').all()).toEqual([
+      { type: 1, n: expect.any(Number) },
+      { type: 2, n: expect.any(Number) },
+      { type: 3, n: expect.any(Number) },
+    ])
+    expect(count(db, "SELECT COUNT(*) FROM members WHERE type = 3 AND banner = ''")).toBe(0)
+    expect(count(db, "SELECT COUNT(*) FROM members WHERE type = 2 AND (team_name = '' OR team_create_time = '')")).toBe(0)
+    expect(count(db, 'SELECT COUNT(*) FROM videos')).toBe(150)
+    expect(count(db, 'SELECT COUNT(*) FROM videos WHERE source = 2 AND width > height')).toBeGreaterThan(20)
+    expect(count(db, 'SELECT COUNT(*) FROM videos WHERE source IN (1, 3) AND width < height')).toBeGreaterThan(20)
+    // Layout and picture always agree, and videos hang under sub-categories.
+    expect(count(db, 'SELECT COUNT(*) FROM videos WHERE (source = 2) != (width > height)')).toBe(0)
+    expect(count(db, 'SELECT COUNT(*) FROM videos v JOIN video_categories c ON c.id = v.category_id WHERE c.parent_id IS NULL')).toBe(0)
+    expect(count(db, 'SELECT COUNT(*) FROM articles')).toBe(30)
+    // Replies belong to their thread's top comment and answer a comment of the same thread.
+    expect(
+      count(db, 'SELECT COUNT(*) FROM comments c JOIN comments r ON r.id = c.reply_to_id WHERE COALESCE(r.parent_id, r.id) != c.parent_id OR c.reply_to_mid != r.member_id'),
+    ).toBe(0)
+  })
+
+  it('stores only media paths that exist under the data folder, served with ranges', async () => {
+    const { db, settings, app } = server()
+    const paths = storedMediaPaths(db)
+    expect(paths.length).toBeGreaterThan(300)
+    const missing = paths.filter(([, p]) => !p.startsWith('/media/seed/') || !existsSync(join(settings.dataDir, p)))
+    expect(missing).toEqual([])
+
+    const clip = db.prepare('SELECT url FROM videos LIMIT 1').pluck().get() as string
+    const res = await app.inject({ method: 'GET', url: clip, headers: { range: 'bytes=0-99' } })
+    expect(res.statusCode).toBe(206)
+    expect(res.rawPayload.length).toBe(100)
+  })
+
+  it.each(DEMO_ACCOUNTS.map((d) => [d.role, d] as const))('signs the demo %s in with phone and password', async (_role, demo) => {
+    const body = await server().call('/api/member/login', { account: demo.phone, password: demo.password })
+    expect(body.code).toBe('000')
+    expect(body.obj.data.object).toMatchObject({ memberId: demo.memberId, isLogin: demo.signedInBefore })
+  })
+
+  it('gives the first demo account something in every list of the member centre', async () => {
+    const login = await server().call('/api/member/login', { account: DEMO_MEMBER.phone, password: DEMO_MEMBER.password })
+    const body = await server().call('/api/member/getMemberBasicInfo', { token: login.obj.data.object.token })
+    const p = body.obj.data.object
+    expect(p.nickName).toBe(DEMO_MEMBER.nickname)
+    expect(p).toMatchObject({ draftNum: 2, isApplyLeader: '0', realmobile: DEMO_MEMBER.phone })
+    for (const key of ['productionNum', 'attentionNum', 'fansNum', 'likeProductionNum', 'collectNum', 'browseNum', 'msgNum']) expect(p[key], key).toBeGreaterThan(0)
+    const states = server().db.prepare('SELECT DISTINCT state FROM videos WHERE member_id = ? ORDER BY state').pluck().all(DEMO_MEMBER.memberId)
+    expect(states).toEqual([0, 1, 2])
+  })
+
+  it('gives the site title settings 0 to 2 and the site settings list 0 to 2, 4 and 5', async () => {
+    const titles = (await server().call('/api/member/getMemberProtocolList', { key: 'site_web_title' })).obj.data.list
+    expect(titles[0].configValue).toBe('青禾广场舞')
+    expect(titles[1].configValue).not.toBe('')
+    expect(titles[2].configValue).not.toBe('')
+    const list = (await server().call('/api/member/getMemberProtocolList', { key: '' })).obj.data.list
+    expect(list.slice(0, 3).map((i: { configDesc: string }) => i.configDesc)).toEqual(['用户服务协议', '隐私政策', '内容上传协议'])
+    for (const i of [0, 1, 2]) expect(list[i].configValue).toMatch(/^<p>/)
+    expect(list[4].configValue).toMatch(/^[\w.-]+@[\w.-]+\.\w+$/)
+    expect(list[5].configValue).toMatch(/^[\d-]{7,}$/)
+    const domain = await server().call('/api/common/getSystemConfig', { key: 'protocol,touch_member_domain' })
+    expect(domain.obj.data.object.content).toMatch(/^http:\/\/[^{}]+\/#$/)
+  })
+
+  it('seeds the same rows for the same now', async () => {
+    const now = Date.UTC(2026, 5, 1, 12, 0, 0)
+    const snapshot = async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'qinghe-seed-'))
+      const { db } = openDatabase(':memory:')
+      try {
+        await seed(db, { mediaDir: join(dir, 'media'), now })
+        const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[]
+        // Password hashes carry a random salt; everything else must match.
+        return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all().map((r: any) => ({ ...r, password_hash: r.password_hash ? 'hash' : r.password_hash }))]))
+      } finally {
+        db.close()
+        rmSync(dir, { recursive: true, force: true })
+      }
+    }
+    const [a, b] = [await snapshot(), await snapshot()]
+    expect(a.videos).toHaveLength(150)
+    expect(b).toEqual(a)
+  })
+})
