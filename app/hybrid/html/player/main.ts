@@ -1,0 +1,5 @@
+import { createApp } from 'vue'
+import './base.css'
+import Player from './Player.vue'
+
+createApp(Player).mount('#player')

@@ -1,0 +1,42 @@
+/**
+ * A video as the swipe player page keeps it; the same record travels to the host
+ * page as the value of its share, download and report messages.
+ */
+export interface PlayerVideoItem {
+  url: string
+  cover: string
+  tag_image: string
+  id: string | number
+  isCollect: boolean
+  /** liked */
+  fabulous: boolean
+  /** the author is followed */
+  tagFollow: boolean
+  author_id: string | number
+  commentNum: number
+  shareNum: number
+  hitsNum: number
+  likeNum: number
+  author: string
+  des: string
+}
+
+/** What the player page asks of its host, by number. */
+export const HostAsk = {
+  shareWechat: 1,
+  shareMoments: 2,
+  shareQQ: 3,
+  shareQzone: 4,
+  download: 5,
+  report: 6,
+  /** toast the text */
+  toast: 7,
+  /** toast the text, then the sign-in page */
+  signIn: 8,
+} as const
+
+export type VideoAsk = 1 | 2 | 3 | 4 | 5 | 6
+export type TextAsk = 7 | 8
+
+/** One record posted by the player page to its host. */
+export type HostMessage = { index: VideoAsk; value: PlayerVideoItem } | { index: TextAsk; value: string }
