@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { ok, stubFetch } from '../../../test/support/fetch'
+import { mountPage } from '../../../test/support/page'
+import { freshApp } from '../../../test/support/platform'
+import PagedList from '@/components/paged-list/PagedList.vue'
+import { useStore } from '@/store'
+import index from './index.vue'
+
+const PROFILE = '/api/member/getMemberBasicInfo'
+const HOT = '/api/video/hotSearchList'
+const FEED = '/api/video/recommendVideo'
+const SIGNED_IN = { token: 'tok', memberId: 7, userInfo: { nickName: '旧名字' } }
+const flush = () => vi.advanceTimersByTimeAsync(0)
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+async function setup(storage: Record<string, unknown> = {}, query: Record<string, string> = {}) {
+  const fake = freshApp(storage)
+  const net = stubFetch()
+  net.answer(PROFILE, { body: ok({ object: { nickName: '新名字', memberId: 7 } }) })
+  const { wrapper, page } = mountPage(index, 'pages/index/index', query, { global: { components: { PagedList } }, attachTo: document.body })
+  await flush()
+  const entry = (label: string) => wrapper.findAll('.index__entry').find((b) => b.text() === label || b.attributes('aria-label') === label)!
+  const tap = async (label: string) => {
+    await entry(label).trigger('click')
+    await flush()
+  }
+  const topTab = async (name: string) => {
+    await wrapper.findAll('.me-tabs__tab').find((t) => t.text() === name)!.trigger('click')
+    await flush()
+  }
+  const current = () => wrapper.find('.index__entry--on').text()
+  return { fake, net, wrapper, page, tap, topTab, current, store: useStore() }
+}
+
+describe('home screen: bottom entries', () => {
+  it('opens on "首页" and "推荐", loading the recommended feed at once and no profile while signed out', async () => {
+    const { net, current, wrapper } = await setup()
+    expect(current()).toBe('首页')
+    expect(wrapper.find('.me-tabs__tab--on').text()).toBe('推荐')
+    expect(net.to(FEED)).toHaveLength(1)
+    expect(net.to(PROFILE)).toHaveLength(0)
+  })
+
+  it.each([
+    ['signed out, opening the sign-in page', {}, [['navigateTo', '/pages/login/login']]],
+    ['signed in', SIGNED_IN, []],
+  ])('never makes "拍摄" the current entry: %s', async (_name, storage, nav) => {
+    const { fake, tap, current } = await setup(storage)
+    await tap('名师')
+    await tap('拍摄')
+    expect(current()).toBe('名师')
+    expect(fake.nav.calls.filter(([k]) => k === 'navigateTo')).toEqual(nav)
+  })
+
+  it('shows the member centre on "我的" without a profile request while signed out', async () => {
+    const { net, tap, wrapper } = await setup()
+    await tap('我的')
+    expect(wrapper.find('.uniMember').exists()).toBe(true)
+    expect(net.to(PROFILE)).toHaveLength(0)
+  })
+
+  it('fetches the profile on every tap of "我的" signed in, without rebuilding the view', async () => {
+    const { net, tap, wrapper, fake, store } = await setup(SIGNED_IN)
+    expect(net.to(PROFILE)).toHaveLength(1) // the first show
+    await tap('我的')
+    const view = wrapper.find('.uniMember').element
+    net.answer(PROFILE, { body: ok({ object: { nickName: '新名字', memberId: 7 } }) })
+    await tap('我的')
+    expect(net.to(PROFILE)).toHaveLength(3)
+    expect(net.to(PROFILE)[2].body).toMatchObject({ token: 'tok', memberId: 7 })
+    expect(wrapper.find('.uniMember').element).toBe(view)
+    expect(fake.storage.storage.get('userInfo')).toEqual({ nickName: '新名字', memberId: 7 })
+    expect(store.userInfo).toEqual({ nickName: '新名字', memberId: 7 })
+  })
+
+  it('keeps the profile when the profile request fails or is refused', async () => {
+    const fake = freshApp(SIGNED_IN)
+    const net = stubFetch()
+    net.answer(PROFILE, { body: { code: '500', obj: {} } }, { body: ok({}, 1, '用户不存在') })
+    const { page } = mountPage(index, 'pages/index/index', {}, { global: { components: { PagedList } } })
+    await flush()
+    page.emit('show')
+    await flush()
+    expect(net.to(PROFILE)).toHaveLength(2)
+    expect(fake.storage.storage.get('userInfo')).toEqual({ nickName: '旧名字' })
+  })
+
+  it('rebuilds the news view on every visit but keeps the home view as it was', async () => {
+    const { tap, wrapper, topTab } = await setup()
+    await topTab('小视频')
+    const feed = wrapper.find('.tuijian').element
+    await tap('资讯')
+    const news = wrapper.find('.uniTabInfo').element
+    expect(wrapper.find('.index__home').isVisible()).toBe(false)
+    await tap('首页')
+    expect(wrapper.find('.uniTabInfo').exists()).toBe(false)
+    expect(wrapper.find('.tuijian').element).toBe(feed)
+    expect(wrapper.find('.me-tabs__tab--on').text()).toBe('小视频')
+    await tap('资讯')
+    expect(wrapper.find('.uniTabInfo').element).not.toBe(news)
+  })
+
+  it('sets the status-bar colours on every entry change and every show', async () => {
+    const { fake, tap, page } = await setup()
+    await tap('名师')
+    await tap('资讯')
+    await tap('我的')
+    page.emit('show')
+    expect(fake.ui.calls.statusBar).toEqual([
+      ['#ffffff', '#ffffff'],
+      ['#000000', '#ffffff'],
+      ['#ffffff', '#ffffff'],
+      ['#000000', '#ffffff'],
+      ['#000000', '#ffffff'],
+    ])
+  })
+
+  it('fetches the profile on every show while signed in', async () => {
+    const { net, page } = await setup(SIGNED_IN)
+    net.answer(PROFILE, { body: ok({ object: { nickName: '新名字' } }) })
+    page.emit('show')
+    await flush()
+    expect(net.to(PROFILE)).toHaveLength(2)
+  })
+})
+
+describe('home screen: top tabs', () => {
+  it('raises the refresh counter on every visit of "关注"', async () => {
+    const { topTab, store, wrapper } = await setup()
+    await topTab('关注')
+    expect(store.refreshNumber).toBe(1)
+    await topTab('推荐')
+    // A swipe of the slider sets the tab as a tap does.
+    wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 0)
+    await flush()
+    expect(store.refreshNumber).toBe(2)
+    expect(wrapper.find('.me-tabs__tab--on').text()).toBe('关注')
+  })
+
+  it.each([
+    ['0', '关注', 1],
+    ['2', '小视频', 0],
+    ['x', '推荐', 0],
+  ])('opens with ?index=%s on "%s", the refresh counter at %i', async (i, tab, counter) => {
+    const { wrapper, store } = await setup({}, { index: i })
+    expect(wrapper.find('.me-tabs__tab--on').text()).toBe(tab)
+    expect(store.refreshNumber).toBe(counter)
+  })
+
+  it('builds the short videos and the categories the first time their tab is current, and keeps them', async () => {
+    const { wrapper, topTab } = await setup()
+    expect(wrapper.find('.xiaoshipin .coming-soon__body').exists()).toBe(false)
+    expect(wrapper.find('.fenlei .coming-soon__body').exists()).toBe(false)
+    await topTab('小视频')
+    await topTab('推荐')
+    expect(wrapper.find('.xiaoshipin .coming-soon__body').exists()).toBe(true)
+    expect(wrapper.find('.fenlei .coming-soon__body').exists()).toBe(false)
+    await topTab('分类')
+    expect(wrapper.find('.fenlei .coming-soon__body').exists()).toBe(true)
+  })
+
+  it('builds the teacher list the first time "名师" is chosen', async () => {
+    const { wrapper, tap } = await setup()
+    expect(wrapper.find('.uniTeacherStar .coming-soon__body').exists()).toBe(false)
+    await tap('名师')
+    await tap('首页')
+    expect(wrapper.find('.uniTeacherStar .coming-soon__body').exists()).toBe(true)
+  })
+})
+
+describe('home screen: header', () => {
+  it('cycles the hot words, opens the search with a tapped word, and uploads through the publishing entry', async () => {
+    const fake = freshApp()
+    const net = stubFetch()
+    net.answer(HOT, { body: ok({ list: [{ hotsearchName: '水兵舞' }, { hotsearchName: '鬼步舞' }] }) })
+    const { wrapper } = mountPage(index, 'pages/index/index', {}, { global: { components: { PagedList } }, attachTo: document.body })
+    await flush()
+    const words = wrapper.findAll('.unihead__word')
+    expect(words.map((w) => w.text())).toEqual(['大家都在搜:"水兵舞"', '大家都在搜:"鬼步舞"'])
+    expect(wrapper.findComponent({ name: 'van-swipe' }).props()).toMatchObject({ autoplay: 3000, vertical: true, loop: true })
+    await words[1].trigger('click')
+    expect(fake.nav.last()).toEqual(['navigateTo', `/pages/search/search?val=${encodeURIComponent('鬼步舞')}`])
+    await wrapper.find('.unihead__upload').trigger('click')
+    await flush()
+    expect(fake.nav.last()).toEqual(['navigateTo', '/pages/login/login'])
+  })
+
+  it('shows no words when the hot words fail', async () => {
+    freshApp()
+    const net = stubFetch()
+    net.answer(HOT, 'network-error')
+    const { wrapper } = mountPage(index, 'pages/index/index', {}, { global: { components: { PagedList } } })
+    await flush()
+    await nextTick()
+    expect(wrapper.findAll('.unihead__word')).toHaveLength(0)
+  })
+})
