@@ -1,9 +1,10 @@
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
+import type { Browser, Page, Request } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_MEMBER, DEMO_TEACHER, type DemoAccount } from '../../server/src/seed/demo'
 import { launchChromium } from '../support/chromium'
 import { phoneContext, watchErrors } from '../support/phone'
 import { startServer, type RunningServer } from '../support/server'
+import { signedInPhone } from '../support/signIn'
 
 let server: RunningServer
 let browser: Browser
@@ -17,22 +18,7 @@ afterAll(async () => {
   await server?.stop()
 })
 
-/** A phone signed in as the account: the login state in local storage before the app loads. */
-async function signedIn(account: DemoAccount): Promise<BrowserContext> {
-  const login = await server.call('/api/member/login', { account: account.phone, password: account.password })
-  const { token, memberId } = login.obj.data.object
-  const profile = await server.call('/api/member/getMemberBasicInfo', { token, memberId })
-  const context = await phoneContext(browser)
-  await context.addInitScript(
-    ([t, m, u]) => {
-      localStorage.setItem('token', JSON.stringify(t))
-      localStorage.setItem('memberId', JSON.stringify(m))
-      localStorage.setItem('userInfo', JSON.stringify(u))
-    },
-    [token, memberId, profile.obj.data.object] as const,
-  )
-  return context
-}
+const signedIn = (account: DemoAccount) => signedInPhone(browser, server, account)
 
 const one = <T>(sql: string, ...args: unknown[]) => server.db.prepare(sql).get(...args) as T
 
