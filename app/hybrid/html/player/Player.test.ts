@@ -1,0 +1,80 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { body, fakeApi, playerSession, video } from './fixtures'
+import Player from './Player.vue'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+// The slider itself needs a real layout; here it only lays the slides out and reports changes.
+const Slider = defineComponent({ emits: ['change'], setup: (_p, { slots }) => () => h('div', slots.default?.()) })
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+  await nextTick()
+}
+
+async function setup() {
+  const api = fakeApi()
+  let next = 100
+  api.getVideo.mockResolvedValue(body({ object: { video: video(1) } }))
+  api.getSmallList.mockImplementation(async () => body({ list: [0, 1, 2, 3, 4].map(() => video(next++)) }))
+  const { session, posted } = playerSession('token=tk&id=1&memberId=30', api)
+  const wrapper = mount(Player, { props: { session, ios: false }, global: { stubs: { VerticalSlider: Slider } }, attachTo: document.body })
+  await settle()
+  return { wrapper, api, posted, swipeTo: (i: number) => wrapper.findComponent(Slider).vm.$emit('change', i) }
+}
+
+const videos = (w: Awaited<ReturnType<typeof setup>>['wrapper']) => w.findAll('video').map((v) => v.element as HTMLVideoElement)
+
+describe('the swipe player page', () => {
+  it('keeps a video only on the current slide and its neighbours, and plays one, over 50 swipes', async () => {
+    const { wrapper, api, swipeTo } = await setup()
+    expect(wrapper.findAll('.swiper-slide')).toHaveLength(6)
+    expect(videos(wrapper).map((v) => v.getAttribute('src'))).toEqual(['/media/v1.webm', '/media/v100.webm'])
+    expect(videos(wrapper).every((v) => v.preload === 'auto')).toBe(true)
+
+    await wrapper.find('.slide__play').trigger('click')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(videos(wrapper).filter((v) => !v.paused)).toHaveLength(1)
+
+    for (let i = 1; i <= 50; i++) {
+      swipeTo(i)
+      await settle()
+      await vi.advanceTimersByTimeAsync(250)
+      await settle()
+      const withSource = videos(wrapper).filter((v) => v.getAttribute('src'))
+      expect(withSource.length).toBeLessThanOrEqual(3)
+      const slides = wrapper.findAll('.swiper-slide')
+      expect(slides[i].find('video').exists()).toBe(true)
+      expect(slides[i + 1]?.find('video').exists() ?? true).toBe(true)
+    }
+    const all = videos(wrapper)
+    expect(all).toHaveLength(3)
+    const current = wrapper.findAll('.swiper-slide')[50].find('video').element
+    expect(all.filter((v) => !v.paused)).toEqual([current])
+    // Batches kept coming: each asked when two videos were left.
+    expect(wrapper.findAll('.swiper-slide').length).toBeGreaterThan(52)
+    expect(api.getSmallList.mock.calls.length).toBeGreaterThan(10)
+    wrapper.unmount()
+  })
+
+  it('opens the share box and posts the chosen entry with the video, leaving the box up', async () => {
+    const { wrapper, posted } = await setup()
+    await wrapper.findAll('[data-tool="share"]')[0].trigger('click')
+    expect(wrapper.find('.share-box--up').exists()).toBe(true)
+    await wrapper.find('[data-share="1"]').trigger('click')
+    await wrapper.find('[data-share="1"]').trigger('click')
+    await wrapper.find('[data-share="6"]').trigger('click')
+    expect(posted.map((m: any) => [m.index, m.value.id])).toEqual([
+      [1, 1],
+      [1, 1],
+      [6, 1],
+    ])
+    expect(wrapper.find('.share-box--up').exists()).toBe(true)
+    await wrapper.find('.share-box__cancel').trigger('click')
+    expect(wrapper.find('.share-box--up').exists()).toBe(false)
+    wrapper.unmount()
+  })
+})

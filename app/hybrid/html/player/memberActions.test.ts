@@ -1,0 +1,79 @@
+import type { ReplyBody } from '@qinghe/contract'
+import { describe, expect, it } from 'vitest'
+import { ref } from 'vue'
+import { body, fakeApi, playerSession, video } from './fixtures'
+import { videoItem } from './items'
+import { useMemberActions } from './memberActions'
+
+function setup(token = 'tk') {
+  const api = fakeApi()
+  const { session, posted } = playerSession(`token=${token}&id=1&memberId=30`, api)
+  // Videos 1 and 4 are by author 101, video 2 by author 102.
+  const list = ref([1, 2, 4].map((id) => videoItem(video(id, { likeNum: 10 }))))
+  return { api, posted, list, actions: useMemberActions(session, list) }
+}
+
+const marks = (list: ReturnType<typeof setup>['list']) => list.value.map((v) => [v.fabulous, v.likeNum, v.isCollect, v.tagFollow])
+
+const ANSWERS: [string, () => Promise<ReplyBody>][] = [
+  ['a failed call', () => Promise.reject(new Error('offline'))],
+  ['a refusal on the merits', async () => body({}, 1, '操作失败')],
+  ['a refusal at the door', async () => ({ code: '401', obj: { state: '', msg: '', data: {} } })],
+]
+
+describe('follow, like and collect', () => {
+  it('marks at the tap what the service takes: a like with its count, a collection, every video of the author followed', async () => {
+    const { api, list, actions } = setup()
+    await actions.like(list.value[0])
+    await actions.collect(list.value[0])
+    await actions.follow(list.value[0])
+    expect(marks(list)).toEqual([
+      [true, 11, true, true],
+      [false, 10, false, false],
+      [false, 10, false, true],
+    ])
+    expect(api.saveMemberPraise).toHaveBeenCalledWith({ productionId: 1, byPraiseMid: 101, token: 'tk', type: 1 })
+    expect(api.saveMemberCollect).toHaveBeenCalledWith({ productionId: 1, token: 'tk', type: 1 })
+    expect(api.saveMemberAttention).toHaveBeenCalledWith({ mids: 101, token: 'tk' })
+    // A second like takes it back.
+    await actions.like(list.value[0])
+    expect(list.value[0]).toMatchObject({ fabulous: false, likeNum: 10 })
+  })
+
+  it.each(ANSWERS)('puts every mark and count back after %s', async (_name, answer) => {
+    const { api, list, actions } = setup()
+    api.saveMemberPraise.mockImplementation(answer)
+    api.saveMemberCollect.mockImplementation(answer)
+    api.saveMemberAttention.mockImplementation(answer)
+    const before = marks(list)
+    const pending = [actions.like(list.value[0]), actions.collect(list.value[0]), actions.follow(list.value[0])]
+    expect(marks(list)).not.toEqual(before)
+    await Promise.all(pending)
+    expect(marks(list)).toEqual(before)
+  })
+
+  it('comes back to where it was when two quick likes both fail', async () => {
+    const { api, list, actions } = setup()
+    api.saveMemberPraise.mockRejectedValue(new Error('offline'))
+    await Promise.all([actions.like(list.value[1]), actions.like(list.value[1])])
+    expect(list.value[1]).toMatchObject({ fabulous: false, likeNum: 10 })
+  })
+
+  it('asks the host to sign in and changes nothing without a token', async () => {
+    const { api, posted, list, actions } = setup('')
+    await actions.like(list.value[0])
+    await actions.collect(list.value[0])
+    await actions.follow(list.value[0])
+    expect(posted).toEqual([1, 2, 3].map(() => ({ index: 8, value: '还没有登录哦~' })))
+    expect(marks(list).flatMap((m) => [m[0], m[2], m[3]])).not.toContain(true)
+    expect(api.saveMemberPraise).not.toHaveBeenCalled()
+  })
+
+  it('sends the token the address carries now', async () => {
+    const { api, list, actions } = setup('')
+    location.hash = '#/home?token=new%2Ftoken&id=1&memberId=30'
+    window.dispatchEvent(new HashChangeEvent('hashchange'))
+    await actions.like(list.value[0])
+    expect(api.saveMemberPraise).toHaveBeenCalledWith(expect.objectContaining({ token: 'new/token' }))
+  })
+})
