@@ -51,6 +51,22 @@ const bodies = (page: Page, path: string) => {
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' })
 
 describe('the video detail screen', () => {
+  it('opens from a card of the recommended feed', async () => {
+    const context = await phoneContext(browser)
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    await page.goto(`${server.url}/`)
+    const card = page.locator('.card__body').first()
+    await card.waitFor({ timeout: 15_000 })
+    const title = (await card.locator('.card__title').textContent())!.trim()
+    await card.click()
+    await top(page).locator('[data-test="player"]').waitFor()
+    expect(await frames(page)).toEqual(['pages/index/index', 'pages/videoDetail/videoDetail'])
+    expect((await top(page).locator('.vd-info__title').textContent())!.trim()).toBe(title)
+    expect(errors.filter((e) => !e.includes('404'))).toEqual([])
+    await context.close()
+  })
+
   it('plays the video and seeks in it, and related videos replace the page', async () => {
     const context = await phoneContext(browser)
     const page = await context.newPage()
