@@ -41,8 +41,9 @@ export async function likeCard(card: FeedCard): Promise<void> {
   card.isAttention = before > after ? 0 : 1
 }
 
-/** Follows or unfollows a card's author; every card of that author flips together. */
+/** Follows or unfollows a card's author, signed in only; every card of that author flips together. */
 export async function followAuthor(list: FeedCard[], mid: VideoRecord['mid']): Promise<void> {
+  if (!requireLogin()) return
   let res
   try {
     res = await $api.saveMemberAttention({ mids: mid })

@@ -245,10 +245,23 @@ describe('recommended feed: likes and follows', () => {
     expect(marks()).toEqual(['关注', '关注', '关注'])
   })
 
-  it('changes nothing when the follow is rejected', async () => {
+  it('opens the sign-in page for a follow when signed out, sending nothing', async () => {
     const { net, fake } = await setup()
     net.answer(FEED, batch([card()]))
-    net.answer(FOLLOW, { body: { code: '401', obj: {} } })
+    const feed = mountFeed()
+    await flushPromises()
+    await feed.cards()[0].find('.card__follow').trigger('click')
+    expect(fake.nav.last()).toEqual(['navigateTo', '/pages/login/login'])
+    expect(net.to(FOLLOW)).toHaveLength(0)
+  })
+
+  it.each([
+    ['rejected', { body: { code: '401', obj: {} } }],
+    ['refused', { body: ok({}, 1, '不能关注自己') }],
+  ])('changes nothing when the follow is %s', async (_name, answer) => {
+    const { net, fake } = await setup({ token: 't', memberId: 7 })
+    net.answer(FEED, batch([card()]))
+    net.answer(FOLLOW, answer)
     const feed = mountFeed()
     await flushPromises()
     await feed.cards()[0].find('.card__follow').trigger('click')

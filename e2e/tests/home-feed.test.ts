@@ -1,0 +1,172 @@
+import { rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_MEMBER } from '../../server/src/seed/demo'
+import { launchChromium } from '../support/chromium'
+import { phoneContext, watchErrors } from '../support/phone'
+import { startServer, type RunningServer } from '../support/server'
+
+let server: RunningServer
+let browser: Browser
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchChromium()
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+const FEED = '/api/video/recommendVideo'
+
+/** A phone signed in as the demo member, through the service's own sign-in. */
+async function signedIn(): Promise<BrowserContext> {
+  const login = await server.call('/api/member/login', { account: DEMO_MEMBER.phone, password: DEMO_MEMBER.password })
+  const { token, memberId } = login.obj.data.object
+  const profile = await server.call('/api/member/getMemberBasicInfo', { token, memberId })
+  const context = await phoneContext(browser)
+  await context.addInitScript(
+    ([t, m, u]) => {
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('memberId', JSON.stringify(m))
+      localStorage.setItem('userInfo', JSON.stringify(u))
+    },
+    [token, memberId, profile.obj.data.object] as const,
+  )
+  return context
+}
+
+/** The modes sent with each feed request, as the page sends them. */
+function feedModes(page: Page): number[] {
+  const modes: number[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith(FEED)) modes.push(JSON.parse(r.postData() ?? '{}').type)
+  })
+  return modes
+}
+
+/** Titles of the first cards the service gives in a mode. */
+async function titlesOf(mode: number, token = ''): Promise<string[]> {
+  const body = await server.call(FEED, { type: mode, pageIndex: 1, pageSize: 15, token })
+  return body.obj.data.list.map((c: { videoTitle: string }) => c.videoTitle)
+}
+
+const cards = (page: Page) => page.locator('.tuijian .card')
+const cardTitles = (page: Page) => page.locator('.tuijian .card__title').allTextContents()
+const topRoute = (page: Page) => page.locator('section.frame:not(.frame--under)').getAttribute('data-route')
+
+/** Pulls the feed down with a finger. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const box = (await page.locator('.tuijian').boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 40
+  const touch = (type: string, dy: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] })
+  await touch('touchStart', 0)
+  for (let dy = 20; dy <= 260; dy += 20) await touch('touchMove', dy)
+  await touch('touchEnd', 260)
+  await cdp.detach()
+}
+
+describe('the home screen and the recommended feed', () => {
+  it('opens on "推荐" with real cards; pull-down brings the next mode; scrolling loads more; like and follow open the sign-in page signed out', async () => {
+    const context = await phoneContext(browser)
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    const modes = feedModes(page)
+    await page.goto(server.url + '/')
+    await expect.poll(() => cards(page).count()).toBe(15)
+    expect(await page.locator('.me-tabs__tab--on').textContent()).toContain('推荐')
+    expect(await cardTitles(page)).toEqual(await titlesOf(1))
+
+    await pullDown(page)
+    await expect.poll(async () => (await cardTitles(page))[0]).toBe((await titlesOf(2))[0])
+    expect(await cards(page).count()).toBe(15)
+    // The pull-down's indicator ends a second after the reply; only then can more load.
+    await page.waitForTimeout(1200)
+
+    await page.locator('.tuijian').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => cards(page).count()).toBe(30)
+    expect(modes).toEqual([1, 2, 3])
+
+    await page.locator('.tuijian .card__act').first().click()
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await page.locator('.tuijian .card__follow').first().click()
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('likes, follows and shares signed in', async () => {
+    const context = await signedIn()
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url })
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    await page.goto(server.url + '/')
+    await expect.poll(() => cards(page).count()).toBe(15)
+
+    // Like the first card: the count comes from the reply.
+    const first = (await server.call(FEED, { type: 1, pageIndex: 1, pageSize: 1, token: '' })).obj.data.list[0]
+    const like = cards(page).first().locator('.card__act').first()
+    const before = Number(await like.textContent())
+    await like.click()
+    const after = () => server.db.prepare('SELECT like_num FROM videos WHERE id = ?').pluck().get(first.videoId) as number
+    await expect.poll(async () => Number(await like.textContent())).toBe(after())
+    expect(Math.abs(after() - before)).toBe(1)
+
+    // Follow an author shown on a card: every card of that author flips.
+    const followable = page.locator('.tuijian .card', { has: page.locator('.card__follow') }).first()
+    const name = (await followable.locator('.card__name').textContent())!
+    await followable.locator('.card__follow').click()
+    const ofAuthor = page.locator('.tuijian .card', { has: page.locator('.card__name', { hasText: name }) }).locator('.card__follow')
+    await expect.poll(async () => (await ofAuthor.allTextContents()).every((t) => t.trim() === '已关注')).toBe(true)
+    const author = server.db.prepare('SELECT id FROM members WHERE nickname = ?').pluck().get(name) as number
+    expect(server.db.prepare('SELECT COUNT(*) FROM follows WHERE follower_id = ? AND followee_id = ?').pluck().get(DEMO_MEMBER.memberId, author)).toBe(1)
+
+    // Share to WeChat: without the Web Share API the browser copies the link.
+    await cards(page).first().locator('.card__act', { hasText: '分享' }).click()
+    await page.locator('.share__item', { hasText: '微信好友' }).click()
+    await page.locator('.van-toast', { hasText: '链接已复制' }).waitFor({ state: 'visible' })
+    const copied = await page.evaluate(() => navigator.clipboard.readText())
+    expect(copied).toContain(`/pages/videoDetail/videoDetail?id=${first.videoId}`)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('sends a report with two pictures from the report screen', async () => {
+    const context = await phoneContext(browser)
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    const video = server.db.prepare('SELECT id FROM videos WHERE deleted = 0 AND state = 2 ORDER BY id LIMIT 1').pluck().get() as number
+    await page.goto(`${server.url}/#/pages/report/report?tid=2&pid=${video}&mid=`)
+    await page.locator('.report__reason', { hasText: '滥发广告' }).click()
+    await page.locator('.report textarea').fill('视频里全是广告')
+
+    // A 1×1 PNG, picked twice through the browser's file chooser.
+    const png = join(tmpdir(), `qinghe-report-${process.pid}.png`)
+    writeFileSync(png, Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201d3a8c5b30000000049454e44ae426082', 'hex'))
+    for (const n of [1, 2]) {
+      const chooser = page.waitForEvent('filechooser')
+      await page.locator('.report__add').click()
+      await (await chooser).setFiles(png)
+      await expect.poll(() => page.locator('.report__picture').count()).toBe(n)
+    }
+    await expect.poll(() => page.locator('.report__picture img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+
+    rmSync(png)
+
+    await page.locator('.report__submit').click()
+    await page.locator('.van-toast', { hasText: '举报成功' }).waitFor({ state: 'visible' })
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    const row = server.db.prepare('SELECT * FROM complaints ORDER BY id DESC LIMIT 1').get() as Record<string, string | number | null>
+    expect(row).toMatchObject({ member_id: null, feedback: 1, kind: '2', reason: '视频里全是广告', production_id: String(video) })
+    expect(String(row.figures).split(',')).toHaveLength(2)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
