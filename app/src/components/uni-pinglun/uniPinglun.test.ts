@@ -1,6 +1,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, stubFetch } from '../../../test/support/fetch'
+import { mountPage } from '../../../test/support/page'
 import { freshApp } from '../../../test/support/platform'
 import type { FakePlatform } from '../../platform/fake'
 import UniPinglun from './uniPinglun.vue'
@@ -60,6 +61,18 @@ describe('top comments', () => {
     ;(w.vm as unknown as { toBottom(): void }).toBottom()
     await settle()
     expect(net.to(LIST)).toHaveLength(2)
+  })
+
+  it('asks for a page that failed again at the next page end', async () => {
+    const w = await panel([comment(1, 20)], {}, 1)
+    const toBottom = () => (w.vm as unknown as { toBottom(): void }).toBottom()
+    net.answer(LIST, 'network-error', listBody([comment(2, 21)], 0))
+    toBottom()
+    await settle()
+    toBottom()
+    await settle()
+    expect(net.to(LIST).map((r) => r.body.pageIndex)).toEqual([1, 2, 2])
+    expect(threads(w)).toHaveLength(2)
   })
 
   it('asks for the comments of an article as type 3', async () => {
@@ -262,6 +275,20 @@ describe('deleting', () => {
     const w = await panel([thread()])
     await unfold(w)
     expect(deletable(w)).toEqual(expected)
+  })
+
+  it('offers the deletes of a member who signed in while the page was covered', async () => {
+    fake.storage.storage.remove('token')
+    fake.storage.storage.remove('memberId')
+    net.answer(LIST, listBody([comment(1, ME)]))
+    const { wrapper, page } = mountPage(UniPinglun, 'pages/videoDetail/videoDetail', {}, { props: { vid: 5, type: '1', publisherMid: PUBLISHER } })
+    await settle()
+    expect(wrapper.find('[data-test="delete"]').exists()).toBe(false)
+    fake.storage.storage.set('token', 'tok')
+    fake.storage.storage.set('memberId', ME)
+    page.emit('show')
+    await settle()
+    expect(wrapper.find('[data-test="delete"]').exists()).toBe(true)
   })
 
   it('deletes a reply after the confirmation and counts it off its thread', async () => {
