@@ -4,6 +4,7 @@ import { browserFiles } from './files/browser'
 import { installPlatform, type Platform } from './index'
 import { browserKeyboard } from './keyboard/browser'
 import { browserPickers } from './pickers/browser'
+import { browserPreview } from './preview/browser'
 import { browserRecorder } from './recorder/browser'
 import { browserShare } from './share/browser'
 import { browserStorage } from './storage/browser'
@@ -19,6 +20,7 @@ export function installBrowserPlatform(): void {
     system: browserSystem,
     files,
     pickers: browserPickers(files),
+    preview: browserPreview,
     share: browserShare,
     accounts: browserAccounts,
     keyboard: browserKeyboard,

@@ -5,6 +5,7 @@ import { installPlatform } from './index'
 import { fakeKeyboard } from './keyboard/fake'
 import { fakeNavigation } from './navigation/fake'
 import { fakePickers } from './pickers/fake'
+import { fakePreview } from './preview/fake'
 import { fakeRecorder } from './recorder/fake'
 import { fakeShare } from './share/fake'
 import { fakeStorage } from './storage/fake'
@@ -20,6 +21,7 @@ export function installFakePlatform(opts: { storage?: Record<string, unknown>; s
     system: fakeSystem(opts.system),
     files: fakeFiles(),
     pickers: fakePickers(),
+    preview: fakePreview(),
     share: fakeShare(),
     accounts: fakeAccounts(),
     keyboard: fakeKeyboard(),
@@ -33,6 +35,7 @@ export function installFakePlatform(opts: { storage?: Record<string, unknown>; s
     system: fake.system,
     files: fake.files.files,
     pickers: fake.pickers.pickers,
+    preview: fake.preview.preview,
     share: fake.share.share,
     accounts: fake.accounts.accounts,
     keyboard: fake.keyboard.keyboard,

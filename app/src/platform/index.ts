@@ -4,6 +4,7 @@ import type { Files } from './files/types'
 import type { Keyboard } from './keyboard/types'
 import type { Navigation } from './navigation/types'
 import type { Pickers } from './pickers/types'
+import type { Preview } from './preview/types'
 import type { Recorder } from './recorder/types'
 import type { Share } from './share/types'
 import type { Storage } from './storage/types'
@@ -17,6 +18,7 @@ export interface Platform {
   system: System
   files: Files
   pickers: Pickers
+  preview: Preview
   share: Share
   accounts: AccountProviders
   keyboard: Keyboard

@@ -1,9 +1,9 @@
 import type { AccountProviders } from './types'
 
 export function fakeAccounts() {
-  const control = { openid: 'openid-test', fails: false }
+  const control = { openid: 'openid-test', fails: false, available: true }
   const accounts: AccountProviders = {
-    available: () => true,
+    available: () => control.available,
     async login() {
       if (control.fails) throw new Error('cancelled')
       return { openid: control.openid }
