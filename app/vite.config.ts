@@ -37,6 +37,7 @@ export default defineConfig({
     proxy: {
       '/api': 'http://localhost:8080',
       '/media': 'http://localhost:8080',
+      '/vod': 'http://localhost:8080',
     },
   },
 })
