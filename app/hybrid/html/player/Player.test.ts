@@ -21,7 +21,7 @@ async function setup() {
   api.getVideo.mockResolvedValue(body({ object: { video: video(1) } }))
   api.getSmallList.mockImplementation(async () => body({ list: [0, 1, 2, 3, 4].map(() => video(next++)) }))
   const { session, posted } = playerSession('token=tk&id=1&memberId=30', api)
-  const wrapper = mount(Player, { props: { session, ios: false }, global: { stubs: { VerticalSlider: Slider } }, attachTo: document.body })
+  const wrapper = mount(Player, { props: { session, phone: 'other' }, global: { stubs: { VerticalSlider: Slider } }, attachTo: document.body })
   await settle()
   return { wrapper, api, posted, swipeTo: (i: number) => wrapper.findComponent(Slider).vm.$emit('change', i) }
 }

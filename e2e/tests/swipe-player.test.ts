@@ -1,0 +1,294 @@
+import type { Browser, BrowserContext, CDPSession, Frame, Page, Request } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchChromium } from '../support/chromium'
+import { IOS_UA, phoneContext, watchErrors } from '../support/phone'
+import { startServer, type RunningServer } from '../support/server'
+import { addMember, addShortVideos, type ShortVideos } from '../support/shortVideos'
+
+const PHONE = '13912340006'
+const PASSWORD = 'dance2026'
+const NICKNAME = '跳舞的测试员'
+
+let server: RunningServer
+let browser: Browser
+let videos: ShortVideos
+
+beforeAll(async () => {
+  server = await startServer()
+  videos = addShortVideos(server, 12, { only: true })
+  await addMember(server.db, PHONE, PASSWORD, NICKNAME)
+  browser = await launchChromium()
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+interface Opened {
+  context: BrowserContext
+  page: Page
+  frame: Frame
+  cdp: CDPSession
+  errors: string[]
+  /** Requests of the player page to the service. */
+  calls: Request[]
+}
+
+/** The app at the host page of the first short video, with the player inside it. */
+async function openPlayer(opts: { ios?: boolean; signedIn?: boolean; id?: number } = {}): Promise<Opened> {
+  const context = await phoneContext(browser, opts.ios ? { userAgent: IOS_UA } : {})
+  const page = await context.newPage()
+  const errors = watchErrors(page)
+  const calls: Request[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/') && r.frame().url().includes('/hybrid/')) calls.push(r)
+  })
+  await page.goto(`${server.url}/#/pages/index/index`)
+  await page.waitForSelector('section.frame[data-route="pages/index/index"]')
+  if (opts.signedIn) await signIn(page)
+  await page.evaluate((id) => (location.hash = `#/pages/videoDetail/videoDetail4?id=${id}`), opts.id ?? videos.videoIds[0])
+  await page.waitForSelector('section.frame[data-route="pages/videoDetail/videoDetail4"] iframe')
+  const frame = await waitForPlayerFrame(page)
+  await frame.waitForSelector('.swiper-slide-active .caption__title')
+  const cdp = await context.newCDPSession(page)
+  return { context, page, frame, cdp, errors, calls }
+}
+
+async function waitForPlayerFrame(page: Page): Promise<Frame> {
+  await expect.poll(() => page.frames().some((f) => f.url().includes('/hybrid/html/dist/index.html'))).toBe(true)
+  return page.frames().find((f) => f.url().includes('/hybrid/html/dist/index.html'))!
+}
+
+/** What the sign-in screen leaves behind: the token, the member id and the profile in local storage. */
+async function login(): Promise<{ token: string; memberId: number }> {
+  const body = await server.call('/api/member/login', { account: PHONE, password: PASSWORD })
+  return body.obj.data.object
+}
+
+async function signIn(page: Page) {
+  const { token, memberId } = await login()
+  const profile = await server.call('/api/member/getMemberBasicInfo', { token, memberId })
+  await page.evaluate(
+    ([t, id, info]) => {
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('memberId', JSON.stringify(id))
+      localStorage.setItem('userInfo', JSON.stringify(info))
+    },
+    [token, memberId, profile.obj.data.object] as const,
+  )
+  return { token, memberId }
+}
+
+/** A finger drawn up the screen. */
+async function swipeUp(o: Opened) {
+  const before = await activeIndex(o.frame)
+  const x = 150
+  await o.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 620 }] })
+  for (let i = 1; i <= 5; i++) await o.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 620 - i * 80 }] })
+  await o.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect.poll(() => activeIndex(o.frame)).toBe(before + 1)
+  await expect.poll(() => o.frame.evaluate(() => (document.querySelector('.swiper') as HTMLElement & { swiper: { animating: boolean } }).swiper.animating)).toBe(false)
+}
+
+const activeIndex = (frame: Frame) => frame.evaluate(() => (document.querySelector('.swiper') as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex)
+const slideCount = (frame: Frame) => frame.locator('.swiper-slide').count()
+const videoState = (frame: Frame) =>
+  frame.evaluate(() => {
+    const all = [...document.querySelectorAll('video')]
+    const active = document.querySelector('.swiper-slide-active video')
+    return { withSource: all.filter((v) => v.getAttribute('src')).length, playing: all.filter((v) => !v.paused).map((v) => v === active) }
+  })
+const active = (frame: Frame, selector: string) => frame.locator(`.swiper-slide-active ${selector}`)
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+const form = (r: Request) => Object.fromEntries(new URLSearchParams(r.postData() ?? ''))
+
+/** The comment popup of the current slide. */
+function commentsOf(o: Opened) {
+  const { page, frame } = o
+  const input = frame.locator('.comments__input')
+  return {
+    input,
+    /** The texts shown, a top comment followed by its replies. */
+    list: () =>
+      frame.locator('.comments .comment').evaluateAll((els) => els.map((e) => [...e.querySelectorAll('.comment__text')].map((t) => t.textContent!.trim()))),
+    async open() {
+      await active(frame, '[data-tool="comments"]').tap()
+      await frame.waitForSelector('.comments--open')
+      await expect.poll(() => frame.locator('.comments__note', { hasText: '加载中' }).count()).toBe(0)
+    },
+    /** Sends a text and waits for the service's answer, which the host toasts. */
+    async send(text: string) {
+      const saved = page.waitForResponse((r) => r.url().endsWith('/api/member/saveMemberComment'))
+      await input.fill(text)
+      await input.press('Enter')
+      await expect.poll(() => frame.locator('.comments--open').count()).toBe(0)
+      expect((await (await saved).json()).obj).toMatchObject({ state: 0, msg: '评论成功' })
+      await expect.poll(() => toast(page, '评论成功').isVisible()).toBe(true)
+    },
+  }
+}
+
+describe('the swipe player', () => {
+  it('opens a short video, swipes through the batches and keeps three videos with one playing', async () => {
+    const o = await openPlayer()
+    const { frame, calls } = o
+    const titles = () => frame.locator('.swiper-slide .caption__title').allTextContents()
+    expect((await titles())[0]).toBe('示范短视频 第1支 一起跳起来')
+    await expect.poll(() => slideCount(frame)).toBe(6)
+    const batches = () => calls.filter((r) => r.url().endsWith('/api/video/getSmallList'))
+    expect(batches()).toHaveLength(1)
+    expect(batches()[0].headers()['content-type']).toBe('application/x-www-form-urlencoded')
+    expect(form(batches()[0])).toMatchObject({ type: '1', isFlush: '2', pageSize: '5', token: '' })
+
+    // The first video starts on a tap; after a swipe the next one starts by itself.
+    expect((await videoState(frame)).playing).toEqual([])
+    await active(frame, '.slide__play').tap()
+    await expect.poll(async () => (await videoState(frame)).playing).toEqual([true])
+    for (let i = 0; i < 3; i++) await swipeUp(o)
+    // The fourth of six: two left, so the next batch, leaving out the five received.
+    await expect.poll(() => slideCount(frame)).toBe(11)
+    const vids = Object.entries(form(batches()[1])).filter(([k]) => k.startsWith('vids'))
+    expect(vids.map(([, v]) => Number(v)).sort()).toEqual([...videos.videoIds.slice(0, 5)].sort())
+    expect((await titles()).slice(6)).toEqual([6, 7, 8, 9, 10].map((n) => `示范短视频 第${n}支 一起跳起来`))
+
+    for (let i = 3; i < 50; i++) await swipeUp(o)
+    expect(await activeIndex(frame)).toBe(50)
+    await expect.poll(async () => (await videoState(frame)).playing).toEqual([true])
+    expect((await videoState(frame)).withSource).toBeLessThanOrEqual(3)
+    expect(await slideCount(frame)).toBeGreaterThan(52)
+    // The iframe added no history entry: one back leaves the host for the home screen.
+    await o.page.goBack()
+    await o.page.waitForSelector('section.frame[data-route="pages/videoDetail/videoDetail4"]', { state: 'detached' })
+    expect(o.errors).toEqual([])
+    await o.context.close()
+  })
+
+  it('sends a signed-out member to sign in, and likes with the new token after coming back', async () => {
+    const o = await openPlayer()
+    const { page, frame, calls } = o
+    await active(frame, '[data-tool="like"]').tap()
+    await expect.poll(() => toast(page, '还没有登录哦~').isVisible()).toBe(true)
+    expect(await page.locator('section.frame[data-route="pages/login/login"]').count()).toBe(0)
+    await page.waitForSelector('section.frame[data-route="pages/login/login"]', { timeout: 3000 })
+    expect(calls.some((r) => r.url().endsWith('/saveMemberPraise'))).toBe(false)
+
+    const { token } = await signIn(page)
+    await page.goBack()
+    await page.waitForSelector('section.frame[data-route="pages/login/login"]', { state: 'detached' })
+    // The host handed the player the new token as a route change: the same page, not a reload.
+    await expect.poll(() => frame.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('token'))).toBe(token)
+    expect(frame.isDetached()).toBe(false)
+
+    const likes = active(frame, '.tools__count').first()
+    const before = Number(await likes.textContent())
+    const praised = page.waitForRequest((r) => r.url().endsWith('/api/member/saveMemberPraise'))
+    await active(frame, '[data-tool="like"]').tap()
+    expect(form(await praised)).toMatchObject({ productionId: String(videos.videoIds[0]), token, type: '1' })
+    await expect.poll(() => likes.textContent()).toBe(String(before + 1))
+    await expect.poll(() => active(frame, '[data-tool="like"]').getAttribute('class')).toContain('tools__button--on')
+    const stored = server.db.prepare('SELECT COUNT(*) FROM praises WHERE kind = 1 AND target_id = ?').pluck().get(videos.videoIds[0])
+    expect(stored).toBe(1)
+    expect(o.errors).toEqual([])
+    await o.context.close()
+  })
+
+  it('adds a comment first and a reply first under its comment, then writes a top-level comment again', async () => {
+    const o = await openPlayer({ signedIn: true })
+    const c = commentsOf(o)
+    await c.open()
+    await expect.poll(() => o.frame.locator('.comments__note').textContent()).toBe('还没有评论，快来抢沙发')
+    await c.send('第一条评论')
+    await expect.poll(c.list).toEqual([['第一条评论']])
+    await expect.poll(() => active(o.frame, '[data-tool="comments"] .tools__count').textContent()).toBe('1')
+
+    await c.open()
+    await o.frame.locator('.comment__row').first().tap()
+    expect(await c.input.getAttribute('placeholder')).toBe(`回复 @${NICKNAME}：`)
+    await c.send('回复评论')
+    await expect.poll(c.list).toEqual([['第一条评论', '回复评论']])
+    await c.open()
+    await expect.poll(c.list).toEqual([['第一条评论', '回复评论']])
+    expect(await c.input.getAttribute('placeholder')).toBe('留下你精彩的评论吧')
+    await c.send('第二条评论')
+    await expect.poll(c.list).toEqual([['第二条评论'], ['第一条评论', '回复评论']])
+    expect(o.errors).toEqual([])
+    await o.context.close()
+  })
+
+  // The reference server takes `pId` for the thread's top comment and refuses one that names
+  // a reply, while the player sends the comment answered there. Flip to `it` once it accepts it.
+  it.fails('puts a reply to a reply in front of the reply answered', async () => {
+    const { token } = await login()
+    const video = videos.videoIds[1]
+    const top = await server.call('/api/member/saveMemberComment', { productionId: video, content: '楼主', token, type: 1 })
+    const topId = top.obj.data.object.commentId
+    await server.call('/api/member/saveMemberComment', { productionId: video, content: '沙发', commentId: topId, pid: topId, token, type: 2 })
+
+    const o = await openPlayer({ signedIn: true, id: video })
+    const c = commentsOf(o)
+    await c.open()
+    await expect.poll(c.list).toEqual([['楼主', '沙发']])
+    await o.frame.locator('.comment__row--reply').first().tap()
+    await c.send('回复沙发')
+    await expect.poll(c.list).toEqual([['楼主', '回复沙发', '沙发']])
+    await o.context.close()
+  })
+
+  it('hands shares, downloads and reports to the host and ignores messages from anyone else', async () => {
+    const o = await openPlayer({ signedIn: true })
+    const { page, frame } = o
+    await page.evaluate(() => {
+      const shared: unknown[] = []
+      Object.assign(window, { shared })
+      Object.defineProperty(navigator, 'share', { configurable: true, value: async (d: unknown) => void shared.push(d) })
+    })
+    await active(frame, '[data-tool="share"]').tap()
+    await frame.waitForSelector('.share-box--up')
+    await frame.locator('[data-share="1"]').tap()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([
+      { title: '【青禾】+示范短视频 第1支 一起跳起来', text: expect.any(String), url: expect.stringContaining(`/pages/videoDetail/videoDetail?id=${videos.videoIds[0]}`) },
+    ])
+    await expect.poll(() => toast(page, '分享成功').isVisible()).toBe(true)
+
+    const download = page.waitForEvent('download')
+    await frame.locator('[data-share="5"]').tap()
+    expect((await download).suggestedFilename()).toBe('clip-1.webm')
+    await expect.poll(() => toast(page, '下载成功，请到相册查看').isVisible()).toBe(true)
+
+    // Anyone but the player's own window is ignored: the host page itself, and another frame.
+    await page.evaluate(() => {
+      window.postMessage({ index: 7, value: '陌生消息' }, '*')
+      const other = document.createElement('iframe')
+      document.body.appendChild(other)
+      other.contentWindow!.parent.postMessage({ index: 8, value: '陌生消息' }, location.origin)
+    })
+    await page.waitForTimeout(1800)
+    expect(await toast(page, '陌生消息').count()).toBe(0)
+    expect(await page.locator('section.frame[data-route="pages/login/login"]').count()).toBe(0)
+
+    await frame.locator('[data-share="6"]').tap()
+    await page.waitForSelector('section.frame[data-route="pages/report/report"]')
+    expect(decodeURIComponent(await page.evaluate(() => location.hash))).toBe(
+      `#/pages/report/report?tid=2&pid=${videos.videoIds[0]}&mid=${videos.authorIds[1]}`,
+    )
+    expect(o.errors).toEqual([])
+    await o.context.close()
+  })
+
+  it('on iOS waits for a tap after a swipe', async () => {
+    const o = await openPlayer({ ios: true })
+    const { frame } = o
+    await active(frame, '.slide__play').tap()
+    await expect.poll(async () => (await videoState(frame)).playing).toEqual([true])
+    // The start on iOS restarts the video once, 200 ms after the tap.
+    await o.page.waitForTimeout(400)
+    await swipeUp(o)
+    await o.page.waitForTimeout(600)
+    expect((await videoState(frame)).playing).toEqual([])
+    expect(await active(frame, '.slide__play').isVisible()).toBe(true)
+    await active(frame, '.slide__play').tap()
+    await expect.poll(async () => (await videoState(frame)).playing).toEqual([true])
+    expect(await frame.locator('video[x5-video-player-type]').count()).toBe(0)
+    await o.context.close()
+  })
+})
