@@ -1,0 +1,112 @@
+// Swipe player: time from the end of a swipe to the next video's `playing` event, at 4×
+// CPU throttling, when the next video was preloaded and when its file was still to come
+// (its requests held until the finger left the screen). Goal: at most 300 ms preloaded.
+import type { CDPSession, Page } from 'playwright-core'
+import { launchChromium } from '../e2e/support/chromium'
+import { phoneContext } from '../e2e/support/phone'
+import { startServer } from '../e2e/support/server'
+import { addShortVideos } from '../e2e/support/shortVideos'
+
+const RUNS = 8
+const THROTTLE = 4
+const GOAL_MS = 300
+
+const server = await startServer()
+const browser = await launchChromium()
+try {
+  const { videoIds } = addShortVideos(server, 2 * RUNS + 8, { only: true })
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+
+  // Clip requests of one file can be held back until released.
+  let held: { file: string; release: Promise<void> } | null = null
+  let heldRequests = 0
+  await page.route('**/media/short/clip-*', async (route) => {
+    const h = held
+    if (h && route.request().url().endsWith(h.file)) {
+      heldRequests++
+      await h.release
+    }
+    await route.continue()
+  })
+
+  await page.goto(`${server.url}/hybrid/html/dist/index.html#/home?token=&id=${videoIds[0]}&memberId=`)
+  await page.waitForSelector('.swiper-slide-active .slide__play')
+  await page.evaluate(() => {
+    const w = window as unknown as { marks: { touchEnd: number; playing: { at: number; slide: number }[] } }
+    w.marks = { touchEnd: 0, playing: [] }
+    document.addEventListener('touchend', () => (w.marks.touchEnd = performance.now()), true)
+    document.addEventListener(
+      'playing',
+      (e) => w.marks.playing.push({ at: performance.now(), slide: [...document.querySelectorAll('.swiper-slide')].indexOf((e.target as Element).closest('.swiper-slide')!) }),
+      true,
+    )
+  })
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  await page.locator('.swiper-slide-active .slide__play').tap()
+  await waitPlaying(page, 0)
+
+  const preloaded: number[] = []
+  const cold: number[] = []
+  let slide = 0
+  for (let run = 0; run < RUNS; run++) {
+    // Preloaded: the next video has data before the swipe.
+    await page.waitForFunction((i) => (document.querySelectorAll('.swiper-slide')[i]?.querySelector('video')?.readyState ?? 0) >= 3, slide + 1)
+    preloaded.push(await swipeAndTime(page, cdp, ++slide))
+
+    // Cold: hold the file of the video after the next one, so that it is not there when it is reached.
+    const file = await clipOf(page, slide + 2)
+    let release = () => {}
+    held = { file, release: new Promise<void>((r) => (release = r)) }
+    await swipeAndTime(page, cdp, ++slide)
+    cold.push(await swipeAndTime(page, cdp, ++slide, release))
+    held = null
+  }
+
+  const report = (name: string, ms: number[]) => {
+    const sorted = [...ms].sort((a, b) => a - b)
+    const median = sorted[Math.floor(sorted.length / 2)]
+    return `${name.padEnd(10)} median ${median.toFixed(0)} ms, best ${sorted[0].toFixed(0)} ms, worst ${sorted.at(-1)!.toFixed(0)} ms  [${ms.map((m) => m.toFixed(0)).join(', ')}]`
+  }
+  const median = [...preloaded].sort((a, b) => a - b)[Math.floor(preloaded.length / 2)]
+  console.log(`swipe end to the next video's playing event, CPU throttled ${THROTTLE}×, ${RUNS} runs each`)
+  console.log(report('preloaded', preloaded))
+  console.log(report('cold', cold) + `  (${heldRequests} requests held until the lift)`)
+  console.log(`goal: preloaded at most ${GOAL_MS} ms: ${median <= GOAL_MS ? 'met' : 'missed'} (median ${median.toFixed(0)} ms)`)
+  await context.close()
+} finally {
+  await browser.close()
+  await server.stop()
+}
+
+/** Swipes from slide `to - 1` to `to` and returns the ms from the finger's lift to that video's `playing`. */
+async function swipeAndTime(page: Page, cdp: CDPSession, to: number, onLift: () => void = () => {}): Promise<number> {
+  await page.evaluate(() => ((window as unknown as { marks: { playing: unknown[] } }).marks.playing = []))
+  const x = 150
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 620 }] })
+  for (let i = 1; i <= 5; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 620 - i * 80 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  onLift()
+  const at = await waitPlaying(page, to)
+  const lift = await page.evaluate(() => (window as unknown as { marks: { touchEnd: number } }).marks.touchEnd)
+  // Let the slider come to rest before the next swipe.
+  await page.waitForFunction(() => !(document.querySelector('.swiper') as HTMLElement & { swiper: { animating: boolean } }).swiper.animating)
+  return at - lift
+}
+
+async function waitPlaying(page: Page, slide: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    (i) => (window as unknown as { marks: { playing: { at: number; slide: number }[] } }).marks.playing.find((p) => p.slide === i)?.at,
+    slide,
+    { timeout: 30_000 },
+  )
+  return (await handle.jsonValue()) as number
+}
+
+/** The file of a slide's video, known from its cover ("cover-7.jpg" goes with "clip-7.webm"). */
+async function clipOf(page: Page, slide: number): Promise<string> {
+  const cover = await page.waitForFunction((i) => document.querySelectorAll('.swiper-slide')[i]?.querySelector('img')?.getAttribute('src'), slide)
+  const src = String(await cover.jsonValue())
+  return `clip-${/cover-(\d+)\.jpg$/.exec(src)![1]}.webm`
+}
