@@ -105,3 +105,40 @@ describe('page stack', () => {
     expect(routes()).toEqual(['pages/index/index'])
   })
 })
+
+describe('overlays over the pages', () => {
+  it('take the back key while up, also on the entry page, and give their history entry back when closed', () => {
+    const { mem, stack, routes } = setup()
+    let up = true
+    let release = () => {}
+    const handler = () => {
+      up = false
+      release()
+      return true
+    }
+    release = stack.interceptBack(handler)
+    expect(mem.entries).toHaveLength(2)
+    expect(mem.pressBack()).toBe('stayed')
+    expect(up).toBe(false)
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(mem.entries).toHaveLength(1)
+  })
+
+  it('keep their entry when they stay up (a confirmation was cancelled)', () => {
+    const { mem, stack, routes } = setup()
+    stack.navigateTo('/pages/member/drafts')
+    let asked = 0
+    const release = stack.interceptBack(() => {
+      asked++
+      return true
+    })
+    mem.pressBack()
+    mem.pressBack()
+    expect(asked).toBe(2)
+    expect(routes()).toEqual(['pages/index/index', 'pages/member/drafts'])
+    release()
+    expect(mem.entries).toHaveLength(2)
+    mem.pressBack()
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+})

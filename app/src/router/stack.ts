@@ -19,7 +19,28 @@ export interface PageStack extends Navigation {
 
 export function createPageStack(history: StackHistory): PageStack {
   const pages = shallowReactive<PageContext[]>([])
+  // Overlays that take the back key; each keeps a history entry of its own above the
+  // pages while it is up, so that the browser's back button reaches it even on the entry page.
+  const overlays: { handler: () => boolean; guarded: boolean }[] = []
   let nextKey = 1
+
+  const guards = () => overlays.filter((o) => o.guarded).length
+  const depth = () => pages.length - 1 + guards()
+
+  /**
+   * Offers the back key to the newest overlay. When the browser's back button used up
+   * the overlay's history entry, an overlay that stays up gets a fresh one.
+   */
+  function toOverlay(entryUsed: boolean): void {
+    const o = overlays.at(-1)
+    if (!o) return
+    if (entryUsed) o.guarded = false
+    o.handler()
+    if (entryUsed && overlays.includes(o)) {
+      o.guarded = true
+      history.push(top().url, depth())
+    }
+  }
 
   const top = () => pages[pages.length - 1]
 
@@ -74,9 +95,13 @@ export function createPageStack(history: StackHistory): PageStack {
       }
       history.listen({
         back: (toDepth) => {
+          if (guards() > 0) {
+            toOverlay(true)
+            return
+          }
           const wanted = pages.length - 1 - toDepth
           if (wanted <= 0) return
-          if (top().holdsBack()) {
+          if (overlays.length || top().holdsBack()) {
             history.push(top().url, pages.length - 1)
             return
           }
@@ -126,10 +151,26 @@ export function createPageStack(history: StackHistory): PageStack {
     },
 
     backKey() {
+      if (overlays.length) {
+        toOverlay(false)
+        return 'held'
+      }
       if (pages.length <= 1) return 'quit'
       if (top().holdsBack()) return 'held'
       stack.navigateBack(1)
       return 'closed'
+    },
+
+    interceptBack(handler) {
+      const o = { handler, guarded: true }
+      overlays.push(o)
+      history.push(top().url, depth())
+      return () => {
+        const at = overlays.indexOf(o)
+        if (at < 0) return
+        overlays.splice(at, 1)
+        if (o.guarded) history.back(1)
+      }
     },
 
     mounted(page) {

@@ -8,4 +8,9 @@ export interface Navigation {
   reLaunch(url: string): void
   /** Closes n pages (1 by default). */
   navigateBack(delta?: number): void
+  /**
+   * Lets an overlay over the pages (a camera view, say) take the back key while it is
+   * up: the handler returns true when it dealt with it. Returns the release.
+   */
+  interceptBack(handler: () => boolean): () => void
 }
