@@ -166,11 +166,15 @@ describe('the swipe player', () => {
   it('sends a signed-out member to sign in, and likes with the new token after coming back', async () => {
     const o = await openPlayer()
     const { page, frame, calls } = o
+    await active(frame, '.slide__play').tap()
+    await expect.poll(async () => (await videoState(frame)).playing).toEqual([true])
     await active(frame, '[data-tool="like"]').tap()
     await expect.poll(() => toast(page, '还没有登录哦~').isVisible()).toBe(true)
     expect(await page.locator('section.frame[data-route="pages/login/login"]').count()).toBe(0)
     await page.waitForSelector('section.frame[data-route="pages/login/login"]', { timeout: 3000 })
     expect(calls.some((r) => r.url().endsWith('/saveMemberPraise'))).toBe(false)
+    // The player under the sign-in page falls silent.
+    await expect.poll(async () => (await videoState(frame)).playing).toEqual([])
 
     const { token } = await signIn(page)
     await page.goBack()
@@ -178,6 +182,7 @@ describe('the swipe player', () => {
     // The host handed the player the new token as a route change: the same page, not a reload.
     await expect.poll(() => frame.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('token'))).toBe(token)
     expect(frame.isDetached()).toBe(false)
+    expect(await active(frame, '.slide__play').isVisible()).toBe(true)
 
     const likes = active(frame, '.tools__count').first()
     const before = Number(await likes.textContent())
@@ -186,8 +191,24 @@ describe('the swipe player', () => {
     expect(form(await praised)).toMatchObject({ productionId: String(videos.videoIds[0]), token, type: '1' })
     await expect.poll(() => likes.textContent()).toBe(String(before + 1))
     await expect.poll(() => active(frame, '[data-tool="like"]').getAttribute('class')).toContain('tools__button--on')
-    const stored = server.db.prepare('SELECT COUNT(*) FROM praises WHERE kind = 1 AND target_id = ?').pluck().get(videos.videoIds[0])
-    expect(stored).toBe(1)
+    await active(frame, '[data-tool="collect"]').tap()
+    await active(frame, '.tools__follow').tap()
+    await expect.poll(() => active(frame, '[data-tool="collect"]').getAttribute('class')).toContain('tools__button--on')
+    await expect.poll(() => active(frame, '.tools__follow--done').count()).toBe(1)
+    await active(frame, '[data-tool="comments"]').tap()
+    await frame.waitForSelector('.comments--open')
+
+    const { memberId } = await login()
+    const count = (sql: string, ...args: unknown[]) => server.db.prepare(sql).pluck().get(...args)
+    await expect.poll(() => count('SELECT COUNT(*) FROM praises WHERE kind = 1 AND target_id = ? AND member_id = ?', videos.videoIds[0], memberId)).toBe(1)
+    await expect.poll(() => count('SELECT COUNT(*) FROM collects WHERE kind = 1 AND target_id = ? AND member_id = ?', videos.videoIds[0], memberId)).toBe(1)
+    await expect.poll(() => count('SELECT COUNT(*) FROM follows WHERE follower_id = ? AND followee_id = ?', memberId, videos.authorIds[1])).toBe(1)
+    // Every form-encoded call of the player was taken by the service.
+    const answers = await Promise.all(calls.map(async (r) => [r.url().split('/').pop(), (await (await r.response())!.json()).code]))
+    expect(new Set(answers.map(([op]) => op))).toEqual(
+      new Set(['getVideo', 'getSmallList', 'getMemberBasicInfo', 'saveMemberPraise', 'saveMemberCollect', 'saveMemberAttention', 'getMemberCommentList']),
+    )
+    expect(answers.filter(([, code]) => code !== '000')).toEqual([])
     expect(o.errors).toEqual([])
     await o.context.close()
   })

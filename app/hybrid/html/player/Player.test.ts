@@ -60,6 +60,18 @@ describe('the swipe player page', () => {
     wrapper.unmount()
   })
 
+  it('shows the play icon when the playing video is stopped from outside', async () => {
+    const { wrapper } = await setup()
+    await wrapper.find('.slide__play').trigger('click')
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    expect(wrapper.find('.slide__play').exists()).toBe(false)
+    videos(wrapper)[0].pause()
+    await settle()
+    expect(wrapper.find('.slide__play').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
   it('opens the share box and posts the chosen entry with the video, leaving the box up', async () => {
     const { wrapper, posted } = await setup()
     await wrapper.findAll('[data-tool="share"]')[0].trigger('click')

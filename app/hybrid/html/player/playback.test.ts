@@ -83,4 +83,17 @@ describe('starting and swiping', () => {
     vi.advanceTimersByTime(100)
     expect([...playing]).toEqual([1])
   })
+
+  it.each([['iOS'], ['Android']])('on %s a video stopped from outside shows the play icon and the next tap plays it', (platform) => {
+    const { p, playing } = setup(platform === 'iOS')
+    p.start()
+    vi.advanceTimersByTime(400)
+    playing.clear()
+    p.interrupted()
+    expect(p.iconPlayShow.value).toBe(true)
+    p.toggle()
+    vi.advanceTimersByTime(100)
+    expect([...playing]).toEqual([0])
+    expect(p.iconPlayShow.value).toBe(false)
+  })
 })

@@ -61,5 +61,11 @@ export function usePlayback(opts: { ios: boolean; controls: VideoControls; close
     }
   }
 
-  return { isVideoShow, iconPlayShow, playOrPause, current, toggle, start, slideChanged }
+  /** The video stopped without a tap: show the play icon, and let the next tap on either start it. */
+  function interrupted(): void {
+    iconPlayShow.value = true
+    playOrPause.value = ios
+  }
+
+  return { isVideoShow, iconPlayShow, playOrPause, current, toggle, start, slideChanged, interrupted }
 }

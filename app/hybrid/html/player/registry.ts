@@ -1,15 +1,29 @@
 import type { InjectionKey } from 'vue'
 import type { VideoControls } from './playback'
 
-/** The video elements that exist, by slide index; only the slides next to the current one have one. */
-export function videoRegistry() {
+/**
+ * The video elements that exist, by slide index; only the slides next to the current one
+ * have one. It tells when the video the player started stops without being asked to
+ * (a browser that refuses to play, the host covered by another page, a phone call).
+ */
+export function videoRegistry(onInterrupted: () => void = () => {}) {
   const videos = new Map<number, HTMLVideoElement>()
+  /** The slide whose video the player means to be playing. */
+  let wanted: number | null = null
+  const interrupted = (index: number) => {
+    if (wanted !== index) return
+    wanted = null
+    onInterrupted()
+  }
   const controls: VideoControls = {
     play(index) {
-      // Refused plays (a browser that wants a gesture) leave the play icon to the next tap.
-      videos.get(index)?.play().catch(() => {})
+      const el = videos.get(index)
+      if (!el) return
+      wanted = index
+      el.play().catch(() => interrupted(index))
     },
     pause(index) {
+      if (wanted === index) wanted = null
       videos.get(index)?.pause()
     },
   }
@@ -19,6 +33,8 @@ export function videoRegistry() {
     remove(index: number, el: HTMLVideoElement) {
       if (videos.get(index) === el) videos.delete(index)
     },
+    /** A video's `pause` event. */
+    paused: interrupted,
   }
 }
 
