@@ -175,16 +175,28 @@ describe('home screen: top tabs', () => {
 })
 
 describe('home screen: header', () => {
-  it('cycles the hot words, opens the search with a tapped word, and uploads through the publishing entry', async () => {
+  it('moves the hot words up one every 3000 ms and round again, opens the search with a tapped word, and uploads through the publishing entry', async () => {
     const fake = freshApp()
     const net = stubFetch()
     net.answer(HOT, { body: ok({ list: [{ hotsearchName: '水兵舞' }, { hotsearchName: '鬼步舞' }] }) })
     const { wrapper } = mountPage(index, 'pages/index/index', {}, { global: { components: { PagedList } }, attachTo: document.body })
     await flush()
-    const words = wrapper.findAll('.unihead__word')
-    expect(words.map((w) => w.text())).toEqual(['大家都在搜:"水兵舞"', '大家都在搜:"鬼步舞"'])
-    expect(wrapper.findComponent({ name: 'van-swipe' }).props()).toMatchObject({ autoplay: 3000, vertical: true, loop: true })
-    await words[1].trigger('click')
+    const words = () => wrapper.findAll('.unihead__word')
+    const track = () => wrapper.find('.unihead__track')
+    // The first word comes again after the last, for the ring to close.
+    expect(words().map((w) => w.text())).toEqual(['大家都在搜:"水兵舞"', '大家都在搜:"鬼步舞"', '大家都在搜:"水兵舞"'])
+    const shift = () => /translateY\((-?[\d.]+)vw\)/.exec(track().attributes('style') ?? '')?.[1]
+    expect(Number(shift())).toBe(0)
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(Number(shift())).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    const one = Number(shift())
+    expect(one).toBeLessThan(0)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(Number(shift())).toBeCloseTo(one * 2)
+    await track().trigger('transitionend')
+    expect(Number(shift())).toBe(0)
+    await words()[1].trigger('click')
     expect(fake.nav.last()).toEqual(['navigateTo', `/pages/search/search?val=${encodeURIComponent('鬼步舞')}`])
     await wrapper.find('.unihead__upload').trigger('click')
     await flush()
