@@ -72,6 +72,19 @@ describe('the swipe player page', () => {
     wrapper.unmount()
   })
 
+  it('says so when there is nothing to play', async () => {
+    const api = fakeApi()
+    api.getVideo.mockRejectedValue(new Error('offline'))
+    api.getSmallList.mockRejectedValue(new Error('offline'))
+    const { session } = playerSession('token=&id=1&memberId=', api)
+    const wrapper = mount(Player, { props: { session, phone: 'other' }, global: { stubs: { VerticalSlider: Slider } } })
+    expect(wrapper.find('.spinner').exists()).toBe(true)
+    await settle()
+    expect(wrapper.find('.spinner').exists()).toBe(false)
+    expect(wrapper.text()).toContain('没有可播放的视频')
+    wrapper.unmount()
+  })
+
   it('opens the share box and posts the chosen entry with the video, leaving the box up', async () => {
     const { wrapper, posted } = await setup()
     await wrapper.findAll('[data-tool="share"]')[0].trigger('click')
