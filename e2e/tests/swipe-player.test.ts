@@ -236,9 +236,7 @@ describe('the swipe player', () => {
     await o.context.close()
   })
 
-  // The reference server takes `pId` for the thread's top comment and refuses one that names
-  // a reply, while the player sends the comment answered there. Flip to `it` once it accepts it.
-  it.fails('puts a reply to a reply in front of the reply answered', async () => {
+  it('puts a reply to a reply in front of the reply answered', async () => {
     const { token } = await login()
     const video = videos.videoIds[1]
     const top = await server.call('/api/member/saveMemberComment', { productionId: video, content: '楼主', token, type: 1 })

@@ -82,6 +82,15 @@ describe('writing comments and replies', () => {
     expect(page.searchResultPage.isNext).toBe(0)
   })
 
+  it('takes the swipe player’s reply, which names the answered reply as `pId`, into the answered reply’s thread', async () => {
+    const top = await comment(ann, '楼主')
+    const first = await reply(bob, top, top, '回复楼主')
+    const body = await say(cat, { type: 2, pId: first.commentId, commentId: first.commentId, byCommentMid: bob.id, historyContent: '回复楼主', content: '播放页的回复' })
+    expect(body.code).toBe('000')
+    expect(body.obj.data.object).toMatchObject({ pId: top.commentId, byNiceName: '波波' })
+    expect((await replyPage(top.commentId)).list[0].content).toBe('播放页的回复')
+  })
+
   it('pages the replies of a thread by five', async () => {
     const top = await comment(ann, '很多回复')
     for (let i = 1; i <= 7; i++) await reply(bob, top, top, `回复${i}`)

@@ -75,11 +75,16 @@ function saveComment(ctx: Ctx, type: number) {
   const productionId = ctx.f.id('productionId')
 
   if (type === REPLY) {
-    const top = findComment(ctx, ctx.f.id('pid') ?? ctx.f.id('pId'))
-    if (!top || top.parent_id !== null || top.production_id !== productionId) throw notFound('评论不存在')
-    if (productionAuthor(ctx, top.kind, productionId) === undefined) throw notFound()
+    // The thread is the answered comment's own; the app names its top comment as `pid`,
+    // the swipe player names the answered comment itself as `pId`.
     const answered = findComment(ctx, ctx.f.id('commentId'))
-    if (!answered || (answered.id !== top.id && answered.parent_id !== top.id)) throw notFound('评论不存在')
+    if (!answered || answered.production_id !== productionId) throw notFound('评论不存在')
+    const top = answered.parent_id === null ? answered : findComment(ctx, answered.parent_id)
+    const pid = ctx.f.id('pid')
+    const playerPid = ctx.f.id('pId')
+    const consistent = pid !== null ? pid === top?.id : playerPid === null || playerPid === top?.id || playerPid === answered.id
+    if (!top || !consistent) throw notFound('评论不存在')
+    if (productionAuthor(ctx, top.kind, productionId) === undefined) throw notFound()
     return ok({ object: insertComment(ctx, { kind: top.kind, productionId: top.production_id, content, parentId: top.id, replyTo: answered }) }, '评论成功')
   }
 
