@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 90_000,
     hookTimeout: 120_000,
     maxWorkers: 3,
+    // Browser journeys run after the unit suites, three files at a time.
+    sequence: { groupOrder: 1 },
   },
 })
