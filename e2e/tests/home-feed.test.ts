@@ -64,7 +64,7 @@ async function pullDown(page: Page) {
   const box = (await page.locator('.tuijian').boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + 40
-  const touch = (type: string, dy: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] })
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] })
   await touch('touchStart', 0)
   for (let dy = 20; dy <= 260; dy += 20) await touch('touchMove', dy)
   await touch('touchEnd', 260)

@@ -30,7 +30,7 @@ export function stubFetch() {
   const fn = vi.fn(async (url: string, init: RequestInit = {}) => {
     const raw = String(init.body ?? '')
     const headers = Object.fromEntries(Object.entries((init.headers as Record<string, string>) ?? {}))
-    let body: Record<string, unknown> = {}
+    let body: Record<string, unknown>
     try {
       body = headers['content-type']?.includes('urlencoded') ? Object.fromEntries(new URLSearchParams(raw)) : JSON.parse(raw || '{}')
     } catch {
