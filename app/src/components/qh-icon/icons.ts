@@ -70,9 +70,9 @@ export const icons: Record<string, IconDef> = {
   // header and navigation
   icondaohang_icon_sousuo: { svg: magnifier },
   icondaohang_icon_shangchuan: { svg: upload },
-  icondaohang_icon_fanhui: { vant: 'arrow-left' },
+  icondaohang_icon_fanhui: { svg: path('M15.4 4.4L14 3l-9 9 9 9 1.4-1.4L7.8 12z') },
   icondaohang_icon_guanbi: { vant: 'cross' },
-  icondaohang_icon_gengduo: { vant: 'ellipsis' },
+  icondaohang_icon_gengduo: { svg: path('M5 10a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm7 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm7 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4z') },
   // share targets
   iconfenxiang_weixin: { vant: 'wechat' },
   iconfenxiang_pengyouquan: { vant: 'wechat-moments' },

@@ -1,10 +1,17 @@
-import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
-import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant'
 import type { Ui } from './types'
+
+type VantUi = typeof import('./vant').vantUi
+
+// Vant's toast, dialog and sheet (with their styles and icon font) are not needed to draw
+// the first screen: they load once it is up, or at the first call, whichever comes first.
+// Calls made before they arrive run in order when they do.
+let loading: Promise<VantUi> | null = null
+const vant = () => (loading ??= import('./vant').then((m) => m.vantUi))
+if (typeof window !== 'undefined') {
+  const warm = () => void vant()
+  if ('requestIdleCallback' in window) window.requestIdleCallback(warm, { timeout: 2000 })
+  else setTimeout(warm, 1000)
+}
 
 let stopPullDown: () => void = () => {}
 
@@ -14,63 +21,12 @@ export function setPullDownStopper(stop: () => void): void {
 }
 
 export const browserUi: Ui = {
-  toast(title, opts = {}) {
-    const icon = opts.icon ?? 'none'
-    if (icon === 'loading') {
-      showLoadingToast({ message: title, forbidClick: !!opts.mask, duration: opts.duration ?? 0 })
-      return
-    }
-    showToast({
-      message: title,
-      type: icon === 'none' ? 'text' : icon,
-      duration: opts.duration ?? 1500,
-      forbidClick: !!opts.mask,
-      wordBreak: 'break-word',
-    })
-  },
-  showLoading(title, opts = {}) {
-    showLoadingToast({ message: title, forbidClick: !!opts.mask, duration: 0 })
-  },
-  hideToast() {
-    closeToast()
-  },
-  confirm(opts) {
-    return showConfirmDialog({
-      title: opts.title,
-      message: opts.content,
-      cancelButtonText: opts.cancelText ?? '取消',
-      confirmButtonText: opts.confirmText ?? '确定',
-      confirmButtonColor: '#ff461f',
-    }).then(
-      () => true,
-      () => false,
-    )
-  },
-  actionSheet(items) {
-    return new Promise((resolve) => {
-      const host = document.createElement('div')
-      document.body.appendChild(host)
-      const show = ref(true)
-      let chosen: number | null = null
-      const sheet = createApp({
-        render: () =>
-          h(ActionSheet, {
-            show: show.value,
-            'onUpdate:show': (v: boolean) => (show.value = v),
-            actions: items.map((name) => ({ name })),
-            cancelText: '取消',
-            closeOnClickAction: true,
-            onSelect: (_: unknown, index: number) => (chosen = index),
-            onClosed: () => {
-              sheet.unmount()
-              host.remove()
-              resolve(chosen)
-            },
-          }),
-      })
-      sheet.mount(host)
-    })
-  },
+  toast: (title, opts) => void vant().then((ui) => ui.toast(title, opts)),
+  showLoading: (title, opts) => void vant().then((ui) => ui.showLoading(title, opts)),
+  // Before Vant has loaded no toast can be showing: nothing to hide, nothing to load.
+  hideToast: () => void loading?.then((ui) => ui.hideToast()),
+  confirm: (opts) => vant().then((ui) => ui.confirm(opts)),
+  actionSheet: (items) => vant().then((ui) => ui.actionSheet(items)),
   stopPullDownRefresh() {
     stopPullDown()
   },
