@@ -1,24 +1,13 @@
 import { existsSync, readFileSync } from 'node:fs'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { useJourney } from '../support/journey'
 import { hashPassword } from '../../server/src/lib/secrets'
 import { outboxFile } from '../../server/src/lib/sms'
-import { launchChromium } from '../support/chromium'
 import { IOS_UA, phoneContext, watchErrors } from '../support/phone'
-import { startServer, type RunningServer } from '../support/server'
 import { signOut } from '../support/session'
 
-let server: RunningServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchChromium()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const journey = useJourney()
 
 /** The page on top of the stack. */
 const top = (page: Page): Locator => page.locator('section.frame:not(.frame--under)')
@@ -28,14 +17,14 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 async function open(context: BrowserContext, route: string): Promise<{ page: Page; errors: string[] }> {
   const page = await context.newPage()
   const errors = watchErrors(page)
-  await page.goto(`${server.url}/#/${route}`)
+  await page.goto(`${journey.server.url}/#/${route}`)
   await onTop(page, route.split('?')[0])
   return { page, errors }
 }
 
 /** The code of the last message sent to a number, read from the outbox as the phone would. */
 async function smsCode(mobile: string): Promise<string> {
-  const file = outboxFile(server.dataDir)
+  const file = outboxFile(journey.server.dataDir)
   let text = ''
   await expect
     .poll(() => {
@@ -70,7 +59,7 @@ async function passSliderCheck(page: Page) {
 }
 
 async function memberByMobile(mobile: string) {
-  return server.db.prepare('SELECT id, mobile, openid_weixin, openid_apple FROM members WHERE mobile = ?').get(mobile) as
+  return journey.server.db.prepare('SELECT id, mobile, openid_weixin, openid_apple FROM members WHERE mobile = ?').get(mobile) as
     | { id: number; mobile: string; openid_weixin: string | null; openid_apple: string | null }
     | undefined
 }
@@ -79,7 +68,7 @@ const token = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getIte
 
 describe('accounts', () => {
   it('registers a new number, signs out, signs in again with the old number filled in, and changes the number', async () => {
-    const context = await phoneContext(browser)
+    const context = await phoneContext(journey.browser)
     const { page, errors } = await open(context, 'pages/login/login')
     const phone = '13912340001'
 
@@ -97,9 +86,9 @@ describe('accounts', () => {
     expect(await token(page)).not.toBe('')
     expect(await memberByMobile(phone)).toBeDefined()
 
-    await signOut(page, server.url)
+    await signOut(page, journey.server.url)
     expect(await token(page)).toBe('')
-    await page.goto(`${server.url}/#/pages/login/login`)
+    await page.goto(`${journey.server.url}/#/pages/login/login`)
     await onTop(page, 'pages/login/login')
     await expect.poll(() => top(page).locator('input[name="phone"]').inputValue()).toBe(phone)
     await top(page).locator('input[name="password"]').fill('wudao2026')
@@ -110,7 +99,7 @@ describe('accounts', () => {
     expect(await token(page)).not.toBe('')
 
     const newPhone = '13912340004'
-    await page.goto(`${server.url}/#/pages/changePhone/changePhone1?phone=${phone}`)
+    await page.goto(`${journey.server.url}/#/pages/changePhone/changePhone1?phone=${phone}`)
     await onTop(page, 'pages/changePhone/changePhone1')
     await top(page).locator('input[name="phone"]').fill(phone)
     await top(page).locator('.account-button', { hasText: '下一步' }).click()
@@ -122,7 +111,7 @@ describe('accounts', () => {
     await top(page).locator('.account-button', { hasText: '完成' }).click()
     await toast(page, '手机号修改成功')
     await onTop(page, 'pages/index/index')
-    expect((await memberByMobile(newPhone))?.id).toBe((await server.call('/api/member/login', { account: newPhone, password: 'wudao2026' })).obj.data.object.memberId)
+    expect((await memberByMobile(newPhone))?.id).toBe((await journey.server.call('/api/member/login', { account: newPhone, password: 'wudao2026' })).obj.data.object.memberId)
     expect(await memberByMobile(phone)).toBeUndefined()
 
     expect(errors).toEqual([])
@@ -130,7 +119,7 @@ describe('accounts', () => {
   })
 
   it('binds a phone to a WeChat account without one, which then signs in at once', async () => {
-    const context = await phoneContext(browser)
+    const context = await phoneContext(journey.browser)
     const { page, errors } = await open(context, 'pages/login/login')
     const phone = '13912340002'
 
@@ -147,7 +136,7 @@ describe('accounts', () => {
     const bound = await memberByMobile(phone)
     expect(bound?.openid_weixin).toMatch(/^dev-weixin-[0-9a-f]{32}$/)
 
-    await page.goto(`${server.url}/#/pages/login/login`)
+    await page.goto(`${journey.server.url}/#/pages/login/login`)
     await onTop(page, 'pages/login/login')
     await top(page).getByRole('button', { name: '微信登录' }).click()
     await toast(page, '登录成功')
@@ -162,8 +151,8 @@ describe('accounts', () => {
     ['on the binding page, when binding is offered', '1'],
     ['at once, when binding is not offered', '0'],
   ])('lets an Apple account without a phone skip the binding %s', async (_name, emay) => {
-    server.db.prepare("INSERT OR REPLACE INTO system_config (key, content) VALUES ('emay_key', ?)").run(emay)
-    const context = await phoneContext(browser, { userAgent: IOS_UA })
+    journey.server.db.prepare("INSERT OR REPLACE INTO system_config (key, content) VALUES ('emay_key', ?)").run(emay)
+    const context = await phoneContext(journey.browser, { userAgent: IOS_UA })
     const { page, errors } = await open(context, 'pages/login/login')
     await top(page).getByRole('button', { name: 'Apple登录' }).click()
     if (emay === '1') {
@@ -179,10 +168,10 @@ describe('accounts', () => {
 
   it('sets a new password by SMS code, which then signs in', async () => {
     const phone = '13912340003'
-    server.db
+    journey.server.db
       .prepare("INSERT INTO members (mobile, password_hash, nickname, created_at) VALUES (?, ?, '忘了密码的舞友', ?)")
       .run(phone, await hashPassword('jiumima1'), Date.now())
-    const context = await phoneContext(browser)
+    const context = await phoneContext(journey.browser)
     const { page, errors } = await open(context, 'pages/login/login')
 
     await top(page).getByText('忘记密码?').click()
@@ -216,10 +205,10 @@ describe('accounts', () => {
       '<a href="https://example.com/rules">细则</a>',
       '<p style="color:red" onclick="window.__ran = 4">第二条</p>',
     ].join('')
-    const put = server.db.prepare("INSERT OR REPLACE INTO config_items (list_key, position, config_desc, config_value) VALUES ('protocol', ?, ?, ?)")
+    const put = journey.server.db.prepare("INSERT OR REPLACE INTO config_items (list_key, position, config_desc, config_value) VALUES ('protocol', ?, ?, ?)")
     put.run(0, '用户服务协议', hostile)
     put.run(1, '隐私政策', '<p>我们保护您的隐私</p>')
-    const context = await phoneContext(browser)
+    const context = await phoneContext(journey.browser)
     const { page, errors } = await open(context, 'pages/member/setting/agreement?type=0')
     const body = top(page).locator('.rich-text')
     await body.getByText('第一条 欢迎使用青禾广场舞').waitFor()

@@ -1,43 +1,16 @@
 import { rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { useJourney } from '../support/journey'
 import { DEMO_MEMBER } from '../../server/src/seed/demo'
-import { launchChromium } from '../support/chromium'
 import { phoneContext, watchErrors } from '../support/phone'
-import { startServer, type RunningServer } from '../support/server'
+import { signedInPhone } from '../support/signIn'
 
-let server: RunningServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchChromium()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const journey = useJourney()
 
 const FEED = '/api/video/recommendVideo'
-
-/** A phone signed in as the demo member, through the service's own sign-in. */
-async function signedIn(): Promise<BrowserContext> {
-  const login = await server.call('/api/member/login', { account: DEMO_MEMBER.phone, password: DEMO_MEMBER.password })
-  const { token, memberId } = login.obj.data.object
-  const profile = await server.call('/api/member/getMemberBasicInfo', { token, memberId })
-  const context = await phoneContext(browser)
-  await context.addInitScript(
-    ([t, m, u]) => {
-      localStorage.setItem('token', JSON.stringify(t))
-      localStorage.setItem('memberId', JSON.stringify(m))
-      localStorage.setItem('userInfo', JSON.stringify(u))
-    },
-    [token, memberId, profile.obj.data.object] as const,
-  )
-  return context
-}
 
 /** The modes sent with each feed request, as the page sends them. */
 function feedModes(page: Page): number[] {
@@ -50,7 +23,7 @@ function feedModes(page: Page): number[] {
 
 /** Titles of the first cards the service gives in a mode. */
 async function titlesOf(mode: number, token = ''): Promise<string[]> {
-  const body = await server.call(FEED, { type: mode, pageIndex: 1, pageSize: 15, token })
+  const body = await journey.server.call(FEED, { type: mode, pageIndex: 1, pageSize: 15, token })
   return body.obj.data.list.map((c: { videoTitle: string }) => c.videoTitle)
 }
 
@@ -73,11 +46,11 @@ async function pullDown(page: Page) {
 
 describe('the home screen and the recommended feed', () => {
   it('opens on "推荐" with real cards; pull-down brings the next mode; scrolling loads more; like and follow open the sign-in page signed out', async () => {
-    const context = await phoneContext(browser)
+    const context = await phoneContext(journey.browser)
     const page = await context.newPage()
     const errors = watchErrors(page)
     const modes = feedModes(page)
-    await page.goto(server.url + '/')
+    await page.goto(journey.server.url + '/')
     await expect.poll(() => cards(page).count()).toBe(15)
     expect(await page.locator('.me-tabs__tab--on').textContent()).toContain('推荐')
     expect(await cardTitles(page)).toEqual(await titlesOf(1))
@@ -103,19 +76,19 @@ describe('the home screen and the recommended feed', () => {
   })
 
   it('likes, follows and shares signed in', async () => {
-    const context = await signedIn()
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url })
+    const context = await signedInPhone(journey.browser, journey.server, DEMO_MEMBER)
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: journey.server.url })
     const page = await context.newPage()
     const errors = watchErrors(page)
-    await page.goto(server.url + '/')
+    await page.goto(journey.server.url + '/')
     await expect.poll(() => cards(page).count()).toBe(15)
 
     // Like the first card: the count comes from the reply.
-    const first = (await server.call(FEED, { type: 1, pageIndex: 1, pageSize: 1, token: '' })).obj.data.list[0]
+    const first = (await journey.server.call(FEED, { type: 1, pageIndex: 1, pageSize: 1, token: '' })).obj.data.list[0]
     const like = cards(page).first().locator('.card__act').first()
     const before = Number(await like.textContent())
     await like.click()
-    const after = () => server.db.prepare('SELECT like_num FROM videos WHERE id = ?').pluck().get(first.videoId) as number
+    const after = () => journey.server.db.prepare('SELECT like_num FROM videos WHERE id = ?').pluck().get(first.videoId) as number
     await expect.poll(async () => Number(await like.textContent())).toBe(after())
     expect(Math.abs(after() - before)).toBe(1)
 
@@ -125,10 +98,10 @@ describe('the home screen and the recommended feed', () => {
     await followable.locator('.card__follow').click()
     const ofAuthor = page.locator('.tuijian .card', { has: page.locator('.card__name', { hasText: name }) }).locator('.card__follow')
     await expect.poll(async () => (await ofAuthor.allTextContents()).every((t) => t.trim() === '已关注')).toBe(true)
-    const author = server.db.prepare('SELECT id FROM members WHERE nickname = ?').pluck().get(name) as number
-    expect(server.db.prepare('SELECT COUNT(*) FROM follows WHERE follower_id = ? AND followee_id = ?').pluck().get(DEMO_MEMBER.memberId, author)).toBe(1)
+    const author = journey.server.db.prepare('SELECT id FROM members WHERE nickname = ?').pluck().get(name) as number
+    expect(journey.server.db.prepare('SELECT COUNT(*) FROM follows WHERE follower_id = ? AND followee_id = ?').pluck().get(DEMO_MEMBER.memberId, author)).toBe(1)
 
-    // Share to WeChat: without the Web Share API the browser copies the link.
+    // Share to WeChat: without the Web Share API the journey.browser copies the link.
     await cards(page).first().locator('.card__act', { hasText: '分享' }).click()
     await page.locator('.share__item', { hasText: '微信好友' }).click()
     await page.locator('.van-toast', { hasText: '链接已复制' }).waitFor({ state: 'visible' })
@@ -139,11 +112,11 @@ describe('the home screen and the recommended feed', () => {
   })
 
   it('sends a report with two pictures from the report screen', async () => {
-    const context = await phoneContext(browser)
+    const context = await phoneContext(journey.browser)
     const page = await context.newPage()
     const errors = watchErrors(page)
-    const video = server.db.prepare('SELECT id FROM videos WHERE deleted = 0 AND state = 2 ORDER BY id LIMIT 1').pluck().get() as number
-    await page.goto(`${server.url}/#/pages/report/report?tid=2&pid=${video}&mid=`)
+    const video = journey.server.db.prepare('SELECT id FROM videos WHERE deleted = 0 AND state = 2 ORDER BY id LIMIT 1').pluck().get() as number
+    await page.goto(`${journey.server.url}/#/pages/report/report?tid=2&pid=${video}&mid=`)
     await page.locator('.report__reason', { hasText: '滥发广告' }).click()
     await page.locator('.report textarea').fill('视频里全是广告')
 
@@ -163,7 +136,7 @@ describe('the home screen and the recommended feed', () => {
     await page.locator('.report__submit').click()
     await page.locator('.van-toast', { hasText: '举报成功' }).waitFor({ state: 'visible' })
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
-    const row = server.db.prepare('SELECT * FROM complaints ORDER BY id DESC LIMIT 1').get() as Record<string, string | number | null>
+    const row = journey.server.db.prepare('SELECT * FROM complaints ORDER BY id DESC LIMIT 1').get() as Record<string, string | number | null>
     expect(row).toMatchObject({ member_id: null, feedback: 1, kind: '2', reason: '视频里全是广告', production_id: String(video) })
     expect(String(row.figures).split(',')).toHaveLength(2)
     expect(errors).toEqual([])

@@ -1,24 +1,13 @@
-import type { Browser, Request } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchChromium } from '../support/chromium'
+import type { Request } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { useJourney } from '../support/journey'
 import { phoneContext, watchErrors } from '../support/phone'
-import { startServer, type RunningServer } from '../support/server'
 
-let server: RunningServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchChromium()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const journey = useJourney()
 
 describe('the app shell', () => {
   it('opens on the home screen, opens a deep link on top of it and goes back home', async () => {
-    const context = await phoneContext(browser)
+    const context = await phoneContext(journey.browser)
     const page = await context.newPage()
     const errors = watchErrors(page)
     const requests: Request[] = []
@@ -26,7 +15,7 @@ describe('the app shell', () => {
       if (r.url().includes('/api/')) requests.push(r)
     })
 
-    await page.goto(`${server.url}/#/pages/search/search?val=${encodeURIComponent('广场舞')}`)
+    await page.goto(`${journey.server.url}/#/pages/search/search?val=${encodeURIComponent('广场舞')}`)
     await page.waitForSelector('section.frame[data-route="pages/search/search"]')
     const frames = () => page.locator('section.frame').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
     expect(await frames()).toEqual(['pages/index/index', 'pages/search/search'])
@@ -47,10 +36,10 @@ describe('the app shell', () => {
   })
 
   it('leaves the app on the back button of the entry page', async () => {
-    const context = await phoneContext(browser)
+    const context = await phoneContext(journey.browser)
     const page = await context.newPage()
     await page.goto('about:blank')
-    await page.goto(`${server.url}/`)
+    await page.goto(`${journey.server.url}/`)
     await page.waitForSelector('section.frame[data-route="pages/index/index"]')
     await page.goBack()
     await page.waitForURL('about:blank')

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { launchChromium } from '../support/chromium'
 import { IOS_UA, phoneContext, watchErrors } from '../support/phone'
 import { startServer, type RunningServer } from '../support/server'
+import { loginState, signInOnPage } from '../support/signIn'
 import { addMember, addShortVideos, type ShortVideos } from '../support/shortVideos'
 
 const PHONE = '13912340006'
@@ -59,25 +60,9 @@ async function waitForPlayerFrame(page: Page): Promise<Frame> {
   return page.frames().find((f) => f.url().includes('/hybrid/html/dist/index.html'))!
 }
 
-/** What the sign-in screen leaves behind: the token, the member id and the profile in local storage. */
-async function login(): Promise<{ token: string; memberId: number }> {
-  const body = await server.call('/api/member/login', { account: PHONE, password: PASSWORD })
-  return body.obj.data.object
-}
-
-async function signIn(page: Page) {
-  const { token, memberId } = await login()
-  const profile = await server.call('/api/member/getMemberBasicInfo', { token, memberId })
-  await page.evaluate(
-    ([t, id, info]) => {
-      localStorage.setItem('token', JSON.stringify(t))
-      localStorage.setItem('memberId', JSON.stringify(id))
-      localStorage.setItem('userInfo', JSON.stringify(info))
-    },
-    [token, memberId, profile.obj.data.object] as const,
-  )
-  return { token, memberId }
-}
+const ACCOUNT = { phone: PHONE, password: PASSWORD }
+const login = () => loginState(server, ACCOUNT)
+const signIn = (page: Page) => signInOnPage(page, server, ACCOUNT)
 
 /** A finger drawn up the screen. */
 async function swipeUp(o: Opened) {

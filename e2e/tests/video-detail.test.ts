@@ -1,26 +1,15 @@
-import type { Browser, Page, Request } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { useJourney } from '../support/journey'
 import { DEMO_MEMBER, DEMO_TEACHER, type DemoAccount } from '../../server/src/seed/demo'
-import { launchChromium } from '../support/chromium'
 import { phoneContext, watchErrors } from '../support/phone'
-import { startServer, type RunningServer } from '../support/server'
 import { signedInPhone } from '../support/signIn'
 
-let server: RunningServer
-let browser: Browser
+const journey = useJourney()
 
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchChromium()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const signedIn = (account: DemoAccount) => signedInPhone(journey.browser, journey.server, account)
 
-const signedIn = (account: DemoAccount) => signedInPhone(browser, server, account)
-
-const one = <T>(sql: string, ...args: unknown[]) => server.db.prepare(sql).get(...args) as T
+const one = <T>(sql: string, ...args: unknown[]) => journey.server.db.prepare(sql).get(...args) as T
 
 /** A listed video of someone else with a thread whose newest reply is by a third member. */
 function videoWithThread(viewerId: number) {
@@ -38,7 +27,7 @@ function videoWithThread(viewerId: number) {
   )
 }
 
-const detailUrl = (id: number) => `${server.url}/#/pages/videoDetail/videoDetail?id=${id}`
+const detailUrl = (id: number) => `${journey.server.url}/#/pages/videoDetail/videoDetail?id=${id}`
 const top = (page: Page) => page.locator('section.frame:not(.frame--under)')
 const frames = (page: Page) => page.locator('section.frame').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
 const bodies = (page: Page, path: string) => {
@@ -52,10 +41,10 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 
 describe('the video detail screen', () => {
   it('opens from a card of the recommended feed', async () => {
-    const context = await phoneContext(browser)
+    const context = await phoneContext(journey.browser)
     const page = await context.newPage()
     const errors = watchErrors(page)
-    await page.goto(`${server.url}/`)
+    await page.goto(`${journey.server.url}/`)
     const card = page.locator('.card__body').first()
     await card.waitFor({ timeout: 15_000 })
     const title = (await card.locator('.card__title').textContent())!.trim()
@@ -68,7 +57,7 @@ describe('the video detail screen', () => {
   })
 
   it('plays the video and seeks in it, and related videos replace the page', async () => {
-    const context = await phoneContext(browser)
+    const context = await phoneContext(journey.browser)
     const page = await context.newPage()
     const errors = watchErrors(page)
     const ranges: number[] = []
@@ -152,7 +141,7 @@ describe('the video detail screen', () => {
     await heart.click()
     await expect.poll(() => heart.textContent()).toBe(String(before + 1))
     await expect
-      .poll(() => server.db.prepare('SELECT COUNT(*) FROM praises WHERE member_id = ? AND kind = 2 AND target_id = ?').pluck().get(DEMO_MEMBER.memberId, thread.top))
+      .poll(() => journey.server.db.prepare('SELECT COUNT(*) FROM praises WHERE member_id = ? AND kind = 2 AND target_id = ?').pluck().get(DEMO_MEMBER.memberId, thread.top))
       .toBe(1)
 
     // Delete the own top comment after the confirmation.

@@ -1,0 +1,18 @@
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
+import { launchChromium } from './chromium'
+import { startServer, type RunningServer } from './server'
+
+/** A fresh server and a Chromium for the journeys of one file. */
+export function useJourney(chromiumArgs: string[] = []): { readonly server: RunningServer; readonly browser: Browser } {
+  const j = {} as { server: RunningServer; browser: Browser }
+  beforeAll(async () => {
+    j.server = await startServer()
+    j.browser = await launchChromium(chromiumArgs)
+  })
+  afterAll(async () => {
+    await j.browser?.close()
+    await j.server?.stop()
+  })
+  return j
+}
