@@ -32,3 +32,9 @@ export interface ComplaintBody extends ReplyBody {
 
 /** The fields every request of the app carries, set after the caller's own. */
 export const COMMON_FIELDS = { u: 101605, i: 123, v: '1.0.0', t: 20171208, m: 2 } as const
+
+/**
+ * The most items a list field may hold, in any of its forms (`vids[0]`…, a JSON list,
+ * a comma-joined text). A longer list is refused as malformed.
+ */
+export const MAX_LIST_ITEMS = 500

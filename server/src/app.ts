@@ -49,17 +49,17 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     const endpoint = endpoints[name]
     const handler = handlers[name]
     app.post(endpoint.path, async (req, reply) => {
-      const f = new Fields(req.body)
-      const ctx: Ctx = {
-        db,
-        f,
-        viewer: memberForToken(db, f.text('token')),
-        settings,
-        now: settings.clock,
-        url: absolutizer(req),
-        mediaDir,
-      }
       try {
+        const f = new Fields(req.body)
+        const ctx: Ctx = {
+          db,
+          f,
+          viewer: memberForToken(db, f.text('token')),
+          settings,
+          now: settings.clock,
+          url: absolutizer(req),
+          mediaDir,
+        }
         if (endpoint.member && !ctx.viewer) throw new Denied(ReplyCode.notSignedIn, '请先登录')
         const result = await handler(ctx)
         return reply.send({ ...result.top, ...envelope(ReplyCode.ok, result) })

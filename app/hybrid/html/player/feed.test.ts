@@ -1,3 +1,4 @@
+import { MAX_LIST_ITEMS } from '@qinghe/contract'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, ok, stubFetch } from '../../../test/support/fetch'
 import { useFeed } from './feed'
@@ -63,6 +64,16 @@ describe('the swipe player feed', () => {
     feed.slideChanged(8)
     await flush()
     expect(net.to(LIST)).toHaveLength(3)
+  })
+
+  it('sends back only as many of the latest ids as the service takes, after a long visit', async () => {
+    const { net, feed } = setup([[11, 12, 13, 14, 15], [16]])
+    await feed.start()
+    feed.vids.push(...Array.from({ length: MAX_LIST_ITEMS }, (_, i) => 1000 + i))
+    await feed.loadBatch()
+    const sent = sentVids(net.to(LIST)[1].raw)
+    expect(sent).toHaveLength(MAX_LIST_ITEMS)
+    expect(sent.at(-1)).toBe(`vids[${MAX_LIST_ITEMS - 1}]=${1000 + MAX_LIST_ITEMS - 1}`)
   })
 
   it('still loads the batches when the opened video cannot be had', async () => {

@@ -1,4 +1,4 @@
-import type { VideoDetail, VideoRecord } from '@qinghe/contract'
+import { MAX_LIST_ITEMS, type VideoDetail, type VideoRecord } from '@qinghe/contract'
 import { ref } from 'vue'
 import { isRecord } from '../../../src/utils/loose'
 import { videoItem, type PlayerVideoItem } from './items'
@@ -9,13 +9,13 @@ export const BATCH_SIZE = 5
 /** The videos in slide order: the one the page was opened with, then batches of short videos. */
 export function useFeed(s: Session) {
   const videoList = ref<PlayerVideoItem[]>([])
-  /** Ids received from batches, sent back so that they do not come again. */
+  /** Ids received from batches, sent back (the latest the service takes) so that they do not come again. */
   const vids: (string | number)[] = []
   /** Until the first videos are there. */
   const loading = ref(true)
 
   async function loadBatch(): Promise<void> {
-    const body = await s.api.getSmallList({ type: 1, pageIndex: 1, isFlush: 2, token: s.token.value, pageSize: BATCH_SIZE, vids: [...vids] })
+    const body = await s.api.getSmallList({ type: 1, pageIndex: 1, isFlush: 2, token: s.token.value, pageSize: BATCH_SIZE, vids: vids.slice(-MAX_LIST_ITEMS) })
     for (const v of (body.obj.data.list ?? []) as Partial<VideoRecord>[]) {
       vids.push(v.id ?? '')
       videoList.value.push(videoItem(v))
