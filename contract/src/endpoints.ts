@@ -74,16 +74,16 @@ export const endpoints = {
   delMemberSystemMsg: member<Sub<{ ids: string }>, Nothing>('/api/member/delMemberSystemMsg'),
 
   // comments, likes and collections
-  getMemberCommentList: open<Sub<{ productionId: R.Id; type: number; pid: R.Id }> & Paging, List<R.CommentRecord>>('/api/member/getMemberCommentList'),
+  getMemberCommentList: open<Sub<{ productionId: R.Id; type: number; pid: R.Id; pId: R.Id }> & Paging, List<R.CommentRecord>>('/api/member/getMemberCommentList'),
   saveMemberComment: member<Sub<{ type: number; productionId: R.Id; content: string; commentId: R.Id; byCommentMid: R.Id; historyContent: string; pid: R.Id; pId: R.Id }>, Obj<R.CommentRecord>>('/api/member/saveMemberComment'),
   saveMemberPraise: member<Sub<{ productionId: R.Id; byPraiseMid: R.Id; type: number }>, Obj<R.LikeResult>>('/api/member/saveMemberPraise'),
   saveMemberCollect: member<Sub<{ productionId: R.Id; type: number }>, Nothing>('/api/member/saveMemberCollect'),
 
   // videos, feeds and categories
   getVideo: open<Sub<{ id: R.Id }> & Paging, Obj<R.VideoDetail>>('/api/video/getVideo'),
-  recommendVideo: open<Sub<{ type: number }> & Paging, List<R.VideoRecord>>('/api/video/recommendVideo'),
+  recommendVideo: open<Sub<{ type: number }> & Paging, List<R.RecommendedVideo>>('/api/video/recommendVideo'),
   attentionVideo: member<Paging & Fields, List<R.VideoRecord>>('/api/video/attentionVideo'),
-  getSmallList: open<Sub<{ isFlush: number; type: number }> & Paging, List<R.VideoRecord>>('/api/video/getSmallList'),
+  getSmallList: open<Sub<{ isFlush: number; type: number; vids: string }> & Paging, List<R.VideoRecord>>('/api/video/getSmallList'),
   getVideoList: open<Sub<{ orderBy: number; categoryId: R.Id; teacherId: R.Id }> & Paging, List<R.VideoRecord>>('/api/video/getVideoList'),
   getVideoCategoryList: open<Fields, List<R.VideoCategory>>('/api/video/getVideoCategoryList'),
   bannerList: open<Fields, List<R.Banner>>('/api/video/bannerList'),

@@ -86,6 +86,9 @@ export interface VideoRecord {
   state?: number
 }
 
+/** A card of `recommendVideo`, which names the video `videoId` and has no `id`. */
+export type RecommendedVideo = Omit<VideoRecord, 'id' | 'videoId'> & { videoId: Id; id?: undefined }
+
 export interface VideoDetail {
   video: VideoRecord
   recommendVideo: VideoRecord[]

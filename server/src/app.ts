@@ -1,7 +1,7 @@
 import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
-import { endpoints, operationNames, ReplyCode, type ReplyBody } from '@qinghe/contract'
+import { endpoints, operationNames, ReplyCode, requestFields, type ReplyBody } from '@qinghe/contract'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
@@ -47,14 +47,16 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
 
   for (const name of operationNames) {
     const endpoint = endpoints[name]
-    const handler = handlers[name]
+    // Each handler is typed by its own operation; here they are all run alike.
+    const handler = handlers[name] as (ctx: Ctx & { f: unknown }) => HandlerReply | Promise<HandlerReply>
+    const schema = requestFields[name]
     app.post(endpoint.path, async (req, reply) => {
       try {
-        const f = new Fields(req.body)
-        const ctx: Ctx = {
+        const raw = new Fields(req.body)
+        const ctx = {
           db,
-          f,
-          viewer: memberForToken(db, f.text('token')),
+          f: raw.read(schema),
+          viewer: memberForToken(db, raw.text('token')),
           settings,
           now: settings.clock,
           url: absolutizer(req),

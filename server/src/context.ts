@@ -1,6 +1,5 @@
-import type { OperationName } from '@qinghe/contract'
+import type { DataOf, FieldsOf, OperationName } from '@qinghe/contract'
 import type { DB } from './db'
-import type { Fields } from './lib/fields'
 import { notSignedIn, type HandlerReply } from './lib/reply'
 import type { ServerSettings } from './settings'
 
@@ -30,10 +29,9 @@ export interface MemberRow {
   created_at: number
 }
 
-/** What every handler is given. */
+/** What every handler is given, whatever its operation. */
 export interface Ctx {
   db: DB
-  f: Fields
   /** The signed-in member named by the request's token, or null. */
   viewer: MemberRow | null
   settings: ServerSettings
@@ -50,6 +48,12 @@ export function me(ctx: Ctx): MemberRow {
   return ctx.viewer
 }
 
-export type Handler = (ctx: Ctx) => HandlerReply | Promise<HandlerReply>
-export type Handlers = { [K in OperationName]: Handler }
+/** A handler's context: its operation's fields, read by the operation's schema. */
+export interface OpCtx<K extends OperationName> extends Ctx {
+  f: FieldsOf<K>
+}
+
+/** A handler answers with the reply data that its operation promises. */
+export type Handler<K extends OperationName> = (ctx: OpCtx<K>) => HandlerReply<DataOf<K>> | Promise<HandlerReply<DataOf<K>>>
+export type Handlers = { [K in OperationName]: Handler<K> }
 export type HandlerGroup = Partial<Handlers>

@@ -92,9 +92,13 @@ describe('getSmallList', () => {
     expect(body.obj.data.list.map((v: { id: number }) => v.id)).toEqual(short.slice(2, 7))
   })
 
-  it('answers junk in vids and paging with an ordinary batch', async () => {
-    const body = await server().call(PATH, { vids: 'x,-3,,1e99', pageSize: 'lots', pageIndex: -4, isFlush: 'no' })
-    expect(body.code).toBe('000')
-    expect(body.obj.data.list.map((v: { id: number }) => v.id)).toEqual(short)
+  it.each([
+    ['vids', { vids: 'x,-3,,1e99' }],
+    ['pageSize', { pageSize: 'lots' }],
+    ['pageIndex', { pageIndex: -4 }],
+    ['isFlush', { isFlush: 'no' }],
+  ])('refuses junk in %s as malformed', async (_name, fields) => {
+    const body = await server().call(PATH, fields)
+    expect(body.code).toBe('400')
   })
 })

@@ -1,6 +1,6 @@
 import { State } from '@qinghe/contract'
 import { randomInt } from 'node:crypto'
-import type { Ctx, HandlerGroup, MemberRow } from '../context'
+import type { Ctx, HandlerGroup, MemberRow, OpCtx } from '../context'
 import { me } from '../context'
 import type { DB } from '../db'
 import { PHONE } from '../lib/phone'
@@ -31,10 +31,10 @@ type Provider = (typeof PROVIDERS)[keyof typeof PROVIDERS]
  * which only the development account provider may be given: a production service must
  * verify the provider's credential instead.
  */
-function providerAccount(ctx: Ctx): { provider: Provider; openId: string } | { refusal: ReturnType<typeof refused> } {
+function providerAccount(ctx: OpCtx<'authLoginAppNew' | 'goMemberBindMobile' | 'goMemberSkipBindMobile'>): { provider: Provider; openId: string } | { refusal: ReturnType<typeof refused> } {
   if (!ctx.settings.devAccounts) return { refusal: refused('暂不支持快捷登录，请使用手机号登录') }
-  const provider = PROVIDERS[ctx.f.int('loginType', -1) as keyof typeof PROVIDERS]
-  const openId = ctx.f.text('openId').trim()
+  const provider = PROVIDERS[(ctx.f.loginType ?? -1) as keyof typeof PROVIDERS]
+  const openId = ctx.f.openId.trim()
   if (!provider || !openId || openId.length > 128) return { refusal: refused('登录信息有误，请重试') }
   return { provider, openId }
 }
@@ -85,14 +85,14 @@ function bind(ctx: Ctx, provider: Provider, openId: string, member: MemberRow, m
 export const accounts = {
   // Every refusal of a registration answers state "3": the app stays on the page with the message.
   memberRegister: async (ctx) => {
-    const account = ctx.f.text('account').trim()
-    const password = ctx.f.text('password')
+    const account = ctx.f.account.trim()
+    const password = ctx.f.password
     const no = (msg: string) => refused(msg, State.numberTaken)
     if (!PHONE.test(account)) return no('请输入正确的手机号')
     if (byMobile(ctx.db, account)) return no('该手机号已注册，请直接登录')
     if (!passwordFits(password)) return no('请输入6-11位登录密码')
-    if (ctx.f.text('rePassword') !== password) return no('两次输入的密码不一致')
-    const wrong = useCode(ctx, account, SmsPurpose.register, ctx.f.text('verifyCode'))
+    if (ctx.f.rePassword !== password) return no('两次输入的密码不一致')
+    const wrong = useCode(ctx, account, SmsPurpose.register, ctx.f.verifyCode)
     if (wrong) return no(wrong)
     const hash = await hashPassword(password)
     try {
@@ -108,8 +108,8 @@ export const accounts = {
 
   // Phone and password; at most 10 failed attempts per number in 15 minutes.
   login: async (ctx) => {
-    const account = ctx.f.text('account').trim()
-    const password = ctx.f.text('password')
+    const account = ctx.f.account.trim()
+    const password = ctx.f.password
     if (!PHONE.test(account) || !password) return refused('请输入正确的手机号和密码')
     const since = ctx.now() - ATTEMPT_WINDOW
     const failures = ctx.db.prepare('SELECT COUNT(*) FROM login_failures WHERE mobile = ? AND at > ?').pluck().get(account, since) as number
@@ -137,13 +137,13 @@ export const accounts = {
   goMemberBindMobile: (ctx) => {
     const account = providerAccount(ctx)
     if ('refusal' in account) return account.refusal
-    const mobile = ctx.f.text('mobile').trim()
+    const mobile = ctx.f.mobile.trim()
     if (!PHONE.test(mobile)) return refused('请输入正确的手机号')
     const member = memberOfOpenId(ctx, account.provider, account.openId)
     // Conflicts are told before the code is checked, so that the code is not used up on them.
     const plan = planBinding(ctx, account.provider, member, mobile)
     if (typeof plan === 'string') return refused(plan)
-    const wrong = useCode(ctx, mobile, SmsPurpose.phone, ctx.f.text('mobileCode'))
+    const wrong = useCode(ctx, mobile, SmsPurpose.phone, ctx.f.mobileCode)
     if (wrong) return refused(wrong)
     const bound = bind(ctx, account.provider, account.openId, member, mobile, plan)
     return ok({ object: signIn(ctx.db, bound, ctx.now()) }, '绑定成功')
@@ -162,11 +162,11 @@ export const accounts = {
 
   goMemberBindMemberMobile: (ctx) => {
     const viewer = me(ctx)
-    const mobile = ctx.f.text('mobile').trim()
+    const mobile = ctx.f.mobile.trim()
     if (viewer.mobile) return refused('您已绑定手机号')
     if (!PHONE.test(mobile)) return refused('请输入正确的手机号')
     if (byMobile(ctx.db, mobile)) return refused('该手机号已绑定其他账号')
-    const wrong = useCode(ctx, mobile, SmsPurpose.phone, ctx.f.text('mobileCode'))
+    const wrong = useCode(ctx, mobile, SmsPurpose.phone, ctx.f.mobileCode)
     if (wrong) return refused(wrong)
     ctx.db.prepare('UPDATE members SET mobile = ? WHERE id = ?').run(mobile, viewer.id)
     return ok({ object: { result: 1 } }, '绑定成功')
@@ -174,12 +174,12 @@ export const accounts = {
 
   goMemberModifyMobile: (ctx) => {
     const viewer = me(ctx)
-    const mobile = ctx.f.text('mobile').trim()
-    if (!viewer.mobile || ctx.f.text('isrealmobile').trim() !== viewer.mobile) return refused('原手机号不正确')
+    const mobile = ctx.f.mobile.trim()
+    if (!viewer.mobile || ctx.f.isrealmobile.trim() !== viewer.mobile) return refused('原手机号不正确')
     if (!PHONE.test(mobile)) return refused('请输入正确的手机号')
     if (mobile === viewer.mobile) return refused('新手机号与原手机号不能相同')
     if (byMobile(ctx.db, mobile)) return refused('该手机号已绑定其他账号')
-    const wrong = useCode(ctx, mobile, SmsPurpose.phone, ctx.f.text('mobileCode'))
+    const wrong = useCode(ctx, mobile, SmsPurpose.phone, ctx.f.mobileCode)
     if (wrong) return refused(wrong)
     ctx.db.prepare('UPDATE members SET mobile = ? WHERE id = ?').run(mobile, viewer.id)
     return ok({}, '手机号修改成功')
@@ -187,14 +187,14 @@ export const accounts = {
 
   // A new password by SMS code; the number's failed sign-ins are forgotten.
   retrievePassword: async (ctx) => {
-    const mobile = ctx.f.text('mobile').trim()
-    const password = ctx.f.text('password')
+    const mobile = ctx.f.mobile.trim()
+    const password = ctx.f.password
     if (!PHONE.test(mobile)) return refused('请输入正确的手机号')
     if (!passwordFits(password)) return refused('请输入6-11位新密码')
-    if (ctx.f.text('rePassword') !== password) return refused('两次输入的密码不一致')
+    if (ctx.f.rePassword !== password) return refused('两次输入的密码不一致')
     const member = byMobile(ctx.db, mobile)
     if (!member) return refused('该手机号未注册')
-    const wrong = useCode(ctx, mobile, SmsPurpose.password, ctx.f.text('mobileCode'))
+    const wrong = useCode(ctx, mobile, SmsPurpose.password, ctx.f.mobileCode)
     if (wrong) return refused(wrong)
     const hash = await hashPassword(password)
     ctx.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id)
@@ -204,8 +204,8 @@ export const accounts = {
 
   // `source` is always 0; `type` names the purpose.
   sendMobile: (ctx) => {
-    const mobile = ctx.f.text('mobile').trim()
-    const purpose = ctx.f.int('type', -1)
+    const mobile = ctx.f.mobile.trim()
+    const purpose = ctx.f.type ?? -1
     if (!PHONE.test(mobile)) return refused('请输入正确的手机号')
     if (!isSmsPurpose(purpose)) return refused('请求有误，请重试')
     const member = byMobile(ctx.db, mobile)

@@ -2,7 +2,7 @@ import { me, type HandlerGroup } from '../context'
 import { badRequest, notFound, ok } from '../lib/reply'
 
 // 1 a video the viewer may see, 2 an article.
-const EXISTS: Record<number, string> = {
+const EXISTS: Record<1 | 2, string> = {
   1: 'SELECT 1 FROM videos WHERE id = @id AND deleted = 0 AND (state = 2 OR member_id = @viewer)',
   2: 'SELECT 1 FROM articles WHERE id = @id',
 }
@@ -11,9 +11,9 @@ export const collects = {
   /** Collects a video or article, or removes it from the collection. */
   saveMemberCollect(ctx) {
     const viewer = me(ctx).id
-    const kind = ctx.f.int('type')
-    const id = ctx.f.id('productionId')
-    if (!EXISTS[kind] || !id) throw badRequest()
+    const kind = ctx.f.type
+    const id = ctx.f.productionId
+    if (!kind || !id) throw badRequest()
     if (!ctx.db.prepare(EXISTS[kind]).get({ id, viewer })) throw notFound()
     const collected = ctx.db.transaction(() => {
       const removed = ctx.db.prepare('DELETE FROM collects WHERE member_id = ? AND kind = ? AND target_id = ?').run(viewer, kind, id).changes

@@ -1,5 +1,6 @@
 import type { CommentRecord } from '@qinghe/contract'
-import { me, type Ctx, type HandlerGroup } from '../context'
+import { me, type Ctx, type HandlerGroup, type OpCtx } from '../context'
+import { paging } from '../lib/fields'
 import { badRequest, forbidden, notFound, ok, page, refused } from '../lib/reply'
 import { COMMENT_SELECT, commentRecord, type CommentRow } from '../records/comment'
 import { viewerParam } from '../records/video'
@@ -68,20 +69,20 @@ function insertComment(ctx: Ctx, values: { kind: number; productionId: number; c
   return commentRecord(ctx, findComment(ctx, Number(r.lastInsertRowid))!)
 }
 
-function saveComment(ctx: Ctx, type: number) {
-  const content = ctx.f.text('content').trim()
+function saveComment(ctx: OpCtx<'saveMemberComment'>, type: number) {
+  const content = ctx.f.content.trim()
   if (!content) return refused('评论内容不能为空')
   if ([...content].length > MAX_LENGTH) return refused(`评论内容不能超过${MAX_LENGTH}字`)
-  const productionId = ctx.f.id('productionId')
+  const productionId = ctx.f.productionId
 
   if (type === REPLY) {
     // The thread is the answered comment's own; the app names its top comment as `pid`,
     // the swipe player names the answered comment itself as `pId`.
-    const answered = findComment(ctx, ctx.f.id('commentId'))
+    const answered = findComment(ctx, ctx.f.commentId)
     if (!answered || answered.production_id !== productionId) throw notFound('评论不存在')
     const top = answered.parent_id === null ? answered : findComment(ctx, answered.parent_id)
-    const pid = ctx.f.id('pid')
-    const playerPid = ctx.f.id('pId')
+    const pid = ctx.f.pid
+    const playerPid = ctx.f.pId
     const consistent = pid !== null ? pid === top?.id : playerPid === null || playerPid === top?.id || playerPid === answered.id
     if (!top || !consistent) throw notFound('评论不存在')
     if (productionAuthor(ctx, top.kind, productionId) === undefined) throw notFound()
@@ -93,9 +94,9 @@ function saveComment(ctx: Ctx, type: number) {
 }
 
 /** The author of the comment, of its thread's top comment or of the production may delete it; a top comment takes its thread along. */
-function deleteComment(ctx: Ctx) {
+function deleteComment(ctx: OpCtx<'saveMemberComment'>) {
   const viewer = me(ctx).id
-  const comment = findComment(ctx, ctx.f.id('commentId'))
+  const comment = findComment(ctx, ctx.f.commentId)
   if (!comment) throw notFound('评论不存在')
   const top = comment.parent_id === null ? comment : findComment(ctx, comment.parent_id)
   const mayDelete = comment.member_id === viewer || top?.member_id === viewer || productionAuthor(ctx, comment.kind, comment.production_id) === viewer
@@ -107,21 +108,21 @@ function deleteComment(ctx: Ctx) {
 
 export const comments = {
   getMemberCommentList(ctx) {
-    const type = ctx.f.int('type')
-    const { pageIndex, pageSize, offset } = ctx.f.paging(5)
-    const productionId = ctx.f.id('productionId') ?? 0
+    const type = ctx.f.type
+    const { pageIndex, pageSize, offset } = paging(ctx.f, 5)
+    const productionId = ctx.f.productionId ?? 0
     if (type === VIDEO || type === ARTICLE) {
       const { list, total } = topComments(ctx, type, productionId, offset, pageSize)
       return page(list, total, pageIndex, pageSize)
     }
     if (type !== REPLY) throw badRequest()
-    const top = findComment(ctx, ctx.f.id('pid') ?? ctx.f.id('pId'))
+    const top = findComment(ctx, ctx.f.pid ?? ctx.f.pId)
     if (!top || top.parent_id !== null || (productionId && top.production_id !== productionId)) return page([], 0, pageIndex, pageSize)
     return page(replies(ctx, top.id, offset, pageSize), top.child_num, pageIndex, pageSize)
   },
 
   saveMemberComment(ctx) {
-    const type = ctx.f.int('type')
+    const type = ctx.f.type
     if (type === DELETE) return deleteComment(ctx)
     if (type === VIDEO || type === ARTICLE || type === REPLY) return saveComment(ctx, type)
     throw badRequest()

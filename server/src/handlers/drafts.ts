@@ -1,5 +1,6 @@
 import type { Draft, DraftItem } from '@qinghe/contract'
 import { me, type HandlerGroup } from '../context'
+import { paging } from '../lib/fields'
 import { ok, page, refused } from '../lib/reply'
 import { dateTimeText } from '../lib/time'
 import { clipInUse, MAX_TITLE_LENGTH, ownClip, ownDraft, readPublication, type DraftRow } from '../records/publication'
@@ -7,7 +8,7 @@ import { clipInUse, MAX_TITLE_LENGTH, ownClip, ownDraft, readPublication, type D
 export const drafts = {
   getMemberDraftList(ctx) {
     const memberId = me(ctx).id
-    const { pageIndex, pageSize, offset } = ctx.f.paging()
+    const { pageIndex, pageSize, offset } = paging(ctx.f)
     const total = ctx.db.prepare('SELECT COUNT(*) FROM drafts WHERE member_id = ?').pluck().get(memberId) as number
     const rows = ctx.db
       .prepare('SELECT * FROM drafts WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
@@ -24,7 +25,7 @@ export const drafts = {
   // The publishing page asks also without an id (a new video): nothing to fill in then.
   getMemberDraft(ctx) {
     const memberId = me(ctx).id
-    const id = ctx.f.id('id')
+    const id = ctx.f.id
     if (!id) return ok({})
     const d = ownDraft(ctx, memberId, id)
     const object: Draft = {
@@ -45,24 +46,22 @@ export const drafts = {
   // Otherwise saves a new video as a draft, or saves a draft again (`draftId`).
   saveMemberDraft(ctx) {
     const memberId = me(ctx).id
-    if (ctx.f.has('ids')) {
-      const ids = ctx.f.ids('ids')
-      if (ids.length) {
-        ctx.db
-          .prepare(`DELETE FROM drafts WHERE member_id = ? AND id IN (${ids.map(() => '?').join(',')})`)
-          .run(memberId, ...ids)
-      }
+    const ids = ctx.f.ids
+    if (ids.length) {
+      ctx.db
+        .prepare(`DELETE FROM drafts WHERE member_id = ? AND id IN (${ids.map(() => '?').join(',')})`)
+        .run(memberId, ...ids)
       return ok({}, '删除成功')
     }
     const p = readPublication(ctx)
     if (p.title.length > MAX_TITLE_LENGTH) return refused(`标题不能超过${MAX_TITLE_LENGTH}个字`)
-    const draftId = ctx.f.id('draftId')
+    const draftId = ctx.f.draftId
     if (draftId) {
       const draft = ownDraft(ctx, memberId, draftId)
       ctx.db.prepare('UPDATE drafts SET title = ?, cover = ? WHERE id = ?').run(p.title, p.cover ?? draft.cover, draft.id)
       return ok({}, '已存入草稿箱')
     }
-    const clip = ownClip(ctx, memberId, ctx.f.text('videoId'))
+    const clip = ownClip(ctx, memberId, ctx.f.videoId)
     if (clipInUse(ctx.db, clip.path)) return refused('该视频已发布或已存入草稿箱')
     ctx.db
       .prepare(

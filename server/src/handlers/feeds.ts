@@ -1,4 +1,5 @@
 import type { HandlerGroup } from '../context'
+import { paging } from '../lib/fields'
 import { page } from '../lib/reply'
 import { LISTED, VIDEO_SELECT, videoRecord, viewerParam, type VideoRow } from '../records/video'
 import { pending } from './pending'
@@ -14,8 +15,8 @@ const MODES: Record<number, string> = {
 export const feeds = {
   /** A batch of listed videos in the mode's order; the cards carry their id as `videoId`. */
   recommendVideo(ctx) {
-    const order = MODES[ctx.f.int('type', 1)] ?? MODES[1]
-    const { pageIndex, pageSize, offset } = ctx.f.paging(15)
+    const order = MODES[ctx.f.type ?? 1] ?? MODES[1]
+    const { pageIndex, pageSize, offset } = paging(ctx.f, 15)
     const rows = ctx.db
       .prepare(`${VIDEO_SELECT} WHERE ${LISTED} ${order} LIMIT @size OFFSET @offset`)
       .all({ ...viewerParam(ctx), size: pageSize, offset }) as VideoRow[]

@@ -6,7 +6,7 @@ export const follows = {
   /** Follows a member, or unfollows one already followed. */
   saveMemberAttention(ctx) {
     const viewer = me(ctx)
-    const id = ctx.f.id('mids')
+    const id = ctx.f.mids
     if (!id) throw badRequest()
     if (id === viewer.id) return refused('不能关注自己')
     if (!findMember(ctx, id)) throw notFound('用户不存在')

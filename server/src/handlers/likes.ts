@@ -10,7 +10,7 @@ interface Target {
 
 // One entry per kind: 1 video, 2 comment, 3 article. The count column is kept beside the
 // praise rows so that lists read it without counting.
-const TARGETS: Record<number, Target> = {
+const TARGETS: Record<1 | 2 | 3, Target> = {
   1: {
     author: 'SELECT member_id AS mid FROM videos WHERE id = @id AND deleted = 0 AND (state = 2 OR member_id = @viewer)',
     count: 'SELECT like_num FROM videos WHERE id = @id',
@@ -28,7 +28,7 @@ const TARGETS: Record<number, Target> = {
   },
 }
 
-function toggle(ctx: Ctx, kind: number, id: number): number {
+function toggle(ctx: Ctx, kind: keyof typeof TARGETS, id: number): number {
   const viewer = me(ctx).id
   const target = TARGETS[kind]
   const found = ctx.db.prepare(target.author).get({ id, viewer }) as { mid: number | null } | undefined
@@ -47,9 +47,9 @@ function toggle(ctx: Ctx, kind: number, id: number): number {
 export const likes = {
   /** Likes or unlikes a video, comment or article; answers with the count after the toggle. */
   saveMemberPraise(ctx) {
-    const kind = ctx.f.int('type')
-    const id = ctx.f.id('productionId')
-    if (!TARGETS[kind] || !id) throw badRequest()
+    const kind = ctx.f.type
+    const id = ctx.f.productionId
+    if (!kind || !id) throw badRequest()
     const count = ctx.db.transaction(() => toggle(ctx, kind, id))()
     return ok({ object: { data: count } })
   },

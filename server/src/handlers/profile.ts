@@ -6,7 +6,7 @@ import { pending } from './pending'
 export const profile = {
   // Anyone's profile; without `memberId` the viewer's own.
   getMemberBasicInfo: (ctx) => {
-    const member = findMember(ctx, ctx.f.id('memberId') ?? ctx.viewer?.id ?? null)
+    const member = findMember(ctx, ctx.f.memberId ?? ctx.viewer?.id ?? null)
     if (!member) return refused('用户不存在')
     return ok({ object: memberProfile(ctx, member) }, '查询成功')
   },

@@ -25,7 +25,7 @@ export const publishing = {
   getPhotoConfig(ctx) {
     const row =
       (ctx.db.prepare('SELECT * FROM recording_settings WHERE id = 1').get() as typeof DEFAULT_SETTINGS | undefined) ?? DEFAULT_SETTINGS
-    const member = ctx.viewer ?? findMember(ctx, ctx.f.id('mid'))
+    const member = ctx.viewer ?? findMember(ctx, ctx.f.mid)
     const longer = member?.type === LEADER || member?.type === TEACHER
     return ok({
       object: {
@@ -55,7 +55,7 @@ export const publishing = {
     const p = readPublication(ctx)
     if (!p.title) return refused('请填写标题')
     if (p.title.length > MAX_TITLE_LENGTH) return refused(`标题不能超过${MAX_TITLE_LENGTH}个字`)
-    const draftId = ctx.f.id('draftId')
+    const draftId = ctx.f.draftId
     let videoId: number
     if (draftId) {
       const draft = ownDraft(ctx, memberId, draftId)
@@ -74,7 +74,7 @@ export const publishing = {
         return id
       })()
     } else {
-      const clip = ownClip(ctx, memberId, ctx.f.text('videoId'))
+      const clip = ownClip(ctx, memberId, ctx.f.videoId)
       if (clipInUse(ctx.db, clip.path)) return refused('该视频已发布或已存入草稿箱')
       videoId = insertWork(ctx, memberId, { ...p, url: clip.path, cover: p.cover ?? clip.cover })
     }

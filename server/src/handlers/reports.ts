@@ -1,5 +1,5 @@
-import type { Ctx, HandlerGroup } from '../context'
-import { ok, refused, type HandlerReply } from '../lib/reply'
+import type { HandlerGroup, OpCtx } from '../context'
+import { ok, refused, type HandlerReply, type NoData } from '../lib/reply'
 import { findMember } from '../records/member'
 
 const REASONS = 7
@@ -14,22 +14,22 @@ const PRODUCTION: Record<string, string | undefined> = {
 }
 
 /** The report screen reads the outcome at the top level of the body, as `state` and `message`. */
-const outcome = (r: HandlerReply): HandlerReply => ({ ...r, top: { state: r.state, message: r.msg } })
+const outcome = (r: HandlerReply<NoData>): HandlerReply<NoData> => ({ ...r, top: { state: r.state, message: r.msg } })
 
-function check(ctx: Ctx): string | null {
+function check(ctx: OpCtx<'complaint'>): string | null {
   const { f } = ctx
-  const kind = f.text('complaintType')
-  const feedback = f.int('complaintFeedback')
+  const kind = f.complaintType
+  const feedback = f.complaintFeedback ?? 0
   if (feedback < 1 || feedback > REASONS) return '请选择举报原因'
   if (!(kind in PRODUCTION)) return '举报对象不存在'
-  if ([...f.text('complaintReason')].length > MAX_REASON) return `举报理由不能超过${MAX_REASON}字`
-  const productionId = f.id('productionId')
-  const memberId = f.id('beComplaintMid')
+  if ([...f.complaintReason].length > MAX_REASON) return `举报理由不能超过${MAX_REASON}字`
+  const productionId = f.productionId
+  const memberId = f.beComplaintMid
   if (!productionId && !memberId) return '举报对象不存在'
   const sql = PRODUCTION[kind]
   if (productionId && sql && !ctx.db.prepare(sql).get(productionId)) return '举报对象不存在'
   if (memberId && !findMember(ctx, memberId)) return '举报对象不存在'
-  const figures = f.list('complaintFigure')
+  const figures = f.complaintFigure
   if (figures.length > MAX_FIGURES) return `最多上传${MAX_FIGURES}张图片`
   const stored = ctx.db.prepare("SELECT 1 FROM uploads WHERE name = ? AND kind = 'image'")
   if (figures.some((name) => !stored.get(name))) return '图片已失效，请重新上传'
@@ -50,12 +50,12 @@ export const reports = {
       .run(
         // The reporter is who the token says, not the `mid` the caller sends.
         ctx.viewer?.id ?? null,
-        f.int('complaintFeedback'),
-        f.text('complaintType'),
-        f.text('complaintReason'),
-        f.list('complaintFigure').join(','),
-        String(f.id('productionId') ?? ''),
-        String(f.id('beComplaintMid') ?? ''),
+        f.complaintFeedback,
+        f.complaintType,
+        f.complaintReason,
+        f.complaintFigure.join(','),
+        String(f.productionId ?? ''),
+        String(f.beComplaintMid ?? ''),
         ctx.now(),
       )
     return outcome(ok({}, '举报成功，我们会尽快处理'))

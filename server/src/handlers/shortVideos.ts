@@ -1,4 +1,5 @@
 import type { HandlerGroup } from '../context'
+import { paging } from '../lib/fields'
 import { page } from '../lib/reply'
 import { LISTED, VIDEO_SELECT, videoRecord, viewerParam, type VideoRow } from '../records/video'
 
@@ -25,10 +26,10 @@ export const shortVideos = {
    */
   getSmallList(ctx) {
     const { f } = ctx
-    const vids = f.ids('vids').slice(-MAX_VIDS)
-    const paging = f.paging(20)
-    const { pageSize } = paging
-    const pageIndex = vids.length || f.int('isFlush') === 2 ? 1 : paging.pageIndex
+    const vids = f.vids.slice(-MAX_VIDS)
+    const asked = paging(f, 20)
+    const { pageSize } = asked
+    const pageIndex = vids.length || f.isFlush === 2 ? 1 : asked.pageIndex
     const pool = { vids: JSON.stringify(vids) }
     const rows = ctx.db
       .prepare(`${POOL} ${VIDEO_SELECT} WHERE v.id IN (SELECT id FROM pool) ${ORDER} LIMIT @size OFFSET @offset`)

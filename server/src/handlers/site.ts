@@ -5,7 +5,7 @@ import { ok } from '../lib/reply'
 export const site = {
   // "site_web_title" gives the site title settings; no key the site settings list.
   getMemberProtocolList: (ctx) => {
-    const key = ctx.f.text('key')
+    const key = ctx.f.key
     const listKey = key === '' ? 'protocol' : key === 'site_web_title' ? 'site_web_title' : null
     const list = listKey
       ? (ctx.db
@@ -16,7 +16,7 @@ export const site = {
   },
 
   getSystemConfig: (ctx) => {
-    const content = ctx.db.prepare('SELECT content FROM system_config WHERE key = ?').pluck().get(ctx.f.text('key')) as string | undefined
+    const content = ctx.db.prepare('SELECT content FROM system_config WHERE key = ?').pluck().get(ctx.f.key) as string | undefined
     // "{origin}" stands for this service's own address (the base of shared links).
     return ok({ object: { content: (content ?? '').replaceAll('{origin}', ctx.url('/').replace(/\/$/, '')) } })
   },

@@ -8,7 +8,7 @@ export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
 export const uploads = {
   // One picture as Base64 text; anyone may upload (reports need no sign-in).
   uploadFile: (ctx) => {
-    const base64 = ctx.f.text('file_stream').replace(/\s/g, '')
+    const base64 = ctx.f.file_stream.replace(/\s/g, '')
     if (!base64) return refused('请选择图片')
     if (base64.length > Math.ceil(MAX_IMAGE_BYTES / 3) * 4 + 4) return refused('图片不能超过10M')
     const bytes = Buffer.from(base64, 'base64')

@@ -11,7 +11,7 @@ const RELATED = `${VIDEO_SELECT} WHERE ${LISTED} AND v.id != @id
 export const videos = {
   /** A listed video, or the viewer's own at any state; counts a play and keeps it in the viewer's history. */
   getVideo(ctx) {
-    const id = ctx.f.id('id')
+    const id = ctx.f.id
     const viewer = viewerParam(ctx)
     const find = () =>
       ctx.db.prepare(`${VIDEO_SELECT} WHERE v.id = @id AND v.deleted = 0 AND (v.state = 2 OR v.member_id = @viewer)`).get({ ...viewer, id }) as
@@ -28,7 +28,7 @@ export const videos = {
         .run(ctx.viewer.id, id, ctx.now())
     }
     const video = find()!
-    const size = Math.min(20, Math.max(1, ctx.f.int('pageSize', 10)))
+    const size = Math.min(20, Math.max(1, ctx.f.pageSize ?? 10))
     const related = ctx.db.prepare(RELATED).all({ ...viewer, id, category: video.category_id, author: video.member_id, size }) as VideoRow[]
     return ok({
       object: {

@@ -1,4 +1,5 @@
 import { me, type HandlerGroup } from '../context'
+import { paging } from '../lib/fields'
 import { badRequest, forbidden, ok, page } from '../lib/reply'
 import { LISTED, VIDEO_SELECT, videoRecord, viewerParam, type VideoRow } from '../records/video'
 
@@ -8,11 +9,11 @@ const PIN = 2
 export const works = {
   /** A member's works, pinned first, then newest; the owner also sees those being published or refused. */
   getMemberVideoList(ctx) {
-    const memberId = ctx.f.id('memberId') ?? 0
-    const { pageIndex, pageSize, offset } = ctx.f.paging(10)
+    const memberId = ctx.f.memberId ?? 0
+    const { pageIndex, pageSize, offset } = paging(ctx.f, 10)
     const own = ctx.viewer?.id === memberId
     const where = `v.member_id = @memberId AND v.deleted = 0 ${own ? '' : 'AND v.state = 2'} AND (@search = '' OR v.title LIKE '%' || @search || '%')`
-    const args = { ...viewerParam(ctx), memberId, search: ctx.f.text('searchName').trim() }
+    const args = { ...viewerParam(ctx), memberId, search: ctx.f.searchName.trim() }
     const total = ctx.db.prepare(`SELECT COUNT(*) FROM videos v WHERE ${where}`).pluck().get(args) as number
     const rows = ctx.db
       .prepare(`${VIDEO_SELECT} WHERE ${where} ORDER BY v.is_top DESC, v.created_at DESC, v.id DESC LIMIT @size OFFSET @offset`)
@@ -21,8 +22,8 @@ export const works = {
   },
   /** The videos a member liked, the latest like first. */
   getMemberVideoPraiseList(ctx) {
-    const memberId = ctx.f.id('memberId') ?? 0
-    const { pageIndex, pageSize, offset } = ctx.f.paging(10)
+    const memberId = ctx.f.memberId ?? 0
+    const { pageIndex, pageSize, offset } = paging(ctx.f, 10)
     const join = 'JOIN praises p ON p.target_id = v.id AND p.kind = 1 AND p.member_id = @memberId'
     const args = { ...viewerParam(ctx), memberId }
     const total = ctx.db.prepare(`SELECT COUNT(*) FROM videos v ${join} WHERE ${LISTED}`).pluck().get(args) as number
@@ -34,9 +35,9 @@ export const works = {
   /** Pin or delete one of the member's own videos; a pin moves the member's one pinned video. */
   goMemberVideoOp(ctx) {
     const memberId = me(ctx).id
-    const type = ctx.f.int('type')
+    const type = ctx.f.type
     if (type !== PIN && type !== DELETE) throw badRequest()
-    const videoId = ctx.f.id('videoId')
+    const videoId = ctx.f.videoId
     const owner = ctx.db.prepare('SELECT member_id FROM videos WHERE id = ? AND deleted = 0').pluck().get(videoId ?? 0)
     if (owner !== memberId) throw forbidden()
     if (type === DELETE) {

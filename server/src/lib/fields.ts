@@ -1,4 +1,4 @@
-import { MAX_LIST_ITEMS } from '@qinghe/contract'
+import { MAX_LIST_ITEMS, type FieldKind, type FieldSchema, type FieldValues } from '@qinghe/contract'
 import { badRequest } from './reply'
 
 /**
@@ -13,6 +13,8 @@ import { badRequest } from './reply'
 export class Fields {
   private values = new Map<string, string>()
   private lists = new Map<string, string[]>()
+  /** Fields sent as a record, which no operation takes. */
+  private nested = new Set<string>()
 
   constructor(body: unknown) {
     if (!body || typeof body !== 'object' || Array.isArray(body)) return
@@ -28,7 +30,9 @@ export class Fields {
       } else if (Array.isArray(raw)) {
         if (raw.length > MAX_LIST_ITEMS) throw badRequest()
         this.lists.set(key, raw.map(scalar))
-      } else if (raw !== null && typeof raw !== 'object') {
+      } else if (raw !== null && typeof raw === 'object') {
+        this.nested.add(key)
+      } else if (raw !== null) {
         this.values.set(key, scalar(raw))
       }
     }
@@ -39,48 +43,72 @@ export class Fields {
     }
   }
 
-  has(key: string): boolean {
-    return this.values.has(key) && this.values.get(key) !== ''
+  text(key: string): string {
+    return this.values.get(key) ?? ''
   }
 
-  text(key: string, fallback = ''): string {
-    return this.values.get(key) ?? fallback
-  }
-
-  /** A whole number, or the fallback when absent or not a number. */
-  int(key: string, fallback = 0): number {
-    const v = this.values.get(key)
-    if (v === undefined || v.trim() === '') return fallback
-    const n = Number(v)
-    return Number.isFinite(n) ? Math.trunc(n) : fallback
-  }
-
-  /** A positive id, or null. */
-  id(key: string): number | null {
-    const n = this.int(key, 0)
-    return n > 0 ? n : null
-  }
-
-  /** A list field in any of its three forms, without empty entries. */
+  /** A list field in any of its three forms, trimmed, without empty entries. */
   list(key: string): string[] {
     const list = this.lists.get(key) ?? (this.values.get(key) ?? '').split(',', MAX_LIST_ITEMS + 1)
     if (list.length > MAX_LIST_ITEMS) throw badRequest()
     return list.map((v) => v.trim()).filter((v) => v !== '')
   }
 
-  /** A comma-joined list of positive ids. */
-  ids(key: string): number[] {
-    return this.list(key)
-      .map(Number)
-      .filter((n) => Number.isInteger(n) && n > 0)
+  /** A single value: undefined when absent, null when the field came as a list or a record. */
+  scalar(key: string): string | null | undefined {
+    if (this.lists.has(key) || this.nested.has(key)) return null
+    return this.values.get(key)
   }
 
-  /** Paging fields with sane bounds. */
-  paging(defaultSize = 10, maxSize = 50): { pageIndex: number; pageSize: number; offset: number } {
-    const pageIndex = Math.max(1, this.int('pageIndex', 1))
-    const pageSize = Math.min(maxSize, Math.max(1, this.int('pageSize', defaultSize)))
-    return { pageIndex, pageSize, offset: (pageIndex - 1) * pageSize }
+  /** The fields an operation takes, read by its schema; a field that breaks its kind is a refusal. */
+  read<S extends FieldSchema>(schema: S): FieldValues<S> {
+    const out: Record<string, unknown> = {}
+    for (const [key, kind] of Object.entries(schema)) {
+      const value = kind.kind === 'list' || kind.kind === 'ids' ? this.readList(key, kind) : this.readScalar(key, kind)
+      if (value === INVALID) throw badRequest(`参数有误：${key}`)
+      out[key] = value
+    }
+    return out as FieldValues<S>
   }
+
+  private readScalar(key: string, kind: FieldKind): unknown {
+    const raw = this.scalar(key)
+    if (raw === null) return INVALID
+    if (kind.kind === 'text') return (raw ?? '').length > kind.max ? INVALID : (raw ?? '')
+    const given = raw !== undefined && raw.trim() !== ''
+    const n = given ? Number(raw) : NaN
+    switch (kind.kind) {
+      case 'int':
+        return !given ? undefined : Number.isInteger(n) && n >= kind.min && n <= kind.max ? n : INVALID
+      case 'num':
+        return !given ? undefined : Number.isFinite(n) && n >= kind.min && n <= kind.max ? n : INVALID
+      case 'oneOf':
+        return !given ? undefined : kind.values.includes(n) ? n : INVALID
+      case 'id':
+        return !given || n === 0 ? null : isId(n) ? n : INVALID
+      default:
+        return INVALID
+    }
+  }
+
+  private readList(key: string, kind: FieldKind): unknown {
+    if (this.nested.has(key)) return INVALID
+    const items = this.list(key)
+    if (kind.kind === 'list') return items.some((v) => v.length > kind.itemMax) ? INVALID : items
+    const numbers = items.map(Number)
+    return numbers.every(isId) ? numbers : INVALID
+  }
+}
+
+const INVALID = Symbol('invalid')
+
+const isId = (n: number) => Number.isSafeInteger(n) && n > 0
+
+/** Paging fields with sane bounds: the page from 1, the size from 1 to the operation's most. */
+export function paging(f: { pageIndex?: number; pageSize?: number }, defaultSize = 10, maxSize = 50) {
+  const pageIndex = Math.max(1, f.pageIndex ?? 1)
+  const pageSize = Math.min(maxSize, Math.max(1, f.pageSize ?? defaultSize))
+  return { pageIndex, pageSize, offset: (pageIndex - 1) * pageSize }
 }
 
 /** The index of a `key[n]` field: written plainly and within the bound, or a refusal. */

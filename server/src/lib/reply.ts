@@ -1,19 +1,24 @@
-import { ReplyCode, type ReplyCodeValue } from '@qinghe/contract'
+import { ReplyCode, type ReplyCodeValue, type ReplyData } from '@qinghe/contract'
 
 /** What a handler answers: the envelope's `obj`, plus fields at the top level for the odd operation that needs them. */
-export interface HandlerReply {
+export interface HandlerReply<D extends ReplyData = ReplyData> {
   state: number | string
   msg: string
-  data: { object?: unknown; list?: unknown[]; searchResultPage?: { isNext: number; allPage: number } }
+  data: D
   top?: Record<string, unknown>
 }
 
-export const ok = (data: HandlerReply['data'] = {}, msg = '操作成功'): HandlerReply => ({ state: 0, msg, data })
+/** No reply data: fits every operation. */
+export type NoData = ReplyData<never, never>
 
-export const refused = (msg: string, state: number | string = 1, data: HandlerReply['data'] = {}): HandlerReply => ({ state, msg, data })
+export function ok<D extends ReplyData = NoData>(data?: D, msg = '操作成功'): HandlerReply<D> {
+  return { state: 0, msg, data: data ?? ({} as D) }
+}
+
+export const refused = (msg: string, state: number | string = 1): HandlerReply<NoData> => ({ state, msg, data: {} })
 
 /** A paged list reply. */
-export function page<T>(list: T[], total: number, pageIndex: number, pageSize: number, msg = '查询成功'): HandlerReply {
+export function page<T>(list: T[], total: number, pageIndex: number, pageSize: number, msg = '查询成功'): HandlerReply<ReplyData<never, T>> {
   const allPage = Math.ceil(total / pageSize)
   return ok({ list, searchResultPage: { isNext: pageIndex < allPage ? 1 : 0, allPage } }, msg)
 }

@@ -1,7 +1,7 @@
 import { appendFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Ctx } from '../context'
-import { ok, refused, type HandlerReply } from './reply'
+import { ok, refused, type HandlerReply, type NoData } from './reply'
 import { digest, newSmsCode } from './secrets'
 
 /** What a code is for (`sendMobile`'s `type`). */
@@ -43,7 +43,7 @@ function deliver(ctx: Ctx, mobile: string, purpose: SmsPurposeValue, text: strin
  * Sends a fresh code: at most one per number every 60 seconds and five an hour. A new code
  * replaces the number's earlier unused ones for the same purpose.
  */
-export function sendCode(ctx: Ctx, mobile: string, purpose: SmsPurposeValue): HandlerReply {
+export function sendCode(ctx: Ctx, mobile: string, purpose: SmsPurposeValue): HandlerReply<NoData> {
   const now = ctx.now()
   const recent = ctx.db
     .prepare('SELECT COUNT(*) AS n, MAX(created_at) AS last FROM sms_codes WHERE mobile = ? AND created_at > ?')

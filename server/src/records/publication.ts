@@ -1,4 +1,4 @@
-import type { Ctx } from '../context'
+import type { Ctx, OpCtx } from '../context'
 import type { DB } from '../db'
 import { imageKind, resolveMedia, videoKind } from '../lib/media'
 import { forbidden } from '../lib/reply'
@@ -37,23 +37,20 @@ export interface Publication {
   fileName: string
 }
 
-const number = (text: string) => {
-  const n = Number(text)
-  return Number.isFinite(n) && n > 0 ? n : 0
-}
+const positive = (n: number | undefined) => (n !== undefined && n > 0 ? n : 0)
 
-export function readPublication(ctx: Ctx): Publication {
+export function readPublication(ctx: OpCtx<'submitVideo' | 'saveMemberDraft'>): Publication {
   const f = ctx.f
-  const source = f.int('videoSource')
+  const source = f.videoSource
   return {
-    title: f.text('videoTitle').trim(),
-    cover: resolveMedia(ctx, f.text('videoBackground')),
+    title: f.videoTitle.trim(),
+    cover: resolveMedia(ctx, f.videoBackground),
     source: source === 1 || source === 3 ? source : 2,
-    width: Math.round(number(f.text('width'))),
-    height: Math.round(number(f.text('height'))),
-    size: Math.round(number(f.text('videoSize'))),
-    duration: Math.round(number(f.text('videoDuration'))),
-    fileName: f.text('fileName').slice(0, 255),
+    width: Math.round(positive(f.width)),
+    height: Math.round(positive(f.height)),
+    size: Math.round(positive(f.videoSize)),
+    duration: Math.round(positive(f.videoDuration)),
+    fileName: f.fileName.slice(0, 255),
   }
 }
 

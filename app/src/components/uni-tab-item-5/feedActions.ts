@@ -1,4 +1,4 @@
-import type { LikeResult, VideoRecord } from '@qinghe/contract'
+import type { LikeResult, RecommendedVideo, VideoRecord } from '@qinghe/contract'
 import { requireLogin } from '@/app/helpers'
 import { platform } from '@/platform'
 import { pageUrl } from '@/router/url'
@@ -6,18 +6,21 @@ import { $api } from '@/service/api'
 import { reply } from '@/service/reply'
 import { num } from '@/utils/loose'
 
+/** A video of a feed: recommended cards name it `videoId`, other lists `id`. */
+export type FeedVideo = VideoRecord | RecommendedVideo
+
 /** A card of a video feed: the list record with its labels split. */
-export type FeedCard = VideoRecord & { labels: string[]; key: number }
+export type FeedCard = FeedVideo & { labels: string[]; key: number }
 
 let nextKey = 0
 
 /** Makes cards of a batch; a key of their own lets a video come twice in one list. */
-export function toCards(batch: VideoRecord[]): FeedCard[] {
+export function toCards(batch: FeedVideo[]): FeedCard[] {
   return batch.map((v) => ({ ...v, labels: typeof v.labelName === 'string' && v.labelName ? v.labelName.split(',') : [], key: ++nextKey }))
 }
 
 /** The card's video id: `videoId` on recommended cards, `id` elsewhere. */
-export const cardVideoId = (card: Pick<VideoRecord, 'id' | 'videoId'>) => card.videoId ?? card.id
+export const cardVideoId = (card: FeedVideo): string | number => card.videoId ?? card.id ?? ''
 
 /**
  * Likes or unlikes a card's video, signed in only. The card changes with the reply:
