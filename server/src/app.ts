@@ -9,7 +9,7 @@ import type { Ctx } from './context'
 import { openDatabase, type DB } from './db'
 import { handlers } from './handlers'
 import { Fields } from './lib/fields'
-import { Denied, type HandlerReply } from './lib/reply'
+import { badRequest, Denied, type HandlerReply } from './lib/reply'
 import { memberForToken } from './lib/sessions'
 import { seed } from './seed'
 import type { ServerSettings } from './settings'
@@ -52,6 +52,8 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     const schema = requestFields[name]
     app.post(endpoint.path, async (req, reply) => {
       try {
+        // A request is one flat record of fields, sent as JSON or as a form; nothing else is one.
+        if (!isRecord(req.body)) throw badRequest('请求有误')
         const raw = new Fields(req.body)
         const ctx = {
           db,
@@ -103,3 +105,5 @@ function absolutizer(req: FastifyRequest): (path: string) => string {
 function redactUrl(url: string): string {
   return url.replace(/([?&](token|password|code|mobileCode|verifyCode)=)[^&#]*/gi, '$1***')
 }
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)

@@ -44,6 +44,20 @@ describe('the service envelope', () => {
     expect(res.json().code).toBeTypeOf('string')
   })
 
+  // None of these is a record of fields: reading them as an empty one would run the operation unasked.
+  it.each([
+    ['a JSON list', 'application/json', '[1,2]'],
+    ['JSON null', 'application/json', 'null'],
+    ['a JSON string', 'application/json', '"key=emay_key"'],
+    ['a JSON number', 'application/json', '3'],
+    ['plain text', 'text/plain', 'key=emay_key'],
+    ['no content type and no body', undefined, ''],
+  ])('answers a body that is %s as malformed', async (_name, type, payload) => {
+    const headers: Record<string, string> = type ? { 'content-type': type } : {}
+    const res = await server().app.inject({ method: 'POST', url: '/api/common/getSystemConfig', headers, payload })
+    expect(res.json().code).toBe('400')
+  })
+
   it('answers an unknown operation with a code other than "000"', async () => {
     const res = await server().app.inject({ method: 'POST', url: '/api/video/nothingHere', payload: {} })
     expect(res.json().code).toBe('404')
