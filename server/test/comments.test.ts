@@ -184,3 +184,31 @@ describe('deleting comments', () => {
     expect((await remove(ann, t.top)).code).not.toBe('000')
   })
 })
+
+describe('comments of a video that is not public', () => {
+  // A video being published (0), refused (1) or deleted: only its author may see it, and then only while it is not deleted.
+  it.each([
+    ['being published', 0, 0, true],
+    ['refused', 1, 0, true],
+    ['deleted', 2, 1, false],
+  ])('are neither listed nor liked by others when the video is %s', async (_name, state, deleted, authorSees) => {
+    const s = server()
+    const id = makeVideo(s, author)
+    const top = (await say(author, { productionId: id, type: 1, content: '作者的话' })).obj.data.object
+    const answer = (await say(author, { productionId: id, type: 2, pid: top.commentId, commentId: top.commentId, content: '补充' })).obj.data.object
+    s.db.prepare('UPDATE videos SET state = ?, deleted = ? WHERE id = ?').run(state, deleted, id)
+
+    const list = (viewer?: TestMember) => s.call(LIST, { productionId: id, type: 1, pageIndex: 1, pageSize: 5, token: viewer?.token ?? '' })
+    const replies = (viewer?: TestMember) => s.call(LIST, { productionId: id, pid: top.commentId, type: 2, pageIndex: 1, pageSize: 5, token: viewer?.token ?? '' })
+    for (const viewer of [undefined, ann]) {
+      expect((await list(viewer)).obj.data.list).toEqual([])
+      expect((await replies(viewer)).obj.data.list).toEqual([])
+    }
+    for (const c of [top, answer]) {
+      const like = await s.call('/api/member/saveMemberPraise', { token: ann.token, productionId: c.commentId, byPraiseMid: author.id, type: 2 })
+      expect(like.code).not.toBe('000')
+    }
+    expect(s.db.prepare('SELECT praise_num FROM comments WHERE id = ?').pluck().get(top.commentId)).toBe(0)
+    expect((await list(author)).obj.data.list.length > 0).toBe(authorSees)
+  })
+})

@@ -111,13 +111,16 @@ export const comments = {
     const type = ctx.f.type
     const { pageIndex, pageSize, offset } = paging(ctx.f, 5)
     const productionId = ctx.f.productionId ?? 0
+    // Comments are seen only where their video is: an unpublished, refused or deleted one shows none.
     if (type === VIDEO || type === ARTICLE) {
+      if (productionAuthor(ctx, type, productionId) === undefined) return page([], 0, pageIndex, pageSize)
       const { list, total } = topComments(ctx, type, productionId, offset, pageSize)
       return page(list, total, pageIndex, pageSize)
     }
     if (type !== REPLY) throw badRequest()
     const top = findComment(ctx, ctx.f.pid ?? ctx.f.pId)
     if (!top || top.parent_id !== null || (productionId && top.production_id !== productionId)) return page([], 0, pageIndex, pageSize)
+    if (productionAuthor(ctx, top.kind, top.production_id) === undefined) return page([], 0, pageIndex, pageSize)
     return page(replies(ctx, top.id, offset, pageSize), top.child_num, pageIndex, pageSize)
   },
 

@@ -17,7 +17,9 @@ const TARGETS: Record<1 | 2 | 3, Target> = {
     bump: 'UPDATE videos SET like_num = MAX(like_num + @by, 0) WHERE id = @id',
   },
   2: {
-    author: 'SELECT member_id AS mid FROM comments WHERE id = @id AND deleted = 0',
+    // a comment is there to like only where its video may be seen
+    author: `SELECT c.member_id AS mid FROM comments c WHERE c.id = @id AND c.deleted = 0
+      AND (c.kind != 1 OR EXISTS (SELECT 1 FROM videos v WHERE v.id = c.production_id AND v.deleted = 0 AND (v.state = 2 OR v.member_id = @viewer)))`,
     count: 'SELECT praise_num FROM comments WHERE id = @id',
     bump: 'UPDATE comments SET praise_num = MAX(praise_num + @by, 0) WHERE id = @id',
   },
