@@ -276,16 +276,82 @@ describe('drafts', () => {
     expect(work(other.id)).toBeUndefined()
   })
 
-  it("deletes by ids only among the member's own drafts", async () => {
+  it("refuses a delete that names another member's drafts, and deletes nothing", async () => {
     const owner = member()
     const other = member()
     const mine = [(await draftOf(owner)).id, (await draftOf(owner)).id]
     const theirs = (await draftOf(other)).id
-    const body = await server().call('/api/member/saveMemberDraft', { token: other.token, ids: [...mine, theirs].join(',') })
-    expect(body.obj.state).toBe(0)
     const count = (id: number) => server().db.prepare('SELECT COUNT(*) FROM drafts WHERE member_id = ?').pluck().get(id)
+    for (const ids of [mine, [...mine, theirs]]) {
+      const body = await server().call('/api/member/saveMemberDraft', { token: other.token, ids: ids.join(',') })
+      expect(body.code).toBe('403')
+    }
     expect(count(owner.id)).toBe(2)
-    expect(count(other.id)).toBe(0)
+    expect(count(other.id)).toBe(1)
+    const own = await server().call('/api/member/saveMemberDraft', { token: owner.token, ids: mine.join(',') })
+    expect(own.obj).toMatchObject({ state: 0, msg: '删除成功' })
+    expect(count(owner.id)).toBe(0)
+  })
+
+  describe('a draft cover', () => {
+    const picture = async (token: string, bytes = JPEG) =>
+      (await server().call('/api/common/uploadFile/uploadFile', { token, file_stream: bytes.toString('base64') })).obj.data.object as { fileName: string; fileUrl: string }
+
+    it.each<[string, (m: { token: string }, other: { token: string }) => Promise<string>]>([
+      ["another member's picture by its stored name", async (_m, other) => (await picture(other.token)).fileName],
+      ["another member's picture by its address", async (_m, other) => (await picture(other.token)).fileUrl],
+      ["the cover of another member's clip", async (_m, other) => (await uploadedClip(other.token)).coverUrl],
+      ['a clip of the member', async (m) => (await uploadedClip(m.token)).playUrl],
+      ['a stored clip by its name', async (m) => (await uploadedClip(m.token)).videoId],
+      ['an address of another site', async () => 'https://example.com/cover.jpg'],
+    ])('is refused when it is %s', async (_name, cover) => {
+      const m = member()
+      const other = member()
+      const asked = await cover(m, other)
+      const { clip, id } = await draftOf(m, '原样')
+      const before = server().db.prepare('SELECT cover FROM drafts WHERE id = ?').pluck().get(id)
+      const calls: [string, Record<string, unknown>][] = [
+        ['/api/member/saveMemberDraft', { ...publication(await uploadedClip(m.token)), videoBackground: asked }],
+        ['/api/member/saveMemberDraft', { ...publication(clip), videoId: id, draftId: id, videoBackground: asked }],
+        ['/api/video/submitVideo', { ...publication(clip), videoId: id, draftId: id, videoBackground: asked }],
+      ]
+      for (const [path, fields] of calls) {
+        const body = await server().call(path, { token: m.token, ...fields })
+        expect(body.obj.state, path).not.toBe(0)
+        expect(body.obj.msg).toMatch(/封面/)
+      }
+      expect(server().db.prepare('SELECT cover FROM drafts WHERE id = ?').pluck().get(id)).toBe(before)
+      expect(server().db.prepare('SELECT COUNT(*) FROM drafts WHERE member_id = ?').pluck().get(m.id)).toBe(1)
+      expect(work(m.id)).toBeUndefined()
+    })
+
+    it("takes the member's own picture, and keeps the draft's cover when it is sent back", async () => {
+      const m = member()
+      const { clip, id } = await draftOf(m)
+      const own = await picture(m.token)
+      await server().call('/api/member/saveMemberDraft', { token: m.token, ...publication(clip), videoId: id, draftId: id, videoBackground: own.fileName })
+      const draft = await server().call('/api/member/getMemberDraft', { token: m.token, id })
+      expect(draft.obj.data.object.videoBackgroundUrl).toBe(own.fileUrl)
+      const body = await server().call('/api/video/submitVideo', { token: m.token, ...publication(clip), videoId: id, draftId: id, videoBackground: own.fileUrl })
+      expect(body.obj.state).toBe(0)
+      expect(work(m.id)?.cover).toBe(`/media/${own.fileName}`)
+    })
+
+    it('keeps a cover that is no upload, as the demo drafts have, when it is sent back', async () => {
+      const m = member()
+      const { clip, id } = await draftOf(m)
+      server().db.prepare("UPDATE drafts SET cover = '/media/covers/demo.jpg' WHERE id = ?").run(id)
+      const draft = await server().call('/api/member/getMemberDraft', { token: m.token, id })
+      const body = await server().call('/api/video/submitVideo', {
+        token: m.token,
+        ...publication(clip),
+        videoId: id,
+        draftId: id,
+        videoBackground: draft.obj.data.object.videoBackgroundUrl,
+      })
+      expect(body.obj.state).toBe(0)
+      expect(work(m.id)?.cover).toBe('/media/covers/demo.jpg')
+    })
   })
 
   it('pages the list', async () => {

@@ -1,9 +1,9 @@
 import type { Draft, DraftItem } from '@qinghe/contract'
 import { me, type HandlerGroup } from '../context'
 import { paging } from '../lib/fields'
-import { ok, page, refused } from '../lib/reply'
+import { forbidden, ok, page, refused } from '../lib/reply'
 import { dateTimeText } from '../lib/time'
-import { clipInUse, MAX_TITLE_LENGTH, ownClip, ownDraft, readPublication, type DraftRow } from '../records/publication'
+import { clipInUse, COVER_REFUSED, coverFits, MAX_TITLE_LENGTH, ownClip, ownDraft, readPublication, type DraftRow } from '../records/publication'
 
 export const drafts = {
   getMemberDraftList(ctx) {
@@ -42,15 +42,18 @@ export const drafts = {
     return ok({ object })
   },
 
-  // With `ids`: deletes those of the member's own drafts (anyone else's ids change nothing).
+  // With `ids`: deletes those drafts, all of them the member's own or none.
   // Otherwise saves a new video as a draft, or saves a draft again (`draftId`).
   saveMemberDraft(ctx) {
     const memberId = me(ctx).id
-    const ids = ctx.f.ids
+    const ids = [...new Set(ctx.f.ids)]
     if (ids.length) {
-      ctx.db
-        .prepare(`DELETE FROM drafts WHERE member_id = ? AND id IN (${ids.map(() => '?').join(',')})`)
-        .run(memberId, ...ids)
+      const marks = ids.map(() => '?').join(',')
+      ctx.db.transaction(() => {
+        const own = ctx.db.prepare(`SELECT COUNT(*) FROM drafts WHERE member_id = ? AND id IN (${marks})`).pluck().get(memberId, ...ids)
+        if (own !== ids.length) throw forbidden()
+        ctx.db.prepare(`DELETE FROM drafts WHERE member_id = ? AND id IN (${marks})`).run(memberId, ...ids)
+      })()
       return ok({}, '删除成功')
     }
     const p = readPublication(ctx)
@@ -58,11 +61,13 @@ export const drafts = {
     const draftId = ctx.f.draftId
     if (draftId) {
       const draft = ownDraft(ctx, memberId, draftId)
+      if (!coverFits(ctx, memberId, p, draft.cover)) return refused(COVER_REFUSED)
       ctx.db.prepare('UPDATE drafts SET title = ?, cover = ? WHERE id = ?').run(p.title, p.cover ?? draft.cover, draft.id)
       return ok({}, '已存入草稿箱')
     }
     const clip = ownClip(ctx, memberId, ctx.f.videoId)
     if (clipInUse(ctx.db, clip.path)) return refused('该视频已发布或已存入草稿箱')
+    if (!coverFits(ctx, memberId, p, clip.cover)) return refused(COVER_REFUSED)
     ctx.db
       .prepare(
         `INSERT INTO drafts (member_id, title, cover, video_url, size, duration, width, height, file_name, created_at)

@@ -4,6 +4,8 @@ import { digest, newToken } from '../lib/secrets'
 import { findMember } from '../records/member'
 import {
   clipInUse,
+  COVER_REFUSED,
+  coverFits,
   MAX_TITLE_LENGTH,
   ownClip,
   ownDraft,
@@ -59,6 +61,7 @@ export const publishing = {
     let videoId: number
     if (draftId) {
       const draft = ownDraft(ctx, memberId, draftId)
+      if (!coverFits(ctx, memberId, p, draft.cover)) return refused(COVER_REFUSED)
       videoId = ctx.db.transaction(() => {
         const id = insertWork(ctx, memberId, {
           ...p,
@@ -76,6 +79,7 @@ export const publishing = {
     } else {
       const clip = ownClip(ctx, memberId, ctx.f.videoId)
       if (clipInUse(ctx.db, clip.path)) return refused('该视频已发布或已存入草稿箱')
+      if (!coverFits(ctx, memberId, p, clip.cover)) return refused(COVER_REFUSED)
       videoId = insertWork(ctx, memberId, { ...p, url: clip.path, cover: p.cover ?? clip.cover })
     }
     const { db, mediaDir } = ctx

@@ -51,7 +51,8 @@ export function resolveMedia(ctx: Ctx, value: string): string | null {
   if (/^https?:\/\//i.test(value)) {
     try {
       const u = new URL(value)
-      if (ctx.url('/') !== `${u.origin}/`) return null
+      // origins compared as URLs, so that "host:80" and "host" are one
+      if (new URL(ctx.url('/')).origin !== u.origin) return null
       path = u.pathname
     } catch {
       return null

@@ -27,8 +27,10 @@ export interface DraftRow {
 /** What the app sends alike to `submitVideo` and `saveMemberDraft`, as the server keeps it. */
 export interface Publication {
   title: string
-  /** A media path, or null when the member chose none. */
+  /** A media path, or null when the member chose none; see `coverFits`. */
   cover: string | null
+  /** A cover was named, whether or not it named one of this service's media. */
+  coverGiven: boolean
   source: number
   width: number
   height: number
@@ -45,6 +47,7 @@ export function readPublication(ctx: OpCtx<'submitVideo' | 'saveMemberDraft'>): 
   return {
     title: f.videoTitle.trim(),
     cover: resolveMedia(ctx, f.videoBackground),
+    coverGiven: f.videoBackground.trim() !== '',
     source: source === 1 || source === 3 ? source : 2,
     width: Math.round(positive(f.width)),
     height: Math.round(positive(f.height)),
@@ -52,6 +55,19 @@ export function readPublication(ctx: OpCtx<'submitVideo' | 'saveMemberDraft'>): 
     duration: Math.round(positive(f.videoDuration)),
     fileName: f.fileName.slice(0, 255),
   }
+}
+
+export const COVER_REFUSED = '封面图片无效，请重新选择封面'
+
+/**
+ * A publication's cover must be the member's own stored picture, or the one its draft or
+ * clip has already (sent back as it was given); no one else's picture, no clip, no other site.
+ */
+export function coverFits(ctx: Ctx, memberId: number, p: Publication, current: string): boolean {
+  if (!p.coverGiven) return true
+  if (p.cover === null) return false
+  if (p.cover === current) return true
+  return !!ctx.db.prepare("SELECT 1 FROM uploads WHERE path = ? AND kind = 'image' AND member_id = ?").get(p.cover, memberId)
 }
 
 /** The member's own draft, or a refusal: another member's draft is not theirs to use. */
