@@ -10,9 +10,9 @@ import { openDatabase, type DB } from './db'
 import { handlers } from './handlers'
 import { Fields } from './lib/fields'
 import { badRequest, Denied, type HandlerReply } from './lib/reply'
-import { memberForToken } from './lib/sessions'
+import { sessionForToken } from './lib/sessions'
 import { seed } from './seed'
-import type { ServerSettings } from './settings'
+import { limitsOf, type ServerSettings } from './settings'
 import { videoStore } from './videoStore'
 
 export interface Server {
@@ -45,6 +45,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     reply.status(status).send(envelope(code, { state: 1, msg: status === 413 ? '文件太大' : '请求有误', data: {} }))
   })
 
+  const limits = limitsOf(settings)
   for (const name of operationNames) {
     const endpoint = endpoints[name]
     // Each handler is typed by its own operation; here they are all run alike.
@@ -55,11 +56,15 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
         // A request is one flat record of fields, sent as JSON or as a form; nothing else is one.
         if (!isRecord(req.body)) throw badRequest('请求有误')
         const raw = new Fields(req.body)
+        const session = sessionForToken(db, raw.text('token'), settings.clock(), limits.tokenTtlMs)
         const ctx = {
           db,
           f: raw.read(schema),
-          viewer: memberForToken(db, raw.text('token')),
+          viewer: session?.member ?? null,
+          tokenHash: session?.tokenHash ?? null,
+          address: req.ip,
           settings,
+          limits,
           now: settings.clock,
           url: absolutizer(req),
           mediaDir,

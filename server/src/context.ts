@@ -1,7 +1,7 @@
 import type { DataOf, FieldsOf, OperationName } from '@qinghe/contract'
 import type { DB } from './db'
 import { notSignedIn, type HandlerReply } from './lib/reply'
-import type { ServerSettings } from './settings'
+import type { Limits, ServerSettings } from './settings'
 
 export interface MemberRow {
   id: number
@@ -34,7 +34,12 @@ export interface Ctx {
   db: DB
   /** The signed-in member named by the request's token, or null. */
   viewer: MemberRow | null
+  /** The digest of that token, or null. */
+  tokenHash: string | null
+  /** The address the request came from. */
+  address: string
   settings: ServerSettings
+  limits: Limits
   now(): number
   /** A media path made absolute against the request's origin; empty stays empty. */
   url(path: string): string

@@ -17,6 +17,73 @@ export interface ServerSettings {
   clock: () => number
   /** Quiet logs for tests. */
   logger: boolean
+  /** Limits against abuse; each left out takes its default. */
+  limits?: Partial<Limits>
+}
+
+const MINUTE = 60_000
+const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
+
+/** What one member, address or number may do, and how long a sign-in lasts. */
+export interface Limits {
+  /** A token unused for this long is dead; every use renews it. */
+  tokenTtlMs: number
+  /** Live tokens a member keeps; a new sign-in drops the least recently used. */
+  tokensPerMember: number
+  /** SMS codes sent at the request of one address in an hour. */
+  smsPerAddressHour: number
+  /** Password sign-ins tried from one address, and for one number, in 15 minutes. */
+  signInsPerAddress: number
+  signInsPerNumber: number
+  /** Failed password sign-ins from one address in 15 minutes. */
+  signInFailuresPerAddress: number
+  /** Password hashes worked on at once, and waiting; past that a request is refused as too frequent. */
+  hashesAtOnce: number
+  hashesWaiting: number
+  /** Pictures stored at the request of one address, and of one member, in an hour. */
+  uploadsPerAddressHour: number
+  uploadsPerMemberHour: number
+  /** Bytes of pictures and clips that one member may keep stored. */
+  memberUploadBytes: number
+  /** An upload that no record refers to is removed after this long. */
+  unusedUploadTtlMs: number
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  tokenTtlMs: 30 * DAY,
+  tokensPerMember: 10,
+  smsPerAddressHour: 10,
+  signInsPerAddress: 30,
+  signInsPerNumber: 10,
+  signInFailuresPerAddress: 20,
+  hashesAtOnce: 2,
+  hashesWaiting: 16,
+  uploadsPerAddressHour: 20,
+  uploadsPerMemberHour: 20,
+  memberUploadBytes: 2 * 1024 * 1024 * 1024,
+  unusedUploadTtlMs: DAY,
+}
+
+export const limitsOf = (s: ServerSettings): Limits => ({ ...DEFAULT_LIMITS, ...s.limits })
+
+/** The limits that the environment sets (`TOKEN_DAYS`, `SMS_PER_ADDRESS_HOUR`…), each a whole number. */
+function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<Limits> {
+  const read = (name: string, scale = 1) => {
+    const n = Number(env[name])
+    return env[name] !== undefined && env[name] !== '' && Number.isSafeInteger(n) && n >= 0 ? n * scale : undefined
+  }
+  const limits: Partial<Limits> = {
+    tokenTtlMs: read('TOKEN_DAYS', DAY),
+    tokensPerMember: read('TOKENS_PER_MEMBER'),
+    smsPerAddressHour: read('SMS_PER_ADDRESS_HOUR'),
+    signInsPerAddress: read('SIGN_INS_PER_ADDRESS'),
+    signInsPerNumber: read('SIGN_INS_PER_NUMBER'),
+    uploadsPerAddressHour: read('UPLOADS_PER_ADDRESS_HOUR'),
+    uploadsPerMemberHour: read('UPLOADS_PER_MEMBER_HOUR'),
+    memberUploadBytes: read('MEMBER_UPLOAD_MB', 1024 * 1024),
+  }
+  return Object.fromEntries(Object.entries(limits).filter(([, v]) => v !== undefined))
 }
 
 const here = fileURLToPath(new URL('.', import.meta.url))
@@ -31,5 +98,6 @@ export function settingsFromEnv(env = process.env): ServerSettings {
     smsGateway: env.SMS_GATEWAY ?? 'outbox',
     clock: Date.now,
     logger: env.QUIET !== '1',
+    limits: limitsFromEnv(env),
   }
 }

@@ -6,7 +6,7 @@ import type { DB } from '../db'
 import { PHONE } from '../lib/phone'
 import { ok, refused } from '../lib/reply'
 import { hashPassword, verifyPassword } from '../lib/secrets'
-import { issueToken } from '../lib/sessions'
+import { issueToken, revokeTokens } from '../lib/sessions'
 import { isSmsPurpose, sendCode, SmsPurpose, useCode } from '../lib/sms'
 import { pending } from './pending'
 
@@ -120,7 +120,7 @@ export const accounts = {
       return refused('账号或密码错误')
     }
     ctx.db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(account)
-    return ok({ object: signIn(ctx.db, member, ctx.now()) }, '登录成功')
+    return ok({ object: signIn(ctx, member) }, '登录成功')
   },
 
   // A quick sign-in: an account without a phone is asked to bind one first (no token yet).
@@ -129,7 +129,7 @@ export const accounts = {
     if ('refusal' in account) return account.refusal
     const member = memberOfOpenId(ctx, account.provider, account.openId)
     if (!member.mobile) return ok({ object: { memberId: '', token: '', isLogin: 0, gotoBindMobile: 1 } }, '请绑定手机号')
-    return ok({ object: signIn(ctx.db, member, ctx.now()) }, '登录成功')
+    return ok({ object: signIn(ctx, member) }, '登录成功')
   },
 
   authLoginApp: pending,
@@ -146,7 +146,7 @@ export const accounts = {
     const wrong = useCode(ctx, mobile, SmsPurpose.phone, ctx.f.mobileCode)
     if (wrong) return refused(wrong)
     const bound = bind(ctx, account.provider, account.openId, member, mobile, plan)
-    return ok({ object: signIn(ctx.db, bound, ctx.now()) }, '绑定成功')
+    return ok({ object: signIn(ctx, bound) }, '绑定成功')
   },
 
   // Signing in without a phone is offered to Apple accounts only.
@@ -155,7 +155,7 @@ export const accounts = {
     if ('refusal' in account) return account.refusal
     if (account.provider !== PROVIDERS[2]) return refused('请先绑定手机号')
     const member = memberOfOpenId(ctx, account.provider, account.openId)
-    return ok({ object: signIn(ctx.db, member, ctx.now()) }, '授权成功')
+    return ok({ object: signIn(ctx, member) }, '授权成功')
   },
 
   goMemberCheckBindMobile: (ctx) => ok({ object: { result: me(ctx).mobile ? 1 : 0 } }),
@@ -182,10 +182,13 @@ export const accounts = {
     const wrong = useCode(ctx, mobile, SmsPurpose.phone, ctx.f.mobileCode)
     if (wrong) return refused(wrong)
     ctx.db.prepare('UPDATE members SET mobile = ? WHERE id = ?').run(mobile, viewer.id)
+    // Whoever signed in with the old number elsewhere is signed out; this phone stays in.
+    revokeTokens(ctx.db, viewer.id, ctx.tokenHash)
     return ok({}, '手机号修改成功')
   },
 
-  // A new password by SMS code; the number's failed sign-ins are forgotten.
+  // A new password by SMS code; the number's failed sign-ins are forgotten, and every
+  // sign-in made with the old password ends (but the member's own, when asked signed in).
   retrievePassword: async (ctx) => {
     const mobile = ctx.f.mobile.trim()
     const password = ctx.f.password
@@ -199,6 +202,7 @@ export const accounts = {
     const hash = await hashPassword(password)
     ctx.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id)
     ctx.db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile)
+    revokeTokens(ctx.db, member.id, ctx.viewer?.id === member.id ? ctx.tokenHash : null)
     return ok({}, '密码修改成功')
   },
 
@@ -219,9 +223,9 @@ export const accounts = {
  * The sign-in result for a member: a fresh token, and `isLogin` 1 only for a member who
  * has signed in before (a first sign-in leads the app to its first-use pages).
  */
-export function signIn(db: DB, member: MemberRow, now: number) {
-  const token = issueToken(db, member.id, now)
+export function signIn(ctx: Ctx, member: MemberRow) {
+  const token = issueToken(ctx.db, member.id, ctx.now(), ctx.limits.tokensPerMember)
   const isLogin = member.signed_in_before ? 1 : 0
-  if (!member.signed_in_before) db.prepare('UPDATE members SET signed_in_before = 1 WHERE id = ?').run(member.id)
+  if (!member.signed_in_before) ctx.db.prepare('UPDATE members SET signed_in_before = 1 WHERE id = ?').run(member.id)
   return { memberId: member.id, token, isLogin, gotoBindMobile: 0 }
 }

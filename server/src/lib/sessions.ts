@@ -1,20 +1,59 @@
 import type { DB } from '../db'
 import type { MemberRow } from '../context'
+import { DEFAULT_LIMITS } from '../settings'
 import { digest, newToken } from './secrets'
 
-/** Issues a new sign-in token for the member; only its digest is kept. */
-export function issueToken(db: DB, memberId: number, now: number): string {
+/** A token's last use is written again only after this long, so that reads stay reads. */
+const RENEW_AFTER_MS = 60_000
+
+/**
+ * Issues a new sign-in token for the member; only its digest is kept. The member keeps at
+ * most `keep` tokens: the least recently used go first.
+ */
+export function issueToken(db: DB, memberId: number, now: number, keep = DEFAULT_LIMITS.tokensPerMember): string {
   const token = newToken()
-  db.prepare('INSERT INTO tokens (token_hash, member_id, created_at) VALUES (?, ?, ?)').run(digest(token), memberId, now)
+  db.transaction(() => {
+    db.prepare('INSERT INTO tokens (token_hash, member_id, created_at, used_at) VALUES (?, ?, ?, ?)').run(digest(token), memberId, now, now)
+    db.prepare(
+      `DELETE FROM tokens WHERE member_id = @memberId AND token_hash NOT IN
+         (SELECT token_hash FROM tokens WHERE member_id = @memberId ORDER BY used_at DESC, created_at DESC LIMIT @keep)`,
+    ).run({ memberId, keep: Math.max(1, keep) })
+  })()
   return token
 }
 
-/** The member a token names, or null for an empty or unknown token. */
-export function memberForToken(db: DB, token: string): MemberRow | null {
+export interface Session {
+  member: MemberRow
+  /** The digest of the token that names it. */
+  tokenHash: string
+}
+
+/**
+ * The member a token names, or null for an empty, unknown or expired token. Using a token
+ * renews it for another `ttlMs`.
+ */
+export function sessionForToken(db: DB, token: string, now: number, ttlMs = DEFAULT_LIMITS.tokenTtlMs): Session | null {
   if (!token || token.length > 200) return null
-  return (
-    (db
-      .prepare('SELECT m.* FROM tokens t JOIN members m ON m.id = t.member_id WHERE t.token_hash = ?')
-      .get(digest(token)) as MemberRow | undefined) ?? null
-  )
+  const tokenHash = digest(token)
+  const row = db
+    .prepare('SELECT t.used_at AS token_used_at, m.* FROM tokens t JOIN members m ON m.id = t.member_id WHERE t.token_hash = ?')
+    .get(tokenHash) as (MemberRow & { token_used_at: number }) | undefined
+  if (!row) return null
+  const { token_used_at: usedAt, ...member } = row
+  if (usedAt <= now - ttlMs) {
+    db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash)
+    return null
+  }
+  if (now - usedAt > RENEW_AFTER_MS) db.prepare('UPDATE tokens SET used_at = ? WHERE token_hash = ?').run(now, tokenHash)
+  return { member, tokenHash }
+}
+
+/** Signs the member out everywhere but on the token kept (the one of the request that asked, if any). */
+export function revokeTokens(db: DB, memberId: number, keepHash: string | null): void {
+  db.prepare('DELETE FROM tokens WHERE member_id = ? AND token_hash IS NOT ?').run(memberId, keepHash)
+}
+
+/** Tokens past their time, for the periodic sweep. */
+export function purgeExpiredTokens(db: DB, now: number, ttlMs: number): void {
+  db.prepare('DELETE FROM tokens WHERE used_at <= ?').run(now - ttlMs)
 }

@@ -1,0 +1,26 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { hashPassword } from '../../src/lib/secrets'
+import { outboxFile } from '../../src/lib/sms'
+import type { TestServer } from '../helpers'
+
+// Accounts as a phone would meet them: numbers, passwords and the codes that arrive by SMS.
+
+let nextPhone = 13500000000
+/** A number no other test of the run has used. */
+export const unusedPhone = () => String(++nextPhone)
+
+/** The last code the outbox holds for a number, as the phone would read it. */
+export function lastCode(s: TestServer, mobile: string): string | undefined {
+  const file = outboxFile(s.settings.dataDir)
+  if (!existsSync(file)) return undefined
+  const lines = readFileSync(file, 'utf8').split('\n').filter(Boolean)
+  const text = lines.map((l) => JSON.parse(l) as { mobile: string; text: string }).filter((m) => m.mobile === mobile).at(-1)?.text
+  return text && /\d{6}/.exec(text)?.[0]
+}
+
+export async function memberWithPassword(s: TestServer, mobile: string, password: string): Promise<number> {
+  const r = s.db
+    .prepare("INSERT INTO members (mobile, password_hash, nickname, created_at) VALUES (?, ?, '测试舞友', ?)")
+    .run(mobile, await hashPassword(password), s.settings.clock())
+  return Number(r.lastInsertRowid)
+}
