@@ -11,6 +11,7 @@ import { handlers } from './handlers'
 import { Fields } from './lib/fields'
 import { badRequest, Denied, type HandlerReply } from './lib/reply'
 import { sessionForToken } from './lib/sessions'
+import { WorkQueue } from './lib/workQueue'
 import { seed } from './seed'
 import { limitsOf, type ServerSettings } from './settings'
 import { videoStore } from './videoStore'
@@ -46,6 +47,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   })
 
   const limits = limitsOf(settings)
+  const hashing = new WorkQueue(limits.hashesAtOnce, limits.hashesWaiting)
   for (const name of operationNames) {
     const endpoint = endpoints[name]
     // Each handler is typed by its own operation; here they are all run alike.
@@ -65,6 +67,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
           address: req.ip,
           settings,
           limits,
+          hashing,
           now: settings.clock,
           url: absolutizer(req),
           mediaDir,

@@ -2,6 +2,7 @@ import type { DataOf, FieldsOf, OperationName } from '@qinghe/contract'
 import type { DB } from './db'
 import { notSignedIn, type HandlerReply } from './lib/reply'
 import type { Limits, ServerSettings } from './settings'
+import type { WorkQueue } from './lib/workQueue'
 
 export interface MemberRow {
   id: number
@@ -40,6 +41,8 @@ export interface Ctx {
   address: string
   settings: ServerSettings
   limits: Limits
+  /** Password hashing, a few at a time. */
+  hashing: WorkQueue
   now(): number
   /** A media path made absolute against the request's origin; empty stays empty. */
   url(path: string): string

@@ -4,7 +4,8 @@ import { hashPassword } from '../src/lib/secrets'
 import { outboxFile } from '../src/lib/sms'
 import { useServer, type TestServer } from './helpers'
 
-const server = useServer()
+// Every test here asks codes from the one test address.
+const server = useServer({ limits: { smsPerAddressHour: 1000 } })
 const MINUTE = 60_000
 
 let nextPhone = 13600000000

@@ -7,11 +7,27 @@ import { PHONE } from '../lib/phone'
 import { ok, refused } from '../lib/reply'
 import { hashPassword, verifyPassword } from '../lib/secrets'
 import { issueToken, revokeTokens } from '../lib/sessions'
-import { isSmsPurpose, sendCode, SmsPurpose, useCode } from '../lib/sms'
+import { forgetEvents, noteEvent, withinLimit } from '../lib/limits'
+import { isSmsPurpose, sendCode, SmsPurpose, useCode, type SmsPurposeValue } from '../lib/sms'
+import { BUSY } from '../lib/workQueue'
 import { pending } from './pending'
 
 const ATTEMPT_WINDOW = 15 * 60_000
 const MAX_FAILED_ATTEMPTS = 10
+const TOO_FREQUENT = '操作太频繁，请稍后再试'
+
+/**
+ * Hashes a new password once its SMS code is known to be right, then uses the code up: a
+ * refusal for a full hashing queue leaves the code for another try.
+ */
+async function hashWithCode(ctx: Ctx, mobile: string, purpose: SmsPurposeValue, code: string, password: string): Promise<{ hash: string } | { refusal: string }> {
+  const wrong = useCode(ctx, mobile, purpose, code, false)
+  if (wrong) return { refusal: wrong }
+  const hash = await ctx.hashing.run(() => hashPassword(password))
+  if (hash === BUSY) return { refusal: TOO_FREQUENT }
+  const spent = useCode(ctx, mobile, purpose, code)
+  return spent ? { refusal: spent } : { hash }
+}
 
 /** 6 to 11 characters. */
 const passwordFits = (p: string) => [...p].length >= 6 && [...p].length <= 11
@@ -92,13 +108,12 @@ export const accounts = {
     if (byMobile(ctx.db, account)) return no('该手机号已注册，请直接登录')
     if (!passwordFits(password)) return no('请输入6-11位登录密码')
     if (ctx.f.rePassword !== password) return no('两次输入的密码不一致')
-    const wrong = useCode(ctx, account, SmsPurpose.register, ctx.f.verifyCode)
-    if (wrong) return no(wrong)
-    const hash = await hashPassword(password)
+    const hashed = await hashWithCode(ctx, account, SmsPurpose.register, ctx.f.verifyCode, password)
+    if ('refusal' in hashed) return no(hashed.refusal)
     try {
       ctx.db
         .prepare('INSERT INTO members (mobile, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)')
-        .run(account, hash, `舞友${account.slice(-4)}`, ctx.now())
+        .run(account, hashed.hash, `舞友${account.slice(-4)}`, ctx.now())
     } catch {
       // Another registration of the number won the race.
       return no('该手机号已注册，请直接登录')
@@ -106,17 +121,29 @@ export const accounts = {
     return ok({}, '注册成功')
   },
 
-  // Phone and password; at most 10 failed attempts per number in 15 minutes.
+  // Phone and password. In 15 minutes: at most 10 failed attempts per number (a lock that a
+  // new password lifts), a few failures per address, and a few attempts per address and per
+  // number whatever their outcome; and hashing waits its turn in a short queue.
   login: async (ctx) => {
     const account = ctx.f.account.trim()
     const password = ctx.f.password
+    const { limits, address } = ctx
     if (!PHONE.test(account) || !password) return refused('请输入正确的手机号和密码')
     const since = ctx.now() - ATTEMPT_WINDOW
     const failures = ctx.db.prepare('SELECT COUNT(*) FROM login_failures WHERE mobile = ? AND at > ?').pluck().get(account, since) as number
     if (failures >= MAX_FAILED_ATTEMPTS) return refused('密码错误次数过多，请15分钟后再试')
+    if (!withinLimit(ctx, 'sign-in-failure', address, limits.signInFailuresPerAddress, ATTEMPT_WINDOW)) return refused('登录失败次数过多，请15分钟后再试')
+    const allowed =
+      withinLimit(ctx, 'sign-in', address, limits.signInsPerAddress, ATTEMPT_WINDOW) && withinLimit(ctx, 'sign-in', account, limits.signInsPerNumber, ATTEMPT_WINDOW)
+    if (!allowed) return refused(TOO_FREQUENT)
+    noteEvent(ctx, 'sign-in', address)
+    noteEvent(ctx, 'sign-in', account)
     const member = byMobile(ctx.db, account)
-    if (!member || !(await verifyPassword(password, member.password_hash))) {
+    const verified = member ? await ctx.hashing.run(() => verifyPassword(password, member.password_hash)) : false
+    if (verified === BUSY) return refused(TOO_FREQUENT)
+    if (!member || !verified) {
       ctx.db.prepare('INSERT INTO login_failures (mobile, at) VALUES (?, ?)').run(account, ctx.now())
+      noteEvent(ctx, 'sign-in-failure', address)
       return refused('账号或密码错误')
     }
     ctx.db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(account)
@@ -197,11 +224,11 @@ export const accounts = {
     if (ctx.f.rePassword !== password) return refused('两次输入的密码不一致')
     const member = byMobile(ctx.db, mobile)
     if (!member) return refused('该手机号未注册')
-    const wrong = useCode(ctx, mobile, SmsPurpose.password, ctx.f.mobileCode)
-    if (wrong) return refused(wrong)
-    const hash = await hashPassword(password)
-    ctx.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id)
+    const hashed = await hashWithCode(ctx, mobile, SmsPurpose.password, ctx.f.mobileCode, password)
+    if ('refusal' in hashed) return refused(hashed.refusal)
+    ctx.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hashed.hash, member.id)
     ctx.db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile)
+    forgetEvents(ctx, 'sign-in', mobile)
     revokeTokens(ctx.db, member.id, ctx.viewer?.id === member.id ? ctx.tokenHash : null)
     return ok({}, '密码修改成功')
   },

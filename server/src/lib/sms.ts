@@ -2,6 +2,7 @@ import { appendFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Ctx } from '../context'
 import { ok, refused, type HandlerReply, type NoData } from './reply'
+import { noteEvent, withinLimit } from './limits'
 import { digest, newSmsCode } from './secrets'
 
 /** What a code is for (`sendMobile`'s `type`). */
@@ -40,8 +41,9 @@ function deliver(ctx: Ctx, mobile: string, purpose: SmsPurposeValue, text: strin
 }
 
 /**
- * Sends a fresh code: at most one per number every 60 seconds and five an hour. A new code
- * replaces the number's earlier unused ones for the same purpose.
+ * Sends a fresh code: at most one per number every 60 seconds and five an hour, and a few
+ * an hour at the request of one address (a setting). A new code replaces the number's
+ * earlier unused ones for the same purpose.
  */
 export function sendCode(ctx: Ctx, mobile: string, purpose: SmsPurposeValue): HandlerReply<NoData> {
   const now = ctx.now()
@@ -53,10 +55,12 @@ export function sendCode(ctx: Ctx, mobile: string, purpose: SmsPurposeValue): Ha
     return refused(`验证码发送太频繁，请${wait}秒后再试`)
   }
   if (recent.n >= SENDS_PER_HOUR) return refused('验证码发送次数过多，请1小时后再试')
+  if (!withinLimit(ctx, 'sms', ctx.address, ctx.limits.smsPerAddressHour, HOUR_MS)) return refused('当前网络获取验证码次数过多，请1小时后再试')
 
   const code = newSmsCode()
   const text = `【青禾广场舞】您正在${PURPOSE_TEXT[purpose]}，验证码${code}，10分钟内有效。如非本人操作请忽略。`
   if (!deliver(ctx, mobile, purpose, text)) return refused('短信服务暂不可用，请稍后再试')
+  noteEvent(ctx, 'sms', ctx.address)
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND purpose = ? AND used = 0').run(mobile, purpose)
     ctx.db
@@ -67,10 +71,11 @@ export function sendCode(ctx: Ctx, mobile: string, purpose: SmsPurposeValue): Ha
 }
 
 /**
- * Checks a code and uses it up. Returns null when it is right, otherwise the refusal's text.
- * A wrong code counts against its row; the fifth wrong try kills it.
+ * Checks a code and uses it up (or, with `spend` false, leaves a right one for a later use).
+ * Returns null when it is right, otherwise the refusal's text. A wrong code counts against
+ * its row; the fifth wrong try kills it.
  */
-export function useCode(ctx: Ctx, mobile: string, purpose: SmsPurposeValue, code: string): string | null {
+export function useCode(ctx: Ctx, mobile: string, purpose: SmsPurposeValue, code: string, spend = true): string | null {
   const row = ctx.db
     .prepare('SELECT id, code_hash, expires_at, tries FROM sms_codes WHERE mobile = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1')
     .get(mobile, purpose) as { id: number; code_hash: string; expires_at: number; tries: number } | undefined
@@ -81,6 +86,6 @@ export function useCode(ctx: Ctx, mobile: string, purpose: SmsPurposeValue, code
     ctx.db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id)
     return row.tries + 1 >= MAX_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误'
   }
-  ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+  if (spend) ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
   return null
 }

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest'
+import { useServer, type TestServer } from './helpers'
+import { memberWithPassword, unusedPhone } from './support/accounts'
+
+const server = useServer({ limits: { smsPerAddressHour: 10 } })
+const HOUR = 60 * 60_000
+
+/** An operation asked from a given address. */
+const from = async (s: TestServer, address: string, path: string, fields: Record<string, unknown>) =>
+  (await s.app.inject({ method: 'POST', url: path, payload: fields, remoteAddress: address })).json()
+
+describe('SMS codes by address', () => {
+  it('are sent to at most 10 numbers an hour at the request of one address, and it is said why', async () => {
+    const s = server()
+    const ask = (address: string) => from(s, address, '/api/common/sendMobile', { mobile: unusedPhone(), source: 0, type: 1 })
+    for (let i = 0; i < 10; i++) expect((await ask('198.51.100.7')).obj.state).toBe(0)
+    const refused = await ask('198.51.100.7')
+    expect(refused.obj.state).not.toBe(0)
+    expect(refused.obj.msg).toBe('当前网络获取验证码次数过多，请1小时后再试')
+    expect((await ask('198.51.100.8')).obj.state).toBe(0)
+    s.advance(HOUR)
+    expect((await ask('198.51.100.7')).obj.state).toBe(0)
+  })
+})
+
+describe('password sign-ins', () => {
+  const limited = useServer({ limits: { signInsPerAddress: 4, signInsPerNumber: 3, hashesAtOnce: 1, hashesWaiting: 2 } })
+  const login = (s: TestServer, address: string, account: string, password: string) => from(s, address, '/api/member/login', { account, password })
+
+  it('answer at most 20 failures from one address in 15 minutes, whatever numbers they try', async () => {
+    const s = server()
+    const numbers = Array.from({ length: 20 }, unusedPhone)
+    const msgs: string[] = []
+    for (let guess = 0; guess < 9; guess++) {
+      for (const n of numbers) msgs.push((await login(s, '203.0.113.1', n, `guess${guess}`)).obj.msg)
+    }
+    expect(msgs.filter((m) => m === '账号或密码错误')).toHaveLength(20)
+    expect(new Set(msgs.slice(20))).toEqual(new Set(['登录失败次数过多，请15分钟后再试']))
+    expect((await login(s, '203.0.113.2', numbers[0], 'guess9')).obj.msg).toBe('账号或密码错误')
+    s.advance(15 * 60_000)
+    expect((await login(s, '203.0.113.1', numbers[0], 'guess9')).obj.msg).toBe('账号或密码错误')
+  })
+
+  it.each([
+    ['per number, from many addresses', (i: number) => `203.0.113.${10 + i}`, () => 0, [0, 0, 0, 1]],
+    ['per address, for many numbers', () => '203.0.113.30', (i: number) => i, [0, 0, 0, 0, 1]],
+  ])('with the right password are limited %s', async (_name, address, account, expected) => {
+    const s = limited()
+    const numbers = Array.from({ length: expected.length }, unusedPhone)
+    for (const n of new Set(expected.map((_, i) => numbers[account(i)]))) await memberWithPassword(s, n, 'right1')
+    const answers = []
+    for (let i = 0; i < expected.length; i++) answers.push((await login(s, address(i), numbers[account(i)], 'right1')).obj)
+    expect(answers.map((a) => a.state)).toEqual(expected)
+    expect(answers.at(-1)!.msg).toBe('操作太频繁，请稍后再试')
+  })
+
+  it('hash a few passwords at a time and refuse what the queue cannot hold', async () => {
+    const s = limited()
+    const numbers = Array.from({ length: 5 }, unusedPhone)
+    for (const n of numbers) await memberWithPassword(s, n, 'right1')
+    // One hashing, two waiting: of five at once, two are told to come back.
+    const answers = await Promise.all(numbers.map((n, i) => login(s, `203.0.113.${40 + i}`, n, 'right1')))
+    expect(answers.filter((a) => a.obj.state === 0)).toHaveLength(3)
+    expect(answers.filter((a) => a.obj.msg === '操作太频繁，请稍后再试')).toHaveLength(2)
+  })
+
+  it('keep no failure rows past a day', async () => {
+    const s = limited()
+    await login(s, '203.0.113.50', unusedPhone(), 'wrong1')
+    s.advance(25 * HOUR)
+    await login(s, '203.0.113.51', unusedPhone(), 'wrong1')
+    const cutoff = s.settings.clock() - 24 * HOUR
+    expect(s.db.prepare('SELECT COUNT(*) FROM login_failures WHERE at <= ?').pluck().get(cutoff)).toBe(0)
+    expect(s.db.prepare('SELECT COUNT(*) FROM rate_events WHERE at <= ?').pluck().get(cutoff)).toBe(0)
+  })
+})
