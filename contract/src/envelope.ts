@@ -1,8 +1,12 @@
 import type { PageInfo } from './records'
 
-/** A flat field value: every request body is one flat record of these. */
+/**
+ * A flat field value: every request body is one flat record of these. Lists go as one text
+ * joined with commas, but for the swipe player page's `vids`, which its form encoding sends
+ * as `vids[0]`, `vids[1]`…
+ */
 export type Scalar = string | number
-export type Fields = Record<string, Scalar | undefined>
+export type Fields = Record<string, Scalar | Scalar[] | undefined>
 
 /** `obj.data` of a reply: a single record, a list, and the paging record. */
 export interface ReplyData<O = unknown, L = unknown> {

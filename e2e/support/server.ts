@@ -1,3 +1,4 @@
+import { endpoints, type CallFieldsOf, type OperationName, type TestBodyOf } from '@qinghe/contract'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -10,8 +11,8 @@ const appDir = resolve(process.env.APP_DIST ?? fileURLToPath(new URL('../../app/
 export interface RunningServer extends Server {
   url: string
   dataDir: string
-  /** POSTs JSON fields to an operation's path, as the app would. */
-  call(path: string, fields?: Record<string, unknown>): Promise<any>
+  /** Sends an operation its fields as JSON, as the app would, and returns the parsed body. */
+  call<K extends OperationName>(name: K, fields?: CallFieldsOf<K>): Promise<TestBodyOf<K>>
   stop(): Promise<void>
 }
 
@@ -27,8 +28,8 @@ export async function startServer(): Promise<RunningServer> {
     ...built,
     url,
     dataDir,
-    async call(path, fields = {}) {
-      const res = await fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fields) })
+    async call(name, fields = {} as never) {
+      const res = await fetch(url + endpoints[name].path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fields) })
       return res.json()
     },
     async stop() {

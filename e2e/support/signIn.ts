@@ -5,9 +5,9 @@ import type { RunningServer } from './server'
 
 /** What the sign-in screen leaves in local storage, got through the service's own sign-in. */
 export async function loginState(server: RunningServer, account: Pick<DemoAccount, 'phone' | 'password'>) {
-  const login = await server.call('/api/member/login', { account: account.phone, password: account.password })
+  const login = await server.call('login', { account: account.phone, password: account.password })
   const { token, memberId } = login.obj.data.object
-  const profile = await server.call('/api/member/getMemberBasicInfo', { token, memberId })
+  const profile = await server.call('getMemberBasicInfo', { token, memberId })
   return { token: token as string, memberId: memberId as number, userInfo: profile.obj.data.object }
 }
 

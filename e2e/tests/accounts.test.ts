@@ -111,7 +111,7 @@ describe('accounts', () => {
     await top(page).locator('.account-button', { hasText: '完成' }).click()
     await toast(page, '手机号修改成功')
     await onTop(page, 'pages/index/index')
-    expect((await memberByMobile(newPhone))?.id).toBe((await journey.server.call('/api/member/login', { account: newPhone, password: 'wudao2026' })).obj.data.object.memberId)
+    expect((await memberByMobile(newPhone))?.id).toBe((await journey.server.call('login', { account: newPhone, password: 'wudao2026' })).obj.data.object.memberId)
     expect(await memberByMobile(phone)).toBeUndefined()
 
     expect(errors).toEqual([])

@@ -1,6 +1,7 @@
 import { rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { endpoints } from '@qinghe/contract'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useJourney } from '../support/journey'
@@ -10,13 +11,13 @@ import { signedInPhone } from '../support/signIn'
 
 const journey = useJourney()
 
-const FEED = '/api/video/recommendVideo'
+const FEED = 'recommendVideo'
 
 /** The modes sent with each feed request, as the page sends them. */
 function feedModes(page: Page): number[] {
   const modes: number[] = []
   page.on('request', (r) => {
-    if (r.url().endsWith(FEED)) modes.push(JSON.parse(r.postData() ?? '{}').type)
+    if (r.url().endsWith(endpoints[FEED].path)) modes.push(JSON.parse(r.postData() ?? '{}').type)
   })
   return modes
 }
@@ -24,7 +25,7 @@ function feedModes(page: Page): number[] {
 /** Titles of the first cards the service gives in a mode. */
 async function titlesOf(mode: number, token = ''): Promise<string[]> {
   const body = await journey.server.call(FEED, { type: mode, pageIndex: 1, pageSize: 15, token })
-  return body.obj.data.list.map((c: { videoTitle: string }) => c.videoTitle)
+  return body.obj.data.list.map((c) => c.videoTitle)
 }
 
 const cards = (page: Page) => page.locator('.tuijian .card')

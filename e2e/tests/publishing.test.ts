@@ -100,7 +100,7 @@ describe('publishing', () => {
     await onPage(page, 'pages/index/index')
 
     await expect.poll(() => works('公园里的晨练').map((w) => [w.state, w.width, w.height])).toEqual([[2, 1080, 1920]])
-    const feed = await server.call('/api/video/recommendVideo', { type: 1, pageIndex: 1, pageSize: 50 })
+    const feed = await server.call('recommendVideo', { type: 1, pageIndex: 1, pageSize: 50 })
     expect(feed.obj.data.list).toContainEqual(expect.objectContaining({ videoTitle: '公园里的晨练', mid: account.memberId }))
     expect(errors).toEqual([])
     await context.close()
@@ -177,7 +177,7 @@ describe('publishing', () => {
     const denied = await launchChromium(['--use-fake-device-for-media-stream'])
     try {
       const context = await phoneContext(denied)
-      const login = await server.call('/api/member/login', { account: account.phone, password: account.password })
+      const login = await server.call('login', { account: account.phone, password: account.password })
       const { token, memberId } = login.obj.data.object
       await context.addInitScript(
         ([t, m]) => {

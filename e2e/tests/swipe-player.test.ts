@@ -224,9 +224,9 @@ describe('the swipe player', () => {
   it('puts a reply to a reply in front of the reply answered', async () => {
     const { token } = await login()
     const video = videos.videoIds[1]
-    const top = await server.call('/api/member/saveMemberComment', { productionId: video, content: '楼主', token, type: 1 })
+    const top = await server.call('saveMemberComment', { productionId: video, content: '楼主', token, type: 1 })
     const topId = top.obj.data.object.commentId
-    await server.call('/api/member/saveMemberComment', { productionId: video, content: '沙发', commentId: topId, pid: topId, token, type: 2 })
+    await server.call('saveMemberComment', { productionId: video, content: '沙发', commentId: topId, pid: topId, token, type: 2 })
 
     const o = await openPlayer({ signedIn: true, id: video })
     const c = commentsOf(o)

@@ -1,3 +1,4 @@
+import { SmsPurpose } from '@qinghe/contract'
 import { existsSync, readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { hashPassword } from '../src/lib/secrets'
@@ -24,7 +25,7 @@ function outbox(s: TestServer): { mobile: string; purpose: number; text: string;
 /** Sends a code and reads it back from the outbox, as a phone would receive it. */
 async function codeFor(mobile: string, type: 1 | 2 | 5): Promise<string> {
   const s = server()
-  const sent = await s.call('/api/common/sendMobile', { mobile, source: 0, type })
+  const sent = await s.call('sendMobile', { mobile, source: 0, type })
   expect(sent.obj).toMatchObject({ state: 0 })
   const text = outbox(s).filter((m) => m.mobile === mobile).at(-1)!.text
   return /\d{6}/.exec(text)![0]
@@ -38,7 +39,7 @@ async function memberWithPassword(mobile: string, password: string): Promise<num
   return Number(r.lastInsertRowid)
 }
 
-const login = (account: string, password: string) => server().call('/api/member/login', { account, password })
+const login = (account: string, password: string) => server().call('login', { account, password })
 
 describe('SMS codes', () => {
   it('writes each message to the outbox with a six-digit code, and keeps only a digest of it', async () => {
@@ -55,7 +56,7 @@ describe('SMS codes', () => {
   it('sends at most once a minute and five times an hour per number', async () => {
     const s = server()
     const mobile = freshPhone()
-    const send = () => s.call('/api/common/sendMobile', { mobile, source: 0, type: 2 })
+    const send = () => s.call('sendMobile', { mobile, source: 0, type: 2 })
     expect((await send()).obj.state).toBe(0)
     s.advance(30_000)
     const early = await send()
@@ -73,12 +74,12 @@ describe('SMS codes', () => {
   })
 
   it.each([
-    ['a registered number for registration', 1, '该手机号已注册，请直接登录'],
-    ['an unknown number for a new password', 5, '该手机号未注册'],
-  ])('refuses a code to %s', async (_name, type, msg) => {
+    ['a registered number for registration', SmsPurpose.register, '该手机号已注册，请直接登录'],
+    ['an unknown number for a new password', SmsPurpose.password, '该手机号未注册'],
+  ] as const)('refuses a code to %s', async (_name, type, msg) => {
     const mobile = freshPhone()
-    if (type === 1) await memberWithPassword(mobile, 'secret1')
-    const body = await server().call('/api/common/sendMobile', { mobile, source: 0, type })
+    if (type === SmsPurpose.register) await memberWithPassword(mobile, 'secret1')
+    const body = await server().call('sendMobile', { mobile, source: 0, type })
     expect(body.obj).toMatchObject({ state: 1, msg })
     expect(outbox(server()).some((m) => m.mobile === mobile)).toBe(false)
   })
@@ -88,7 +89,7 @@ describe('SMS codes', () => {
     const s = server()
     s.settings.smsGateway = 'aliyun'
     try {
-      const body = await s.call('/api/common/sendMobile', { mobile: freshPhone(), source: 0, type: 2 })
+      const body = await s.call('sendMobile', { mobile: freshPhone(), source: 0, type: 2 })
       expect(body.obj).toMatchObject({ state: 1, msg: '短信服务暂不可用，请稍后再试' })
     } finally {
       s.settings.smsGateway = 'outbox'
@@ -100,7 +101,7 @@ describe('registration', () => {
   it('registers with a code, then signs in with isLogin 0 the first time and 1 afterwards', async () => {
     const account = freshPhone()
     const verifyCode = await codeFor(account, 1)
-    const body = await server().call('/api/member/memberRegister', { account, password: 'abc123', rePassword: 'abc123', verifyCode })
+    const body = await server().call('memberRegister', { account, password: 'abc123', rePassword: 'abc123', verifyCode })
     expect(body.obj).toMatchObject({ state: 0, msg: '注册成功' })
     expect((await login(account, 'abc123')).obj.data.object.isLogin).toBe(0)
     expect((await login(account, 'abc123')).obj.data.object.isLogin).toBe(1)
@@ -119,7 +120,7 @@ describe('registration', () => {
     const account = freshPhone()
     const verifyCode = await codeFor(account, 1)
     if (name === 'a taken number') await memberWithPassword(account, 'other1')
-    const body = await server().call('/api/member/memberRegister', { account, verifyCode, ...fields })
+    const body = await server().call('memberRegister', { account, verifyCode, ...fields })
     expect(body.obj).toMatchObject({ state: '3', msg })
   })
 })
@@ -127,13 +128,13 @@ describe('registration', () => {
 describe('code checks', () => {
   // Registration is the simplest operation that uses a code.
   const register = (account: string, verifyCode: string) =>
-    server().call('/api/member/memberRegister', { account, password: 'abc123', rePassword: 'abc123', verifyCode })
+    server().call('memberRegister', { account, password: 'abc123', rePassword: 'abc123', verifyCode })
 
   it('takes a code once only', async () => {
     const mobile = freshPhone()
     await memberWithPassword(mobile, 'old123')
     const mobileCode = await codeFor(mobile, 5)
-    const reset = () => server().call('/api/member/retrievePassword', { mobile, mobileCode, password: 'new1234', rePassword: 'new1234' })
+    const reset = () => server().call('retrievePassword', { mobile, mobileCode, password: 'new1234', rePassword: 'new1234' })
     expect((await reset()).obj.state).toBe(0)
     expect((await reset()).obj).toMatchObject({ state: 1, msg: '请先获取验证码' })
   })
@@ -180,7 +181,7 @@ describe('sign-in attempts', () => {
     await memberWithPassword(mobile, 'old123')
     for (let i = 0; i < 10; i++) await login(mobile, 'wrong1')
     const mobileCode = await codeFor(mobile, 5)
-    const body = await server().call('/api/member/retrievePassword', { mobile, mobileCode, password: 'new1234', rePassword: 'new1234' })
+    const body = await server().call('retrievePassword', { mobile, mobileCode, password: 'new1234', rePassword: 'new1234' })
     expect(body.obj.state).toBe(0)
     expect((await login(mobile, 'old123')).obj.state).toBe(1)
     expect((await login(mobile, 'new1234')).obj.state).toBe(0)
@@ -192,7 +193,7 @@ describe('sign-in attempts', () => {
 let nextOpenId = 0
 
 describe('quick sign-in', () => {
-  const quick = (loginType: number, openId: string) => server().call('/api/member/authLoginAppNew', { loginType, openId })
+  const quick = (loginType: number, openId: string) => server().call('authLoginAppNew', { loginType, openId })
 
   it('asks a new WeChat account to bind a phone, binds it, then signs it in directly', async () => {
     const openId = `wx-${++nextOpenId}`
@@ -201,10 +202,10 @@ describe('quick sign-in', () => {
 
     const mobile = freshPhone()
     const mobileCode = await codeFor(mobile, 2)
-    const bound = await server().call('/api/member/goMemberBindMobile', { mobile, mobileCode, loginType: 0, openId })
+    const bound = await server().call('goMemberBindMobile', { mobile, mobileCode, loginType: 0, openId })
     expect(bound.obj).toMatchObject({ state: 0, msg: '绑定成功', data: { object: { isLogin: 0, gotoBindMobile: 0 } } })
     const { token, memberId } = bound.obj.data.object
-    const profile = await server().call('/api/member/getMemberBasicInfo', { token, memberId })
+    const profile = await server().call('getMemberBasicInfo', { token, memberId })
     expect(profile.obj.data.object.realmobile).toBe(mobile)
 
     const again = (await quick(0, openId)).obj.data.object
@@ -218,14 +219,14 @@ describe('quick sign-in', () => {
     const openId = `wx-${++nextOpenId}`
     await quick(0, openId)
     const mobileCode = await codeFor(mobile, 2)
-    const bound = await server().call('/api/member/goMemberBindMobile', { mobile, mobileCode, loginType: 0, openId })
+    const bound = await server().call('goMemberBindMobile', { mobile, mobileCode, loginType: 0, openId })
     expect(bound.obj.data.object.memberId).toBe(id)
     expect((await quick(0, openId)).obj.data.object.memberId).toBe(id)
     expect(server().db.prepare('SELECT COUNT(*) FROM members WHERE openid_weixin = ?').pluck().get(openId)).toBe(1)
   })
 
   it('signs an Apple account in without a phone, and refuses that to WeChat', async () => {
-    const skip = (loginType: number) => server().call('/api/member/goMemberSkipBindMobile', { loginType, openId: `x-${++nextOpenId}` })
+    const skip = (loginType: number) => server().call('goMemberSkipBindMobile', { loginType, openId: `x-${++nextOpenId}` })
     expect((await skip(2)).obj).toMatchObject({ state: 0, msg: '授权成功', data: { object: { isLogin: 0 } } })
     expect((await skip(0)).obj).toMatchObject({ state: 1, msg: '请先绑定手机号' })
   })
@@ -236,12 +237,12 @@ describe('quick sign-in', () => {
     const { token } = (await login(old, 'abc123')).obj.data.object
     const mobile = freshPhone()
     const mobileCode = await codeFor(mobile, 2)
-    const wrongOld = await server().call('/api/member/goMemberModifyMobile', { token, mobile, mobileCode, isrealmobile: freshPhone() })
+    const wrongOld = await server().call('goMemberModifyMobile', { token, mobile, mobileCode, isrealmobile: freshPhone() })
     expect(wrongOld.obj).toMatchObject({ state: 1, msg: '原手机号不正确' })
-    const body = await server().call('/api/member/goMemberModifyMobile', { token, mobile, mobileCode, isrealmobile: old })
+    const body = await server().call('goMemberModifyMobile', { token, mobile, mobileCode, isrealmobile: old })
     expect(body.obj.state).toBe(0)
     expect((await login(mobile, 'abc123')).obj.state).toBe(0)
-    expect((await server().call('/api/member/goMemberCheckBindMobile', { token })).obj.data.object.result).toBe(1)
+    expect((await server().call('goMemberCheckBindMobile', { token })).obj.data.object.result).toBe(1)
   })
 })
 
@@ -249,10 +250,10 @@ describe('without the development account provider', () => {
   const closed = useServer({ devAccounts: false })
 
   it.each([
-    ['/api/member/authLoginAppNew', {}],
-    ['/api/member/goMemberSkipBindMobile', {}],
-    ['/api/member/goMemberBindMobile', { mobile: '13912345678', mobileCode: '123456' }],
-  ])('does not take an openId on trust at %s', async (path, more) => {
+    ['authLoginAppNew', {}],
+    ['goMemberSkipBindMobile', {}],
+    ['goMemberBindMobile', { mobile: '13912345678', mobileCode: '123456' }],
+  ] as const)('does not take an openId on trust at %s', async (path, more) => {
     const body = await closed().call(path, { loginType: 2, openId: 'apple-anyone', ...more })
     expect(body.obj).toMatchObject({ state: 1, msg: '暂不支持快捷登录，请使用手机号登录' })
     expect(closed().db.prepare('SELECT COUNT(*) FROM members WHERE openid_apple IS NOT NULL').pluck().get()).toBe(0)

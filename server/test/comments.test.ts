@@ -1,21 +1,22 @@
+import type { CallFieldsOf, Id } from '@qinghe/contract'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { useServer } from './helpers'
 import { makeArticle, makeMember, makeVideo, type TestMember } from './support/production'
 
 const server = useServer()
-const LIST = '/api/member/getMemberCommentList'
-const SAVE = '/api/member/saveMemberComment'
+const LIST = 'getMemberCommentList'
+const SAVE = 'saveMemberComment'
 
 let author: TestMember, ann: TestMember, bob: TestMember, cat: TestMember
 let videoId: number
 
-const say = (who: TestMember, fields: Record<string, unknown>) => server().call(SAVE, { token: who.token, productionId: videoId, ...fields })
+const say = (who: TestMember, fields: CallFieldsOf<typeof SAVE>) => server().call(SAVE, { token: who.token, productionId: videoId, ...fields })
 const comment = async (who: TestMember, content: string) => (await say(who, { type: 1, content })).obj.data.object
-const reply = async (who: TestMember, top: { commentId: number }, answered: { commentId: number }, content: string) =>
+const reply = async (who: TestMember, top: { commentId: Id }, answered: { commentId: Id }, content: string) =>
   (await say(who, { type: 2, pid: top.commentId, commentId: answered.commentId, content })).obj.data.object
 const topPage = async (pageIndex = 1, viewer?: TestMember) =>
   (await server().call(LIST, { productionId: videoId, type: 1, pageIndex, pageSize: 5, token: viewer?.token ?? '' })).obj.data
-const replyPage = async (pid: number, pageIndex = 1) => (await server().call(LIST, { productionId: videoId, pid, type: 2, pageIndex, pageSize: 5 })).obj.data
+const replyPage = async (pid: Id, pageIndex = 1) => (await server().call(LIST, { productionId: videoId, pid, type: 2, pageIndex, pageSize: 5 })).obj.data
 
 beforeAll(() => {
   const s = server()
@@ -49,7 +50,7 @@ describe('comment lists', () => {
   it('marks the comments the viewer liked', async () => {
     const c = await comment(bob, '点赞看看')
     server().db.prepare('INSERT INTO praises (member_id, kind, target_id, target_mid, created_at) VALUES (?, 2, ?, ?, 0)').run(cat.id, c.commentId, bob.id)
-    const mark = async (viewer: TestMember) => (await topPage(1, viewer)).list.find((x: any) => x.commentId === c.commentId).isPraise
+    const mark = async (viewer: TestMember) => (await topPage(1, viewer)).list.find((x) => x.commentId === c.commentId)?.isPraise
     expect(await mark(cat)).toBe(1)
     expect(await mark(ann)).toBe(0)
   })
@@ -142,8 +143,8 @@ describe('deleting comments', () => {
     const r2 = await reply(cat, top, r1, '猫猫的回复')
     return { top, r1, r2 }
   }
-  const remove = (who: TestMember, c: { commentId: number }) => say(who, { type: 5, commentId: c.commentId })
-  const alive = (id: number) => server().db.prepare('SELECT deleted FROM comments WHERE id = ?').pluck().get(id) === 0
+  const remove = (who: TestMember, c: { commentId: Id }) => say(who, { type: 5, commentId: c.commentId })
+  const alive = (id: Id) => server().db.prepare('SELECT deleted FROM comments WHERE id = ?').pluck().get(id) === 0
 
   it.each([
     ['its own author', () => cat, 'r2'],

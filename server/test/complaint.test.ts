@@ -6,8 +6,8 @@ import { useServer } from './helpers'
 import { makeArticle, makeMember, makeVideo, type TestMember } from './support/production'
 
 const server = useServer()
-const UPLOAD = '/api/common/uploadFile/uploadFile'
-const COMPLAINT = '/api/video/complaint'
+const UPLOAD = 'uploadFile'
+const COMPLAINT = 'complaint'
 
 // A 1×1 PNG.
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201d3a8c5b30000000049454e44ae426082', 'hex')

@@ -5,7 +5,7 @@ const server = useServer()
 
 describe('the service envelope', () => {
   it('answers an open operation with code "000" and obj', async () => {
-    const body = await server().call('/api/member/getMemberProtocolList', { key: 'site_web_title' })
+    const body = await server().call('getMemberProtocolList', { key: 'site_web_title' })
     expect(body.code).toBe('000')
     expect(body.obj.state).toBe(0)
     expect(Array.isArray(body.obj.data.list)).toBe(true)
@@ -17,10 +17,10 @@ describe('the service envelope', () => {
   })
 
   it.each([
-    ['a member operation without a token', '/api/member/saveMemberAttention', { mids: 1 }, '401'],
-    ['a member operation with an unknown token', '/api/member/saveMemberAttention', { mids: 1, token: 'nope' }, '401'],
-  ])('refuses %s with a code other than "000"', async (_name, path, fields, code) => {
-    const body = await server().call(path, fields)
+    ['a member operation without a token', { mids: 1 }, '401'],
+    ['a member operation with an unknown token', { mids: 1, token: 'nope' }, '401'],
+  ])('refuses %s with a code other than "000"', async (_name, fields, code) => {
+    const body = await server().call('saveMemberAttention', fields)
     expect(body.code).toBe(code)
   })
 

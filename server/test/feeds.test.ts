@@ -3,7 +3,7 @@ import { useServer } from './helpers'
 import { makeMember, type TestMember } from './support/production'
 
 const server = useServer()
-const PATH = '/api/video/recommendVideo'
+const PATH = 'recommendVideo'
 
 let viewer: TestMember
 let author: TestMember

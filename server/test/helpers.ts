@@ -1,3 +1,4 @@
+import { endpoints, type CallFieldsOf, type OperationName, type TestBodyOf } from '@qinghe/contract'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -6,8 +7,10 @@ import { buildServer, type Server } from '../src/app'
 import type { ServerSettings } from '../src/settings'
 
 export interface TestServer extends Server {
-  /** POSTs JSON fields to an operation's path and returns the parsed body. */
-  call(path: string, fields?: Record<string, unknown>): Promise<any>
+  /** Sends an operation its fields as JSON, as the app would, and returns the parsed body. */
+  call<K extends OperationName>(name: K, fields?: CallFieldsOf<K>): Promise<TestBodyOf<K>>
+  /** POSTs any payload to any path: for bodies and paths the contract does not describe. */
+  post(path: string, payload?: unknown): Promise<any>
   /** Moves the server's clock. */
   advance(ms: number): void
 }
@@ -28,12 +31,11 @@ export function useServer(overrides: Partial<ServerSettings> = {}): () => TestSe
       logger: false,
       ...overrides,
     })
+    const post = async (path: string, payload: unknown = {}) => (await built.app.inject({ method: 'POST', url: path, payload: payload as object })).json()
     server = {
       ...built,
-      async call(path, fields = {}) {
-        const res = await built.app.inject({ method: 'POST', url: path, payload: fields })
-        return res.json()
-      },
+      call: (name, fields = {} as never) => post(endpoints[name].path, fields),
+      post,
       advance(ms) {
         now += ms
       },

@@ -24,7 +24,7 @@ function member(type = 1) {
 }
 
 async function signature(token: string): Promise<string> {
-  const body = await server().call('/api/common/getSignature', { token })
+  const body = await server().call('getSignature', { token })
   return body.obj.data.object.signature
 }
 
@@ -80,7 +80,7 @@ describe('recording settings', () => {
   ])('gives %s the longest recording allowed', async (_name, type, endSecond) => {
     server().db.prepare("INSERT OR REPLACE INTO recording_settings VALUES (1, 3, 30, 180, '')").run()
     const m = member(type)
-    const body = await server().call('/api/video/getPhotoConfig', { mid: m.id })
+    const body = await server().call('getPhotoConfig', { mid: m.id })
     expect(body.obj.data.object).toEqual({ startSecond: 3, endSecond, bgmUrl: '' })
   })
 })
@@ -160,7 +160,7 @@ describe('publishing', () => {
   it('lists the work at once as being published and publishes it once its files are checked', async () => {
     const m = member()
     const clip = await uploadedClip(m.token)
-    const body = await server().call('/api/video/submitVideo', { token: m.token, ...publication(clip) })
+    const body = await server().call('submitVideo', { token: m.token, ...publication(clip) })
     expect(body.code).toBe('000')
     expect(body.obj.state).toBe(0)
     expect(work(m.id)).toMatchObject({ state: 0, title: '晨练', duration: 13, source: 1 })
@@ -172,7 +172,7 @@ describe('publishing', () => {
     const m = member()
     const clip = await uploadedClip(m.token)
     rmSync(join(server().settings.dataDir, new URL(clip.playUrl).pathname))
-    await server().call('/api/video/submitVideo', { token: m.token, ...publication(clip) })
+    await server().call('submitVideo', { token: m.token, ...publication(clip) })
     await nextTick()
     expect(work(m.id)?.state).toBe(1)
   })
@@ -180,9 +180,9 @@ describe('publishing', () => {
   it('keeps a cover chosen by the member in place of the recorded one', async () => {
     const m = member()
     const clip = await uploadedClip(m.token)
-    const picture = await server().call('/api/common/uploadFile/uploadFile', { token: m.token, file_stream: JPEG.toString('base64') })
+    const picture = await server().call('uploadFile', { token: m.token, file_stream: JPEG.toString('base64') })
     const fileName: string = picture.obj.data.object.fileName
-    await server().call('/api/video/submitVideo', { token: m.token, ...publication(clip), videoBackground: fileName })
+    await server().call('submitVideo', { token: m.token, ...publication(clip), videoBackground: fileName })
     expect(work(m.id)?.cover).toBe(`/media/${fileName}`)
   })
 
@@ -192,7 +192,7 @@ describe('publishing', () => {
   ])('refuses %s on its merits', async (_name, change) => {
     const m = member()
     const clip = await uploadedClip(m.token)
-    const body = await server().call('/api/video/submitVideo', { token: m.token, ...publication(clip), ...change })
+    const body = await server().call('submitVideo', { token: m.token, ...publication(clip), ...change })
     expect(body.code).toBe('000')
     expect(body.obj.state).not.toBe(0)
     expect(work(m.id)).toBeUndefined()
@@ -201,8 +201,8 @@ describe('publishing', () => {
   it('publishes one upload once', async () => {
     const m = member()
     const clip = await uploadedClip(m.token)
-    await server().call('/api/video/submitVideo', { token: m.token, ...publication(clip) })
-    const again = await server().call('/api/video/submitVideo', { token: m.token, ...publication(clip) })
+    await server().call('submitVideo', { token: m.token, ...publication(clip) })
+    const again = await server().call('submitVideo', { token: m.token, ...publication(clip) })
     expect(again.obj.state).not.toBe(0)
     expect(server().db.prepare('SELECT COUNT(*) FROM videos WHERE member_id = ?').pluck().get(m.id)).toBe(1)
   })
@@ -211,8 +211,8 @@ describe('publishing', () => {
     const owner = member()
     const other = member()
     const clip = await uploadedClip(owner.token)
-    for (const path of ['/api/video/submitVideo', '/api/member/saveMemberDraft']) {
-      const body = await server().call(path, { token: other.token, ...publication(clip) })
+    for (const name of ['submitVideo', 'saveMemberDraft'] as const) {
+      const body = await server().call(name, { token: other.token, ...publication(clip) })
       expect(body.code).not.toBe('000')
     }
     expect(work(other.id)).toBeUndefined()
@@ -222,18 +222,18 @@ describe('publishing', () => {
 describe('drafts', () => {
   async function draftOf(m: { token: string }, title = '草稿') {
     const clip = await uploadedClip(m.token)
-    const saved = await server().call('/api/member/saveMemberDraft', { token: m.token, ...publication(clip, title) })
+    const saved = await server().call('saveMemberDraft', { token: m.token, ...publication(clip, title) })
     expect(saved.obj.state).toBe(0)
-    const list = await server().call('/api/member/getMemberDraftList', { token: m.token, pageIndex: 1, pageSize: 10 })
+    const list = await server().call('getMemberDraftList', { token: m.token, pageIndex: 1, pageSize: 10 })
     return { clip, id: list.obj.data.list[0].id as number }
   }
 
   it('saves a draft, lists it, opens it and publishes it, after which it is gone', async () => {
     const m = member()
     const { clip, id } = await draftOf(m, '待发布')
-    const list = await server().call('/api/member/getMemberDraftList', { token: m.token, pageIndex: 1, pageSize: 10 })
+    const list = await server().call('getMemberDraftList', { token: m.token, pageIndex: 1, pageSize: 10 })
     expect(list.obj.data.list).toEqual([{ id, videoBackground: clip.coverUrl, videoTitle: '待发布', postTime: expect.any(String) }])
-    const draft = await server().call('/api/member/getMemberDraft', { token: m.token, id })
+    const draft = await server().call('getMemberDraft', { token: m.token, id })
     expect(draft.obj.data.object).toMatchObject({
       videoTitle: '待发布',
       videoBackgroundUrl: clip.coverUrl,
@@ -243,35 +243,29 @@ describe('drafts', () => {
       param5: '/tmp/qh-clip.webm',
     })
 
-    const body = await server().call('/api/video/submitVideo', { token: m.token, ...publication(clip, '发布了'), videoId: id, draftId: id })
+    const body = await server().call('submitVideo', { token: m.token, ...publication(clip, '发布了'), videoId: id, draftId: id })
     expect(body.obj.state).toBe(0)
     expect(work(m.id)).toMatchObject({ title: '发布了', url: new URL(clip.playUrl).pathname })
-    const after = await server().call('/api/member/getMemberDraftList', { token: m.token, pageIndex: 1, pageSize: 10 })
+    const after = await server().call('getMemberDraftList', { token: m.token, pageIndex: 1, pageSize: 10 })
     expect(after.obj.data.list).toEqual([])
   })
 
   it('saves a draft again under the same id', async () => {
     const m = member()
     const { clip, id } = await draftOf(m)
-    await server().call('/api/member/saveMemberDraft', { token: m.token, ...publication(clip, '改了标题'), videoId: id, draftId: id })
-    const list = await server().call('/api/member/getMemberDraftList', { token: m.token, pageIndex: 1, pageSize: 10 })
-    expect(list.obj.data.list.map((d: { id: number; videoTitle: string }) => [d.id, d.videoTitle])).toEqual([[id, '改了标题']])
+    await server().call('saveMemberDraft', { token: m.token, ...publication(clip, '改了标题'), videoId: id, draftId: id })
+    const list = await server().call('getMemberDraftList', { token: m.token, pageIndex: 1, pageSize: 10 })
+    expect(list.obj.data.list.map((d) => [d.id, d.videoTitle])).toEqual([[id, '改了标题']])
   })
 
   it("refuses another member's draft for reading, saving and publishing", async () => {
     const owner = member()
     const other = member()
     const { clip, id } = await draftOf(owner, '我的')
-    const calls: [string, Record<string, unknown>][] = [
-      ['/api/member/getMemberDraft', { id }],
-      ['/api/member/saveMemberDraft', { ...publication(clip, '抢走'), videoId: id, draftId: id }],
-      ['/api/video/submitVideo', { ...publication(clip, '抢走'), videoId: id, draftId: id }],
-    ]
-    for (const [path, fields] of calls) {
-      const body = await server().call(path, { token: other.token, ...fields })
-      expect(body.code, path).not.toBe('000')
-    }
-    const draft = await server().call('/api/member/getMemberDraft', { token: owner.token, id })
+    const stolen = { ...publication(clip, '抢走'), videoId: id, draftId: id, token: other.token }
+    const replies = { getMemberDraft: await server().call('getMemberDraft', { id, token: other.token }), saveMemberDraft: await server().call('saveMemberDraft', stolen), submitVideo: await server().call('submitVideo', stolen) }
+    for (const [name, body] of Object.entries(replies)) expect(body.code, name).not.toBe('000')
+    const draft = await server().call('getMemberDraft', { token: owner.token, id })
     expect(draft.obj.data.object.videoTitle).toBe('我的')
     expect(work(other.id)).toBeUndefined()
   })
@@ -283,19 +277,19 @@ describe('drafts', () => {
     const theirs = (await draftOf(other)).id
     const count = (id: number) => server().db.prepare('SELECT COUNT(*) FROM drafts WHERE member_id = ?').pluck().get(id)
     for (const ids of [mine, [...mine, theirs]]) {
-      const body = await server().call('/api/member/saveMemberDraft', { token: other.token, ids: ids.join(',') })
+      const body = await server().call('saveMemberDraft', { token: other.token, ids: ids.join(',') })
       expect(body.code).toBe('403')
     }
     expect(count(owner.id)).toBe(2)
     expect(count(other.id)).toBe(1)
-    const own = await server().call('/api/member/saveMemberDraft', { token: owner.token, ids: mine.join(',') })
+    const own = await server().call('saveMemberDraft', { token: owner.token, ids: mine.join(',') })
     expect(own.obj).toMatchObject({ state: 0, msg: '删除成功' })
     expect(count(owner.id)).toBe(0)
   })
 
   describe('a draft cover', () => {
     const picture = async (token: string, bytes = JPEG) =>
-      (await server().call('/api/common/uploadFile/uploadFile', { token, file_stream: bytes.toString('base64') })).obj.data.object as { fileName: string; fileUrl: string }
+      (await server().call('uploadFile', { token, file_stream: bytes.toString('base64') })).obj.data.object as { fileName: string; fileUrl: string }
 
     it.each<[string, (m: { token: string }, other: { token: string }) => Promise<string>]>([
       ["another member's picture by its stored name", async (_m, other) => (await picture(other.token)).fileName],
@@ -310,14 +304,14 @@ describe('drafts', () => {
       const asked = await cover(m, other)
       const { clip, id } = await draftOf(m, '原样')
       const before = server().db.prepare('SELECT cover FROM drafts WHERE id = ?').pluck().get(id)
-      const calls: [string, Record<string, unknown>][] = [
-        ['/api/member/saveMemberDraft', { ...publication(await uploadedClip(m.token)), videoBackground: asked }],
-        ['/api/member/saveMemberDraft', { ...publication(clip), videoId: id, draftId: id, videoBackground: asked }],
-        ['/api/video/submitVideo', { ...publication(clip), videoId: id, draftId: id, videoBackground: asked }],
-      ]
-      for (const [path, fields] of calls) {
-        const body = await server().call(path, { token: m.token, ...fields })
-        expect(body.obj.state, path).not.toBe(0)
+      const calls = [
+        ['saveMemberDraft', { ...publication(await uploadedClip(m.token)), videoBackground: asked }],
+        ['saveMemberDraft', { ...publication(clip), videoId: id, draftId: id, videoBackground: asked }],
+        ['submitVideo', { ...publication(clip), videoId: id, draftId: id, videoBackground: asked }],
+      ] as const
+      for (const [name, fields] of calls) {
+        const body = await server().call(name, { token: m.token, ...fields })
+        expect(body.obj.state, name).not.toBe(0)
         expect(body.obj.msg).toMatch(/封面/)
       }
       expect(server().db.prepare('SELECT cover FROM drafts WHERE id = ?').pluck().get(id)).toBe(before)
@@ -329,10 +323,10 @@ describe('drafts', () => {
       const m = member()
       const { clip, id } = await draftOf(m)
       const own = await picture(m.token)
-      await server().call('/api/member/saveMemberDraft', { token: m.token, ...publication(clip), videoId: id, draftId: id, videoBackground: own.fileName })
-      const draft = await server().call('/api/member/getMemberDraft', { token: m.token, id })
+      await server().call('saveMemberDraft', { token: m.token, ...publication(clip), videoId: id, draftId: id, videoBackground: own.fileName })
+      const draft = await server().call('getMemberDraft', { token: m.token, id })
       expect(draft.obj.data.object.videoBackgroundUrl).toBe(own.fileUrl)
-      const body = await server().call('/api/video/submitVideo', { token: m.token, ...publication(clip), videoId: id, draftId: id, videoBackground: own.fileUrl })
+      const body = await server().call('submitVideo', { token: m.token, ...publication(clip), videoId: id, draftId: id, videoBackground: own.fileUrl })
       expect(body.obj.state).toBe(0)
       expect(work(m.id)?.cover).toBe(`/media/${own.fileName}`)
     })
@@ -341,8 +335,8 @@ describe('drafts', () => {
       const m = member()
       const { clip, id } = await draftOf(m)
       server().db.prepare("UPDATE drafts SET cover = '/media/covers/demo.jpg' WHERE id = ?").run(id)
-      const draft = await server().call('/api/member/getMemberDraft', { token: m.token, id })
-      const body = await server().call('/api/video/submitVideo', {
+      const draft = await server().call('getMemberDraft', { token: m.token, id })
+      const body = await server().call('submitVideo', {
         token: m.token,
         ...publication(clip),
         videoId: id,
@@ -357,7 +351,7 @@ describe('drafts', () => {
   it('pages the list', async () => {
     const m = member()
     for (let i = 0; i < 3; i++) await draftOf(m, `第${i}`)
-    const page2 = await server().call('/api/member/getMemberDraftList', { token: m.token, pageIndex: 2, pageSize: 2 })
+    const page2 = await server().call('getMemberDraftList', { token: m.token, pageIndex: 2, pageSize: 2 })
     expect(page2.obj.data.list).toHaveLength(1)
     expect(page2.obj.data.searchResultPage).toEqual({ isNext: 0, allPage: 2 })
   })

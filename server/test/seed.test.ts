@@ -69,33 +69,33 @@ describe('the demo community', () => {
   })
 
   it.each(DEMO_ACCOUNTS.map((d) => [d.role, d] as const))('signs the demo %s in with phone and password', async (_role, demo) => {
-    const body = await server().call('/api/member/login', { account: demo.phone, password: demo.password })
+    const body = await server().call('login', { account: demo.phone, password: demo.password })
     expect(body.code).toBe('000')
     expect(body.obj.data.object).toMatchObject({ memberId: demo.memberId, isLogin: demo.signedInBefore })
   })
 
   it('gives the first demo account something in every list of the member centre', async () => {
-    const login = await server().call('/api/member/login', { account: DEMO_MEMBER.phone, password: DEMO_MEMBER.password })
-    const body = await server().call('/api/member/getMemberBasicInfo', { token: login.obj.data.object.token })
+    const login = await server().call('login', { account: DEMO_MEMBER.phone, password: DEMO_MEMBER.password })
+    const body = await server().call('getMemberBasicInfo', { token: login.obj.data.object.token })
     const p = body.obj.data.object
     expect(p.nickName).toBe(DEMO_MEMBER.nickname)
     expect(p).toMatchObject({ draftNum: 2, isApplyLeader: '0', realmobile: DEMO_MEMBER.phone })
-    for (const key of ['productionNum', 'attentionNum', 'fansNum', 'likeProductionNum', 'collectNum', 'browseNum', 'msgNum']) expect(p[key], key).toBeGreaterThan(0)
+    for (const key of ['productionNum', 'attentionNum', 'fansNum', 'likeProductionNum', 'collectNum', 'browseNum', 'msgNum'] as const) expect(p[key], key).toBeGreaterThan(0)
     const states = server().db.prepare('SELECT DISTINCT state FROM videos WHERE member_id = ? ORDER BY state').pluck().all(DEMO_MEMBER.memberId)
     expect(states).toEqual([0, 1, 2])
   })
 
   it('gives the site title settings 0 to 2 and the site settings list 0 to 2, 4 and 5', async () => {
-    const titles = (await server().call('/api/member/getMemberProtocolList', { key: 'site_web_title' })).obj.data.list
+    const titles = (await server().call('getMemberProtocolList', { key: 'site_web_title' })).obj.data.list
     expect(titles[0].configValue).toBe('青禾广场舞')
     expect(titles[1].configValue).not.toBe('')
     expect(titles[2].configValue).not.toBe('')
-    const list = (await server().call('/api/member/getMemberProtocolList', { key: '' })).obj.data.list
+    const list = (await server().call('getMemberProtocolList')).obj.data.list
     expect(list.slice(0, 3).map((i: { configDesc: string }) => i.configDesc)).toEqual(['用户服务协议', '隐私政策', '内容上传协议'])
     for (const i of [0, 1, 2]) expect(list[i].configValue).toMatch(/^<p>/)
     expect(list[4].configValue).toMatch(/^[\w.-]+@[\w.-]+\.\w+$/)
     expect(list[5].configValue).toMatch(/^[\d-]{7,}$/)
-    const domain = await server().call('/api/common/getSystemConfig', { key: 'protocol,touch_member_domain' })
+    const domain = await server().call('getSystemConfig', { key: 'protocol,touch_member_domain' })
     expect(domain.obj.data.object.content).toMatch(/^http:\/\/[^{}]+\/#$/)
   })
 

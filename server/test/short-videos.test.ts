@@ -1,8 +1,9 @@
+import { endpoints } from '@qinghe/contract'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { useServer } from './helpers'
 
 const server = useServer()
-const PATH = '/api/video/getSmallList'
+const PATH = 'getSmallList'
 
 /** Ids of the seven listed short videos, newest first. */
 let short: number[] = []
@@ -34,7 +35,7 @@ async function form(fields: Record<string, string | number | number[]>) {
   }
   const res = await server().app.inject({
     method: 'POST',
-    url: PATH,
+    url: endpoints[PATH].path,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: body.toString(),
   })
@@ -88,7 +89,7 @@ describe('getSmallList', () => {
     ['a comma-joined text', (a: number, b: number) => `${a},${b}`],
     ['a JSON list', (a: number, b: number) => [a, b]],
   ])('reads vids sent as %s', async (_name, vids) => {
-    const body = await server().call(PATH, { ...PLAYER, vids: vids(short[0], short[1]) })
+    const body = await server().post(endpoints[PATH].path, { ...PLAYER, vids: vids(short[0], short[1]) })
     expect(body.obj.data.list.map((v: { id: number }) => v.id)).toEqual(short.slice(2, 7))
   })
 
@@ -98,7 +99,7 @@ describe('getSmallList', () => {
     ['pageIndex', { pageIndex: -4 }],
     ['isFlush', { isFlush: 'no' }],
   ])('refuses junk in %s as malformed', async (_name, fields) => {
-    const body = await server().call(PATH, fields)
+    const body = await server().post(endpoints[PATH].path, fields)
     expect(body.code).toBe('400')
   })
 })

@@ -1,11 +1,12 @@
+import { endpoints } from '@qinghe/contract'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { useServer } from './helpers'
 import { makeArticle, makeMember, makeVideo, type TestMember } from './support/production'
 
 const server = useServer()
-const PRAISE = '/api/member/saveMemberPraise'
-const FOLLOW = '/api/member/saveMemberAttention'
-const COLLECT = '/api/member/saveMemberCollect'
+const PRAISE = 'saveMemberPraise'
+const FOLLOW = 'saveMemberAttention'
+const COLLECT = 'saveMemberCollect'
 
 let fan: TestMember
 let author: TestMember
@@ -40,7 +41,7 @@ describe('saveMemberPraise', () => {
     ['a video', 1, () => video, () => count('SELECT like_num FROM videos WHERE id = ?', video), 41],
     ['a comment', 2, () => comment, () => count('SELECT praise_num FROM comments WHERE id = ?', comment), 2],
     ['an article', 3, () => article, () => count('SELECT like_num FROM articles WHERE id = ?', article), 0],
-  ])('toggles the like of %s and answers with the count', async (_name, type, target, column, before) => {
+  ] as const)('toggles the like of %s and answers with the count', async (_name, type, target, column, before) => {
     const like = () => server().call(PRAISE, { token: fan.token, productionId: target(), byPraiseMid: fan.id, type })
     const first = await like()
     expect(first.obj).toMatchObject({ state: 0, data: { object: { data: before + 1 } } })
@@ -100,7 +101,7 @@ describe('saveMemberCollect', () => {
   it.each([
     ['a video', 1, () => video],
     ['an article', 2, () => article],
-  ])('collects %s, then removes it on the second call', async (_name, type, target) => {
+  ] as const)('collects %s, then removes it on the second call', async (_name, type, target) => {
     const collected = () => count('SELECT COUNT(*) FROM collects WHERE member_id = ? AND kind = ? AND target_id = ?', fan.id, type, target())
     expect((await server().call(COLLECT, { token: fan.token, productionId: target(), type })).obj.state).toBe(0)
     expect(collected()).toBe(1)
@@ -112,6 +113,6 @@ describe('saveMemberCollect', () => {
     ['an article that does not exist', { type: 2, productionId: 99999 }, '404'],
     ['a comment (not collectable)', { type: 3, productionId: 1 }, '400'],
   ])('refuses %s', async (_name, fields, code) => {
-    expect((await server().call(COLLECT, { token: fan.token, ...fields })).code).toBe(code)
+    expect((await server().post(endpoints[COLLECT].path, { token: fan.token, ...fields })).code).toBe(code)
   })
 })

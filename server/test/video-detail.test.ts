@@ -5,8 +5,8 @@ import { useServer } from './helpers'
 import { makeCategory, makeMember, makeVideo, type TestMember } from './support/production'
 
 const server = useServer()
-const GET = '/api/video/getVideo'
-const OP = '/api/member/goMemberVideoOp'
+const GET = 'getVideo'
+const OP = 'goMemberVideoOp'
 
 let author: TestMember, viewer: TestMember, other: TestMember
 let category: number
@@ -120,10 +120,10 @@ describe('goMemberVideoOp', () => {
   })
 
   it.each([
-    ['a pin by another member', () => viewer.token, 2],
-    ['a delete by another member', () => viewer.token, 1],
-    ['a delete signed out', () => '', 1],
-  ])('refuses %s and changes nothing', async (_name, token, type) => {
+    ['a pin by another member', (): string => viewer.token, 2],
+    ['a delete by another member', (): string => viewer.token, 1],
+    ['a delete signed out', (): string => '', 1],
+  ] as const)('refuses %s and changes nothing', async (_name, token, type) => {
     const s = server()
     const id = makeVideo(s, author)
     const before = row(id)

@@ -3,11 +3,11 @@ import { DEMO_MEMBER } from '../src/seed/demo'
 import { useServer } from './helpers'
 
 const server = useServer()
-const WORKS = '/api/member/getMemberVideoList'
-const LIKED = '/api/member/getMemberVideoPraiseList'
+const WORKS = 'getMemberVideoList'
+const LIKED = 'getMemberVideoPraiseList'
 
 async function token() {
-  const body = await server().call('/api/member/login', { account: DEMO_MEMBER.phone, password: DEMO_MEMBER.password })
+  const body = await server().call('login', { account: DEMO_MEMBER.phone, password: DEMO_MEMBER.password })
   return body.obj.data.object.token as string
 }
 

@@ -35,7 +35,7 @@ describe('request body', () => {
   })
 
   it('sends unlisted fields unchanged and keeps the two slashes of hotSearch', async () => {
-    await $api.hotSearch({ query: '水兵舞', extra: 'x' })
+    await $api.hotSearch({ query: '水兵舞', extra: 'x' } as never)
     expect(new URL(net.sent[0].url, 'http://x').pathname).toBe('/api/video//hotSearch')
     expect(net.sent[0].body).toMatchObject({ query: '水兵舞', extra: 'x' })
   })

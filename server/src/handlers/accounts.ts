@@ -1,4 +1,4 @@
-import { State } from '@qinghe/contract'
+import { LoginType, State } from '@qinghe/contract'
 import { randomInt } from 'node:crypto'
 import type { Ctx, HandlerGroup, MemberRow, OpCtx } from '../context'
 import { me } from '../context'
@@ -35,10 +35,10 @@ const passwordFits = (p: string) => [...p].length >= 6 && [...p].length <= 11
 const byMobile = (db: DB, mobile: string) =>
   (db.prepare('SELECT * FROM members WHERE mobile = ?').get(mobile) as MemberRow | undefined) ?? null
 
-// Quick sign-in providers by `loginType`: 0 WeChat, 2 Apple. The column names are fixed here, never taken from a request.
+// Quick sign-in providers by `loginType`. The column names are fixed here, never taken from a request.
 const PROVIDERS = {
-  0: { column: 'openid_weixin', nickname: '微信舞友' },
-  2: { column: 'openid_apple', nickname: 'Apple舞友' },
+  [LoginType.weixin]: { column: 'openid_weixin', nickname: '微信舞友' },
+  [LoginType.apple]: { column: 'openid_apple', nickname: 'Apple舞友' },
 } as const
 type Provider = (typeof PROVIDERS)[keyof typeof PROVIDERS]
 

@@ -1,14 +1,11 @@
-import type { CommentRecord } from '@qinghe/contract'
+import { CommentKind, type CommentRecord } from '@qinghe/contract'
 import { me, type Ctx, type HandlerGroup, type OpCtx } from '../context'
 import { paging } from '../lib/fields'
 import { badRequest, forbidden, notFound, ok, page, refused } from '../lib/reply'
 import { COMMENT_SELECT, commentRecord, type CommentRow } from '../records/comment'
 import { viewerParam } from '../records/video'
 
-const VIDEO = 1
-const REPLY = 2
-const ARTICLE = 3
-const DELETE = 5
+const { video: VIDEO, reply: REPLY, article: ARTICLE, remove: DELETE } = CommentKind
 const MAX_LENGTH = 250
 
 const NEWEST_FIRST = 'ORDER BY c.created_at DESC, c.id DESC'

@@ -1,10 +1,10 @@
+import { VideoOp } from '@qinghe/contract'
 import { me, type HandlerGroup } from '../context'
 import { paging } from '../lib/fields'
 import { badRequest, forbidden, ok, page } from '../lib/reply'
 import { LISTED, VIDEO_SELECT, videoRecord, viewerParam, type VideoRow } from '../records/video'
 
-const DELETE = 1
-const PIN = 2
+const { remove: DELETE, pin: PIN } = VideoOp
 
 export const works = {
   /** A member's works, pinned first, then newest; the owner also sees those being published or refused. */

@@ -1,3 +1,4 @@
+import { SmsPurpose, type SmsPurposeValue } from '@qinghe/contract'
 import { appendFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Ctx } from '../context'
@@ -5,9 +6,7 @@ import { ok, refused, type HandlerReply, type NoData } from './reply'
 import { noteEvent, withinLimit } from './limits'
 import { digest, newSmsCode } from './secrets'
 
-/** What a code is for (`sendMobile`'s `type`). */
-export const SmsPurpose = { register: 1, phone: 2, password: 5 } as const
-export type SmsPurposeValue = (typeof SmsPurpose)[keyof typeof SmsPurpose]
+export { SmsPurpose, type SmsPurposeValue }
 
 export const CODE_TTL_MS = 10 * 60_000
 export const MAX_WRONG_TRIES = 5
@@ -16,9 +15,9 @@ export const SENDS_PER_HOUR = 5
 const HOUR_MS = 60 * 60_000
 
 const PURPOSE_TEXT: Record<SmsPurposeValue, string> = {
-  1: '注册账号',
-  2: '绑定手机号',
-  5: '找回密码',
+  [SmsPurpose.register]: '注册账号',
+  [SmsPurpose.phone]: '绑定手机号',
+  [SmsPurpose.password]: '找回密码',
 }
 
 export const isSmsPurpose = (n: number): n is SmsPurposeValue => n in PURPOSE_TEXT

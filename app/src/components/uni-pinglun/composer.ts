@@ -1,4 +1,4 @@
-import type { CommentRecord, Id } from '@qinghe/contract'
+import type { CommentKindValue, CommentRecord, Id } from '@qinghe/contract'
 import { computed, reactive, ref } from 'vue'
 import { requireLogin } from '../../app/helpers'
 import { platform } from '../../platform'
@@ -26,7 +26,7 @@ export function useCommentComposer(opts: {
   kind: () => 1 | 3
   added: (created: CommentRecord, plType: number, target: ReplyTarget) => void
 }) {
-  const plType = ref<number>(opts.kind())
+  const plType = ref<CommentKindValue>(opts.kind())
   const placeholder = ref(WRITE)
   const plContent = ref('')
   const isFocus = ref(false)
