@@ -16,7 +16,9 @@ export function openDatabase(file: string): { db: DB; created: boolean } {
   const created = version === 0
   for (let i = version; i < migrations.length; i++) {
     db.transaction(() => {
-      db.exec(migrations[i])
+      const step = migrations[i]
+      if (typeof step === 'string') db.exec(step)
+      else step(db)
       db.pragma(`user_version = ${i + 1}`)
     })()
   }

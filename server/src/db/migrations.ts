@@ -1,8 +1,22 @@
 // Schema changes in order; the database's user_version says how many have run.
 // Times are milliseconds since the epoch. Media columns hold paths under /media,
 // made absolute against the request's origin when a reply is built.
+//
+// Append only: a migration that has shipped is never edited, because a data folder made
+// with it never runs it again. A change of schema is a new migration at the end.
+import type { DB } from './index'
 
-export const migrations: string[] = [
+/** SQL to run, or a step that looks at the database first. */
+export type Migration = string | ((db: DB) => void)
+
+const columns = (db: DB, table: string) => (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name)
+
+/** Adds a column unless the table has it already. */
+const addColumn = (table: string, column: string, declaration: string) => (db: DB) => {
+  if (!columns(db, table).includes(column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`)
+}
+
+export const migrations: Migration[] = [
   `
   CREATE TABLE members (
     id INTEGER PRIMARY KEY,
@@ -10,7 +24,6 @@ export const migrations: string[] = [
     password_hash TEXT,
     nickname TEXT NOT NULL,
     logo TEXT NOT NULL DEFAULT '',
-    banner TEXT NOT NULL DEFAULT '',  -- a teacher's picture on the teacher list
     type INTEGER NOT NULL DEFAULT 1,
     remark TEXT NOT NULL DEFAULT '',
     birthday TEXT NOT NULL DEFAULT '',
@@ -314,4 +327,8 @@ export const migrations: string[] = [
   CREATE INDEX rate_events_at ON rate_events(at);
   CREATE INDEX login_failures_at ON login_failures(at);
   `,
+
+  // A teacher's picture on the teacher list. For a while the first migration carried this
+  // column itself, so data folders made then have it already.
+  addColumn('members', 'banner', "TEXT NOT NULL DEFAULT ''"),
 ]

@@ -1,0 +1,75 @@
+import Database from 'better-sqlite3'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { openDatabase, type DB } from '../src/db'
+import { migrations } from '../src/db/migrations'
+
+const FIRST = readFileSync(new URL('./fixtures/first-migration.sql', import.meta.url), 'utf8')
+
+let dir = ''
+afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+/** A data folder's database as the first migration left it, with a few rows of that time. */
+function oldDatabase(extra = ''): string {
+  dir = mkdtempSync(join(tmpdir(), 'qinghe-migrate-'))
+  const file = join(dir, 'qinghe.sqlite')
+  const db = new Database(file)
+  db.exec(FIRST + extra)
+  db.pragma('user_version = 1')
+  db.prepare("INSERT INTO members (id, mobile, nickname, type, created_at) VALUES (1, '13800000001', '老会员', 3, 1)").run()
+  db.prepare("INSERT INTO videos (id, member_id, title, url, source, created_at) VALUES (7, 1, '老视频', '/media/v.mp4', 2, 2)").run()
+  db.prepare("INSERT INTO comments (id, kind, production_id, member_id, content, created_at) VALUES (9, 1, 7, 1, '老评论', 3)").run()
+  db.close()
+  return file
+}
+
+/** Every table's columns and every index, as SQLite describes them. */
+function schema(db: DB) {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[]
+  return {
+    tables: Object.fromEntries(tables.map((t) => [t, db.prepare(`PRAGMA table_info(${t})`).all()])),
+    indexes: db.prepare("SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' ORDER BY name").all(),
+  }
+}
+
+function freshSchema() {
+  const { db } = openDatabase(':memory:')
+  try {
+    return schema(db)
+  } finally {
+    db.close()
+  }
+}
+
+describe('migrations', () => {
+  it.each([
+    ['made by the first migration as it shipped', ''],
+    ['made while the first migration carried the banner column', "ALTER TABLE members ADD COLUMN banner TEXT NOT NULL DEFAULT '';"],
+  ])('bring a database %s to the current schema, its rows intact', (_name, extra) => {
+    const { db, created } = openDatabase(oldDatabase(extra))
+    try {
+      expect(created).toBe(false)
+      expect(db.pragma('user_version', { simple: true })).toBe(migrations.length)
+      expect(schema(db)).toEqual(freshSchema())
+      expect(db.prepare('SELECT nickname, type, banner FROM members WHERE id = 1').get()).toEqual({ nickname: '老会员', type: 3, banner: '' })
+      expect(db.prepare('SELECT title FROM videos WHERE id = 7').pluck().get()).toBe('老视频')
+      expect(db.prepare('SELECT content FROM comments WHERE id = 9').pluck().get()).toBe('老评论')
+    } finally {
+      db.close()
+    }
+  })
+
+  it('run each step once: opening an upgraded database again changes nothing', () => {
+    const file = oldDatabase()
+    openDatabase(file).db.close()
+    const { db } = openDatabase(file)
+    try {
+      expect(db.pragma('user_version', { simple: true })).toBe(migrations.length)
+      expect(db.prepare('SELECT COUNT(*) FROM members').pluck().get()).toBe(1)
+    } finally {
+      db.close()
+    }
+  })
+})
