@@ -2,7 +2,7 @@ import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import { endpoints, operationNames, ReplyCode, requestFields, type ReplyBody } from '@qinghe/contract'
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Ctx } from './context'
@@ -34,7 +34,9 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     // Bodies and headers are never logged: they carry tokens, passwords and codes.
-    logger: settings.logger ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url) }) } } : false,
+    // Without request logs only warnings and errors are written, so the start-up lines stay in view.
+    logger: settings.logger ? { level: settings.logRequests ? 'info' : 'warn', serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url) }) } } : false,
+    logController: new LogController({ disableRequestLogging: !settings.logRequests }),
   })
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 })
   await app.register(formbody)

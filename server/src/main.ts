@@ -1,8 +1,23 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { buildServer } from './app'
 import { settingsFromEnv } from './settings'
+import { isPortTaken, portTakenMessage, probePort, startupLines } from './startup'
 
 const settings = settingsFromEnv()
-const { app } = await buildServer(settings)
 const port = Number(process.env.PORT ?? 8080)
-await app.listen({ port, host: process.env.HOST ?? '0.0.0.0' })
-console.log(`青禾广场舞 at http://localhost:${port} (data: ${settings.dataDir})`)
+const host = process.env.HOST ?? '0.0.0.0'
+
+function portTaken(): never {
+  console.error(portTakenMessage(port))
+  process.exit(1)
+}
+
+// A taken port is told before anything is built or seeded.
+await probePort(port, host).catch((err) => (isPortTaken(err) ? portTaken() : Promise.reject(err)))
+const seeded = !existsSync(join(settings.dataDir, 'qinghe.sqlite'))
+const { app } = await buildServer(settings)
+await app.listen({ port, host }).catch((err) => (isPortTaken(err) ? portTaken() : Promise.reject(err)))
+const address = app.server.address()
+const listening = typeof address === 'object' && address ? address.port : port
+console.log(startupLines({ port: listening, host, dataDir: settings.dataDir, seeded, logRequests: !!settings.logRequests }).join('\n'))

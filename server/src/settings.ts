@@ -15,8 +15,10 @@ export interface ServerSettings {
   smsGateway: string
   /** Milliseconds since the epoch; tests move it. */
   clock: () => number
-  /** Quiet logs for tests. */
+  /** Log server errors; false keeps tests quiet. */
   logger: boolean
+  /** Also log one line per request (`LOG_REQUESTS=1`); off by default, so the start-up lines stay in view. */
+  logRequests?: boolean
   /** Limits against abuse; each left out takes its default. */
   limits?: Partial<Limits>
 }
@@ -99,5 +101,6 @@ export function settingsFromEnv(env = process.env): ServerSettings {
     clock: Date.now,
     logger: env.QUIET !== '1',
     limits: limitsFromEnv(env),
+    logRequests: env.LOG_REQUESTS === '1',
   }
 }

@@ -1,0 +1,38 @@
+import { createServer } from 'node:net'
+import { networkInterfaces } from 'node:os'
+import { DEMO_MEMBER } from './seed/demo'
+
+/** The one line a start says when its port is taken. */
+export const portTakenMessage = (port: number) =>
+  `Port ${port} is already in use. Stop what is using it, or choose another port: PORT=${port + 1} npm start`
+
+/** Resolves when the port can be listened on; rejects with EADDRINUSE when it is taken. */
+export function probePort(port: number, host: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve()))
+  })
+}
+
+export const isPortTaken = (err: unknown) => (err as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE'
+
+/** Addresses of this machine that other devices on the network can reach. */
+function networkAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a && a.family === 'IPv4' && !a.internal)
+    .map((a) => a!.address)
+}
+
+/** What a start prints: where the app is, where its data lives, and how to sign in. */
+export function startupLines(opts: { port: number; host: string; dataDir: string; seeded: boolean; logRequests: boolean }): string[] {
+  const lines = [`青禾广场舞 is running at http://localhost:${opts.port}`]
+  if (opts.host === '0.0.0.0' || opts.host === '::') {
+    for (const ip of networkAddresses()) lines.push(`  on this network: http://${ip}:${opts.port} (recording there needs HTTPS, see README.md)`)
+  }
+  lines.push(`Data folder: ${opts.dataDir}${opts.seeded ? ' (new, seeded with the demo community)' : ''}`)
+  lines.push(`Sign in with the demo account ${DEMO_MEMBER.phone} / ${DEMO_MEMBER.password} (the others are in README.md)`)
+  if (!opts.logRequests) lines.push('Request logs are off; LOG_REQUESTS=1 shows them.')
+  return lines
+}
