@@ -1,10 +1,48 @@
-import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+import { ActionSheet, closeToast, Dialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
-import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant'
+import { createApp, h, ref, type Ref, type VNode } from 'vue'
+import { platform } from '../index'
 import type { Ui } from './types'
+
+/** What an overlay's render is given: whether it shows, how to answer, and what to call once its closing is over. */
+interface OverlayControls<T> {
+  show: Ref<boolean>
+  answer: (value: T) => void
+  closed: () => void
+}
+
+/**
+ * Mounts a dialog or sheet of its own until it has closed. While it is up it takes the back
+ * key, which closes it as a cancel would; it never closes by itself on a history change
+ * (the page stack's own entries come and go beneath it). Resolves with the answer at once;
+ * it leaves the page once its closing is over.
+ */
+function overlay<T>(cancelled: T, render: (c: OverlayControls<T>) => VNode): Promise<T> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let release = () => {}
+    const answer = (value: T) => {
+      if (!show.value) return
+      show.value = false
+      release()
+      resolve(value)
+    }
+    const closed = () => {
+      app.unmount()
+      host.remove()
+    }
+    const app = createApp({ render: () => render({ show, answer, closed }) })
+    app.mount(host)
+    release = platform.nav.interceptBack(() => {
+      answer(cancelled)
+      return true
+    })
+  })
+}
 
 /** Toasts, dialogs and sheets drawn with Vant; loaded after the first screen (see browser.ts). */
 export const vantUi: Omit<Ui, 'stopPullDownRefresh' | 'setStatusBarColors'> = {
@@ -29,40 +67,35 @@ export const vantUi: Omit<Ui, 'stopPullDownRefresh' | 'setStatusBarColors'> = {
     closeToast()
   },
   confirm(opts) {
-    return showConfirmDialog({
-      title: opts.title,
-      message: opts.content,
-      cancelButtonText: opts.cancelText ?? '取消',
-      confirmButtonText: opts.confirmText ?? '确定',
-      confirmButtonColor: '#ff461f',
-    }).then(
-      () => true,
-      () => false,
+    return overlay(false, ({ show, answer, closed }) =>
+      h(Dialog, {
+        show: show.value,
+        title: opts.title,
+        message: opts.content,
+        showCancelButton: true,
+        cancelButtonText: opts.cancelText ?? '取消',
+        confirmButtonText: opts.confirmText ?? '确定',
+        confirmButtonColor: '#ff461f',
+        closeOnPopstate: false,
+        onConfirm: () => answer(true),
+        onCancel: () => answer(false),
+        onClosed: closed,
+      }),
     )
   },
   actionSheet(items) {
-    return new Promise((resolve) => {
-      const host = document.createElement('div')
-      document.body.appendChild(host)
-      const show = ref(true)
-      let chosen: number | null = null
-      const sheet = createApp({
-        render: () =>
-          h(ActionSheet, {
-            show: show.value,
-            'onUpdate:show': (v: boolean) => (show.value = v),
-            actions: items.map((name) => ({ name })),
-            cancelText: '取消',
-            closeOnClickAction: true,
-            onSelect: (_: unknown, index: number) => (chosen = index),
-            onClosed: () => {
-              sheet.unmount()
-              host.remove()
-              resolve(chosen)
-            },
-          }),
-      })
-      sheet.mount(host)
-    })
+    return overlay<number | null>(null, ({ show, answer, closed }) =>
+      h(ActionSheet, {
+        show: show.value,
+        'onUpdate:show': (v: boolean) => !v && answer(null),
+        actions: items.map((name) => ({ name })),
+        cancelText: '取消',
+        closeOnClickAction: false,
+        closeOnPopstate: false,
+        onSelect: (_: unknown, index: number) => answer(index),
+        onCancel: () => answer(null),
+        onClosed: closed,
+      }),
+    )
   },
 }
