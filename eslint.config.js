@@ -28,4 +28,14 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': 'off',
     },
   },
+  {
+    // Pages and components reach the service through the domain composables only.
+    files: ['app/src/pages/**', 'app/src/components/**', 'app/hybrid/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/service/api', '**/service/http'], message: 'Call a composable of app/src/composables instead of the service.' }] },
+      ],
+    },
+  },
 )

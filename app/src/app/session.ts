@@ -1,9 +1,12 @@
 import type { MemberProfile, SignInResult } from '@qinghe/contract'
 import { platform } from '../platform'
+import { reLaunch } from '../router/navigate'
 import { $api } from '../service/api'
+import { outcome } from '../service/outcome'
 import { reply } from '../service/reply'
 import { useStore } from '../store'
 import { same } from '../utils/loose'
+import { $memberId, storedToken } from './helpers'
 
 export const SIGNED_IN_TOAST_MS = 100
 export const SIGNED_IN_NAVIGATE_MS = 1000
@@ -20,6 +23,22 @@ export interface SignInEnd {
 export const isReturning = (result: Partial<SignInResult>) => same(result.isLogin, 1)
 
 /**
+ * Fetches the signed-in member's profile and keeps it under `userInfo` in storage and the
+ * store. A refused reply carries no profile: the one kept stays. Resolves false when no
+ * reply came at all.
+ */
+export async function refreshProfile(token = storedToken(), memberId = $memberId()): Promise<boolean> {
+  const o = await outcome($api.getMemberBasicInfo({ token, memberId }))
+  if (o.status === 'failed') return false
+  if (o.status === 'done') {
+    const { storage } = platform
+    storage.set('userInfo', reply.object<MemberProfile>(o.reply) as MemberProfile)
+    useStore().updataUserInfo(storage.get('userInfo'))
+  }
+  return true
+}
+
+/**
  * The one sign-in completion: keeps the member id and token, then fetches the profile;
  * only when it arrives do the toast and the navigation follow. Resolves true then.
  */
@@ -27,16 +46,10 @@ export async function completeSignIn(result: Partial<SignInResult>, end: SignInE
   const store = useStore()
   const { storage } = platform
   storage.set('memberId', result.memberId ?? '')
-  store.updataMemberId(storage.get<string | number>('memberId'))
+  store.updataMemberId(storage.get('memberId'))
   storage.set('token', result.token ?? '')
-  store.updataToken(storage.get<string>('token'))
-  try {
-    const res = await $api.getMemberBasicInfo({ token: result.token, memberId: result.memberId })
-    storage.set('userInfo', reply.object<MemberProfile>(res))
-    store.updataUserInfo(storage.get<MemberProfile>('userInfo'))
-  } catch {
-    return false
-  }
+  store.updataToken(storage.get('token'))
+  if (!(await refreshProfile(result.token ?? '', result.memberId ?? ''))) return false
   if (end.toast) {
     const toast = end.toast
     setTimeout(() => platform.ui.toast(toast, { icon: 'none' }), SIGNED_IN_TOAST_MS)
@@ -53,11 +66,11 @@ export function signOut(profile: Partial<MemberProfile>): void {
   setTimeout(() => {
     storage.set('realmobile', profile.realmobile ?? '')
     storage.remove('token')
-    store.updataToken(storage.get<string>('token'))
+    store.updataToken(storage.get('token'))
     storage.remove('memberId')
-    store.updataMemberId(storage.get<string>('memberId'))
+    store.updataMemberId(storage.get('memberId'))
     storage.remove('userInfo')
-    store.updataUserInfo(storage.get<''>('userInfo'))
-    platform.nav.reLaunch('/pages/index/index')
+    store.updataUserInfo(storage.get('userInfo'))
+    reLaunch('pages/index/index')
   }, SIGN_OUT_MS)
 }

@@ -1,5 +1,8 @@
+import { ref } from 'vue'
 import { platform } from '../platform'
 import type { DownloadProgress } from '../platform/files/types'
+import { useInFlightGuard } from './inFlight'
+import { requireSignIn } from './signIn'
 
 /** How a download to the album ended. */
 export type AlbumOutcome = 'saved' | 'save-failed' | 'bad-status' | 'failed'
@@ -32,4 +35,39 @@ const ANNOUNCEMENTS: Record<AlbumOutcome, string> = {
 export function announceAlbumOutcome(outcome: AlbumOutcome): void {
   const text = ANNOUNCEMENTS[outcome]
   if (text) platform.ui.toast(text)
+}
+
+/**
+ * A video's download to the album with its progress (the detail page's popup): the ring's
+ * percentage, the expected size in MB with one decimal, and whether the popup is up. One
+ * download at a time; the popup may be closed (the back key) while the download goes on.
+ */
+export function useVideoDownload() {
+  const progress = ref(0)
+  const videoSize = ref('0.0')
+  const shown = ref(false)
+  const guard = useInFlightGuard()
+
+  function download(url: string): Promise<void> | undefined {
+    if (!requireSignIn()) return
+    return guard.run(async () => {
+      progress.value = 0
+      videoSize.value = '0.0'
+      shown.value = true
+      const outcome = await downloadToAlbum(url, (p) => {
+        progress.value = p.progress
+        videoSize.value = (p.totalBytesExpectedToWrite / 1024 / 1024).toFixed(1)
+      })
+      shown.value = false
+      announceAlbumOutcome(outcome)
+    })
+  }
+  return { progress, videoSize, shown, busy: guard.busy, download }
+}
+
+/** A download to the album without progress (the swipe player host): said at the start and at the end. */
+export async function downloadInBackground(url: string): Promise<void> {
+  if (!requireSignIn()) return
+  platform.ui.toast('后台正在为您下载')
+  announceAlbumOutcome(await downloadToAlbum(url))
 }

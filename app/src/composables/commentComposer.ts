@@ -1,13 +1,14 @@
-import type { CommentKindValue, CommentRecord, Id } from '@qinghe/contract'
+import { CommentKind, type CommentKindValue, type CommentRecord, type Id } from '@qinghe/contract'
 import { computed, reactive, ref } from 'vue'
-import { requireLogin } from '../../app/helpers'
-import { platform } from '../../platform'
-import { $api } from '../../service/api'
-import { reply } from '../../service/reply'
-import type { Thread } from './threads'
+import { platform } from '../platform'
+import { $api } from '../service/api'
+import { outcome } from '../service/outcome'
+import { reply } from '../service/reply'
+import type { CommentsOf, Thread } from './commentThreads'
+import { requireSignIn } from './signIn'
 
 const WRITE = '写评论'
-const REPLY = 2
+const REPLY = CommentKind.reply
 
 /** Whom the next reply answers. */
 export interface ReplyTarget {
@@ -23,7 +24,7 @@ export interface ReplyTarget {
  */
 export function useCommentComposer(opts: {
   productionId: () => Id
-  kind: () => 1 | 3
+  kind: () => CommentsOf
   added: (created: CommentRecord, plType: number, target: ReplyTarget) => void
 }) {
   const plType = ref<CommentKindValue>(opts.kind())
@@ -74,12 +75,12 @@ export function useCommentComposer(opts: {
       platform.ui.toast('评论内容不能为空')
       return
     }
-    if (!requireLogin()) return
+    if (!requireSignIn()) return
     if (plType.value !== REPLY) target.historyContent = ''
     const kind = plType.value
     const sent = { ...target }
-    try {
-      const res = await $api.saveMemberComment({
+    const o = await outcome(
+      $api.saveMemberComment({
         type: kind,
         productionId: opts.productionId(),
         content,
@@ -87,16 +88,18 @@ export function useCommentComposer(opts: {
         commentId: sent.commentId,
         byCommentMid: sent.byCommentMid,
         historyContent: sent.historyContent,
-      })
-      if (reply.done(res)) {
-        plContent.value = ''
-        const created = reply.object(res)
-        if (created.commentId !== undefined) opts.added(created as CommentRecord, kind, sent)
-      }
-      if (reply.msg(res)) platform.ui.toast(reply.msg(res))
-    } catch {
+      }),
+    )
+    if (o.status === 'failed') {
       platform.ui.toast('评论失败')
+      return
     }
+    if (o.status === 'done') {
+      plContent.value = ''
+      const created = reply.object<CommentRecord>(o.reply)
+      if (created.commentId !== undefined) opts.added(created as CommentRecord, kind, sent)
+    }
+    if (o.msg) platform.ui.toast(o.msg)
   }
 
   return { plType, placeholder, plContent, isFocus, target, a, b, hasText, chooseTarget, tapped, focused, blurred, submit }

@@ -1,8 +1,15 @@
-import type { CommentRecord, Id } from '@qinghe/contract'
-import { ref } from 'vue'
-import { $api } from '../../service/api'
-import { reply } from '../../service/reply'
-import { num, same } from '../../utils/loose'
+// The comments of one video or article, page by page, with their reply threads, and the
+// deletes and likes of comments. The panel that shows them is `components/uni-pinglun`.
+import { CommentKind, LikeKind, type CommentRecord, type Id } from '@qinghe/contract'
+import { computed } from 'vue'
+import { platform } from '../platform'
+import { $api } from '../service/api'
+import { outcome } from '../service/outcome'
+import { reply } from '../service/reply'
+import { num, same } from '../utils/loose'
+import { appendNew, pageOf, usePaged } from './paged'
+import { requireSignIn } from './signIn'
+import { flipCounted, sendOptimistic } from './toggles'
 
 /** A top comment with the state of its reply thread. */
 export interface Thread extends CommentRecord {
@@ -16,6 +23,9 @@ export interface Thread extends CommentRecord {
   /** The expander's label. */
   plLoadingHant: string
 }
+
+/** Comments of a video (1) or of an article (3). */
+export type CommentsOf = typeof CommentKind.video | typeof CommentKind.article
 
 const REPLY_PAGE = 5
 const TOP_PAGE = 5
@@ -40,40 +50,18 @@ export function withThreadState(c: Partial<CommentRecord>): Thread {
   }
 }
 
-/** Appends what is not there yet: pages shift when comments are written meanwhile. */
-function appendNew<T extends { commentId: Id }>(list: T[], more: T[]): T[] {
-  return [...list, ...more.filter((m) => !list.some((l) => same(l.commentId, m.commentId)))]
-}
-
-/** The top comments of one video or article, page by page, with their reply threads. */
-export function useCommentThreads(productionId: () => Id, kind: () => 1 | 3) {
-  const plList = ref<Thread[]>([])
-  const pageIndex1 = ref(1)
-  const isNext = ref(1)
-  const isEmpty = ref(false)
-  /** The first page has answered (or failed). */
-  const loaded = ref(false)
-
-  async function loadPage(): Promise<void> {
-    isEmpty.value = true
-    try {
-      const res = await $api.getMemberCommentList({ productionId: productionId(), type: kind(), pageIndex: pageIndex1.value, pageSize: TOP_PAGE })
-      plList.value = appendNew(plList.value, reply.list(res).map(withThreadState))
-      isNext.value = num(reply.page(res).isNext)
-    } catch {
-      // Asked again by the next reach-bottom rather than skipped.
-      if (pageIndex1.value > 1) pageIndex1.value--
-    } finally {
-      isEmpty.value = plList.value.length === 0
-      loaded.value = true
-    }
-  }
-
-  function toBottom(): void {
-    if (num(isNext.value) !== 1) return
-    pageIndex1.value++
-    void loadPage()
-  }
+/** The top comments of one video or article, page by page (pages shift as comments are written, so a later page skips those shown), with their reply threads. */
+export function useCommentThreads(productionId: () => Id, kind: () => CommentsOf) {
+  const pages = usePaged<CommentRecord, Thread>({
+    pageSize: TOP_PAGE,
+    endBy: 'isNext',
+    key: (t) => t.commentId,
+    row: withThreadState,
+    fetch: async (p) => pageOf((await $api.getMemberCommentList({ productionId: productionId(), type: kind(), pageIndex: p.num, pageSize: p.size })).data),
+  })
+  const plList = pages.list
+  /** True while a page loads and while there is nothing to show. */
+  const isEmpty = computed(() => pages.loading.value || plList.value.length === 0)
 
   /** The expander under a thread: fold, unfold what is loaded, or fetch the next page of replies. */
   async function expand(t: Thread): Promise<void> {
@@ -89,26 +77,27 @@ export function useCommentThreads(productionId: () => Id, kind: () => 1 | 3) {
     if (num(t.isNext) === 0) return
     t.pageIndex++
     t.plLoadingHant = LOADING
-    try {
-      const res = await $api.getMemberCommentList({ pid: t.commentId, productionId: productionId(), type: 2, pageIndex: t.pageIndex, pageSize: t.pageSize })
-      const replies = reply.list(res)
-      t.childList = t.pageIndex === 1 ? replies : appendNew(t.childList, replies)
-      t.isNext = num(reply.page(res).isNext)
-      t.showMore = t.childList.length
-      t.plLoadingHant = t.isNext === 1 ? MORE : FOLD
-    } catch {
+    const o = await outcome($api.getMemberCommentList({ pid: t.commentId, productionId: productionId(), type: CommentKind.reply, pageIndex: t.pageIndex, pageSize: t.pageSize }))
+    if (o.status === 'failed') {
+      // The same page is asked for again by the next tap.
       t.pageIndex--
       t.plLoadingHant = FAILED
+      return
     }
+    const replies = reply.list<CommentRecord>(o.reply)
+    t.childList = t.pageIndex === 1 ? replies : appendNew(t.childList, replies, (c) => c.commentId)
+    t.isNext = num(reply.page(o.reply).isNext)
+    t.showMore = t.childList.length
+    t.plLoadingHant = t.isNext === 1 ? MORE : FOLD
   }
 
   const threadOf = (topId: Id) => plList.value.find((t) => same(t.commentId, topId))
 
   function addTop(c: Partial<CommentRecord>): void {
     plList.value.unshift(withThreadState(c))
-    isEmpty.value = false
   }
 
+  /** A new reply goes first in its thread, found by the thread's id. */
   function addReply(topId: Id, c: CommentRecord): void {
     const t = threadOf(topId)
     if (!t) return
@@ -118,10 +107,9 @@ export function useCommentThreads(productionId: () => Id, kind: () => 1 | 3) {
   }
 
   /** Takes a deleted comment out: a top comment with its thread, or one reply of a thread. */
-  function remove(commentId: Id, topId?: Id): void {
+  function removeShown(commentId: Id, topId?: Id): void {
     if (topId === undefined) {
       plList.value = plList.value.filter((t) => !same(t.commentId, commentId))
-      isEmpty.value = plList.value.length === 0
       return
     }
     const t = threadOf(topId)
@@ -132,5 +120,37 @@ export function useCommentThreads(productionId: () => Id, kind: () => 1 | 3) {
     if (wasFolded) t.plLoadingHant = foldedLabel(t)
   }
 
-  return { plList, pageIndex1, isNext, isEmpty, loaded, loadPage, toBottom, expand, addTop, addReply, remove }
+  /** Deletes a comment (a reply when `topId` names its thread) and takes it out; "操作成功", or "操作失败" when not done. */
+  async function remove(commentId: Id, topId?: Id): Promise<void> {
+    const o = await outcome($api.saveMemberComment({ commentId, productionId: productionId(), type: CommentKind.remove }))
+    if (o.status !== 'done') {
+      platform.ui.toast('操作失败')
+      return
+    }
+    removeShown(commentId, topId)
+    platform.ui.toast('操作成功')
+  }
+
+  return {
+    plList,
+    isNext: pages.hasNext,
+    isEmpty,
+    loaded: pages.settled,
+    loadFirst: () => pages.load({ num: 1, size: TOP_PAGE }),
+    /** The host's reach-bottom: the next page, when there is one. */
+    toBottom: () => void pages.next(),
+    expand,
+    addTop,
+    addReply,
+    remove,
+  }
+}
+
+/** Likes or unlikes a comment or reply (signed in only): flipped at once with its count, put back with "操作失败" when not done. */
+export function likeComment(c: CommentRecord): Promise<boolean> | undefined {
+  if (!requireSignIn()) return
+  return sendOptimistic(
+    () => flipCounted(c, 'isPraise', 'praiseNum'),
+    () => $api.saveMemberPraise({ productionId: c.commentId, byPraiseMid: c.commentMid, type: LikeKind.comment }),
+  )
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { freshApp } from '../../../test/support/platform'
-import { shareAndAnnounce, sharePayload, type ShareTarget } from './payload'
+import { freshApp } from '../../test/support/platform'
+import { shareAndAnnounce, sharePayload, type ShareTarget } from './sharing'
 
 const prame = { href: 'https://m.qinghe.test/pages/videoDetail/videoDetail?id=5', title: '《最炫民族风》', summary: '一起跳', imageUrl: 'https://cdn.test/c.jpg' }
 

@@ -1,25 +1,8 @@
-import type { ReplyBody } from '@qinghe/contract'
-import { ref } from 'vue'
+import type { Count, Flag, ReplyBody } from '@qinghe/contract'
 import { platform } from '../platform'
 import type { HttpResponse } from '../service/http'
-import { reply } from '../service/reply'
+import { outcome } from '../service/outcome'
 import { num } from '../utils/loose'
-
-/** One request of a kind at a time: a tap while one is in flight is ignored. */
-export function useInFlightGuard() {
-  const busy = ref(false)
-  /** Runs the task unless one is in flight; undefined when the tap was ignored. */
-  async function run<T>(task: () => Promise<T>): Promise<T | undefined> {
-    if (busy.value) return undefined
-    busy.value = true
-    try {
-      return await task()
-    } finally {
-      busy.value = false
-    }
-  }
-  return { busy, run }
-}
 
 /**
  * Shows a change at once, then sends it. A failed call, or a delivered reply that was
@@ -28,12 +11,7 @@ export function useInFlightGuard() {
  */
 export async function sendOptimistic(apply: () => () => void, send: () => Promise<HttpResponse<ReplyBody<any>>>): Promise<boolean> {
   const undo = apply()
-  let done: boolean
-  try {
-    done = reply.done(await send())
-  } catch {
-    done = false
-  }
+  const done = (await outcome(send())).status === 'done'
   if (!done) {
     undo()
     platform.ui.toast('操作失败')
@@ -43,3 +21,23 @@ export async function sendOptimistic(apply: () => () => void, send: () => Promis
 
 /** 0 becomes 1, anything else 0 (a missing mark counts as 0). */
 export const flipFlag = (flag: unknown): 0 | 1 => (num(flag) === 0 ? 1 : 0)
+
+/** Flips a mark with its count at once (a like's `isAttention`/`likeNum`, a comment like's `isPraise`/`praiseNum`): one more when it became set, one less when it was cleared. Returns the undo. */
+export function flipCounted<T>(item: T, mark: keyof T, count: keyof T): () => void {
+  const before = { mark: item[mark], count: item[count] }
+  const on = flipFlag(before.mark)
+  item[mark] = on as T[keyof T]
+  item[count] = (num(before.count) + (on ? 1 : -1)) as T[keyof T]
+  return () => {
+    item[mark] = before.mark
+    item[count] = before.count
+  }
+}
+
+/** The like-count rule of videos: the count the service answers with, and liked unless it fell (an equal count is liked). */
+export function takeLikeCount(video: { likeNum: Count; isAttention: Flag }, after: unknown): void {
+  const before = num(video.likeNum)
+  const now = num(after)
+  video.likeNum = now
+  video.isAttention = before > now ? 0 : 1
+}

@@ -19,6 +19,8 @@ export class PageContext {
   }
   /** Set by the frame: scroll the page body. */
   scrollTo: (top: number, duration: number) => void = () => {}
+  /** Set by the frame: scroll the page body so that the element starts just under the title bar. */
+  scrollToElement: (el: Element, duration: number) => void = () => {}
   /** Set by the frame: stop its pull-down indicator. */
   stopPullDown: () => void = () => {}
 

@@ -1,15 +1,20 @@
 import { inject, onUnmounted } from 'vue'
 import { PAGE_KEY, type PageContext } from './context'
-import type { Query } from './url'
+import { findRoute, type ReadQuery, type RouteName } from './registry'
 
 /** The page this component belongs to; a lone component (in a test) gets a detached one. */
 export function usePage(): PageContext | undefined {
   return inject(PAGE_KEY, undefined)
 }
 
-/** The page's query, read once when it loaded. */
-export function useQuery(): Readonly<Query> {
-  return usePage()?.query ?? {}
+/**
+ * The query of the page `route`, read once when it loaded: each key its route reads, as
+ * a text, "" where the address has none.
+ */
+export function useQuery<R extends RouteName>(route: R): ReadQuery<R> {
+  const given = usePage()?.query ?? {}
+  const keys = findRoute(route)?.query ?? []
+  return Object.fromEntries(keys.map((k) => [k, given[k] ?? ''])) as ReadQuery<R>
 }
 
 function hook(kind: 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDown', h: () => void) {
@@ -41,7 +46,7 @@ export function setTitle(page: PageContext | undefined, title: string): void {
   if (page) page.title.value = title
 }
 
-/** Scrolls the page's body to `top` pixels in `duration` ms. */
-export function pageScrollTo(page: PageContext | undefined, top: number, duration = 300): void {
-  page?.scrollTo(top, duration)
+/** Scrolls the page's body in `duration` ms so that the element starts just under the title bar. */
+export function pageScrollToElement(page: PageContext | undefined, el: Element | undefined | null, duration = 300): void {
+  if (el) page?.scrollToElement(el, duration)
 }

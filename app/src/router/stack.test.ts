@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { memoryHistory } from './history'
 import { createPageStack } from './stack'
-import { pageUrl, parseUrl } from './url'
+import { pageUrl, parseUrl, type AppUrl } from './url'
 
 function setup(initial = '') {
   const mem = memoryHistory(initial)
@@ -18,19 +18,19 @@ describe('page stack', () => {
   it('opens, redirects, relaunches and goes back by n, keeping the address in step', () => {
     const { mem, stack, routes, mountTop } = setup()
     expect(routes()).toEqual(['pages/index/index'])
-    stack.navigateTo('/pages/videoDetail/videoDetail?id=5&ly=ly')
+    stack.navigateTo(pageUrl('pages/videoDetail/videoDetail', { id: 5, ly: 'ly' }))
     mountTop()
     expect(stack.pages.at(-1)!.query).toEqual({ id: '5', ly: 'ly' })
-    stack.redirectTo('/pages/videoDetail/videoDetail?id=6')
-    stack.navigateTo('/pages/member/works?id=3')
+    stack.redirectTo(pageUrl('pages/videoDetail/videoDetail', { id: 6 }))
+    stack.navigateTo(pageUrl('pages/member/works', { id: 3 }))
     expect(routes()).toEqual(['pages/index/index', 'pages/videoDetail/videoDetail', 'pages/member/works'])
     expect(mem.entries.at(-2)).toBe('/pages/videoDetail/videoDetail?id=6')
     stack.navigateBack(2)
     expect(routes()).toEqual(['pages/index/index'])
     expect(mem.entries).toEqual(['/pages/index/index'])
-    stack.navigateTo('/pages/login/login')
-    stack.navigateTo('/pages/register/register')
-    stack.reLaunch('/pages/interestedIn/interestedIn')
+    stack.navigateTo(pageUrl('pages/login/login'))
+    stack.navigateTo(pageUrl('pages/register/register'))
+    stack.reLaunch(pageUrl('pages/interestedIn/interestedIn'))
     expect(routes()).toEqual(['pages/interestedIn/interestedIn'])
     expect(mem.entries).toEqual(['/pages/interestedIn/interestedIn'])
   })
@@ -41,7 +41,7 @@ describe('page stack', () => {
     const log: string[] = []
     home.on('show', () => log.push('home show'))
     home.on('hide', () => log.push('home hide'))
-    stack.navigateTo('/pages/search/search')
+    stack.navigateTo(pageUrl('pages/search/search'))
     const search = stack.pages[1]
     search.on('show', () => log.push('search show'))
     search.on('unload', () => log.push('search unload'))
@@ -52,7 +52,7 @@ describe('page stack', () => {
 
   it('reads a page’s query once, decoding what was encoded', () => {
     const { stack } = setup()
-    stack.navigateTo(pageUrl('/pages/search/search', { val: 'A&B=C#D 广场舞' }))
+    stack.navigateTo(pageUrl('pages/search/search', { val: 'A&B=C#D 广场舞' }))
     expect(stack.pages.at(-1)!.query).toEqual({ val: 'A&B=C#D 广场舞' })
     expect(parseUrl('/pages/x/y?a=%E5%B9%BF&b&c=50%').query).toEqual({ a: '广', b: '', c: '50%' })
   })
@@ -61,14 +61,14 @@ describe('page stack', () => {
     const { mem, stack, routes } = setup()
     expect(stack.backKey()).toBe('quit')
     expect(mem.pressBack()).toBe('left the app')
-    stack.navigateTo('/pages/login/login')
+    stack.navigateTo(pageUrl('pages/login/login'))
     expect(mem.pressBack()).toBe('stayed')
     expect(routes()).toEqual(['pages/index/index'])
   })
 
   it('lets a page hold the back action, and then stays where it is', () => {
     const { mem, stack, routes, mountTop } = setup()
-    stack.navigateTo('/pages/uploadVideo/uploadVideo')
+    stack.navigateTo(pageUrl('pages/uploadVideo/uploadVideo'))
     mountTop()
     let held = true
     stack.pages[1].on('backPress', () => held)
@@ -100,8 +100,8 @@ describe('page stack', () => {
 
   it('ignores a route that is not registered', () => {
     const { stack, routes } = setup()
-    stack.navigateTo('/pages/nope/nope')
-    stack.redirectTo('/pages/nope/nope')
+    stack.navigateTo('/pages/nope/nope' as AppUrl)
+    stack.redirectTo('/pages/nope/nope' as AppUrl)
     expect(routes()).toEqual(['pages/index/index'])
   })
 })
@@ -126,7 +126,7 @@ describe('overlays over the pages', () => {
 
   it('keep their entry when they stay up (a confirmation was cancelled)', () => {
     const { mem, stack, routes } = setup()
-    stack.navigateTo('/pages/member/drafts')
+    stack.navigateTo(pageUrl('pages/member/drafts'))
     let asked = 0
     const release = stack.interceptBack(() => {
       asked++

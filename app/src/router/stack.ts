@@ -4,7 +4,7 @@ import { debug } from '../utils/log'
 import { PageContext } from './context'
 import type { StackHistory } from './history'
 import { ENTRY_ROUTE, findRoute } from './registry'
-import { pageUrl, parseUrl } from './url'
+import { parseUrl, withQuery } from './url'
 
 export interface PageStack extends Navigation {
   /** Bottom first; the last is the page on screen. */
@@ -44,6 +44,16 @@ export function createPageStack(history: StackHistory): PageStack {
 
   const top = () => pages[pages.length - 1]
 
+  /**
+   * A page opened or closed under an overlay leaves the overlay behind: it lets go of the
+   * back key, and its history entries go before the pages' own change.
+   */
+  function dropOverlays(): void {
+    const entries = guards()
+    overlays.splice(0)
+    if (entries) history.back(entries)
+  }
+
   function make(url: string): PageContext | null {
     const { route, query } = parseUrl(url)
     const meta = findRoute(route)
@@ -51,7 +61,7 @@ export function createPageStack(history: StackHistory): PageStack {
       debug(`no page at ${route}`, 'router/stack')
       return null
     }
-    return new PageContext(nextKey++, meta, query, pageUrl(meta.route, query))
+    return new PageContext(nextKey++, meta, query, withQuery(`/${meta.route}`, query))
   }
 
   const show = (p: PageContext | undefined) => p?.mounted && p.emit('show')
@@ -122,6 +132,7 @@ export function createPageStack(history: StackHistory): PageStack {
     navigateTo(url) {
       const page = make(url)
       if (!page) return
+      dropOverlays()
       hide(top())
       pages.push(page)
       history.push(page.url, pages.length - 1)
@@ -130,6 +141,7 @@ export function createPageStack(history: StackHistory): PageStack {
     redirectTo(url) {
       const page = make(url)
       if (!page) return
+      dropOverlays()
       const old = pages.splice(pages.length - 1, 1, page)[0]
       if (old) unload(old)
       history.replace(page.url, pages.length - 1)
@@ -138,6 +150,7 @@ export function createPageStack(history: StackHistory): PageStack {
     reLaunch(url) {
       const page = make(url)
       if (!page) return
+      dropOverlays()
       const depth = pages.length - 1
       for (const p of pages.splice(0, pages.length).reverse()) unload(p)
       pages.push(page)
@@ -146,6 +159,7 @@ export function createPageStack(history: StackHistory): PageStack {
     },
 
     navigateBack(delta = 1) {
+      dropOverlays()
       const closed = closeTop(Math.max(1, delta))
       if (closed) history.back(closed)
     },

@@ -1,10 +1,22 @@
+import type { QueryKey, QueryOf, RouteName } from './registry'
+
 export type Query = Record<string, string>
 
-/** A page address with each query value encoded: "&", "#" and "=" in a value arrive whole. */
-export function pageUrl(route: string, query: Record<string, string | number | undefined | null> = {}): string {
-  const path = route.startsWith('/') ? route : `/${route}`
+/** An address of a page of the app ("/pages/…?…"), made only by `pageUrl` from a route of the table. */
+export type AppUrl = string & { readonly __appUrl: unique symbol }
+
+/** The query of a route as the rest of a call: routes without query keys take none. */
+export type QueryArg<R extends RouteName> = [QueryKey<R>] extends [never] ? [] : [query?: QueryOf<R>]
+
+/** A path with its query, each value encoded: "&", "#" and "=" in a value arrive whole. */
+export function withQuery(path: string, query: Record<string, string | number | undefined | null> = {}): string {
   const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`)
   return pairs.length ? `${path}?${pairs.join('&')}` : path
+}
+
+/** The address of a page, e.g. `pageUrl('pages/member/works', { id: 3 })` is "/pages/member/works?id=3". */
+export function pageUrl<R extends RouteName>(route: R, ...[query]: QueryArg<R>): AppUrl {
+  return withQuery(`/${route}`, query) as AppUrl
 }
 
 function decode(v: string): string {

@@ -1,4 +1,4 @@
-import { COMMON_FIELDS, endpoints, type PlayerOperationName, type ReplyBody, type Scalar } from '@qinghe/contract'
+import { COMMON_FIELDS, endpoints, type CallFieldsOf, type DataOf, type PlayerOperationName, type ReplyBody, type Scalar } from '@qinghe/contract'
 import { API_BASE, NETWORK_TIMEOUT_MS } from '../config'
 import { isRecord } from '../utils/loose'
 import { normalizeBody } from './http'
@@ -40,16 +40,22 @@ export async function formPost(path: string, fields: FormFields): Promise<ReplyB
   }
 }
 
-export type PlayerApi = { [K in PlayerOperationName]: (fields: FormFields) => Promise<ReplyBody> }
+/** The operations the swipe player page calls, each with its fields (the page puts the token in itself) and its reply. */
+export type PlayerApi = { [K in PlayerOperationName]: (fields: CallFieldsOf<K>) => Promise<ReplyBody<DataOf<K>>> }
+
+const call =
+  <K extends PlayerOperationName>(name: K) =>
+  (fields: CallFieldsOf<K>) =>
+    formPost(endpoints[name].path, fields as FormFields) as Promise<ReplyBody<DataOf<K>>>
 
 /** The eight operations the swipe player page calls. */
 export const playerApi: PlayerApi = {
-  getVideo: (f) => formPost(endpoints.getVideo.path, f),
-  getSmallList: (f) => formPost(endpoints.getSmallList.path, f),
-  getMemberBasicInfo: (f) => formPost(endpoints.getMemberBasicInfo.path, f),
-  getMemberCommentList: (f) => formPost(endpoints.getMemberCommentList.path, f),
-  saveMemberComment: (f) => formPost(endpoints.saveMemberComment.path, f),
-  saveMemberPraise: (f) => formPost(endpoints.saveMemberPraise.path, f),
-  saveMemberAttention: (f) => formPost(endpoints.saveMemberAttention.path, f),
-  saveMemberCollect: (f) => formPost(endpoints.saveMemberCollect.path, f),
+  getVideo: call('getVideo'),
+  getSmallList: call('getSmallList'),
+  getMemberBasicInfo: call('getMemberBasicInfo'),
+  getMemberCommentList: call('getMemberCommentList'),
+  saveMemberComment: call('saveMemberComment'),
+  saveMemberPraise: call('saveMemberPraise'),
+  saveMemberAttention: call('saveMemberAttention'),
+  saveMemberCollect: call('saveMemberCollect'),
 }

@@ -1,6 +1,7 @@
-import type { ConfigItem, MemberProfile } from '@qinghe/contract'
+import type { ConfigItem, Id, MemberProfile } from '@qinghe/contract'
 import { defineStore } from 'pinia'
 import { platform } from '../platform'
+import type { StorageKey, StoredValues } from '../platform/storage/types'
 import type { RecordResult } from '../platform/recorder/types'
 import type { SystemInfo } from '../platform/system/types'
 
@@ -15,7 +16,7 @@ export interface StoreState {
   barHeight: BarHeight | ''
   token: string
   netType: string
-  memberId: string | number
+  memberId: Id | ''
   userInfo: MemberProfile | ''
   videoData: VideoData | ''
   systemInfo: Partial<SystemInfo>
@@ -24,19 +25,16 @@ export interface StoreState {
   refreshNumber: number
 }
 
-const stored = <T>(key: string, fallback: T): T => {
-  const v = platform.storage.get<T>(key)
-  return v === '' || v === null || v === undefined ? fallback : v
-}
+const stored = <K extends StorageKey>(key: K): StoredValues[K] | '' => platform.storage.get(key) ?? ''
 
 /** The global store `$store`, filled from local storage when it is created. */
 export const useStore = defineStore('app', {
   state: (): StoreState => ({
     barHeight: '',
-    token: stored('token', ''),
+    token: stored('token'),
     netType: '',
-    memberId: stored<string | number>('memberId', ''),
-    userInfo: stored<MemberProfile | ''>('userInfo', ''),
+    memberId: stored('memberId'),
+    userInfo: stored('userInfo'),
     videoData: '',
     systemInfo: {},
     baseData: {},
@@ -64,7 +62,7 @@ export const useStore = defineStore('app', {
     updataUserInfo(value: MemberProfile | '') {
       this.userInfo = value
     },
-    updataMemberId(value: string | number) {
+    updataMemberId(value: Id | '') {
       this.memberId = value
     },
     updataBaseData(value: StoreState['baseData']) {

@@ -9,7 +9,7 @@ import { findRoute } from '../../src/router/registry'
  * (`page.emit('show')`, `page.emitTitleButton(0)`, `page.holdsBack()`).
  */
 export function mountPage(component: Component, route: string, query: Record<string, string> = {}, options: ComponentMountingOptions<any> = {}) {
-  const meta = findRoute(route) ?? { route, titleBar: 'system' as const, title: '' }
+  const meta = findRoute(route) ?? { route, titleBar: 'system' as const, title: '', query: [] }
   const page = new PageContext(1, meta, query, `/${route}`)
   const wrapper = mount(component, {
     ...options,

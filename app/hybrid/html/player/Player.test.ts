@@ -92,7 +92,8 @@ describe('the swipe player page', () => {
     await wrapper.find('[data-share="1"]').trigger('click')
     await wrapper.find('[data-share="1"]').trigger('click')
     await wrapper.find('[data-share="6"]').trigger('click')
-    expect(posted.map((m: any) => [m.index, m.value.id])).toEqual([
+    const asks = posted.filter((m: any) => m.index !== 9)
+    expect(asks.map((m: any) => [m.index, m.value.id])).toEqual([
       [1, 1],
       [1, 1],
       [6, 1],
@@ -100,6 +101,8 @@ describe('the swipe player page', () => {
     expect(wrapper.find('.share-box--up').exists()).toBe(true)
     await wrapper.find('.share-box__cancel').trigger('click')
     expect(wrapper.find('.share-box--up').exists()).toBe(false)
+    // The host is told while the box is up, so that its back key closes the box.
+    expect(posted.filter((m: any) => m.index === 9).map((m: any) => m.value)).toEqual([true, false])
     wrapper.unmount()
   })
 })

@@ -1,7 +1,7 @@
 import type { CommentRecord } from '@qinghe/contract'
 import { computed, ref } from 'vue'
-import { isDone, isRecord } from '../../../src/utils/loose'
-import { accepted } from './memberActions'
+import { outcome, tookEffect } from '../../../src/service/outcome'
+import { isRecord } from '../../../src/utils/loose'
 import { commentItem, type CommentItem, type PlayerVideoItem } from './items'
 import type { Session } from './session'
 
@@ -42,15 +42,12 @@ export function useComments(s: Session, ui: { focusInput: () => void; toast: (te
     videoComment.value = []
     const mine = ++load
     loading.value = true
-    try {
-      const body = await s.api.getMemberCommentList({ productionId: item.id, pageIndex: 1, token: s.token.value, type: 1, pageSize: 10 })
-      if (mine !== load) return
-      for (const c of (body.obj.data.list ?? []) as Partial<CommentRecord>[]) videoComment.value.push(commentItem(c, item.id))
-    } catch {
-      // the list stays empty
-    } finally {
-      if (mine === load) loading.value = false
-    }
+    const o = await outcome(s.api.getMemberCommentList({ productionId: item.id, pageIndex: 1, token: s.token.value, type: 1, pageSize: 10 }))
+    if (mine !== load) return
+    loading.value = false
+    // A list that cannot be had stays empty.
+    if (o.status === 'failed') return
+    for (const c of (o.reply.obj.data.list ?? []) as Partial<CommentRecord>[]) videoComment.value.push(commentItem(c, item.id))
   }
 
   function clearAnswered() {
@@ -121,20 +118,17 @@ export function useComments(s: Session, ui: { focusInput: () => void; toast: (te
     const mine = load
     clearAnswered()
     commentPop.value = false
-    let body
-    try {
-      body = await call
-    } catch {
-      return
-    }
-    if (isDone(body.obj.state)) {
+    // A comment that did not go out says nothing, as the page's client shows nothing.
+    const o = await outcome(call)
+    if (o.status === 'failed') return
+    if (o.status === 'done') {
       video.commentNum += 1
       // The service's id lets the new comment be liked and answered like any other.
-      const saved = body.obj.data.object
-      if (isRecord(saved) && saved.commentId !== undefined) local.comment_id = saved.commentId as string | number
+      const saved = o.reply.obj.data.object
+      if (isRecord(saved) && saved.commentId !== undefined) local.comment_id = saved.commentId
       if (mine === load && conmmVal.value === video) insertLocal(videoComment.value, local, answered)
     }
-    s.post({ index: 7, value: body.obj.msg })
+    s.post({ index: 7, value: o.msg })
   }
 
   /** The heart of a comment or reply (it does not choose it as the one answered). */
@@ -155,7 +149,7 @@ export function useComments(s: Session, ui: { focusInput: () => void; toast: (te
     // Without an id the service cannot hold the like, so the heart does not pretend it does.
     if (c.comment_id === '') return
     flip(c)
-    if (!(await accepted(s.api.saveMemberPraise({ productionId: c.comment_id, byPraiseMid: c.user_id, token: s.token.value, type: 2 })))) flip(c)
+    if (!(await tookEffect(s.api.saveMemberPraise({ productionId: c.comment_id, byPraiseMid: c.user_id, token: s.token.value, type: 2 })))) flip(c)
   }
 
   return { commentPop, conmmVal, videoComment, loading, comment_text, canSend, replayUserData, commentPlaceholder, open, close, choose, send, like }

@@ -1,5 +1,7 @@
-import { MAX_LIST_ITEMS, type VideoDetail, type VideoRecord } from '@qinghe/contract'
-import { ref } from 'vue'
+import { MAX_LIST_ITEMS, type VideoRecord } from '@qinghe/contract'
+import { computed, ref } from 'vue'
+import { pageOf, usePaged, type PageReply } from '../../../src/composables/paged'
+import { outcome } from '../../../src/service/outcome'
 import { isRecord } from '../../../src/utils/loose'
 import { videoItem, type PlayerVideoItem } from './items'
 import type { Session } from './session'
@@ -8,38 +10,41 @@ export const BATCH_SIZE = 5
 
 /** The videos in slide order: the one the page was opened with, then batches of short videos. */
 export function useFeed(s: Session) {
-  const videoList = ref<PlayerVideoItem[]>([])
-  /** Ids received from batches, sent back (the latest the service takes) so that they do not come again. */
-  const vids: (string | number)[] = []
+  const opened = ref<PlayerVideoItem | null>(null)
+  // Every batch asks for its first page, naming the videos already received, which do not
+  // come again; a short batch is the last.
+  const batches = usePaged<Partial<VideoRecord>, PlayerVideoItem>({
+    pageSize: BATCH_SIZE,
+    row: videoItem,
+    fetch: async (): Promise<PageReply<Partial<VideoRecord>>> => pageOf(await s.api.getSmallList({ type: 1, pageIndex: 1, isFlush: 2, token: s.token.value, pageSize: BATCH_SIZE, vids: vids() })),
+  })
+  /** Ids received from batches (the opened video's is not among them), the latest the service takes. */
+  const vids = (): (string | number)[] => batches.list.value.slice(-MAX_LIST_ITEMS).map((v) => v.id)
+  const videoList = computed(() => (opened.value ? [opened.value, ...batches.list.value] : batches.list.value))
   /** Until the first videos are there. */
   const loading = ref(true)
 
-  async function loadBatch(): Promise<void> {
-    const body = await s.api.getSmallList({ type: 1, pageIndex: 1, isFlush: 2, token: s.token.value, pageSize: BATCH_SIZE, vids: vids.slice(-MAX_LIST_ITEMS) })
-    for (const v of (body.obj.data.list ?? []) as Partial<VideoRecord>[]) {
-      vids.push(v.id ?? '')
-      videoList.value.push(videoItem(v))
-    }
-  }
-
-  const quietly = (p: Promise<void>) => p.catch(() => {})
-
   async function start(): Promise<void> {
-    try {
-      const body = await s.api.getVideo({ id: s.route.value.id, pageIndex: 1, token: s.token.value, pageSize: 10 })
-      const video = (body.obj.data.object as Partial<VideoDetail> | undefined)?.video
-      if (isRecord(video)) videoList.value.unshift(videoItem(video))
-    } catch {
-      // a video that cannot be had still leaves the batches to watch
-    }
-    await quietly(loadBatch())
+    // A video that cannot be had still leaves the batches to watch.
+    const o = await outcome(s.api.getVideo({ id: s.route.value.id, pageIndex: 1, token: s.token.value, pageSize: 10 }))
+    const video = o.status === 'failed' ? undefined : o.reply.obj.data.object?.video
+    if (isRecord(video)) opened.value = videoItem(video)
+    await batches.next()
     loading.value = false
   }
 
   /** The slider reports a new current slide: two videos left after it ask for the next batch. */
   function slideChanged(index: number): void {
-    if (videoList.value.length - 1 - index === 2) void quietly(loadBatch())
+    if (videoList.value.length - 1 - index === 2) void batches.next()
   }
 
-  return { videoList, vids, loading, start, loadBatch, slideChanged }
+  return {
+    videoList,
+    get vids() {
+      return vids()
+    },
+    loading,
+    start,
+    slideChanged,
+  }
 }

@@ -34,20 +34,23 @@ export const comment = (id: number, mid: number, more: Partial<CommentRecord> = 
   ...more,
 })
 
-export const body = (data: Record<string, unknown> = {}, state: number | string = 0, msg = '操作成功'): ReplyBody => ({ code: '000', obj: { state, msg, data } })
+/** A reply body; what its data holds is the test's own (any operation takes it). */
+export const body = (data: Record<string, unknown> = {}, state: number | string = 0, msg = '操作成功'): ReplyBody<any> => ({ code: '000', obj: { state, msg, data } })
+
+type Loose = { [K in keyof PlayerApi]: (fields: Parameters<PlayerApi[K]>[0]) => Promise<ReplyBody<any>> }
 
 /** A client whose every operation answers `body()` unless the test says otherwise. */
-export function fakeApi(): { [K in keyof PlayerApi]: ReturnType<typeof vi.fn<PlayerApi[K]>> } {
-  const op = () => vi.fn<PlayerApi['getVideo']>(async () => body())
+export function fakeApi(): { [K in keyof PlayerApi]: ReturnType<typeof vi.fn<Loose[K]>> } {
+  const op = <K extends keyof PlayerApi>() => vi.fn<Loose[K]>(async () => body())
   return {
-    getVideo: op(),
-    getSmallList: op(),
-    getMemberBasicInfo: op(),
-    getMemberCommentList: op(),
-    saveMemberComment: op(),
-    saveMemberPraise: op(),
-    saveMemberAttention: op(),
-    saveMemberCollect: op(),
+    getVideo: op<'getVideo'>(),
+    getSmallList: op<'getSmallList'>(),
+    getMemberBasicInfo: op<'getMemberBasicInfo'>(),
+    getMemberCommentList: op<'getMemberCommentList'>(),
+    saveMemberComment: op<'saveMemberComment'>(),
+    saveMemberPraise: op<'saveMemberPraise'>(),
+    saveMemberAttention: op<'saveMemberAttention'>(),
+    saveMemberCollect: op<'saveMemberCollect'>(),
   }
 }
 

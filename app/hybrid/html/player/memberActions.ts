@@ -1,28 +1,20 @@
-import type { ReplyBody } from '@qinghe/contract'
 import type { Ref } from 'vue'
-import { isDone, same } from '../../../src/utils/loose'
+import { tookEffect } from '../../../src/service/outcome'
+import { same } from '../../../src/utils/loose'
 import type { PlayerVideoItem } from './items'
 import type { Session } from './session'
 
-/** True when the service took the change; a failed call or a refusal is not. */
-export async function accepted(call: Promise<ReplyBody>): Promise<boolean> {
-  try {
-    return isDone((await call).obj.state)
-  } catch {
-    return false
-  }
-}
 
 /**
  * Follow, like and collect from the tool column. Marks change at the tap and are put
  * back when the service did not take the change, so the page never shows what it does not hold.
  */
-export function useMemberActions(s: Session, videoList: Ref<PlayerVideoItem[]>) {
+export function useMemberActions(s: Session, videoList: Readonly<Ref<PlayerVideoItem[]>>) {
   async function follow(item: PlayerVideoItem): Promise<void> {
     if (!s.signedIn()) return
     const marked = videoList.value.filter((v) => same(v.author_id, item.author_id) && !v.tagFollow)
     for (const v of marked) v.tagFollow = true
-    if (!(await accepted(s.api.saveMemberAttention({ mids: item.author_id, token: s.token.value })))) {
+    if (!(await tookEffect(s.api.saveMemberAttention({ mids: item.author_id, token: s.token.value })))) {
       for (const v of marked) v.tagFollow = false
     }
   }
@@ -35,13 +27,13 @@ export function useMemberActions(s: Session, videoList: Ref<PlayerVideoItem[]>) 
   async function like(item: PlayerVideoItem): Promise<void> {
     if (!s.signedIn()) return
     flipLike(item)
-    if (!(await accepted(s.api.saveMemberPraise({ productionId: item.id, byPraiseMid: item.author_id, token: s.token.value, type: 1 })))) flipLike(item)
+    if (!(await tookEffect(s.api.saveMemberPraise({ productionId: item.id, byPraiseMid: item.author_id, token: s.token.value, type: 1 })))) flipLike(item)
   }
 
   async function collect(item: PlayerVideoItem): Promise<void> {
     if (!s.signedIn()) return
     item.isCollect = !item.isCollect
-    if (!(await accepted(s.api.saveMemberCollect({ productionId: item.id, token: s.token.value, type: 1 })))) item.isCollect = !item.isCollect
+    if (!(await tookEffect(s.api.saveMemberCollect({ productionId: item.id, token: s.token.value, type: 1 })))) item.isCollect = !item.isCollect
   }
 
   return { follow, like, collect }

@@ -23,17 +23,11 @@ describe('paged list', () => {
   })
 
   it.each([
-    ['a more-pages flag of false', (l: PagedListHandle) => l.endSuccess(5, false), false],
-    ['a more-pages flag of true', (l: PagedListHandle) => l.endSuccess(2, true), true],
-    ['a full page without a flag', (l: PagedListHandle) => l.endSuccess(5), true],
-    ['a short page without a flag', (l: PagedListHandle) => l.endSuccess(4), false],
-    ['the total reached', (l: PagedListHandle) => l.endBySize(5, 5), false],
-    ['the total not reached', (l: PagedListHandle) => l.endBySize(5, 6), true],
-    ['the last page', (l: PagedListHandle) => l.endByPage(5, 1), false],
-    ['more pages', (l: PagedListHandle) => l.endByPage(5, 2), true],
-  ])('after %s it %s asks for more', async (_name, end, more) => {
+    ['a more-pages flag of false', false],
+    ['a more-pages flag of true', true],
+  ])('after %s it asks for more only when there are more', async (_name, more) => {
     const { list, asked, scrollToEnd } = setup()
-    end(list)
+    list.endSuccess(5, more)
     await scrollToEnd()
     expect(asked.length).toBe(more ? 2 : 1)
     if (more) expect(asked[1]).toEqual({ num: 2, size: 5 })

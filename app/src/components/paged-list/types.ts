@@ -4,9 +4,7 @@ export type { ListPage }
 
 /** What a host calls on its list (a template ref of PagedList). */
 export interface PagedListHandle {
-  endSuccess(count: number, hasNext?: boolean): void
-  endBySize(count: number, total: number): void
-  endByPage(count: number, totalPages: number): void
+  endSuccess(count: number, hasNext: boolean): void
   endErr(): void
   restart(): void
   scrollToTop(): void

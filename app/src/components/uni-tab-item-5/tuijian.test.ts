@@ -1,6 +1,5 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { ok, stubFetch } from '../../../test/support/fetch'
 import { freshApp } from '../../../test/support/platform'
 import PagedList from '../paged-list/PagedList.vue'
@@ -280,9 +279,13 @@ describe('recommended feed: sharing', () => {
     const feed = mountFeed()
     await flushPromises()
     await feed.cards()[0].findAll('.card__act')[2].trigger('click')
-    await nextTick()
+    // The share box is loaded when first wanted: wait until it is up.
+    const wechat = await vi.waitFor(() => {
+      const item = [...document.querySelectorAll<HTMLButtonElement>('.share__item')].find((b) => b.textContent?.includes('微信好友'))
+      if (!item) throw new Error('the share box is not up yet')
+      return item
+    })
     expect(document.body.textContent).not.toContain('举报')
-    const wechat = [...document.querySelectorAll<HTMLButtonElement>('.share__item')].find((b) => b.textContent?.includes('微信好友'))!
     wechat.click()
     await flushPromises()
     expect(fake.share.shared[0]).toEqual({

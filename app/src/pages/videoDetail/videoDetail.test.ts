@@ -44,8 +44,8 @@ afterEach(() => {
 async function open(v: Record<string, unknown> | null = video(), query: Record<string, string> = { id: '5', ly: '' }, recommend = [related(6)]) {
   net.answer(GET, v ? { body: ok({ object: { video: v, recommendVideo: recommend, comment: [] } }) } : 'network-error')
   const { wrapper, page } = mountPage(VideoDetail, 'pages/videoDetail/videoDetail', query, { attachTo: document.body })
-  const scrolls: [number, number][] = []
-  page.scrollTo = (top, ms) => void scrolls.push([top, ms])
+  const scrolls: [string, number][] = []
+  page.scrollToElement = (target, ms) => void scrolls.push([target.className, ms])
   await settle()
   return { w: wrapper, page, scrolls }
 }
@@ -71,10 +71,10 @@ describe('loading', () => {
   })
 
   it.each([
-    ['ly', [[600, 100]]],
+    ['ly', [['pl vd-comments', 100]]],
     ['', []],
     ['other', []],
-  ])('with ly "%s" scrolls as told two seconds after the video came', async (ly, expected) => {
+  ])('with ly "%s" scrolls to the comment panel two seconds after the video came', async (ly, expected) => {
     const { scrolls } = await open(video(), { id: '5', ly })
     await vi.advanceTimersByTimeAsync(1999)
     expect(scrolls).toEqual([])

@@ -1,6 +1,25 @@
+import type { Id, MemberProfile, SearchRecord } from '@qinghe/contract'
+
+/** Every key the app keeps in local storage, with what it holds. */
+export interface StoredValues {
+  /** The sign-in token. */
+  token: string
+  memberId: Id
+  /** The signed-in member's profile. */
+  userInfo: MemberProfile
+  /** The phone number of the member who signed out last, for the sign-in screen. */
+  realmobile: string
+  /** A signed-out user's search history, newest first. */
+  recordList: SearchRecord[]
+  /** A work name chosen on the search screen, used once by a member's home page. */
+  worksName: string
+}
+
+export type StorageKey = keyof StoredValues
+
 /** Synchronous key-value storage whose values survive restarts. A key never written reads as "". */
 export interface Storage {
-  get<T = unknown>(key: string): T | ''
-  set(key: string, value: unknown): void
-  remove(key: string): void
+  get<K extends StorageKey>(key: K): StoredValues[K] | ''
+  set<K extends StorageKey>(key: K, value: StoredValues[K] | ''): void
+  remove(key: StorageKey): void
 }

@@ -1,5 +1,5 @@
 import { isRecord } from '../../utils/loose'
-import type { HostMessage, PlayerVideoItem } from './types'
+import { HostAsk, type FrameMessage, type HostMessage, type PlayerVideoItem } from './types'
 
 const isId = (v: unknown) => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
 
@@ -7,7 +7,8 @@ const isId = (v: unknown) => (typeof v === 'string' && v !== '') || (typeof v ==
 export function readHostMessage(data: unknown): HostMessage | null {
   if (!isRecord(data)) return null
   const { index, value } = data
-  if (typeof index !== 'number' || !Number.isInteger(index) || index < 1 || index > 8) return null
+  if (typeof index !== 'number' || !Number.isInteger(index) || index < 1 || index > HostAsk.overlay) return null
+  if (index === HostAsk.overlay) return typeof value === 'boolean' ? { index, value } : null
   if (index >= 7) return typeof value === 'string' ? ({ index, value } as HostMessage) : null
   if (!isRecord(value) || !isId(value.id) || !isId(value.author_id)) return null
   if (typeof value.url !== 'string' || typeof value.cover !== 'string' || typeof value.des !== 'string') return null
@@ -21,4 +22,10 @@ export function readHostMessage(data: unknown): HostMessage | null {
 export function acceptHostMessage(event: Pick<MessageEvent, 'source' | 'origin' | 'data'>, frame: Window | null | undefined, origin: string): HostMessage | null {
   if (!frame || event.source !== frame || event.origin !== origin) return null
   return readHostMessage(event.data)
+}
+
+/** A message event as the host's word to the player page inside it: from the parent window, of the page's own origin. */
+export function acceptFrameMessage(event: Pick<MessageEvent, 'source' | 'origin' | 'data'>, win: Window = window): FrameMessage | null {
+  if (win.parent === win || event.source !== win.parent || event.origin !== win.location.origin) return null
+  return isRecord(event.data) && event.data.closeOverlay === true ? { closeOverlay: true } : null
 }

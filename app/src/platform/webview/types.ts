@@ -33,10 +33,17 @@ export const HostAsk = {
   toast: 7,
   /** toast the text, then the sign-in page */
   signIn: 8,
+  /** an overlay of the page (its comment popup, its share box) is up (true) or none is (false): while one is, the back key goes to the page */
+  overlay: 9,
 } as const
 
 export type VideoAsk = 1 | 2 | 3 | 4 | 5 | 6
 export type TextAsk = 7 | 8
 
 /** One record posted by the player page to its host. */
-export type HostMessage = { index: VideoAsk; value: PlayerVideoItem } | { index: TextAsk; value: string }
+export type HostMessage = { index: VideoAsk; value: PlayerVideoItem } | { index: TextAsk; value: string } | { index: 9; value: boolean }
+
+/** What the host posts to the player page: the back key was pressed while an overlay of the page was up. */
+export interface FrameMessage {
+  closeOverlay: true
+}

@@ -1,0 +1,58 @@
+// What a viewer does to a video: like, collect, pin or delete one's own. Following its
+// author is `follow.ts`, sharing `sharing.ts`, downloading `albumDownload.ts`, reporting `report.ts`.
+import { CollectKind, LikeKind, VideoOp, type Id, type LikeResult, type VideoOpValue, type VideoRecord } from '@qinghe/contract'
+import { platform } from '../platform'
+import { $api } from '../service/api'
+import { outcome } from '../service/outcome'
+import { reply } from '../service/reply'
+import { requireSignIn } from './signIn'
+import { flipFlag, sendOptimistic, takeLikeCount } from './toggles'
+
+/** A video's id: `videoId` on the recommended feed's cards, `id` elsewhere. */
+export const videoIdOf = (v: Pick<VideoRecord, 'id' | 'videoId'>): Id => v.videoId ?? v.id
+
+type Likeable = Pick<VideoRecord, 'id' | 'videoId' | 'mid' | 'likeNum' | 'isAttention'>
+
+/** How a screen sends a video action: `id` names the video as the screen's address does (the detail page). */
+interface Sent {
+  id?: Id
+}
+
+/**
+ * Likes or unlikes a video (signed in only). Nothing changes before the reply; a done one
+ * sets the count it carries, and the mark by the like-count rule. A refusal toasts
+ * "操作失败"; so does a failed call where the screen says so (`sayFailed`, the detail page).
+ */
+export async function likeVideo(video: Likeable, opts: Sent & { sayFailed?: boolean } = {}): Promise<void> {
+  if (!requireSignIn()) return
+  const o = await outcome($api.saveMemberPraise({ productionId: opts.id ?? videoIdOf(video), byPraiseMid: video.mid, type: LikeKind.video }))
+  if (o.status === 'done') takeLikeCount(video, reply.object<LikeResult>(o.reply).data)
+  else if (o.status === 'refused' || opts.sayFailed) platform.ui.toast('操作失败')
+}
+
+/** Collects a video or takes it out of the collection (signed in only): flipped at once, put back when the service did not do it. */
+export async function collectVideo(video: Pick<VideoRecord, 'id' | 'videoId' | 'isCollect'>, opts: Sent = {}): Promise<void> {
+  if (!requireSignIn()) return
+  await sendOptimistic(
+    () => {
+      const before = video.isCollect
+      video.isCollect = flipFlag(before)
+      return () => (video.isCollect = before)
+    },
+    () => $api.saveMemberCollect({ productionId: opts.id ?? videoIdOf(video), type: CollectKind.video }),
+  )
+}
+
+async function ownVideoOp(videoId: Id, type: VideoOpValue, done: string): Promise<boolean> {
+  const o = await outcome($api.goMemberVideoOp({ videoId, type }))
+  if (o.status === 'done') platform.ui.toast(done)
+  // Not done is said, rather than passing as done.
+  else if (o.status === 'refused' && o.msg) platform.ui.toast(o.msg)
+  return o.status === 'done'
+}
+
+/** Pins one's own video to the top of one's works; true when done ("设置成功"). */
+export const pinOwnVideo = (videoId: Id) => ownVideoOp(videoId, VideoOp.pin, '设置成功')
+
+/** Deletes one's own video; true when done ("删除成功"). */
+export const deleteOwnVideo = (videoId: Id) => ownVideoOp(videoId, VideoOp.remove, '删除成功')

@@ -1,0 +1,56 @@
+// The video detail page's video and what the viewer does to it.
+import type { VideoDetail, VideoRecord } from '@qinghe/contract'
+import { ref } from 'vue'
+import { $memberId } from '../app/helpers'
+import { $api } from '../service/api'
+import { outcome } from '../service/outcome'
+import { reply } from '../service/reply'
+import { isRecord, same } from '../utils/loose'
+import { authorMarks, toggleFollow } from './follow'
+import { useInFlightGuard } from './inFlight'
+import { sharePrame } from './sharing'
+import { collectVideo, deleteOwnVideo, likeVideo, pinOwnVideo } from './videoActions'
+
+export function useVideoDetail(vid: string) {
+  /** Nothing of the video is drawn until it has come. */
+  const video = ref<VideoRecord | null>(null)
+  const recommendVideo = ref<VideoRecord[]>([])
+  /** The viewer is the author. */
+  const isMe = ref(false)
+  // One like and one collect at a time.
+  const praise1Switch = useInFlightGuard()
+  const collectSwitch = useInFlightGuard()
+
+  /** Resolves true once the video is there; a video that did not come leaves the page empty. */
+  async function load(): Promise<boolean> {
+    const o = await outcome($api.getVideo({ id: vid, pageIndex: 1, pageSize: 10 }))
+    if (o.status === 'failed') return false
+    const detail = reply.object<VideoDetail>(o.reply)
+    recommendVideo.value = Array.isArray(detail.recommendVideo) ? detail.recommendVideo : []
+    if (!isRecord(detail.video)) return false
+    video.value = detail.video as VideoRecord
+    isMe.value = same(detail.video.mid, $memberId())
+    return true
+  }
+
+  const withVideo = (action: (v: VideoRecord) => Promise<unknown>) => () => {
+    const v = video.value
+    if (v) void action(v)
+  }
+
+  return {
+    video,
+    recommendVideo,
+    isMe,
+    load,
+    /** Like: the mark follows the count the service answers with; a failure says "操作失败". */
+    praise1: withVideo((v) => praise1Switch.run(() => likeVideo(v, { id: vid, sayFailed: true }))),
+    /** Collect: flipped at once, put back with "操作失败" when the service did not do it. */
+    collect: withVideo((v) => collectSwitch.run(() => collectVideo(v, { id: vid }))),
+    clickGuanzhu: withVideo((v) => toggleFollow(v.mid, [[v]], authorMarks)),
+    /** The share payload of this video, titled "【青禾】+" and its title. */
+    sharePrame: () => (video.value ? sharePrame.video({ id: vid, title: video.value.videoTitle, cover: video.value.videoBackground }, { branded: true }) : null),
+    pin: () => pinOwnVideo(vid),
+    remove: () => deleteOwnVideo(vid),
+  }
+}
