@@ -52,6 +52,7 @@ describe('the paged loader', () => {
     ['the last page of allPage', 'allPage', 3, [1, 2, 3, 4, 5], { allPage: 3 }, false],
     ['a full page', 'short', 1, [1, 2, 3, 4, 5], {}, true],
     ['a short page, isNext notwithstanding', 'short', 1, [1, 2, 3, 4], { isNext: 1 }, false],
+    ['an empty page of a feed that goes round', 'endless', 4, [], { isNext: 0 }, true],
   ])('after %s it says whether more pages exist', async (_name, endBy, pageNum, ids, page, more) => {
     const s = service()
     const list = listComponent()

@@ -28,6 +28,8 @@ export type EndRule =
   | 'allPage'
   /** the page came back shorter than the page size */
   | 'short'
+  /** never: a feed that goes round (the swipe player's batches) */
+  | 'endless'
 
 export interface PagedOptions<R, T> {
   /** Asks the service for one page. */
@@ -50,6 +52,7 @@ export interface PagedOptions<R, T> {
 function hasMore(rule: EndRule, page: ListPage, reply: PageReply<unknown>): boolean {
   if (rule === 'isNext') return num(reply.page.isNext) === 1
   if (rule === 'allPage') return page.num < num(reply.page.allPage)
+  if (rule === 'endless') return true
   return reply.list.length >= page.size
 }
 

@@ -11,10 +11,11 @@ export const BATCH_SIZE = 5
 /** The videos in slide order: the one the page was opened with, then batches of short videos. */
 export function useFeed(s: Session) {
   const opened = ref<PlayerVideoItem | null>(null)
-  // Every batch asks for its first page, naming the videos already received, which do not
-  // come again; a short batch is the last.
+  // Every batch asks for page 1, naming the videos already received: the service sends the
+  // ones received least often, so the feed goes round without end.
   const batches = usePaged<Partial<VideoRecord>, PlayerVideoItem>({
     pageSize: BATCH_SIZE,
+    endBy: 'endless',
     row: videoItem,
     fetch: async (): Promise<PageReply<Partial<VideoRecord>>> => pageOf(await s.api.getSmallList({ type: 1, pageIndex: 1, isFlush: 2, token: s.token.value, pageSize: BATCH_SIZE, vids: vids() })),
   })
