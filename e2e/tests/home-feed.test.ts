@@ -30,6 +30,8 @@ async function titlesOf(mode: number, token = ''): Promise<string[]> {
 
 const cards = (page: Page) => page.locator('.tuijian .card')
 const cardTitles = (page: Page) => page.locator('.tuijian .card__title').allTextContents()
+/** The feed's list is loading: its pull-down indicator or its load-more line shows. */
+const loading = (page: Page) => page.locator('.tuijian .van-pull-refresh__head .van-loading, .tuijian .van-list__loading').count().then((n) => n > 0)
 const topRoute = (page: Page) => page.locator('section.frame:not(.frame--under)').getAttribute('data-route')
 
 /** Pulls the feed down with a finger. */
@@ -58,9 +60,10 @@ describe('the home screen and the recommended feed', () => {
 
     await pullDown(page)
     await expect.poll(async () => (await cardTitles(page))[0]).toBe((await titlesOf(2))[0])
-    expect(await cards(page).count()).toBe(15)
-    // The pull-down's indicator ends a second after the reply; only then can more load.
-    await page.waitForTimeout(1200)
+    // The batch shows its first cards at once and the rest a frame later.
+    await expect.poll(() => cards(page).count()).toBe(15)
+    // The pull-down's load ends a second after the reply; only then can more load.
+    await expect.poll(() => loading(page)).toBe(false)
 
     await page.locator('.tuijian').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => cards(page).count()).toBe(30)

@@ -260,13 +260,15 @@ describe('the swipe player', () => {
     await expect.poll(() => toast(page, '下载成功，请到相册查看').isVisible()).toBe(true)
 
     // Anyone but the player's own window is ignored: the host page itself, and another frame.
+    // The player's own message after them arrives after them, so once it shows they are done.
     await page.evaluate(() => {
       window.postMessage({ index: 7, value: '陌生消息' }, '*')
       const other = document.createElement('iframe')
       document.body.appendChild(other)
       other.contentWindow!.parent.postMessage({ index: 8, value: '陌生消息' }, location.origin)
     })
-    await page.waitForTimeout(1800)
+    await frame.evaluate(() => window.parent.postMessage({ index: 7, value: '自己的消息' }, location.origin))
+    await expect.poll(() => toast(page, '自己的消息').isVisible()).toBe(true)
     expect(await toast(page, '陌生消息').count()).toBe(0)
     expect(await page.locator('section.frame[data-route="pages/login/login"]').count()).toBe(0)
 
@@ -282,14 +284,17 @@ describe('the swipe player', () => {
   it('on iOS waits for a tap after a swipe', async () => {
     const o = await openPlayer({ ios: true })
     const { frame } = o
+    await frame.evaluate(() => {
+      const v = document.querySelector('.swiper-slide-active video') as HTMLVideoElement & { plays?: number }
+      v.addEventListener('play', () => (v.plays = (v.plays ?? 0) + 1))
+    })
     await active(frame, '.slide__play').tap()
+    // The start on iOS restarts the video once, 200 ms after the tap: wait for that second start.
+    await expect.poll(() => frame.evaluate(() => (document.querySelector('.swiper-slide-active video') as HTMLVideoElement & { plays?: number }).plays ?? 0)).toBe(2)
     await expect.poll(async () => (await videoState(frame)).playing).toEqual([true])
-    // The start on iOS restarts the video once, 200 ms after the tap.
-    await o.page.waitForTimeout(400)
     await swipeUp(o)
-    await o.page.waitForTimeout(600)
+    await expect.poll(() => active(frame, '.slide__play').isVisible()).toBe(true)
     expect((await videoState(frame)).playing).toEqual([])
-    expect(await active(frame, '.slide__play').isVisible()).toBe(true)
     await active(frame, '.slide__play').tap()
     await expect.poll(async () => (await videoState(frame)).playing).toEqual([true])
     expect(await frame.locator('video[x5-video-player-type]').count()).toBe(0)

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush, ok, stubFetch } from '../../test/support/fetch'
 import { freshApp } from '../../test/support/platform'
-import { shareAndAnnounce, sharePayload, type ShareTarget } from './sharing'
+import { useStore } from '../store'
+import { shareAndAnnounce, sharePayload, sharePrame, useSharing, type ShareTarget } from './sharing'
 
 const prame = { href: 'https://m.qinghe.test/pages/videoDetail/videoDetail?id=5', title: '《最炫民族风》', summary: '一起跳', imageUrl: 'https://cdn.test/c.jpg' }
 
@@ -42,5 +44,52 @@ describe('shareAndAnnounce', () => {
     await expect(shareAndAnnounce(sharePayload(3, prame, ''))).resolves.toBeUndefined()
     await vi.advanceTimersByTimeAsync(2000)
     expect(fake.ui.calls.toasts).toEqual([])
+  })
+})
+
+describe('the payload of each kind of thing shared', () => {
+  it.each([
+    [
+      'a video from a list',
+      () => sharePrame.video({ id: 8, title: '最炫民族风', cover: 'https://cdn.test/8.jpg' }),
+      { href: '/pages/videoDetail/videoDetail?id=8', title: '最炫民族风', summary: '一起跳广场舞', imageUrl: 'https://cdn.test/8.jpg' },
+    ],
+    [
+      'a video from its detail page',
+      () => sharePrame.video({ id: 8, title: '最炫民族风', cover: '' }, { branded: true }),
+      { href: '/pages/videoDetail/videoDetail?id=8', title: '【青禾】+最炫民族风', summary: '一起跳广场舞', imageUrl: '' },
+    ],
+    [
+      'an article, with its first picture',
+      () => sharePrame.article({ id: 3, articleName: '夏季晨练小贴士', imgs: ['https://cdn.test/a.jpg', 'https://cdn.test/b.jpg'] }),
+      { href: '/pages/infoDetail/infoDetail?id=3', title: '夏季晨练小贴士', summary: '看看舞圈新鲜事', imageUrl: 'https://cdn.test/a.jpg' },
+    ],
+    [
+      'a member',
+      () => sharePrame.member({ id: 12, nickName: '春燕', logoUrl: 'https://cdn.test/m.jpg' }),
+      { href: '/pages/member/works?id=12', title: '快来青禾【春燕】的个人主页围观吧', summary: '  ', imageUrl: 'https://cdn.test/m.jpg' },
+    ],
+  ])('%s', (_name, make, expected) => {
+    freshApp()
+    useStore().updataBaseData([
+      { configValue: '青禾广场舞', configDesc: '' },
+      { configValue: '一起跳广场舞', configDesc: '' },
+      { configValue: '看看舞圈新鲜事', configDesc: '' },
+    ])
+    expect(make()).toEqual(expected)
+  })
+
+  it('puts the site address in front of the link once, whichever the kind, and leaves the payload as it was', async () => {
+    const fake = freshApp()
+    const net = stubFetch()
+    net.answer('/api/common/getSystemConfig', { body: ok({ object: { content: 'https://m.qinghe.test' } }) })
+    const sharing = useSharing()
+    await flush()
+    const prame = sharePrame.member({ id: 12, nickName: '春燕', logoUrl: '' })
+    await sharing.share(1, prame, '')
+    await sharing.share(2, prame, '')
+    expect(fake.share.shared.map((p) => p.href)).toEqual(['https://m.qinghe.test/pages/member/works?id=12', 'https://m.qinghe.test/pages/member/works?id=12'])
+    expect(prame.href).toBe('/pages/member/works?id=12')
+    vi.unstubAllGlobals()
   })
 })

@@ -75,6 +75,27 @@ describe('binding pages: the form', () => {
     expect(net.to(SEND)).toHaveLength(2)
   })
 
+  it.each([
+    ['while the code is asked for', true],
+    ['in the first second of the count, before the button says so', false],
+  ])('ignores a second tap on the code button %s', async (_name, held) => {
+    const { net, fill, codeButton } = bindPhone()
+    await fill('13912345678', '')
+    if (held) net.hold(SEND)
+    await codeButton().trigger('click')
+    await settle()
+    if (held) {
+      await codeButton().trigger('click')
+      net.release(SEND, { body: ok() })
+    }
+    await settle()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(codeButton().text()).toBe('获取验证码')
+    await codeButton().trigger('click')
+    await settle()
+    expect(net.to(SEND)).toHaveLength(1)
+  })
+
   it('starts no count on a refused send, and says why', async () => {
     const { fake, net, fill, codeButton } = bindPhone()
     net.answer(SEND, { body: ok({}, 1, '验证码发送次数过多，请1小时后再试') })

@@ -164,3 +164,38 @@ describe('sign-in screen', () => {
     ])
   })
 })
+
+describe('sign-in screen: one sign-in at a time', () => {
+  it.each([
+    ['"登录"', 'password', LOGIN],
+    ['the WeChat icon', 'weixin', QUICK],
+  ])('ignores further taps on %s while the sign-in is under way and after it succeeded, and goes back once', async (_name, how, path) => {
+    const { net, fake, wrapper } = setup()
+    net.hold(path)
+    await fill(wrapper, '13800138001', 'secret1')
+    const go = () => tap(wrapper, how === 'password' ? '登录' : '微信登录')
+    await go()
+    await settle()
+    await go()
+    await settle()
+    expect(net.to(path)).toHaveLength(1)
+    net.release(path, { body: ok({ object: result(1) }, 0, '登录成功') })
+    await settle()
+    // Signed in: the page is on its way back; a tap now would issue a second token.
+    await go()
+    await tap(wrapper, '微信登录')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(net.to(LOGIN).length + net.to(QUICK).length).toBe(1)
+    expect(fake.nav.calls).toEqual([BACK])
+  })
+
+  it('lets the member try again after a refusal', async () => {
+    const { net, wrapper } = setup({ [LOGIN]: ok({}, 1, '账号或密码错误') })
+    await fill(wrapper, '13800138001', 'secret1')
+    await tap(wrapper, '登录')
+    await settle()
+    await tap(wrapper, '登录')
+    await settle()
+    expect(net.to(LOGIN)).toHaveLength(2)
+  })
+})

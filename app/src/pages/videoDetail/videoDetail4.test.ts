@@ -162,6 +162,21 @@ describe('the swipe player host', () => {
     nothingHappened()
   })
 
+  it('hands the back key to the player while one of its overlays is up', async () => {
+    const { post, frameWindow } = await open()
+    const posted = vi.fn()
+    Object.assign(frameWindow, { postMessage: posted })
+    await post({ index: 9, value: true })
+    expect(fake.nav.pressBack()).toBe(true)
+    expect(posted).toHaveBeenCalledWith({ closeOverlay: true }, location.origin)
+    expect(fake.nav.interceptors).toHaveLength(0)
+    await post({ index: 9, value: true })
+    await post({ index: 9, value: false })
+    expect(fake.nav.interceptors).toHaveLength(0)
+    await post({ index: 9, value: 'yes' })
+    expect(fake.nav.interceptors).toHaveLength(0)
+  })
+
   it('goes back on its back control and stops listening once closed', async () => {
     const { wrapper, post } = await open()
     await wrapper.find('.player-host__back').trigger('click')
