@@ -10,6 +10,13 @@ import { reply } from '../service/reply'
 /** A text toast. */
 export const say = (text: string) => platform.ui.toast(text, { icon: 'none' })
 
+/** How an account page that changed something ends: its toast, and back one page a second later. True: the page is leaving. */
+export function sayAndLeave(text: string): true {
+  say(text)
+  setTimeout(() => navigateBack(1), 1000)
+  return true
+}
+
 /** Asks for an SMS code for a number. */
 export const sendSmsCode = (mobile: string, purpose: SmsPurposeValue) => outcome($api.sendMobile({ mobile, source: SMS_SOURCE, type: purpose }))
 
