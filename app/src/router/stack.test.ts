@@ -141,4 +141,20 @@ describe('overlays over the pages', () => {
     mem.pressBack()
     expect(routes()).toEqual(['pages/index/index'])
   })
+
+  it('let go when a page opens or closes under them, taking their history entries with them', () => {
+    const { mem, stack, routes } = setup()
+    let asked = 0
+    const release = stack.interceptBack(() => {
+      asked++
+      return true
+    })
+    stack.navigateTo(pageUrl('pages/report/report', { tid: 2, pid: 5 }))
+    expect(mem.entries).toEqual(['/pages/index/index', '/pages/report/report?tid=2&pid=5'])
+    release()
+    expect(mem.entries).toHaveLength(2)
+    mem.pressBack()
+    expect(asked).toBe(0)
+    expect(routes()).toEqual(['pages/index/index'])
+  })
 })
