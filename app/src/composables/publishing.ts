@@ -1,6 +1,6 @@
 // Getting a video to publish: recording it, or choosing one from the album.
 // Both put the video into the store as `videoData` and open the publishing page.
-import type { Draft, MemberProfile, PublishFields, RecordingSettings, UploadSignature } from '@qinghe/contract'
+import { VideoSourceCode, type Draft, type MemberProfile, type PublishFields, type RecordingSettings, type UploadSignature } from '@qinghe/contract'
 import { $memberId, storedToken } from '../app/helpers'
 import { platform } from '../platform'
 import type { UploadResult } from '../platform/recorder/types'
@@ -81,7 +81,8 @@ export interface PublicationInput {
   platform?: string
 }
 
-const videoSource = (p?: string) => (p === 'android' ? '1' : '3')
+/** Sent as text: "1" from Android, "3" from any other phone. */
+const videoSource = (p?: string) => String(p === 'android' ? VideoSourceCode.android : VideoSourceCode.ios)
 
 /** The fields of `submitVideo` and `saveMemberDraft` for a video just uploaded through the recorder. */
 export function newVideoFields(input: PublicationInput, video: VideoData, uploaded: UploadResult): PublishFields {

@@ -1,3 +1,4 @@
+import { MemberType } from '@qinghe/contract'
 import { same } from './loose'
 
 export const DEFAULT_AVATAR = '/static/img/moren.jpg'
@@ -7,7 +8,7 @@ export const avatarUrl = (logo: unknown): string => (typeof logo === 'string' &&
 
 /** The badge over the avatar of a team leader (kind 2) or a teacher (kind 3); "" for others. */
 export function memberBadge(kind: unknown): string {
-  if (same(kind, 2)) return '/static/img/Identification_v1@2x.png'
-  if (same(kind, 3)) return '/static/img/Identification_v2@2x.png'
+  if (same(kind, MemberType.leader)) return '/static/img/Identification_v1@2x.png'
+  if (same(kind, MemberType.teacher)) return '/static/img/Identification_v2@2x.png'
   return ''
 }

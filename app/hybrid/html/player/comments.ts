@@ -1,4 +1,4 @@
-import type { CommentRecord } from '@qinghe/contract'
+import { CommentKind, LikeKind, type CommentRecord } from '@qinghe/contract'
 import { computed, ref } from 'vue'
 import { outcome, tookEffect } from '../../../src/service/outcome'
 import { isRecord } from '../../../src/utils/loose'
@@ -42,7 +42,7 @@ export function useComments(s: Session, ui: { focusInput: () => void; toast: (te
     videoComment.value = []
     const mine = ++load
     loading.value = true
-    const o = await outcome(s.api.getMemberCommentList({ productionId: item.id, pageIndex: 1, token: s.token.value, type: 1, pageSize: 10 }))
+    const o = await outcome(s.api.getMemberCommentList({ productionId: item.id, pageIndex: 1, token: s.token.value, type: CommentKind.video, pageSize: 10 }))
     if (mine !== load) return
     loading.value = false
     // A list that cannot be had stays empty.
@@ -112,9 +112,9 @@ export function useComments(s: Session, ui: { focusInput: () => void; toast: (te
           productionId: video.id,
           content,
           token,
-          type: 2,
+          type: CommentKind.reply,
         })
-      : s.api.saveMemberComment({ productionId: video.id, content, token, type: 1 })
+      : s.api.saveMemberComment({ productionId: video.id, content, token, type: CommentKind.video })
     const mine = load
     clearAnswered()
     commentPop.value = false
@@ -149,7 +149,7 @@ export function useComments(s: Session, ui: { focusInput: () => void; toast: (te
     // Without an id the service cannot hold the like, so the heart does not pretend it does.
     if (c.comment_id === '') return
     flip(c)
-    if (!(await tookEffect(s.api.saveMemberPraise({ productionId: c.comment_id, byPraiseMid: c.user_id, token: s.token.value, type: 2 })))) flip(c)
+    if (!(await tookEffect(s.api.saveMemberPraise({ productionId: c.comment_id, byPraiseMid: c.user_id, token: s.token.value, type: LikeKind.comment })))) flip(c)
   }
 
   return { commentPop, conmmVal, videoComment, loading, comment_text, canSend, replayUserData, commentPlaceholder, open, close, choose, send, like }

@@ -1,4 +1,4 @@
-import { MAX_LIST_ITEMS, type VideoRecord } from '@qinghe/contract'
+import { MAX_LIST_ITEMS, SmallListFlush, type VideoRecord } from '@qinghe/contract'
 import { computed, ref } from 'vue'
 import { pageOf, usePaged, type PageReply } from '../../../src/composables/paged'
 import { outcome } from '../../../src/service/outcome'
@@ -17,7 +17,7 @@ export function useFeed(s: Session) {
     pageSize: BATCH_SIZE,
     endBy: 'endless',
     row: videoItem,
-    fetch: async (): Promise<PageReply<Partial<VideoRecord>>> => pageOf(await s.api.getSmallList({ type: 1, pageIndex: 1, isFlush: 2, token: s.token.value, pageSize: BATCH_SIZE, vids: vids() })),
+    fetch: async (): Promise<PageReply<Partial<VideoRecord>>> => pageOf(await s.api.getSmallList({ type: 1, pageIndex: 1, isFlush: SmallListFlush.fresh, token: s.token.value, pageSize: BATCH_SIZE, vids: vids() })),
   })
   /** Ids received from batches (the opened video's is not among them), the latest the service takes. */
   const vids = (): (string | number)[] => batches.list.value.slice(-MAX_LIST_ITEMS).map((v) => v.id)

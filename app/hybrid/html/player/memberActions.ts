@@ -1,3 +1,4 @@
+import { CollectKind, LikeKind } from '@qinghe/contract'
 import type { Ref } from 'vue'
 import { tookEffect } from '../../../src/service/outcome'
 import { same } from '../../../src/utils/loose'
@@ -27,13 +28,13 @@ export function useMemberActions(s: Session, videoList: Readonly<Ref<PlayerVideo
   async function like(item: PlayerVideoItem): Promise<void> {
     if (!s.signedIn()) return
     flipLike(item)
-    if (!(await tookEffect(s.api.saveMemberPraise({ productionId: item.id, byPraiseMid: item.author_id, token: s.token.value, type: 1 })))) flipLike(item)
+    if (!(await tookEffect(s.api.saveMemberPraise({ productionId: item.id, byPraiseMid: item.author_id, token: s.token.value, type: LikeKind.video })))) flipLike(item)
   }
 
   async function collect(item: PlayerVideoItem): Promise<void> {
     if (!s.signedIn()) return
     item.isCollect = !item.isCollect
-    if (!(await tookEffect(s.api.saveMemberCollect({ productionId: item.id, token: s.token.value, type: 1 })))) item.isCollect = !item.isCollect
+    if (!(await tookEffect(s.api.saveMemberCollect({ productionId: item.id, token: s.token.value, type: CollectKind.video })))) item.isCollect = !item.isCollect
   }
 
   return { follow, like, collect }
