@@ -206,7 +206,7 @@ describe('comments of a video that is not public', () => {
       expect((await replies(viewer)).obj.data.list).toEqual([])
     }
     for (const c of [top, answer]) {
-      const like = await s.call('/api/member/saveMemberPraise', { token: ann.token, productionId: c.commentId, byPraiseMid: author.id, type: 2 })
+      const like = await s.call('saveMemberPraise', { token: ann.token, productionId: c.commentId, byPraiseMid: author.id, type: 2 })
       expect(like.code).not.toBe('000')
     }
     expect(s.db.prepare('SELECT praise_num FROM comments WHERE id = ?').pluck().get(top.commentId)).toBe(0)

@@ -77,7 +77,7 @@ describe('the schemas of the operations', () => {
     const s = server()
     const { token } = makeMember(s, '发布者')
     // A recording's duration is fractional; a draft's numbers come back as numbers; the file name is a path.
-    const body = await s.call('/api/member/saveMemberDraft', {
+    const body = await s.call('saveMemberDraft', {
       token,
       videoSource: '3',
       videoTitle: '',

@@ -1,16 +1,19 @@
 // The video feeds of the home view.
-import type { VideoRecord } from '@qinghe/contract'
+import type { RecommendedVideo, VideoRecord } from '@qinghe/contract'
 import { ref } from 'vue'
 import { $api } from '../service/api'
 import { silence } from '../utils/silence'
 import { pageOf, usePaged } from './paged'
 
+/** A video of a feed: recommended cards name it `videoId`, other lists `id`. */
+export type FeedVideo = VideoRecord | RecommendedVideo
+
 /** A card of a video feed: the list record with its labels split, and a key of its own so that a video may come twice in one list. */
-export type FeedCard = VideoRecord & { labels: string[]; key: number }
+export type FeedCard = FeedVideo & { labels: string[]; key: number }
 
 let nextKey = 0
 
-export function toCard(v: VideoRecord): FeedCard {
+export function toCard(v: FeedVideo): FeedCard {
   return { ...v, labels: typeof v.labelName === 'string' && v.labelName ? v.labelName.split(',') : [], key: ++nextKey }
 }
 
@@ -33,7 +36,7 @@ export function useRecommendedFeed(opts: { onPage?: (refresh: boolean, cards: Fe
   let first: ReturnType<typeof send> | null = send(type.value)
   first.catch(silence('the list component is told when it asks for this batch'))
 
-  const paged = usePaged<VideoRecord, FeedCard>({
+  const paged = usePaged<RecommendedVideo, FeedCard>({
     pageSize: RECOMMENDED_BATCH,
     endBy: 'isNext',
     endDelay: END_MS,

@@ -8,10 +8,13 @@ import { reply } from '../service/reply'
 import { requireSignIn } from './signIn'
 import { flipFlag, sendOptimistic, takeLikeCount } from './toggles'
 
-/** A video's id: `videoId` on the recommended feed's cards, `id` elsewhere. */
-export const videoIdOf = (v: Pick<VideoRecord, 'id' | 'videoId'>): Id => v.videoId ?? v.id
+/** How a video is named: `videoId` on the recommended feed's cards, `id` elsewhere. */
+type Named = { id?: Id; videoId?: Id }
 
-type Likeable = Pick<VideoRecord, 'id' | 'videoId' | 'mid' | 'likeNum' | 'isAttention'>
+/** A video's id: `videoId` on the recommended feed's cards, `id` elsewhere. */
+export const videoIdOf = (v: Named): Id => v.videoId ?? v.id ?? ''
+
+type Likeable = Named & Pick<VideoRecord, 'mid' | 'likeNum' | 'isAttention'>
 
 /** How a screen sends a video action: `id` names the video as the screen's address does (the detail page). */
 interface Sent {
@@ -31,7 +34,7 @@ export async function likeVideo(video: Likeable, opts: Sent & { sayFailed?: bool
 }
 
 /** Collects a video or takes it out of the collection (signed in only): flipped at once, put back when the service did not do it. */
-export async function collectVideo(video: Pick<VideoRecord, 'id' | 'videoId' | 'isCollect'>, opts: Sent = {}): Promise<void> {
+export async function collectVideo(video: Named & Pick<VideoRecord, 'isCollect'>, opts: Sent = {}): Promise<void> {
   if (!requireSignIn()) return
   await sendOptimistic(
     () => {

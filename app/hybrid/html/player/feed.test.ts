@@ -67,13 +67,14 @@ describe('the swipe player feed', () => {
   })
 
   it('sends back only as many of the latest ids as the service takes, after a long visit', async () => {
-    const { net, feed } = setup([[11, 12, 13, 14, 15], [16]])
+    const many = Array.from({ length: MAX_LIST_ITEMS + 5 }, (_, i) => 1000 + i)
+    const { net, feed } = setup([many, [16]])
     await feed.start()
-    feed.vids.push(...Array.from({ length: MAX_LIST_ITEMS }, (_, i) => 1000 + i))
-    await feed.loadBatch()
+    feed.slideChanged(many.length + 1 - 1 - 2)
+    await flush()
     const sent = sentVids(net.to(LIST)[1].raw)
     expect(sent).toHaveLength(MAX_LIST_ITEMS)
-    expect(sent.at(-1)).toBe(`vids[${MAX_LIST_ITEMS - 1}]=${1000 + MAX_LIST_ITEMS - 1}`)
+    expect(sent.at(-1)).toBe(`vids[${MAX_LIST_ITEMS - 1}]=${many.at(-1)}`)
   })
 
   it('still loads the batches when the opened video cannot be had', async () => {
