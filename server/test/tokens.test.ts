@@ -1,3 +1,4 @@
+import { SmsPurpose, type SmsPurposeValue } from '@qinghe/contract'
 import { describe, expect, it } from 'vitest'
 import { issueToken } from '../src/lib/sessions'
 import { useServer, type TestServer } from './helpers'
@@ -7,17 +8,17 @@ const server = useServer({ limits: { tokensPerMember: 3 } })
 const DAY = 24 * 60 * 60_000
 
 /** Whether a token still signs its member in. */
-const works = async (s: TestServer, token: string) => (await s.call('/api/member/goMemberCheckBindMobile', { token })).code === '000'
+const works = async (s: TestServer, token: string) => (await s.call('goMemberCheckBindMobile', { token })).code === '000'
 
 async function signedIn(s: TestServer, password = 'dance1') {
   const mobile = unusedPhone()
   const id = await memberWithPassword(s, mobile, password)
-  const { token } = (await s.call('/api/member/login', { account: mobile, password })).obj.data.object
+  const { token } = (await s.call('login', { account: mobile, password })).obj.data.object
   return { id, mobile, token: token as string }
 }
 
-async function code(s: TestServer, mobile: string, type: number) {
-  const sent = await s.call('/api/common/sendMobile', { mobile, source: 0, type })
+async function code(s: TestServer, mobile: string, type: SmsPurposeValue) {
+  const sent = await s.call('sendMobile', { mobile, source: 0, type })
   expect(sent.obj.state).toBe(0)
   return lastCode(s, mobile)!
 }
@@ -51,7 +52,7 @@ describe('sign-in tokens', () => {
 
   it('stay at the limit through many quick sign-ins', async () => {
     const s = server()
-    const sign = () => s.call('/api/member/goMemberSkipBindMobile', { loginType: 2, openId: 'apple-many' })
+    const sign = () => s.call('goMemberSkipBindMobile', { loginType: 2, openId: 'apple-many' })
     const tokens: string[] = []
     for (let i = 0; i < 20; i++) tokens.push((await sign()).obj.data.object.token)
     const memberId = (await sign()).obj.data.object.memberId
@@ -65,9 +66,9 @@ describe('sign-in tokens', () => {
   ])('all end with a new password set %s, but the asking one', async (_name, asksSignedIn) => {
     const s = server()
     const m = await signedIn(s, 'old123')
-    const elsewhere = (await s.call('/api/member/login', { account: m.mobile, password: 'old123' })).obj.data.object.token
-    const mobileCode = await code(s, m.mobile, 5)
-    const body = await s.call('/api/member/retrievePassword', {
+    const elsewhere = (await s.call('login', { account: m.mobile, password: 'old123' })).obj.data.object.token
+    const mobileCode = await code(s, m.mobile, SmsPurpose.password)
+    const body = await s.call('retrievePassword', {
       mobile: m.mobile,
       mobileCode,
       password: 'new1234',
@@ -82,9 +83,9 @@ describe('sign-in tokens', () => {
   it('end with a change of phone number, but the asking one', async () => {
     const s = server()
     const m = await signedIn(s)
-    const elsewhere = (await s.call('/api/member/login', { account: m.mobile, password: 'dance1' })).obj.data.object.token
+    const elsewhere = (await s.call('login', { account: m.mobile, password: 'dance1' })).obj.data.object.token
     const mobile = unusedPhone()
-    const body = await s.call('/api/member/goMemberModifyMobile', { token: m.token, mobile, mobileCode: await code(s, mobile, 2), isrealmobile: m.mobile })
+    const body = await s.call('goMemberModifyMobile', { token: m.token, mobile, mobileCode: await code(s, mobile, SmsPurpose.phone), isrealmobile: m.mobile })
     expect(body.obj.state).toBe(0)
     expect(await works(s, elsewhere)).toBe(false)
     expect(await works(s, m.token)).toBe(true)
