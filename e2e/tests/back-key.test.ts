@@ -13,6 +13,12 @@ const one = <T>(sql: string, ...args: unknown[]) => journey.server.db.prepare(sq
 const routes = (page: Page) => page.locator('section.frame').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
 const top = (page: Page) => page.locator('section.frame:not(.frame--under)')
 const shown = (page: Page, selector: string) => page.locator(selector).filter({ visible: true }).count()
+const historyDepth = (page: Page) => page.evaluate(() => (history.state as { qhDepth?: number } | null)?.qhDepth ?? -1)
+
+/** The player tells its host about an overlay by a message: back holds only once the host has taken it. */
+async function hostHolds(page: Page, depthBefore: number) {
+  await expect.poll(() => historyDepth(page)).toBe(depthBefore + 1)
+}
 
 /** Presses back and waits until the overlay has gone; the pages stay as they were. */
 async function backCloses(page: Page, selector: string) {
@@ -126,14 +132,17 @@ describe('the back key over overlays', () => {
     await page.goto(`${journey.server.url}/#/pages/videoDetail/videoDetail4?id=${short.id}`)
     await expect.poll(() => page.frames().some((f) => f.url().includes('/hybrid/html/dist/index.html'))).toBe(true)
     const frame = page.frames().find((f) => f.url().includes('/hybrid/html/dist/index.html'))!
+    const pageDepth = await historyDepth(page)
     await frame.locator('.swiper-slide-active [data-tool="comments"]').tap()
     await frame.waitForSelector('.comments--open')
+    await hostHolds(page, pageDepth)
     await page.goBack()
     await expect.poll(() => frame.locator('.comments--open').count()).toBe(0)
     expect(await routes(page)).toEqual(['pages/index/index', 'pages/videoDetail/videoDetail4'])
 
     await frame.locator('.swiper-slide-active [data-tool="share"]').tap()
     await frame.waitForSelector('.share-box--up')
+    await hostHolds(page, pageDepth)
     await page.goBack()
     await expect.poll(() => frame.locator('.share-box--up').count()).toBe(0)
     expect(await routes(page)).toEqual(['pages/index/index', 'pages/videoDetail/videoDetail4'])
