@@ -10,6 +10,7 @@ import { openDatabase, type DB } from './db'
 import { handlers } from './handlers'
 import { Fields } from './lib/fields'
 import { badRequest, Denied, type HandlerReply } from './lib/reply'
+import { HOUSEKEEPING_EVERY_MS, keepHouse } from './lib/housekeeping'
 import { sessionForToken } from './lib/sessions'
 import { WorkQueue } from './lib/workQueue'
 import { seed } from './seed'
@@ -84,7 +85,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     })
   }
 
-  await app.register(videoStore, { db, mediaDir, now: settings.clock })
+  await app.register(videoStore, { db, mediaDir, now: settings.clock, memberUploadBytes: limits.memberUploadBytes })
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) return reply.status(404).send(envelope(ReplyCode.notFound, { state: 1, msg: '接口不存在', data: {} }))
@@ -98,7 +99,14 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false, index: ['index.html'] })
   }
 
-  app.addHook('onClose', async () => db.close())
+  // Unused uploads, dead tokens and signatures go now and every hour.
+  const tidy = () => keepHouse(db, mediaDir, settings.clock(), limits)
+  tidy()
+  const housekeeping = setInterval(tidy, HOUSEKEEPING_EVERY_MS).unref()
+  app.addHook('onClose', async () => {
+    clearInterval(housekeeping)
+    db.close()
+  })
   return { app, db, settings }
 }
 

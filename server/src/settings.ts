@@ -81,6 +81,8 @@ function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<Limits> {
     smsPerAddressHour: read('SMS_PER_ADDRESS_HOUR'),
     signInsPerAddress: read('SIGN_INS_PER_ADDRESS'),
     signInsPerNumber: read('SIGN_INS_PER_NUMBER'),
+    hashesAtOnce: read('HASHES_AT_ONCE'),
+    hashesWaiting: read('HASHES_WAITING'),
     uploadsPerAddressHour: read('UPLOADS_PER_ADDRESS_HOUR'),
     uploadsPerMemberHour: read('UPLOADS_PER_MEMBER_HOUR'),
     memberUploadBytes: read('MEMBER_UPLOAD_MB', 1024 * 1024),

@@ -13,6 +13,7 @@ import type { DB } from './db'
 import { imageKind, videoKind } from './lib/media'
 import { digest } from './lib/secrets'
 import { coverName } from './records/publication'
+import { FULL, storedBytes } from './handlers/uploads'
 
 export const MAX_CLIP_BYTES = 1024 * 1024 * 1024
 export const MAX_COVER_BYTES = 10 * 1024 * 1024
@@ -22,6 +23,8 @@ export interface VideoStoreOptions {
   db: DB
   mediaDir: string
   now: () => number
+  /** Bytes one member may keep stored. */
+  memberUploadBytes: number
 }
 
 class Refusal extends Error {
@@ -58,7 +61,8 @@ function meter(max: number, tooLarge: string) {
 }
 
 export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opts) => {
-  const { db, mediaDir, now } = opts
+  const { db, mediaDir, now, memberUploadBytes } = opts
+  const roomFor = (memberId: number, bytes: number) => storedBytes({ db }, memberId) + bytes <= memberUploadBytes
   await app.register(multipart, {
     limits: { fileSize: MAX_CLIP_BYTES + 1, files: 2, fields: 4, parts: 6, fieldSize: 1024 },
   })
@@ -81,6 +85,7 @@ export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opt
       const memberId = spend(typeof signature === 'string' ? signature : '')
       const declared = Number(req.headers['content-length'] ?? 0)
       if (declared > MAX_CLIP_BYTES + MAX_COVER_BYTES + 64 * 1024) throw new Refusal(413, limits.video.tooLarge)
+      if (!roomFor(memberId, declared)) throw new Refusal(413, FULL)
       if (!req.isMultipart()) throw new Refusal(400, '请选择视频')
 
       const id = randomBytes(12).toString('hex')
@@ -110,6 +115,7 @@ export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opt
       }
       if (!stored.video) throw new Refusal(400, '请选择视频')
       if (!stored.cover) throw new Refusal(400, '缺少视频封面')
+      if (!roomFor(memberId, stored.video.size + stored.cover.size)) throw new Refusal(413, FULL)
 
       const videoId = `${FOLDER}/${id}`
       const insert = db.prepare('INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useServer, type TestServer } from './helpers'
 import { memberWithPassword, unusedPhone } from './support/accounts'
+import { makeMember } from './support/production'
 
 const server = useServer({ limits: { smsPerAddressHour: 10 } })
 const HOUR = 60 * 60_000
@@ -72,5 +73,35 @@ describe('password sign-ins', () => {
     const cutoff = s.settings.clock() - 24 * HOUR
     expect(s.db.prepare('SELECT COUNT(*) FROM login_failures WHERE at <= ?').pluck().get(cutoff)).toBe(0)
     expect(s.db.prepare('SELECT COUNT(*) FROM rate_events WHERE at <= ?').pluck().get(cutoff)).toBe(0)
+  })
+})
+
+describe('picture uploads', () => {
+  const uploads = useServer({ limits: { uploadsPerAddressHour: 5, uploadsPerMemberHour: 3, memberUploadBytes: 4000 } })
+  const picture = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(1000, 3)]).toString('base64')
+  const upload = (s: TestServer, address: string, token = '', file_stream = picture) =>
+    from(s, address, '/api/common/uploadFile/uploadFile', { token, file_stream, file_name: 'b_atta.jpg', upload_type: 'b_atta', file_size: 10 })
+
+  it('are limited per address, signed in or not', async () => {
+    const s = uploads()
+    const states = []
+    for (let i = 0; i < 6; i++) states.push((await upload(s, '192.0.2.1')).obj.state)
+    expect(states).toEqual([0, 0, 0, 0, 0, 1])
+    expect((await upload(s, '192.0.2.1')).obj.msg).toBe('上传太频繁，请稍后再试')
+    expect((await upload(s, '192.0.2.2')).obj.state).toBe(0)
+    s.advance(HOUR)
+    expect((await upload(s, '192.0.2.1')).obj.state).toBe(0)
+  })
+
+  it("are limited per member, from any address, and by the member's stored bytes", async () => {
+    const s = uploads()
+    const { token } = makeMember(s, '上传者')
+    const states = []
+    for (let i = 0; i < 4; i++) states.push((await upload(s, `192.0.2.${10 + i}`, token)).obj.state)
+    expect(states).toEqual([0, 0, 0, 1])
+    s.advance(HOUR)
+    // 3 pictures of 1008 bytes are kept; a fourth would pass the 4000 allowed.
+    const full = await upload(s, '192.0.2.20', token)
+    expect(full.obj).toMatchObject({ state: 1, msg: '您的存储空间已满，暂时无法上传' })
   })
 })

@@ -13,7 +13,9 @@ describe('the work queue', () => {
     const q = new WorkQueue(2, 2)
     const started: number[] = []
     const gates = [1, 2, 3, 4, 5].map((n) => gate(started, n))
-    const runs = gates.map((g) => q.run(g.job))
+    const runs = gates.slice(0, 4).map((g) => q.run(g.job))
+    expect(q.full).toBe(true)
+    runs.push(q.run(gates[4].job))
     expect(await runs[4]).toBe(BUSY)
     await Promise.resolve()
     expect(started).toEqual([1, 2])

@@ -135,7 +135,7 @@ export const accounts = {
     if (!withinLimit(ctx, 'sign-in-failure', address, limits.signInFailuresPerAddress, ATTEMPT_WINDOW)) return refused('登录失败次数过多，请15分钟后再试')
     const allowed =
       withinLimit(ctx, 'sign-in', address, limits.signInsPerAddress, ATTEMPT_WINDOW) && withinLimit(ctx, 'sign-in', account, limits.signInsPerNumber, ATTEMPT_WINDOW)
-    if (!allowed) return refused(TOO_FREQUENT)
+    if (!allowed || ctx.hashing.full) return refused(TOO_FREQUENT)
     noteEvent(ctx, 'sign-in', address)
     noteEvent(ctx, 'sign-in', account)
     const member = byMobile(ctx.db, account)

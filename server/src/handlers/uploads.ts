@@ -1,4 +1,5 @@
-import type { HandlerGroup } from '../context'
+import type { Ctx, HandlerGroup } from '../context'
+import { HOUR, noteEvent, withinLimit } from '../lib/limits'
 import { imageKind, newMediaPath, writeMedia } from '../lib/media'
 import { ok, refused } from '../lib/reply'
 
@@ -6,20 +7,36 @@ import { ok, refused } from '../lib/reply'
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
 
 export const uploads = {
-  // One picture as Base64 text; anyone may upload (reports need no sign-in).
+  // One picture as Base64 text; anyone may upload (reports need no sign-in), a few an hour
+  // per address and per member, and a member within what they may keep stored.
   uploadFile: (ctx) => {
     const base64 = ctx.f.file_stream.replace(/\s/g, '')
     if (!base64) return refused('请选择图片')
     if (base64.length > Math.ceil(MAX_IMAGE_BYTES / 3) * 4 + 4) return refused('图片不能超过10M')
+    const memberId = ctx.viewer?.id ?? null
+    const { limits } = ctx
+    const often =
+      !withinLimit(ctx, 'upload', ctx.address, limits.uploadsPerAddressHour, HOUR) ||
+      (memberId !== null && !withinLimit(ctx, 'upload', `member:${memberId}`, limits.uploadsPerMemberHour, HOUR))
+    if (often) return refused('上传太频繁，请稍后再试')
     const bytes = Buffer.from(base64, 'base64')
     const kind = imageKind(bytes)
     if (!kind) return refused('只能上传图片')
+    if (memberId !== null && storedBytes(ctx, memberId) + bytes.length > limits.memberUploadBytes) return refused(FULL)
     const path = newMediaPath('uploads', kind)
     writeMedia(ctx, path, bytes)
     const name = path.replace(/^\/media\//, '')
     ctx.db
       .prepare('INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(name, path, 'image', ctx.viewer?.id ?? null, bytes.length, ctx.now())
+      .run(name, path, 'image', memberId, bytes.length, ctx.now())
+    noteEvent(ctx, 'upload', ctx.address)
+    if (memberId !== null) noteEvent(ctx, 'upload', `member:${memberId}`)
     return ok({ object: { fileUrl: ctx.url(path), fileName: name } }, '上传成功')
   },
 } satisfies HandlerGroup
+
+export const FULL = '您的存储空间已满，暂时无法上传'
+
+/** What a member keeps stored: pictures and clips alike. */
+export const storedBytes = (ctx: Pick<Ctx, 'db'>, memberId: number): number =>
+  ctx.db.prepare('SELECT COALESCE(SUM(size), 0) FROM uploads WHERE member_id = ?').pluck().get(memberId) as number

@@ -16,6 +16,11 @@ export class WorkQueue {
     private readonly waiting: number,
   ) {}
 
+  /** True while a job would be turned away. */
+  get full(): boolean {
+    return this.running >= this.atOnce && this.queue.length >= this.waiting
+  }
+
   async run<T>(job: () => Promise<T>): Promise<T | typeof BUSY> {
     if (this.running >= this.atOnce) {
       if (this.queue.length >= this.waiting) return BUSY
