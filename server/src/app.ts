@@ -6,14 +6,14 @@ import Fastify, { LogController, type FastifyInstance, type FastifyRequest } fro
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Ctx } from './context'
-import { openDatabase, type DB } from './db'
+import { isNewDatabase, openDatabase, type DB } from './db'
 import { handlers } from './handlers'
 import { Fields } from './lib/fields'
 import { badRequest, Denied, type HandlerReply } from './lib/reply'
 import { HOUSEKEEPING_EVERY_MS, keepHouse } from './lib/housekeeping'
 import { sessionForToken } from './lib/sessions'
 import { WorkQueue } from './lib/workQueue'
-import { seed } from './seed'
+import { prepareSeed } from './seed'
 import { limitsOf, type ServerSettings } from './settings'
 import { videoStore } from './videoStore'
 
@@ -29,8 +29,9 @@ const BODY_LIMIT = 16 * 1024 * 1024
 export async function buildServer(settings: ServerSettings): Promise<Server> {
   const mediaDir = join(settings.dataDir, 'media')
   mkdirSync(mediaDir, { recursive: true })
-  const { db, created } = openDatabase(join(settings.dataDir, 'qinghe.sqlite'))
-  if (created) await seed(db, { mediaDir, now: settings.clock() })
+  const file = join(settings.dataDir, 'qinghe.sqlite')
+  const fill = isNewDatabase(file) ? await prepareSeed({ mediaDir, now: settings.clock() }) : undefined
+  const { db } = openDatabase(file, fill)
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,

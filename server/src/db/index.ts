@@ -1,12 +1,27 @@
 import Database from 'better-sqlite3'
-import { mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { migrations } from './migrations'
 
 export type DB = Database.Database
 
-/** Opens (and creates) the database file and brings its schema up to date. */
-export function openDatabase(file: string): { db: DB; created: boolean } {
+/** True when the file is missing or holds no schema yet (also after a first start that failed). */
+export function isNewDatabase(file: string): boolean {
+  if (file === ':memory:' || !existsSync(file)) return true
+  const db = new Database(file, { readonly: true })
+  try {
+    return db.pragma('user_version', { simple: true }) === 0
+  } finally {
+    db.close()
+  }
+}
+
+/**
+ * Opens (and creates) the database file and brings its schema up to date. A new database
+ * gets its whole schema and `fill` (the seed) in one transaction: a first start that fails
+ * half-way leaves nothing behind, and the next start begins again.
+ */
+export function openDatabase(file: string, fill?: (db: DB) => void): { db: DB; created: boolean } {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
@@ -14,6 +29,19 @@ export function openDatabase(file: string): { db: DB; created: boolean } {
   db.pragma('busy_timeout = 5000')
   const version = db.pragma('user_version', { simple: true }) as number
   const created = version === 0
+  if (created) {
+    try {
+      db.transaction(() => {
+        for (const step of migrations) db.exec(step)
+        fill?.(db)
+        db.pragma(`user_version = ${migrations.length}`)
+      })()
+    } catch (err) {
+      db.close()
+      throw err
+    }
+    return { db, created }
+  }
   for (let i = version; i < migrations.length; i++) {
     db.transaction(() => {
       const step = migrations[i]

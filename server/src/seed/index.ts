@@ -19,6 +19,15 @@ export interface SeedOptions {
 
 /** Fills a new database with the demo community: the same rows for the same `now`. */
 export async function seed(db: DB, opts: SeedOptions): Promise<void> {
+  ;(await prepareSeed(opts))(db)
+}
+
+/**
+ * Makes the demo community (the slow part: password hashes, sample media) and returns what
+ * writes it into a database, at once and synchronously, so that a first start can create
+ * the schema and fill it in one transaction.
+ */
+export async function prepareSeed(opts: SeedOptions): Promise<(db: DB) => void> {
   const { now } = opts
   // scrypt is slow by design: hash the few demo passwords in parallel while the rest is built.
   const hashing = Promise.all(DEMO_ACCOUNTS.map((d) => hashPassword(d.password)))
@@ -41,7 +50,7 @@ export async function seed(db: DB, opts: SeedOptions): Promise<void> {
   const passwords = await hashing
   const members = memberRows(now, (id) => (hashes.has(id) ? passwords[hashes.get(id)!] : null))
 
-  db.transaction(() => {
+  return (db) => db.transaction(() => {
     insert(db, 'members', members)
     insert(db, 'video_categories', categoryRows())
     insert(db, 'videos', videos)
