@@ -4,6 +4,7 @@
 // playUrl, coverUrl }` or `{ code, message }`, not in the service envelope.
 import multipart from '@fastify/multipart'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import type { IncomingMessage } from 'node:http'
 import { randomBytes } from 'node:crypto'
 import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
@@ -25,6 +26,30 @@ export interface VideoStoreOptions {
   now: () => number
   /** Bytes one member may keep stored. */
   memberUploadBytes: number
+}
+
+/** The largest body the store reads: a clip, a cover and the form around them. */
+const MAX_UPLOAD_BYTES = MAX_CLIP_BYTES + MAX_COVER_BYTES + 64 * 1024
+
+/** Reads what is left of a request and drops it; false when it went past `max` bytes or broke off. */
+async function drained(raw: IncomingMessage, max: number): Promise<boolean> {
+  if (raw.complete || raw.readableEnded) return true
+  if (raw.destroyed) return false
+  raw.unpipe()
+  let read = 0
+  return new Promise((resolve) => {
+    raw.on('data', (chunk: Buffer) => {
+      read += chunk.length
+      if (read > max) {
+        raw.removeAllListeners('data')
+        resolve(false)
+      }
+    })
+    raw.once('end', () => resolve(true))
+    raw.once('error', () => resolve(false))
+    raw.once('close', () => resolve(raw.complete || raw.readableEnded))
+    raw.resume()
+  })
 }
 
 class Refusal extends Error {
@@ -80,11 +105,11 @@ export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opt
 
   app.post('/vod/upload', async (req: FastifyRequest, reply: FastifyReply) => {
     const written: string[] = []
+    const declared = Number(req.headers['content-length'] ?? 0)
     try {
       const signature = req.headers[SIGNATURE_HEADER]
       const memberId = spend(typeof signature === 'string' ? signature : '')
-      const declared = Number(req.headers['content-length'] ?? 0)
-      if (declared > MAX_CLIP_BYTES + MAX_COVER_BYTES + 64 * 1024) throw new Refusal(413, limits.video.tooLarge)
+      if (declared > MAX_UPLOAD_BYTES) throw new Refusal(413, limits.video.tooLarge)
       if (!roomFor(memberId, declared)) throw new Refusal(413, FULL)
       if (!req.isMultipart()) throw new Refusal(400, '请选择视频')
 
@@ -130,7 +155,10 @@ export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opt
       const status = err instanceof Refusal ? err.status : (err as { statusCode?: number }).statusCode === 413 ? 413 : 400
       const message = err instanceof Refusal ? err.message : status === 413 ? limits.video.tooLarge : '上传失败，请重试'
       if (!(err instanceof Refusal) && status !== 413) req.log.warn({ err: { message: (err as Error).message } }, 'video upload failed')
-      // The rest of a refused body is not read: close the connection rather than drain it.
+      // Most clients read an answer only once they have sent their body, and a connection
+      // closed under a body still coming resets them: so the rest is read and dropped first,
+      // unless it says it is larger than any upload (that one is answered and closed).
+      if (declared <= MAX_UPLOAD_BYTES && (await drained(req.raw, MAX_UPLOAD_BYTES))) return reply.status(status).send({ code: status, message })
       return reply.status(status).header('connection', 'close').send({ code: status, message })
     }
   })
