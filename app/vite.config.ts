@@ -12,6 +12,20 @@ const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 const pages: Record<string, string> = { main: here('index.html') }
 if (existsSync(here('hybrid/html/dist/index.html'))) pages.player = here('hybrid/html/dist/index.html')
 
+/**
+ * Vant's icon font comes inline as WOFF2, with a WOFF fallback on a third-party CDN that the
+ * app must not reach (and that its content policy refuses): the fallback is left out.
+ */
+const noFontCdn = {
+  postcssPlugin: 'qinghe:no-font-cdn',
+  AtRule: {
+    'font-face': (rule: { walkDecls(prop: string, fn: (d: { value: string }) => void): void }) =>
+      rule.walkDecls('src', (decl) => {
+        decl.value = decl.value.replace(/,\s*url\((["']?)(https?:)?\/\/[^)]*\1\)\s*format\(["']?woff["']?\)/g, '')
+      }),
+  },
+}
+
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
   define: { __APP_VERSION__: JSON.stringify('1.0.0') },
@@ -19,6 +33,7 @@ export default defineConfig({
   css: {
     postcss: {
       plugins: [
+        noFontCdn,
         // Our styles are drawn for 750 layout units, Vant's for a 375-wide screen.
         pxToViewport({
           viewportWidth: (file: string) => (file.includes('node_modules/vant') ? 375 : 750),

@@ -10,6 +10,7 @@ import { isNewDatabase, openDatabase, type DB } from './db'
 import { handlers } from './handlers'
 import { Fields } from './lib/fields'
 import { badRequest, Denied, type HandlerReply } from './lib/reply'
+import { securityHeaders } from './lib/headers'
 import { HOUSEKEEPING_EVERY_MS, keepHouse } from './lib/housekeeping'
 import { sessionForToken } from './lib/sessions'
 import { WorkQueue } from './lib/workQueue'
@@ -40,6 +41,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     logger: settings.logger ? { level: settings.logRequests ? 'info' : 'warn', serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url) }) } } : false,
     logController: new LogController({ disableRequestLogging: !settings.logRequests }),
   })
+  securityHeaders(app)
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 })
   await app.register(formbody)
 

@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify'
+
+/**
+ * What the app's pages may load: its own scripts only; its own styles and the inline ones
+ * that Vue and Vant write; pictures and media also from HTTPS addresses the service hands
+ * out; frames and framing by the app itself (the swipe player page lives in a frame of it).
+ */
+export const PAGE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "media-src 'self' blob: https:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "frame-src 'self'",
+  "frame-ancestors 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ')
+
+/** Anything else (replies, pictures, clips, uploads) is never a page: opened on its own it runs nothing. */
+export const FILE_POLICY = "default-src 'none'; frame-ancestors 'self'; sandbox"
+
+/** The service's replies, the video store and the media: everything that is not the app's own files. */
+const NOT_THE_APP = /^\/(api|vod|media)\//
+
+/**
+ * Every answer is taken as the type it says it is. The app's files (its pages, and with them
+ * their answers "not modified", whose headers a browser keeps for the page) get the page
+ * policy and may be framed only by the app; the rest gets the file policy.
+ */
+export function securityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff')
+    if (NOT_THE_APP.test(req.url)) {
+      reply.header('content-security-policy', FILE_POLICY)
+    } else {
+      reply.header('content-security-policy', PAGE_POLICY)
+      reply.header('x-frame-options', 'SAMEORIGIN')
+    }
+    return payload
+  })
+}
