@@ -1,8 +1,8 @@
-import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildServer } from './app'
+import { isNewDatabase } from './db'
 import { settingsFromEnv } from './settings'
-import { isPortTaken, portTakenMessage, probePort, startupLines } from './startup'
+import { isPortTaken, portTakenMessage, probePort, startupLines, startupWarnings } from './startup'
 
 const settings = settingsFromEnv()
 const port = Number(process.env.PORT ?? 8080)
@@ -15,9 +15,10 @@ function portTaken(): never {
 
 // A taken port is told before anything is built or seeded.
 await probePort(port, host).catch((err) => (isPortTaken(err) ? portTaken() : Promise.reject(err)))
-const seeded = !existsSync(join(settings.dataDir, 'qinghe.sqlite'))
+const seeded = isNewDatabase(join(settings.dataDir, 'qinghe.sqlite'))
 const { app } = await buildServer(settings)
 await app.listen({ port, host }).catch((err) => (isPortTaken(err) ? portTaken() : Promise.reject(err)))
 const address = app.server.address()
 const listening = typeof address === 'object' && address ? address.port : port
 console.log(startupLines({ port: listening, host, dataDir: settings.dataDir, seeded, logRequests: !!settings.logRequests }).join('\n'))
+for (const line of startupWarnings(settings)) console.warn(line)

@@ -8,7 +8,8 @@ export interface ServerSettings {
   appDir: string | null
   /**
    * Trust the openId of a quick sign-in as it comes. Only for the browser's development
-   * account provider: a production service must verify the provider's credential.
+   * account provider: a production service must verify the provider's credential. On for
+   * the demo unless `DEV_ACCOUNTS=0`, and always off with `NODE_ENV=production`.
    */
   devAccounts: boolean
   /** "outbox" writes every SMS to a file of the data folder; anything else names a real gateway. */
@@ -98,7 +99,7 @@ export function settingsFromEnv(env = process.env): ServerSettings {
   return {
     dataDir: resolve(env.DATA_DIR ?? resolve(serverRoot, 'data')),
     appDir: env.APP_DIR === '' ? null : resolve(env.APP_DIR ?? resolve(repoRoot, 'app/dist')),
-    devAccounts: env.DEV_ACCOUNTS !== '0',
+    devAccounts: env.DEV_ACCOUNTS !== '0' && env.NODE_ENV !== 'production',
     smsGateway: env.SMS_GATEWAY ?? 'outbox',
     clock: Date.now,
     logger: env.QUIET !== '1',

@@ -1,6 +1,7 @@
 import { createServer } from 'node:net'
 import { networkInterfaces } from 'node:os'
 import { DEMO_MEMBER } from './seed/demo'
+import type { ServerSettings } from './settings'
 
 /** The one line a start says when its port is taken. */
 export const portTakenMessage = (port: number) =>
@@ -35,4 +36,11 @@ export function startupLines(opts: { port: number; host: string; dataDir: string
   lines.push(`Sign in with the demo account ${DEMO_MEMBER.phone} / ${DEMO_MEMBER.password} (the others are in README.md)`)
   if (!opts.logRequests) lines.push('Request logs are off; LOG_REQUESTS=1 shows them.')
   return lines
+}
+
+/** What a start warns of: settings that are right for the demo and wrong for a real service. */
+export function startupWarnings(s: Pick<ServerSettings, 'devAccounts'>): string[] {
+  return s.devAccounts
+    ? ['Warning: quick sign-in trusts any WeChat or Apple account id it is sent (development accounts). Fine for the demo; turn it off with DEV_ACCOUNTS=0 (NODE_ENV=production always does).']
+    : []
 }

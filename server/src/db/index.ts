@@ -29,10 +29,11 @@ export function openDatabase(file: string, fill?: (db: DB) => void): { db: DB; c
   db.pragma('busy_timeout = 5000')
   const version = db.pragma('user_version', { simple: true }) as number
   const created = version === 0
+  const run = (step: (typeof migrations)[number]) => (typeof step === 'string' ? db.exec(step) : step(db))
   if (created) {
     try {
       db.transaction(() => {
-        for (const step of migrations) db.exec(step)
+        for (const step of migrations) run(step)
         fill?.(db)
         db.pragma(`user_version = ${migrations.length}`)
       })()
@@ -44,9 +45,7 @@ export function openDatabase(file: string, fill?: (db: DB) => void): { db: DB; c
   }
   for (let i = version; i < migrations.length; i++) {
     db.transaction(() => {
-      const step = migrations[i]
-      if (typeof step === 'string') db.exec(step)
-      else step(db)
+      run(migrations[i])
       db.pragma(`user_version = ${i + 1}`)
     })()
   }
