@@ -12,6 +12,7 @@ import { Fields } from './lib/fields'
 import { badRequest, Denied, type HandlerReply } from './lib/reply'
 import { securityHeaders } from './lib/headers'
 import { HOUSEKEEPING_EVERY_MS, keepHouse } from './lib/housekeeping'
+import { wellFormedRange } from './lib/ranges'
 import { sessionForToken } from './lib/sessions'
 import { WorkQueue } from './lib/workQueue'
 import { prepareSeed } from './seed'
@@ -95,7 +96,12 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     return reply.status(404).type('text/plain; charset=utf-8').send('404')
   })
 
-  // Media with range requests, so that players can seek.
+  // Media with range requests, so that players can seek. A range that cannot be read is
+  // ignored, as HTTP allows, and the whole file is sent.
+  app.addHook('onRequest', async (req) => {
+    const range = req.headers.range
+    if (range !== undefined && req.url.startsWith('/media/') && !wellFormedRange(range)) delete req.headers.range
+  })
   await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false, maxAge: '7d', acceptRanges: true })
 
   if (settings.appDir && existsSync(settings.appDir)) {
