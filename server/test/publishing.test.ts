@@ -291,14 +291,14 @@ describe('drafts', () => {
     const picture = async (token: string, bytes = JPEG) =>
       (await server().call('uploadFile', { token, file_stream: bytes.toString('base64') })).obj.data.object as { fileName: string; fileUrl: string }
 
-    it.each<[string, (m: { token: string }, other: { token: string }) => Promise<string>]>([
-      ["another member's picture by its stored name", async (_m, other) => (await picture(other.token)).fileName],
-      ["another member's picture by its address", async (_m, other) => (await picture(other.token)).fileUrl],
-      ["the cover of another member's clip", async (_m, other) => (await uploadedClip(other.token)).coverUrl],
-      ['a clip of the member', async (m) => (await uploadedClip(m.token)).playUrl],
-      ['a stored clip by its name', async (m) => (await uploadedClip(m.token)).videoId],
-      ['an address of another site', async () => 'https://example.com/cover.jpg'],
-    ])('is refused when it is %s', async (_name, cover) => {
+    it.each<[string, (m: { token: string }, other: { token: string }) => Promise<string>, 'door' | 'merits']>([
+      ["another member's picture by its stored name", async (_m, other) => (await picture(other.token)).fileName, 'door'],
+      ["another member's picture by its address", async (_m, other) => (await picture(other.token)).fileUrl, 'door'],
+      ["the cover of another member's clip", async (_m, other) => (await uploadedClip(other.token)).coverUrl, 'door'],
+      ['a clip of the member', async (m) => (await uploadedClip(m.token)).playUrl, 'merits'],
+      ['a stored clip by its name', async (m) => (await uploadedClip(m.token)).videoId, 'merits'],
+      ['an address of another site', async () => 'https://example.com/cover.jpg', 'merits'],
+    ])('is refused when it is %s', async (_name, cover, refusal) => {
       const m = member()
       const other = member()
       const asked = await cover(m, other)
@@ -311,8 +311,8 @@ describe('drafts', () => {
       ] as const
       for (const [name, fields] of calls) {
         const body = await server().call(name, { token: m.token, ...fields })
-        expect(body.obj.state, name).not.toBe(0)
-        expect(body.obj.msg).toMatch(/封面/)
+        if (refusal === 'door') expect(body.code, name).toBe('403')
+        else expect(body.obj, name).toMatchObject({ state: 1, msg: expect.stringMatching(/封面/) })
       }
       expect(server().db.prepare('SELECT cover FROM drafts WHERE id = ?').pluck().get(id)).toBe(before)
       expect(server().db.prepare('SELECT COUNT(*) FROM drafts WHERE member_id = ?').pluck().get(m.id)).toBe(1)

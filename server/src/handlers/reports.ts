@@ -1,5 +1,5 @@
 import type { HandlerGroup, OpCtx } from '../context'
-import { ok, refused, type HandlerReply, type NoData } from '../lib/reply'
+import { forbidden, ok, refused, type HandlerReply, type NoData } from '../lib/reply'
 import { findMember } from '../records/member'
 
 const REASONS = 7
@@ -31,8 +31,11 @@ function check(ctx: OpCtx<'complaint'>): string | null {
   if (memberId && !findMember(ctx, memberId)) return '举报对象不存在'
   const figures = f.complaintFigure
   if (figures.length > MAX_FIGURES) return `最多上传${MAX_FIGURES}张图片`
-  const stored = ctx.db.prepare("SELECT 1 FROM uploads WHERE name = ? AND kind = 'image'")
-  if (figures.some((name) => !stored.get(name))) return '图片已失效，请重新上传'
+  // Pictures of the reporter's own, or sent without a sign-in; another member's are not theirs to use.
+  const stored = ctx.db.prepare("SELECT member_id FROM uploads WHERE name = ? AND kind = 'image'")
+  const owners = figures.map((name) => stored.get(name) as { member_id: number | null } | undefined)
+  if (owners.some((o) => !o)) return '图片已失效，请重新上传'
+  if (owners.some((o) => o!.member_id !== null && o!.member_id !== ctx.viewer?.id)) throw forbidden()
   return null
 }
 

@@ -61,13 +61,17 @@ export const COVER_REFUSED = '封面图片无效，请重新选择封面'
 
 /**
  * A publication's cover must be the member's own stored picture, or the one its draft or
- * clip has already (sent back as it was given); no one else's picture, no clip, no other site.
+ * clip has already (sent back as it was given). Another member's upload is refused at the
+ * door, as anything not the member's own is; no picture at all (a clip, another site, a
+ * picture gone) is refused on its merits, with a message.
  */
 export function coverFits(ctx: Ctx, memberId: number, p: Publication, current: string): boolean {
   if (!p.coverGiven) return true
   if (p.cover === null) return false
   if (p.cover === current) return true
-  return !!ctx.db.prepare("SELECT 1 FROM uploads WHERE path = ? AND kind = 'image' AND member_id = ?").get(p.cover, memberId)
+  const upload = ctx.db.prepare('SELECT kind, member_id FROM uploads WHERE path = ?').get(p.cover) as { kind: string; member_id: number | null } | undefined
+  if (upload && upload.member_id !== memberId) throw forbidden()
+  return upload?.kind === 'image'
 }
 
 /** The member's own draft, or a refusal: another member's draft is not theirs to use. */
