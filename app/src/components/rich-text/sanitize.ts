@@ -2,12 +2,19 @@ import DOMPurify from 'dompurify'
 
 let hooked = false
 
+/** Styles that name a script address or an old script expression: no use to a text, only to an attack. */
+const SCRIPTED_STYLE = /expression\s*\(|url\s*\(\s*['"]?\s*(javascript|vbscript|data\s*:\s*text)/i
+
 /**
  * HTML from the service made safe to render: no scripts, no event handlers, no
- * `javascript:` addresses (DOMPurify's defaults), and links that open outside the app.
+ * `javascript:` addresses (DOMPurify's defaults), no styles that name a script, no inert
+ * templates to be woken later, and links that open outside the app.
  */
 export function sanitizeHtml(html: string): string {
   if (!hooked) {
+    DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+      if (data.attrName === 'style' && SCRIPTED_STYLE.test(data.attrValue)) data.keepAttr = false
+    })
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
       if (node.tagName === 'A' && node.hasAttribute('href')) {
         node.setAttribute('target', '_blank')
@@ -16,5 +23,5 @@ export function sanitizeHtml(html: string): string {
     })
     hooked = true
   }
-  return DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form'], ADD_ATTR: ['target'] })
+  return DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'template'], ADD_ATTR: ['target'] })
 }
