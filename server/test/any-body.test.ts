@@ -127,7 +127,7 @@ describe('arbitrary bodies', () => {
   })
 
   it('leaves the server answering as usual', async () => {
-    const body = await server().call(endpoints.hotSearchList.path, {})
+    const body = await server().call('hotSearchList')
     expect(body.code).toBe('000')
     expect(body.obj.data.list.length).toBeGreaterThan(0)
   })

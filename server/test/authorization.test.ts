@@ -161,7 +161,8 @@ describe("member B against member A's objects", () => {
   it.each(MATRIX.map((c) => [`${c.op}: ${c.about}`, c] as const))('%s', async (_name, c) => {
     const s = server()
     const before = snapshot(s, a)
-    const body = await s.call(endpoints[c.op].path, { token: b.member.token, ...c.fields(a, b) })
+    // The fields are what B chooses to send, so they go as they are.
+    const body = await s.post(endpoints[c.op].path, { token: b.member.token, ...c.fields(a, b) })
     const expectation = c.expect ?? 'door'
     if (expectation === 'door') expect(body.code).not.toBe('000')
     else if (expectation === 'refused') expect(body.code !== '000' || String(body.obj.state) !== '0').toBe(true)

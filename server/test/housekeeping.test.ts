@@ -16,7 +16,7 @@ const fileOf = (s: TestServer, name: string) => join(s.settings.dataDir, 'media'
 const kept = (s: TestServer, name: string) => !!s.db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(name) && existsSync(fileOf(s, name))
 
 async function picture(s: TestServer, token = ''): Promise<string> {
-  const body = await s.call('/api/common/uploadFile/uploadFile', { token, file_stream: JPEG })
+  const body = await s.call('uploadFile', { token, file_stream: JPEG })
   return body.obj.data.object.fileName
 }
 
@@ -26,7 +26,7 @@ describe('housekeeping', () => {
     const m = makeMember(s, '整理')
     const [unused, reported, avatar, cover, dropped] = [await picture(s), await picture(s), await picture(s, m.token), await picture(s, m.token), await picture(s, m.token)]
     const video = makeVideo(s, m)
-    await s.call('/api/video/complaint', { complaintFeedback: 1, complaintType: '2', productionId: video, complaintFigure: reported })
+    await s.call('complaint', { complaintFeedback: 1, complaintType: '2', productionId: video, complaintFigure: reported })
     s.db.prepare('UPDATE members SET logo = ? WHERE id = ?').run(`/media/${avatar}`, m.id)
     const draft = (path: string) =>
       Number(s.db.prepare('INSERT INTO drafts (member_id, cover, created_at) VALUES (?, ?, ?)').run(m.id, `/media/${path}`, s.settings.clock()).lastInsertRowid)

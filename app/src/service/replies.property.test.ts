@@ -1,13 +1,17 @@
-import { operationNames, playerOperations, type OperationName, type ReplyBody } from '@qinghe/contract'
+import { operationNames, playerOperations, type CommentRecord, type OperationName, type ReplyBody } from '@qinghe/contract'
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import recordsSource from '../../../contract/src/records.ts?raw'
 import { commentItem, videoItem } from '../../hybrid/html/player/items'
+import { foldedLabel, withThreadState } from '../composables/commentThreads'
+import { toCard, type FeedVideo } from '../composables/feeds'
+import { videoIdOf } from '../composables/videoActions'
 import { freshApp } from '../../test/support/platform'
 import { isRecord, num, same, text } from '../utils/loose'
 import { $api } from './api'
 import { playerApi } from './formClient'
 import type { HttpResponse } from './http'
+import { outcome } from './outcome'
 import { reply } from './reply'
 
 // Whatever the service answers, the readers of a reply answer something and throw nothing:
@@ -67,6 +71,10 @@ function readAll(r: unknown) {
   }
   videoItem(r)
   commentItem(r, r.id as string)
+  toCard(r as unknown as FeedVideo)
+  withThreadState(r)
+  foldedLabel(r as Pick<CommentRecord, 'childNum'>)
+  videoIdOf(r)
 }
 
 beforeEach(() => {
@@ -84,6 +92,9 @@ describe("the app's readers of replies", () => {
     await fc.assert(
       fc.asyncProperty(body, status, async (b, s) => {
         answerWith(b, s)
+        const o = await outcome($api[op]() as Promise<HttpResponse<ReplyBody>>)
+        expect(['done', 'refused', 'failed']).toContain(o.status)
+        if (o.status !== 'failed') expect(typeof o.msg).toBe('string')
         let res: HttpResponse<ReplyBody>
         try {
           res = (await $api[op]()) as HttpResponse<ReplyBody>
@@ -111,6 +122,7 @@ describe("the app's readers of replies", () => {
     await fc.assert(
       fc.asyncProperty(body, status, async (b, s) => {
         answerWith(b, s)
+        expect(['done', 'refused', 'failed']).toContain((await outcome(playerApi[op]({ token: 'tok' }) as Promise<ReplyBody>)).status)
         let got
         try {
           got = await playerApi[op]({ token: 'tok' })
