@@ -23,3 +23,10 @@ describe('replies', () => {
     expect(namesAnswered(top, top.child_comment[i])).toBe(named)
   })
 })
+
+describe('a thread with replies that are not records', () => {
+  it('keeps the replies that are and leaves out the rest', () => {
+    const mixed = commentItem(comment(2, 21, { childList: [null, comment(21, 22), 'x'] as never }), 7)
+    expect(mixed.child_comment.map((r) => r.comment_id)).toEqual([21])
+  })
+})

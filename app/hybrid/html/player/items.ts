@@ -1,6 +1,6 @@
 import type { CommentRecord, VideoRecord } from '@qinghe/contract'
 import type { PlayerVideoItem } from '../../../src/platform/webview/types'
-import { num, same, text } from '../../../src/utils/loose'
+import { isRecord, num, same, text } from '../../../src/utils/loose'
 
 export type { PlayerVideoItem }
 
@@ -63,7 +63,8 @@ function base(c: Partial<CommentRecord>, videoId: string | number): CommentItem 
 
 /** A top-level comment with the replies delivered with it. */
 export function commentItem(c: Partial<CommentRecord>, videoId: string | number): CommentItem {
-  const replies = Array.isArray(c.childList) ? c.childList : []
+  // A reply that is not a record is left out rather than break the whole thread.
+  const replies = Array.isArray(c.childList) ? c.childList.filter((r): r is CommentRecord => isRecord(r)) : []
   return {
     ...base(c, videoId),
     child_comment: replies.map((r) => ({
