@@ -28,6 +28,10 @@ export interface MemberRow {
   openid_weixin: string | null
   openid_apple: string | null
   created_at: number
+  /** Stored counters, kept by the schema's triggers. */
+  fans_num: number
+  attention_num: number
+  collect_num: number
 }
 
 /** What every handler is given, whatever its operation. */

@@ -134,7 +134,8 @@ function snapshot(s: TestServer, owner: Owned): string {
   const id = owner.member.id
   const rows = (sql: string) => s.db.prepare(sql).all(id)
   return JSON.stringify({
-    member: rows('SELECT * FROM members WHERE id = ?'),
+    // The member's own fields; their counters (fans, follows, collections) move with what others do.
+    member: (rows('SELECT * FROM members WHERE id = ?') as Record<string, unknown>[]).map(({ fans_num: _f, attention_num: _a, collect_num: _c, ...own }) => own),
     tokens: rows('SELECT token_hash FROM tokens WHERE member_id = ? ORDER BY token_hash'),
     videos: rows('SELECT id, title, cover, url, state, is_top, deleted FROM videos WHERE member_id = ? ORDER BY id'),
     comments: rows('SELECT id, kind, production_id, content, parent_id, deleted FROM comments WHERE member_id = ? ORDER BY id'),

@@ -25,9 +25,9 @@ function oldDatabase(extra = ''): string {
   return file
 }
 
-/** Every table's columns and every index, as SQLite describes them. */
+/** Every table's columns and every index, as SQLite describes them; SQLite's own tables (the statistics of ANALYZE) are no schema. */
 function schema(db: DB) {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[]
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all() as string[]
   return {
     tables: Object.fromEntries(tables.map((t) => [t, db.prepare(`PRAGMA table_info(${t})`).all()])),
     indexes: db.prepare("SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' ORDER BY name").all(),

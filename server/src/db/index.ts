@@ -5,6 +5,8 @@ import { migrations } from './migrations'
 
 export type DB = Database.Database
 
+export { prepared } from './prepared'
+
 /** True when the file is missing or holds no schema yet (also after a first start that failed). */
 export function isNewDatabase(file: string): boolean {
   if (file === ':memory:' || !existsSync(file)) return true
@@ -25,8 +27,11 @@ export function openDatabase(file: string, fill?: (db: DB) => void): { db: DB; c
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
+  // With the WAL a commit needs no sync of its own; a power cut may lose the last commits but never corrupts the file.
+  db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  db.pragma('temp_store = MEMORY')
   const version = db.pragma('user_version', { simple: true }) as number
   const created = version === 0
   const run = (step: (typeof migrations)[number]) => (typeof step === 'string' ? db.exec(step) : step(db))
@@ -43,11 +48,22 @@ export function openDatabase(file: string, fill?: (db: DB) => void): { db: DB; c
     }
     return { db, created }
   }
+  let indexed = false
   for (let i = version; i < migrations.length; i++) {
+    const step = migrations[i]
     db.transaction(() => {
-      run(migrations[i])
+      run(step)
       db.pragma(`user_version = ${i + 1}`)
     })()
+    indexed ||= typeof step === 'string' && /\bCREATE\s+(UNIQUE\s+)?INDEX\b/i.test(step)
   }
+  // A new database is analyzed once it is seeded; an old one as soon as it has new indexes.
+  if (indexed) analyze(db)
   return { db, created }
+}
+
+/** Gathers the statistics by which SQLite picks an index; a sample of each index is enough. */
+export function analyze(db: DB): void {
+  db.pragma('analysis_limit = 1000')
+  db.exec('ANALYZE')
 }

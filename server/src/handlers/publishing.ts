@@ -1,7 +1,8 @@
 import { me, type Ctx, type HandlerGroup } from '../context'
 import { ok, refused } from '../lib/reply'
 import { digest, newToken } from '../lib/secrets'
-import { findMember } from '../records/member'
+import { findMember } from '../db/members'
+import { recordingSettings } from '../db/site'
 import {
   clipInUse,
   COVER_REFUSED,
@@ -25,9 +26,8 @@ const DEFAULT_SETTINGS = { start_second: 1, end_second: 60, leader_end_second: 6
 export const publishing = {
   // Leaders and teachers may record longer videos.
   getPhotoConfig(ctx) {
-    const row =
-      (ctx.db.prepare('SELECT * FROM recording_settings WHERE id = 1').get() as typeof DEFAULT_SETTINGS | undefined) ?? DEFAULT_SETTINGS
-    const member = ctx.viewer ?? findMember(ctx, ctx.f.mid)
+    const row = recordingSettings(ctx.db) ?? DEFAULT_SETTINGS
+    const member = ctx.viewer ?? findMember(ctx.db, ctx.f.mid)
     const longer = member?.type === LEADER || member?.type === TEACHER
     return ok({
       object: {

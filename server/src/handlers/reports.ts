@@ -1,6 +1,6 @@
 import type { HandlerGroup, OpCtx } from '../context'
 import { forbidden, ok, refused, type HandlerReply, type NoData } from '../lib/reply'
-import { findMember } from '../records/member'
+import { findMember } from '../db/members'
 
 const REASONS = 7
 const MAX_REASON = 200
@@ -28,7 +28,7 @@ function check(ctx: OpCtx<'complaint'>): string | null {
   if (!productionId && !memberId) return '举报对象不存在'
   const sql = PRODUCTION[kind]
   if (productionId && sql && !ctx.db.prepare(sql).get(productionId)) return '举报对象不存在'
-  if (memberId && !findMember(ctx, memberId)) return '举报对象不存在'
+  if (memberId && !findMember(ctx.db, memberId)) return '举报对象不存在'
   const figures = f.complaintFigure
   if (figures.length > MAX_FIGURES) return `最多上传${MAX_FIGURES}张图片`
   // Pictures of the reporter's own, or sent without a sign-in; another member's are not theirs to use.

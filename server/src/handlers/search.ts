@@ -1,12 +1,11 @@
-import type { HotWord } from '@qinghe/contract'
 import type { HandlerGroup } from '../context'
+import { hotWords } from '../db/site'
 import { ok } from '../lib/reply'
 import { pending } from './pending'
 
 export const search = {
   hotSearchList: (ctx) => {
-    const list = ctx.db.prepare('SELECT word AS hotsearchName, all_num AS allNum FROM hot_words ORDER BY sort, all_num DESC').all() as HotWord[]
-    return ok({ list })
+    return ok({ list: hotWords(ctx.db) })
   },
   hotSearch: pending,
   searchRecord: pending,

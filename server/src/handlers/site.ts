@@ -1,5 +1,5 @@
-import type { ConfigItem } from '@qinghe/contract'
 import type { HandlerGroup } from '../context'
+import { configItems, systemConfig } from '../db/site'
 import { ok } from '../lib/reply'
 
 export const site = {
@@ -7,16 +7,11 @@ export const site = {
   getMemberProtocolList: (ctx) => {
     const key = ctx.f.key
     const listKey = key === '' ? 'protocol' : key === 'site_web_title' ? 'site_web_title' : null
-    const list = listKey
-      ? (ctx.db
-          .prepare('SELECT config_desc AS configDesc, config_value AS configValue FROM config_items WHERE list_key = ? ORDER BY position')
-          .all(listKey) as ConfigItem[])
-      : []
-    return ok({ list })
+    return ok({ list: listKey ? configItems(ctx.db, listKey) : [] })
   },
 
   getSystemConfig: (ctx) => {
-    const content = ctx.db.prepare('SELECT content FROM system_config WHERE key = ?').pluck().get(ctx.f.key) as string | undefined
+    const content = systemConfig(ctx.db, ctx.f.key)
     // "{origin}" stands for this service's own address (the base of shared links).
     return ok({ object: { content: (content ?? '').replaceAll('{origin}', ctx.url('/').replace(/\/$/, '')) } })
   },

@@ -23,6 +23,15 @@ export function page<T>(list: T[], total: number, pageIndex: number, pageSize: n
   return ok({ list, searchResultPage: { isNext: pageIndex < allPage ? 1 : 0, allPage } }, msg)
 }
 
+/**
+ * A page of a list picked one row ahead, which knows whether another page follows but not
+ * how many: `allPage` counts the pages known to exist, this one and the next.
+ */
+export function pageAhead<T>(list: T[], pageIndex: number, isNext: boolean, msg = '查询成功'): HandlerReply<ReplyData<never, T>> {
+  const allPage = list.length || isNext ? pageIndex + (isNext ? 1 : 0) : pageIndex - 1
+  return ok({ list, searchResultPage: { isNext: isNext ? 1 : 0, allPage } }, msg)
+}
+
 /** A refusal at the door: answered with a code other than "000". */
 export class Denied extends Error {
   constructor(

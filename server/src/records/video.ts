@@ -1,49 +1,10 @@
 import type { VideoRecord } from '@qinghe/contract'
 import type { Ctx } from '../context'
+import type { Viewer, VideoRow } from '../db/videos'
 import { durationText, relativeTime } from '../lib/time'
 
-/** A video with its author and the viewer's flags; bind `viewer` (0 when signed out). */
-export const VIDEO_SELECT = `
-  SELECT v.*, m.nickname AS author_nickname, m.logo AS author_logo, m.type AS author_type,
-    (SELECT COUNT(*) FROM follows f WHERE f.followee_id = v.member_id) AS author_fans,
-    (SELECT COUNT(*) FROM comments c WHERE c.kind = 1 AND c.production_id = v.id AND c.deleted = 0) AS comment_num,
-    EXISTS (SELECT 1 FROM praises p WHERE p.member_id = @viewer AND p.kind = 1 AND p.target_id = v.id) AS liked,
-    EXISTS (SELECT 1 FROM collects k WHERE k.member_id = @viewer AND k.kind = 1 AND k.target_id = v.id) AS collected,
-    EXISTS (SELECT 1 FROM follows g WHERE g.follower_id = @viewer AND g.followee_id = v.member_id) AS following
-  FROM videos v JOIN members m ON m.id = v.member_id`
-
-export interface VideoRow {
-  id: number
-  member_id: number
-  category_id: number | null
-  title: string
-  cover: string
-  url: string
-  file_name: string
-  source: number
-  duration: number
-  width: number
-  height: number
-  size: number
-  labels: string
-  hits: number
-  like_num: number
-  share_num: number
-  state: number
-  is_top: number
-  deleted: number
-  created_at: number
-  author_nickname: string
-  author_logo: string
-  author_type: number
-  author_fans: number
-  comment_num: number
-  liked: number
-  collected: number
-  following: number
-}
-
-export const viewerParam = (ctx: Ctx) => ({ viewer: ctx.viewer?.id ?? 0 })
+/** The viewer's member id for the data layer's flags, 0 when signed out. */
+export const viewerId = (ctx: Ctx): Viewer => ctx.viewer?.id ?? 0
 
 export function videoRecord(ctx: Ctx, v: VideoRow): VideoRecord {
   const now = ctx.now()
@@ -75,5 +36,8 @@ export function videoRecord(ctx: Ctx, v: VideoRow): VideoRecord {
   }
 }
 
-/** Videos that anyone may see: published and not deleted. */
-export const LISTED = 'v.deleted = 0 AND v.state = 2'
+/** A card of a list that names the video `videoId` (the recommended feed, related videos). */
+export function videoCard(ctx: Ctx, v: VideoRow) {
+  const { id, ...card } = videoRecord(ctx, v)
+  return { ...card, videoId: id }
+}

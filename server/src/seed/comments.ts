@@ -1,4 +1,4 @@
-import type { CommentRow } from '../records/comment'
+import type { CommentRow } from '../db/comments'
 import type { ArticleRow } from './articles'
 import { ARTICLE_COMMENTS, AUTHOR_REPLIES, REPLIES, VIDEO_COMMENTS } from './comment-texts'
 import { DEMO_MEMBER, DEMO_NEWCOMER } from './demo'
@@ -7,7 +7,7 @@ import type { Random } from './random'
 import { between, DAY, HOUR, MINUTE } from './time'
 import type { VideoSeedRow } from './videos'
 
-/** A comments row as stored, without the columns that COMMENT_SELECT joins in. */
+/** A comments row as stored, without its reply count (the schema counts) and the columns its decoration joins in. */
 export type CommentSeedRow = Omit<CommentRow, 'author_nickname' | 'author_logo' | 'reply_to_nickname' | 'child_num' | 'praised'> & { seen: number }
 
 interface Draft {

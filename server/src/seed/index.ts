@@ -1,4 +1,4 @@
-import type { DB } from '../db'
+import { analyze, type DB } from '../db'
 import { hashPassword } from '../lib/secrets'
 import { articleCategoryRows, makeArticles } from './articles'
 import { INTERESTS } from './categories'
@@ -50,29 +50,34 @@ export async function prepareSeed(opts: SeedOptions): Promise<(db: DB) => void> 
   const passwords = await hashing
   const members = memberRows(now, (id) => (hashes.has(id) ? passwords[hashes.get(id)!] : null))
 
-  return (db) => db.transaction(() => {
-    insert(db, 'members', members)
-    insert(db, 'video_categories', categoryRows())
-    insert(db, 'videos', videos)
-    insert(db, 'article_categories', articleCategoryRows())
-    insert(db, 'articles', articles)
-    insert(db, 'comments', comments)
-    insert(db, 'praises', praises)
-    insert(db, 'follows', follows)
-    insert(db, 'collects', collects)
-    insert(db, 'browse_history', history)
-    insert(db, 'drafts', makeDrafts(now))
-    insert(db, 'search_records', makeSearches(now))
-    insert(db, 'interest_categories', INTERESTS.map((name, i) => ({ id: i + 1, name, sort: i + 1 })))
-    insert(db, 'member_interests', interests)
-    insert(db, 'system_messages', makeSystemMessages(now, videos))
-    insert(db, 'banners', bannerRows(videos, articles))
-    insert(db, 'hot_words', hotWordRows())
-    insert(db, 'config_items', CONFIG_ITEMS)
-    insert(db, 'system_config', SYSTEM_CONFIG)
-    insert(db, 'recording_settings', [RECORDING_SETTINGS])
-    insert(db, 'contracts', contractRows(now))
-  })()
+  return (db) => {
+    db.transaction(() => {
+      insert(db, 'members', members)
+      // The like counts of the rows already hold these likes; the schema's triggers count
+      // everything else (comments, replies, fans, collections) as the rows go in.
+      insert(db, 'praises', praises)
+      insert(db, 'video_categories', categoryRows())
+      insert(db, 'videos', videos)
+      insert(db, 'article_categories', articleCategoryRows())
+      insert(db, 'articles', articles)
+      insert(db, 'comments', comments)
+      insert(db, 'follows', follows)
+      insert(db, 'collects', collects)
+      insert(db, 'browse_history', history)
+      insert(db, 'drafts', makeDrafts(now))
+      insert(db, 'search_records', makeSearches(now))
+      insert(db, 'interest_categories', INTERESTS.map((name, i) => ({ id: i + 1, name, sort: i + 1 })))
+      insert(db, 'member_interests', interests)
+      insert(db, 'system_messages', makeSystemMessages(now, videos))
+      insert(db, 'banners', bannerRows(videos, articles))
+      insert(db, 'hot_words', hotWordRows())
+      insert(db, 'config_items', CONFIG_ITEMS)
+      insert(db, 'system_config', SYSTEM_CONFIG)
+      insert(db, 'recording_settings', [RECORDING_SETTINGS])
+      insert(db, 'contracts', contractRows(now))
+    })()
+    analyze(db)
+  }
 }
 
 /** Inserts rows whose keys are the table's columns; the table names are this file's own. */

@@ -183,8 +183,8 @@ export function memberMobile(m: MemberSeed): string | null {
   return m.id % 3 === 0 ? null : otherMobile(m.id)
 }
 
-/** The members table; `passwordHash` gives the demo accounts' hashes (null for everyone else). */
-export function memberRows(now: number, passwordHash: (id: number) => string | null): MemberRow[] {
+/** The members table without its counters; `passwordHash` gives the demo accounts' hashes (null for everyone else). */
+export function memberRows(now: number, passwordHash: (id: number) => string | null): Omit<MemberRow, 'fans_num' | 'attention_num' | 'collect_num'>[] {
   return MEMBERS.map((m) => {
     const demo = DEMO_ACCOUNTS.find((d) => d.memberId === m.id)
     const certified = m.type !== 1

@@ -1,5 +1,5 @@
 import type { DraftRow } from '../records/publication'
-import type { VideoRow } from '../records/video'
+import type { VideoRow } from '../db/videos'
 import { categoryNamed, VIDEO_CATEGORIES } from './categories'
 import { DEMO_LEADER, DEMO_MEMBER, DEMO_NEWCOMER, DEMO_TEACHER } from './demo'
 import { clipsOf, coverFile, sampleSize, seedPath, type Clip, type Layout } from './media'
@@ -10,7 +10,7 @@ import { videoLabels, videoTitle } from './video-titles'
 
 export const VIDEO_COUNT = 150
 
-/** A videos row as stored, without the columns that VIDEO_SELECT joins in. */
+/** A videos row as stored, without its comment count (the schema counts) and the columns its decoration joins in. */
 export type VideoSeedRow = Omit<VideoRow, 'author_nickname' | 'author_logo' | 'author_type' | 'author_fans' | 'comment_num' | 'liked' | 'collected' | 'following'> & {
   category_id: number
 }

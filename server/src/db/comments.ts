@@ -1,0 +1,119 @@
+import type { DB } from '.'
+import { decorate, listQuery, pickPage, type Paging, type Picked } from './lists'
+import { prepared } from './prepared'
+import type { Viewer } from './videos'
+
+export interface CommentRow {
+  id: number
+  kind: number
+  production_id: number
+  member_id: number
+  content: string
+  parent_id: number | null
+  reply_to_id: number | null
+  reply_to_mid: number | null
+  history_content: string
+  praise_num: number
+  /** Replies under a top comment that are not deleted. */
+  child_num: number
+  deleted: number
+  created_at: number
+  author_nickname: string
+  author_logo: string
+  reply_to_nickname: string | null
+  praised: number
+}
+
+export const commentQueries = {
+  /** Comments by id with their author, the member they answer and the viewer's like. */
+  'comments by id': listQuery(
+    `SELECT c.*, m.nickname AS author_nickname, m.logo AS author_logo, r.nickname AS reply_to_nickname,
+       EXISTS (SELECT 1 FROM praises p WHERE p.member_id = @viewer AND p.kind = 2 AND p.target_id = c.id) AS praised
+     FROM json_each(@ids) j JOIN comments c ON c.id = j.value JOIN members m ON m.id = c.member_id LEFT JOIN members r ON r.id = c.reply_to_mid`,
+    { ids: '[1, 2, 3]', viewer: 1 },
+  ),
+  'comments: top comments of a production, newest first': listQuery(
+    `SELECT id FROM comments WHERE kind = @kind AND production_id = @productionId AND parent_id IS NULL AND deleted = 0
+     ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+    { kind: 1, productionId: 1, limit: 6, offset: 0 },
+  ),
+  'comments: replies of a thread, newest first': listQuery(
+    `SELECT id FROM comments WHERE parent_id = @topId AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+    { topId: 1, limit: 6, offset: 0 },
+  ),
+  'comments: the newest reply of each thread': listQuery(
+    `SELECT j.value AS top_id,
+       (SELECT k.id FROM comments k WHERE k.parent_id = j.value AND k.deleted = 0 ORDER BY k.created_at DESC, k.id DESC LIMIT 1) AS reply_id
+     FROM json_each(@ids) j`,
+    { ids: '[1, 2, 3]' },
+  ),
+}
+const q = commentQueries
+
+export const commentsById = (db: DB, ids: readonly number[], viewer: Viewer) => decorate<CommentRow>(db, q['comments by id'], ids, { viewer })
+
+/** A comment that is not deleted. */
+export function findComment(db: DB, id: number | null, viewer: Viewer): CommentRow | null {
+  if (!id) return null
+  const [c] = commentsById(db, [id], viewer)
+  return c && c.deleted === 0 ? c : null
+}
+
+/** A page of top comments of a video (kind 1) or an article (kind 3), each with its newest reply when it has any. */
+export function topCommentPage(db: DB, kind: number, productionId: number, viewer: Viewer, paging: Paging) {
+  const { ids, isNext } = pickPage(db, q['comments: top comments of a production, newest first'], { kind, productionId }, paging)
+  const tops = commentsById(db, ids, viewer)
+  const threads = tops.filter((t) => t.child_num > 0).map((t) => t.id)
+  const pairs = threads.length
+    ? (prepared(db, q['comments: the newest reply of each thread'].sql).all({ ids: JSON.stringify(threads) }) as { top_id: number; reply_id: number | null }[])
+    : []
+  const replyIds = pairs.flatMap((p) => (p.reply_id === null ? [] : [p.reply_id]))
+  const replies = new Map(commentsById(db, replyIds, viewer).map((r) => [r.parent_id!, r]))
+  return { tops, newestReply: (top: CommentRow) => replies.get(top.id), isNext }
+}
+
+/** A page of replies of a thread, newest first. */
+export function replyPage(db: DB, topId: number, viewer: Viewer, paging: Paging): { rows: CommentRow[] } & Picked {
+  const picked = pickPage(db, q['comments: replies of a thread, newest first'], { topId }, paging)
+  return { ...picked, rows: commentsById(db, picked.ids, viewer) }
+}
+
+export interface NewComment {
+  kind: number
+  productionId: number
+  memberId: number
+  content: string
+  parentId?: number
+  replyTo?: CommentRow
+  now: number
+}
+
+export function insertComment(db: DB, c: NewComment): number {
+  const r = prepared(
+    db,
+    `INSERT INTO comments (kind, production_id, member_id, content, parent_id, reply_to_id, reply_to_mid, history_content, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(c.kind, c.productionId, c.memberId, c.content, c.parentId ?? null, c.replyTo?.id ?? null, c.replyTo?.member_id ?? null, c.replyTo?.content ?? '', c.now)
+  return Number(r.lastInsertRowid)
+}
+
+/** Deletes a comment; a top comment takes its thread along. */
+export function deleteComment(db: DB, comment: Pick<CommentRow, 'id' | 'parent_id'>): void {
+  const sql =
+    comment.parent_id === null
+      ? 'UPDATE comments SET deleted = 1 WHERE deleted = 0 AND (id = @id OR parent_id = @id)'
+      : 'UPDATE comments SET deleted = 1 WHERE id = @id'
+  db.transaction(() => prepared(db, sql).run({ id: comment.id }))()
+}
+
+/** The author of a video or article that the viewer may see; undefined when there is none, null for an article without one. */
+export function productionAuthor(db: DB, kind: number, id: number | null, viewer: Viewer): number | null | undefined {
+  if (!id) return undefined
+  if (kind === 1) {
+    return prepared(db, 'SELECT member_id FROM videos WHERE id = ? AND deleted = 0 AND (state = 2 OR member_id = ?)').pluck().get(id, viewer) as
+      | number
+      | undefined
+  }
+  const row = prepared(db, 'SELECT member_id FROM articles WHERE id = ?').get(id) as { member_id: number | null } | undefined
+  return row ? row.member_id : undefined
+}

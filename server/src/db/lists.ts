@@ -1,0 +1,50 @@
+// How every list is read, so that a page costs the same at any size of the tables:
+//
+// 1. Pick: one query walks the index that serves the list's order and selects only the ids
+//    of the page, asked for one row more than the page so that the extra row says whether
+//    another page follows (no count of the whole list).
+// 2. Decorate: one query reads those ids' rows with what the records show beside them (the
+//    author, stored counters, the viewer's flags), by primary key.
+//
+// Counters are stored columns kept in step by the schema's triggers, never counted per row.
+// Every pick and decoration is a named `ListQuery` in `listQueries` (queries.ts), whose plans
+// a test reads: a new list adds its queries there.
+import type { DB } from '.'
+import { prepared } from './prepared'
+
+export interface ListQuery {
+  readonly sql: string
+  /** Parameters of a typical call; the query-plan test explains the query with them. */
+  readonly example: Readonly<Record<string, unknown>>
+}
+
+export const listQuery = (sql: string, example: Record<string, unknown> = {}): ListQuery => ({ sql, example })
+
+export interface Paging {
+  pageSize: number
+  offset: number
+}
+
+export interface Picked {
+  ids: number[]
+  isNext: boolean
+}
+
+/** The ids of one page: the query selects ids and binds `@limit` and `@offset`. */
+export function pickPage(db: DB, query: ListQuery, params: Record<string, unknown>, { pageSize, offset }: Paging): Picked {
+  const ids = prepared(db, query.sql).pluck().all({ ...params, limit: pageSize + 1, offset }) as number[]
+  return { ids: ids.slice(0, pageSize), isNext: ids.length > pageSize }
+}
+
+/** The ids a query selects, for picks that are no page (a few related videos, say). */
+export function pickIds(db: DB, query: ListQuery, params: Record<string, unknown>): number[] {
+  return prepared(db, query.sql).pluck().all(params) as number[]
+}
+
+/** Rows of a decoration, which binds the ids as one JSON list `@ids`, in the order of the ids; ids without a row drop out. */
+export function decorate<T extends { id: number }>(db: DB, query: ListQuery, ids: readonly number[], params: Record<string, unknown> = {}): T[] {
+  if (ids.length === 0) return []
+  const rows = prepared(db, query.sql).all({ ...params, ids: JSON.stringify(ids) }) as T[]
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  return ids.flatMap((id) => byId.get(id) ?? [])
+}

@@ -1,0 +1,57 @@
+import type { DB } from '.'
+import type { MemberRow } from '../context'
+import { listQuery } from './lists'
+import { prepared } from './prepared'
+
+export function findMember(db: DB, id: number | null): MemberRow | null {
+  if (!id) return null
+  return (prepared(db, 'SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined) ?? null
+}
+
+export function isFollowing(db: DB, followerId: number | undefined, followeeId: number): boolean {
+  if (!followerId) return false
+  return !!prepared(db, 'SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?').get(followerId, followeeId)
+}
+
+/** Counts of a profile that are no stored counter; each reads one member's rows only. */
+export interface ProfileCounts {
+  likeNum: number
+  productionNum: number
+  likeProductionNum: number
+  browseNum: number
+  draftNum: number
+}
+
+const PROFILE_COUNTS = listQuery(
+  `SELECT
+  (SELECT COALESCE(SUM(like_num), 0) FROM videos WHERE member_id = @id AND deleted = 0) AS likeNum,
+  (SELECT COUNT(*) FROM videos WHERE member_id = @id AND deleted = 0) AS productionNum,
+  (SELECT COUNT(*) FROM praises p JOIN videos v ON v.id = p.target_id WHERE p.member_id = @id AND p.kind = 1 AND v.deleted = 0) AS likeProductionNum,
+  (SELECT COUNT(*) FROM browse_history WHERE member_id = @id) AS browseNum,
+  (SELECT COUNT(*) FROM drafts WHERE member_id = @id) AS draftNum`,
+  { id: 1 },
+)
+
+export const profileCounts = (db: DB, id: number) => prepared(db, PROFILE_COUNTS.sql).get({ id }) as ProfileCounts
+
+/**
+ * Notifications the member has not seen: likes of their things, new fans, replies to them and
+ * top comments on their videos (two kinds that never overlap), system messages.
+ */
+const UNSEEN = listQuery(
+  `SELECT
+  (SELECT COUNT(*) FROM praises WHERE target_mid = @id AND seen = 0 AND member_id != @id) +
+  (SELECT COUNT(*) FROM follows WHERE followee_id = @id AND seen = 0) +
+  (SELECT COUNT(*) FROM comments WHERE reply_to_mid = @id AND seen = 0 AND deleted = 0 AND member_id != @id) +
+  (SELECT COUNT(*) FROM comments WHERE kind = 1 AND production_id IN (SELECT id FROM videos WHERE member_id = @id)
+     AND parent_id IS NULL AND seen = 0 AND deleted = 0 AND member_id != @id) +
+  (SELECT COUNT(*) FROM system_messages WHERE member_id = @id AND seen = 0 AND deleted = 0)`,
+  { id: 1 },
+)
+
+export const unseenMessages = (db: DB, id: number) => prepared(db, UNSEEN.sql).pluck().get({ id }) as number
+
+export const memberQueries = {
+  'profile: counts of one member': PROFILE_COUNTS,
+  'profile: notifications not seen': UNSEEN,
+}

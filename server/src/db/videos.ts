@@ -1,0 +1,216 @@
+import type { DB } from '.'
+import { decorate, listQuery, pickIds, pickPage, type Paging, type Picked } from './lists'
+import { prepared } from './prepared'
+
+export interface VideoRow {
+  id: number
+  member_id: number
+  category_id: number | null
+  title: string
+  cover: string
+  url: string
+  file_name: string
+  source: number
+  duration: number
+  width: number
+  height: number
+  size: number
+  labels: string
+  hits: number
+  like_num: number
+  comment_num: number
+  share_num: number
+  state: number
+  is_top: number
+  deleted: number
+  created_at: number
+  author_nickname: string
+  author_logo: string
+  author_type: number
+  author_fans: number
+  liked: number
+  collected: number
+  following: number
+}
+
+/** Videos that anyone may see: published and not deleted. Partial indexes carry the same condition. */
+const LISTED = 'deleted = 0 AND state = 2'
+const SHORT = `${LISTED} AND source IN (1, 3)`
+
+export const videoQueries = {
+  /** Videos by id with their author and the viewer's marks (`@viewer` 0 when signed out). */
+  'videos by id': listQuery(
+    `SELECT v.*, m.nickname AS author_nickname, m.logo AS author_logo, m.type AS author_type, m.fans_num AS author_fans,
+       EXISTS (SELECT 1 FROM praises p WHERE p.member_id = @viewer AND p.kind = 1 AND p.target_id = v.id) AS liked,
+       EXISTS (SELECT 1 FROM collects k WHERE k.member_id = @viewer AND k.kind = 1 AND k.target_id = v.id) AS collected,
+       EXISTS (SELECT 1 FROM follows g WHERE g.follower_id = @viewer AND g.followee_id = v.member_id) AS following
+     FROM json_each(@ids) j JOIN videos v ON v.id = j.value JOIN members m ON m.id = v.member_id`,
+    { ids: '[1, 2, 3]', viewer: 1 },
+  ),
+  'feed: newest, pinned first': listQuery(
+    `SELECT id FROM videos WHERE ${LISTED} ORDER BY is_top DESC, created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+    { limit: 16, offset: 0 },
+  ),
+  'feed: most played': listQuery(`SELECT id FROM videos WHERE ${LISTED} ORDER BY hits DESC, id DESC LIMIT @limit OFFSET @offset`, {
+    limit: 16,
+    offset: 0,
+  }),
+  'feed: most liked': listQuery(
+    `SELECT id FROM videos WHERE ${LISTED} ORDER BY like_num DESC, comment_num DESC, id ASC LIMIT @limit OFFSET @offset`,
+    { limit: 16, offset: 0 },
+  ),
+  'related: same category by plays': listQuery(
+    `SELECT id FROM videos WHERE ${LISTED} AND category_id = @category AND id != @id ORDER BY hits DESC, id DESC LIMIT @limit`,
+    { category: 1, id: 1, limit: 10 },
+  ),
+  'related: same author by plays': listQuery(
+    `SELECT id FROM videos WHERE ${LISTED} AND member_id = @author AND id != @id ORDER BY hits DESC, id DESC LIMIT @limit`,
+    { author: 1, id: 1, limit: 10 },
+  ),
+  'related: most played': listQuery(`SELECT id FROM videos WHERE ${LISTED} AND id != @id ORDER BY hits DESC, id DESC LIMIT @limit`, {
+    id: 1,
+    limit: 10,
+  }),
+  "works: a member's listed works, pinned first": listQuery(
+    `SELECT id FROM videos WHERE member_id = @memberId AND deleted = 0 AND state = 2 AND (@search = '' OR title LIKE '%' || @search || '%')
+     ORDER BY is_top DESC, created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+    { memberId: 1, search: '', limit: 11, offset: 0 },
+  ),
+  "works: a member's listed works, counted": listQuery(
+    `SELECT COUNT(*) FROM videos WHERE member_id = @memberId AND deleted = 0 AND state = 2 AND (@search = '' OR title LIKE '%' || @search || '%')`,
+    { memberId: 1, search: '' },
+  ),
+  'works: all of the own works, pinned first': listQuery(
+    `SELECT id FROM videos WHERE member_id = @memberId AND deleted = 0 AND (@search = '' OR title LIKE '%' || @search || '%')
+     ORDER BY is_top DESC, created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+    { memberId: 1, search: '', limit: 11, offset: 0 },
+  ),
+  'works: all of the own works, counted': listQuery(
+    `SELECT COUNT(*) FROM videos WHERE member_id = @memberId AND deleted = 0 AND (@search = '' OR title LIKE '%' || @search || '%')`,
+    { memberId: 1, search: '' },
+  ),
+  'liked: the listed videos a member liked, latest like first': listQuery(
+    `SELECT p.target_id FROM praises p JOIN videos v ON v.id = p.target_id
+     WHERE p.member_id = @memberId AND p.kind = 1 AND v.deleted = 0 AND v.state = 2
+     ORDER BY p.created_at DESC, p.target_id DESC LIMIT @limit OFFSET @offset`,
+    { memberId: 1, limit: 11, offset: 0 },
+  ),
+  'liked: the listed videos a member liked, counted': listQuery(
+    `SELECT COUNT(*) FROM praises p JOIN videos v ON v.id = p.target_id WHERE p.member_id = @memberId AND p.kind = 1 AND v.deleted = 0 AND v.state = 2`,
+    { memberId: 1 },
+  ),
+  'short videos: newest': listQuery(`SELECT id FROM videos WHERE ${SHORT} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`, {
+    limit: 21,
+    offset: 0,
+  }),
+  'short videos: newest the caller has not received': listQuery(
+    `SELECT id FROM videos WHERE ${SHORT} AND id NOT IN (SELECT value FROM json_each(@vids))
+     ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+    { vids: '[1, 2, 3]', limit: 6, offset: 0 },
+  ),
+  'short videos: of those the caller received': listQuery(
+    `SELECT v.id, v.created_at FROM json_each(@vids) j JOIN videos v ON v.id = j.value WHERE v.deleted = 0 AND v.state = 2 AND v.source IN (1, 3)`,
+    { vids: '[1, 2, 3]' },
+  ),
+}
+const q = videoQueries
+
+/** The viewer's id, 0 when signed out: no member has it, so every viewer flag is 0. */
+export type Viewer = number
+
+export const videosById = (db: DB, ids: readonly number[], viewer: Viewer) => decorate<VideoRow>(db, q['videos by id'], ids, { viewer })
+
+/** A video the viewer may open: listed, or the viewer's own in any state but deleted. */
+export function visibleVideo(db: DB, id: number, viewer: Viewer): VideoRow | null {
+  const [v] = videosById(db, [id], viewer)
+  return v && v.deleted === 0 && (v.state === 2 || (viewer !== 0 && v.member_id === viewer)) ? v : null
+}
+
+/** Counts a play, and keeps the video first in the viewer's history. */
+export function countPlay(db: DB, id: number, viewer: Viewer, now: number): void {
+  db.transaction(() => {
+    prepared(db, 'UPDATE videos SET hits = hits + 1 WHERE id = ?').run(id)
+    if (viewer) {
+      prepared(
+        db,
+        `INSERT INTO browse_history (member_id, kind, target_id, viewed_at) VALUES (?, 1, ?, ?)
+         ON CONFLICT (member_id, kind, target_id) DO UPDATE SET viewed_at = excluded.viewed_at`,
+      ).run(viewer, id, now)
+    }
+  })()
+}
+
+/** The author of a video that is not deleted. */
+export const videoOwner = (db: DB, id: number) => prepared(db, 'SELECT member_id FROM videos WHERE id = ? AND deleted = 0').pluck().get(id) as number | undefined
+
+export const deleteVideo = (db: DB, id: number) => void prepared(db, 'UPDATE videos SET deleted = 1, is_top = 0 WHERE id = ?').run(id)
+
+/** Pins a video of the member's, moving their one pinned video. */
+export function pinVideo(db: DB, memberId: number, id: number): void {
+  db.transaction(() => {
+    prepared(db, 'UPDATE videos SET is_top = 0 WHERE member_id = ? AND is_top = 1').run(memberId)
+    prepared(db, 'UPDATE videos SET is_top = 1 WHERE id = ?').run(id)
+  })()
+}
+
+// The recommended feed's modes, each a different order of the listed videos; the feed
+// rotates them on every pull-down, so each refresh leads with other videos.
+const FEED_MODES: Record<number, keyof typeof videoQueries> = {
+  1: 'feed: newest, pinned first',
+  2: 'feed: most played',
+  3: 'feed: most liked',
+}
+
+/** A page of the recommended feed in one of its modes; an unknown mode is mode 1. */
+export const recommendedPage = (db: DB, mode: number, paging: Paging): Picked => pickPage(db, q[FEED_MODES[mode] ?? FEED_MODES[1]], {}, paging)
+
+/** Related videos: the same category by plays, then the same author's, then the most played; never the video itself. */
+export function relatedIds(db: DB, video: Pick<VideoRow, 'id' | 'category_id' | 'member_id'>, size: number): number[] {
+  const picks = [
+    video.category_id === null ? [] : pickIds(db, q['related: same category by plays'], { category: video.category_id, id: video.id, limit: size }),
+    pickIds(db, q['related: same author by plays'], { author: video.member_id, id: video.id, limit: size }),
+    pickIds(db, q['related: most played'], { id: video.id, limit: size }),
+  ]
+  // Each pick is as long as the list, so what the earlier ones already hold leaves enough to fill it.
+  const ids = new Set<number>()
+  for (const pick of picks) for (const id of pick) if (ids.size < size) ids.add(id)
+  return [...ids]
+}
+
+/** A page of a member's works, pinned first, then newest; their owner also sees those being published or refused. */
+export function worksPage(db: DB, memberId: number, own: boolean, search: string, paging: Paging): Picked & { total: number } {
+  const [pick, count] = own
+    ? (['works: all of the own works, pinned first', 'works: all of the own works, counted'] as const)
+    : (["works: a member's listed works, pinned first", "works: a member's listed works, counted"] as const)
+  const params = { memberId, search }
+  return { ...pickPage(db, q[pick], params, paging), total: prepared(db, q[count].sql).pluck().get(params) as number }
+}
+
+/** A page of the listed videos a member liked, the latest like first. */
+export function likedPage(db: DB, memberId: number, paging: Paging): Picked & { total: number } {
+  const params = { memberId }
+  const total = prepared(db, q['liked: the listed videos a member liked, counted'].sql).pluck().get(params) as number
+  return { ...pickPage(db, q['liked: the listed videos a member liked, latest like first'], params, paging), total }
+}
+
+/**
+ * Short videos newest first. With `vids`, the ids the caller already received (repeats
+ * counting), the ones received least often come first instead of paging: the newest not yet
+ * received, and once every one came, those that came fewest times, so the round starts again.
+ */
+export function shortPage(db: DB, vids: readonly number[], paging: Paging): Picked {
+  if (vids.length === 0) return pickPage(db, q['short videos: newest'], {}, paging)
+  const received = JSON.stringify(vids)
+  const unseen = pickPage(db, q['short videos: newest the caller has not received'], { vids: received }, { pageSize: paging.pageSize, offset: 0 })
+  if (unseen.ids.length > 0) return unseen
+  // Every listed short video is among the caller's ids here, so this reads no more rows than the caller sent.
+  const times = new Map<number, number>()
+  for (const id of vids) times.set(id, (times.get(id) ?? 0) + 1)
+  const rows = prepared(db, q['short videos: of those the caller received'].sql).all({ vids: JSON.stringify([...times.keys()]) }) as {
+    id: number
+    created_at: number
+  }[]
+  const fewest = Math.min(...rows.map((r) => times.get(r.id)!))
+  const pool = rows.filter((r) => times.get(r.id) === fewest).sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+  return { ids: pool.slice(0, paging.pageSize).map((r) => r.id), isNext: pool.length > paging.pageSize }
+}
