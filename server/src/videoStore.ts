@@ -10,7 +10,7 @@ import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
-import type { DB } from './db'
+import { prepared, type DB } from './db'
 import { imageKind, videoKind } from './lib/media'
 import { digest } from './lib/secrets'
 import { coverName } from './records/publication'
@@ -95,7 +95,7 @@ export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opt
   /** The member a signature was issued to; the signature is used up by asking. */
   function spend(signature: string): number {
     if (!signature || signature.length > 200) throw new Refusal(401, '上传签名无效')
-    const row = db.prepare('DELETE FROM upload_signatures WHERE signature_hash = ? RETURNING member_id, expires_at').get(digest(signature)) as
+    const row = prepared(db, 'DELETE FROM upload_signatures WHERE signature_hash = ? RETURNING member_id, expires_at').get(digest(signature)) as
       | { member_id: number; expires_at: number }
       | undefined
     if (!row) throw new Refusal(401, '上传签名无效')
@@ -143,7 +143,7 @@ export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opt
       if (!roomFor(memberId, stored.video.size + stored.cover.size)) throw new Refusal(413, FULL)
 
       const videoId = `${FOLDER}/${id}`
-      const insert = db.prepare('INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      const insert = prepared(db, 'INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       db.transaction(() => {
         insert.run(videoId, stored.video!.path, limits.video.uploadKind, memberId, stored.video!.size, now())
         insert.run(coverName(videoId), stored.cover!.path, limits.cover.uploadKind, memberId, stored.cover!.size, now())

@@ -2,7 +2,7 @@ import { LoginType, State } from '@qinghe/contract'
 import { randomInt } from 'node:crypto'
 import type { Ctx, HandlerGroup, MemberRow, OpCtx } from '../context'
 import { me } from '../context'
-import type { DB } from '../db'
+import { prepared, type DB } from '../db'
 import { PHONE } from '../lib/phone'
 import { ok, refused } from '../lib/reply'
 import { hashPassword, verifyPassword } from '../lib/secrets'
@@ -33,7 +33,7 @@ async function hashWithCode(ctx: Ctx, mobile: string, purpose: SmsPurposeValue, 
 const passwordFits = (p: string) => [...p].length >= 6 && [...p].length <= 11
 
 const byMobile = (db: DB, mobile: string) =>
-  (db.prepare('SELECT * FROM members WHERE mobile = ?').get(mobile) as MemberRow | undefined) ?? null
+  (prepared(db, 'SELECT * FROM members WHERE mobile = ?').get(mobile) as MemberRow | undefined) ?? null
 
 // Quick sign-in providers by `loginType`. The column names are fixed here, never taken from a request.
 const PROVIDERS = {
@@ -57,7 +57,7 @@ function providerAccount(ctx: OpCtx<'authLoginAppNew' | 'goMemberBindMobile' | '
 
 function byOpenId(db: DB, provider: Provider, openId: string): MemberRow | null {
   const sql = `SELECT * FROM members WHERE ${provider.column} = ?`
-  return (db.prepare(sql).get(openId) as MemberRow | undefined) ?? null
+  return (prepared(db, sql).get(openId) as MemberRow | undefined) ?? null
 }
 
 /** The member of a provider account, created on its first quick sign-in (without a phone). */
@@ -65,8 +65,8 @@ function memberOfOpenId(ctx: Ctx, provider: Provider, openId: string): MemberRow
   const found = byOpenId(ctx.db, provider, openId)
   if (found) return found
   const nickname = `${provider.nickname}${String(randomInt(0, 10_000)).padStart(4, '0')}`
-  const id = ctx.db.prepare(`INSERT INTO members (${provider.column}, nickname, created_at) VALUES (?, ?, ?)`).run(openId, nickname, ctx.now()).lastInsertRowid
-  return ctx.db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow
+  const id = prepared(ctx.db, `INSERT INTO members (${provider.column}, nickname, created_at) VALUES (?, ?, ?)`).run(openId, nickname, ctx.now()).lastInsertRowid
+  return prepared(ctx.db, 'SELECT * FROM members WHERE id = ?').get(id) as MemberRow
 }
 
 type Binding = { kind: 'bound' } | { kind: 'set' } | { kind: 'takeOver'; owner: MemberRow }
@@ -88,12 +88,12 @@ function planBinding(ctx: Ctx, provider: Provider, member: MemberRow, mobile: st
 function bind(ctx: Ctx, provider: Provider, openId: string, member: MemberRow, mobile: string, plan: Binding): MemberRow {
   if (plan.kind === 'bound') return member
   if (plan.kind === 'set') {
-    ctx.db.prepare('UPDATE members SET mobile = ? WHERE id = ?').run(mobile, member.id)
+    prepared(ctx.db, 'UPDATE members SET mobile = ? WHERE id = ?').run(mobile, member.id)
     return { ...member, mobile }
   }
   ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM members WHERE id = ?').run(member.id)
-    ctx.db.prepare(`UPDATE members SET ${provider.column} = ? WHERE id = ?`).run(openId, plan.owner.id)
+    prepared(ctx.db, 'DELETE FROM members WHERE id = ?').run(member.id)
+    prepared(ctx.db, `UPDATE members SET ${provider.column} = ? WHERE id = ?`).run(openId, plan.owner.id)
   })()
   return plan.owner
 }
@@ -111,8 +111,7 @@ export const accounts = {
     const hashed = await hashWithCode(ctx, account, SmsPurpose.register, ctx.f.verifyCode, password)
     if ('refusal' in hashed) return no(hashed.refusal)
     try {
-      ctx.db
-        .prepare('INSERT INTO members (mobile, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)')
+      prepared(ctx.db, 'INSERT INTO members (mobile, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)')
         .run(account, hashed.hash, `舞友${account.slice(-4)}`, ctx.now())
     } catch {
       // Another registration of the number won the race.
@@ -130,7 +129,7 @@ export const accounts = {
     const { limits, address } = ctx
     if (!PHONE.test(account) || !password) return refused('请输入正确的手机号和密码')
     const since = ctx.now() - ATTEMPT_WINDOW
-    const failures = ctx.db.prepare('SELECT COUNT(*) FROM login_failures WHERE mobile = ? AND at > ?').pluck().get(account, since) as number
+    const failures = prepared(ctx.db, 'SELECT COUNT(*) FROM login_failures WHERE mobile = ? AND at > ?').pluck().get(account, since) as number
     if (failures >= MAX_FAILED_ATTEMPTS) return refused('密码错误次数过多，请15分钟后再试')
     if (!withinLimit(ctx, 'sign-in-failure', address, limits.signInFailuresPerAddress, ATTEMPT_WINDOW)) return refused('登录失败次数过多，请15分钟后再试')
     const allowed =
@@ -142,11 +141,11 @@ export const accounts = {
     const verified = member ? await ctx.hashing.run(() => verifyPassword(password, member.password_hash)) : false
     if (verified === BUSY) return refused(TOO_FREQUENT)
     if (!member || !verified) {
-      ctx.db.prepare('INSERT INTO login_failures (mobile, at) VALUES (?, ?)').run(account, ctx.now())
+      prepared(ctx.db, 'INSERT INTO login_failures (mobile, at) VALUES (?, ?)').run(account, ctx.now())
       noteEvent(ctx, 'sign-in-failure', address)
       return refused('账号或密码错误')
     }
-    ctx.db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(account)
+    prepared(ctx.db, 'DELETE FROM login_failures WHERE mobile = ?').run(account)
     return ok({ object: signIn(ctx, member) }, '登录成功')
   },
 
@@ -195,7 +194,7 @@ export const accounts = {
     if (byMobile(ctx.db, mobile)) return refused('该手机号已绑定其他账号')
     const wrong = useCode(ctx, mobile, SmsPurpose.phone, ctx.f.mobileCode)
     if (wrong) return refused(wrong)
-    ctx.db.prepare('UPDATE members SET mobile = ? WHERE id = ?').run(mobile, viewer.id)
+    prepared(ctx.db, 'UPDATE members SET mobile = ? WHERE id = ?').run(mobile, viewer.id)
     return ok({ object: { result: 1 } }, '绑定成功')
   },
 
@@ -208,7 +207,7 @@ export const accounts = {
     if (byMobile(ctx.db, mobile)) return refused('该手机号已绑定其他账号')
     const wrong = useCode(ctx, mobile, SmsPurpose.phone, ctx.f.mobileCode)
     if (wrong) return refused(wrong)
-    ctx.db.prepare('UPDATE members SET mobile = ? WHERE id = ?').run(mobile, viewer.id)
+    prepared(ctx.db, 'UPDATE members SET mobile = ? WHERE id = ?').run(mobile, viewer.id)
     // Whoever signed in with the old number elsewhere is signed out; this phone stays in.
     revokeTokens(ctx.db, viewer.id, ctx.tokenHash)
     return ok({}, '手机号修改成功')
@@ -226,8 +225,8 @@ export const accounts = {
     if (!member) return refused('该手机号未注册')
     const hashed = await hashWithCode(ctx, mobile, SmsPurpose.password, ctx.f.mobileCode, password)
     if ('refusal' in hashed) return refused(hashed.refusal)
-    ctx.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hashed.hash, member.id)
-    ctx.db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile)
+    prepared(ctx.db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hashed.hash, member.id)
+    prepared(ctx.db, 'DELETE FROM login_failures WHERE mobile = ?').run(mobile)
     forgetEvents(ctx, 'sign-in', mobile)
     revokeTokens(ctx.db, member.id, ctx.viewer?.id === member.id ? ctx.tokenHash : null)
     return ok({}, '密码修改成功')
@@ -253,6 +252,6 @@ export const accounts = {
 export function signIn(ctx: Ctx, member: MemberRow) {
   const token = issueToken(ctx.db, member.id, ctx.now(), ctx.limits.tokensPerMember)
   const isLogin = member.signed_in_before ? 1 : 0
-  if (!member.signed_in_before) ctx.db.prepare('UPDATE members SET signed_in_before = 1 WHERE id = ?').run(member.id)
+  if (!member.signed_in_before) prepared(ctx.db, 'UPDATE members SET signed_in_before = 1 WHERE id = ?').run(member.id)
   return { memberId: member.id, token, isLogin, gotoBindMobile: 0 }
 }

@@ -1,5 +1,6 @@
 import type { Draft, DraftItem } from '@qinghe/contract'
 import { me, type HandlerGroup } from '../context'
+import { prepared } from '../db'
 import { paging } from '../lib/fields'
 import { forbidden, ok, page, refused } from '../lib/reply'
 import { dateTimeText } from '../lib/time'
@@ -9,9 +10,8 @@ export const drafts = {
   getMemberDraftList(ctx) {
     const memberId = me(ctx).id
     const { pageIndex, pageSize, offset } = paging(ctx.f)
-    const total = ctx.db.prepare('SELECT COUNT(*) FROM drafts WHERE member_id = ?').pluck().get(memberId) as number
-    const rows = ctx.db
-      .prepare('SELECT * FROM drafts WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+    const total = prepared(ctx.db, 'SELECT COUNT(*) FROM drafts WHERE member_id = ?').pluck().get(memberId) as number
+    const rows = prepared(ctx.db, 'SELECT * FROM drafts WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
       .all(memberId, pageSize, offset) as DraftRow[]
     const list: DraftItem[] = rows.map((d) => ({
       id: d.id,
@@ -48,12 +48,12 @@ export const drafts = {
     const memberId = me(ctx).id
     const ids = [...new Set(ctx.f.ids)]
     if (ids.length) {
-      const marks = ids.map(() => '?').join(',')
+      const list = JSON.stringify(ids)
       ctx.db.transaction(() => {
-        const own = ctx.db.prepare(`SELECT COUNT(*) FROM drafts WHERE member_id = ? AND id IN (${marks})`).pluck().get(memberId, ...ids)
+        const own = prepared(ctx.db, 'SELECT COUNT(*) FROM drafts WHERE member_id = ? AND id IN (SELECT value FROM json_each(?))').pluck().get(memberId, list)
         if (own !== ids.length) throw forbidden()
-        ctx.db.prepare(`DELETE FROM drafts WHERE member_id = ? AND id IN (${marks})`).run(memberId, ...ids)
-      })()
+        prepared(ctx.db, 'DELETE FROM drafts WHERE member_id = ? AND id IN (SELECT value FROM json_each(?))').run(memberId, list)
+      }).immediate()
       return ok({}, '删除成功')
     }
     const p = readPublication(ctx)
@@ -62,14 +62,13 @@ export const drafts = {
     if (draftId) {
       const draft = ownDraft(ctx, memberId, draftId)
       if (!coverFits(ctx, memberId, p, draft.cover)) return refused(COVER_REFUSED)
-      ctx.db.prepare('UPDATE drafts SET title = ?, cover = ? WHERE id = ?').run(p.title, p.cover ?? draft.cover, draft.id)
+      prepared(ctx.db, 'UPDATE drafts SET title = ?, cover = ? WHERE id = ?').run(p.title, p.cover ?? draft.cover, draft.id)
       return ok({}, '已存入草稿箱')
     }
     const clip = ownClip(ctx, memberId, ctx.f.videoId)
     if (clipInUse(ctx.db, clip.path)) return refused('该视频已发布或已存入草稿箱')
     if (!coverFits(ctx, memberId, p, clip.cover)) return refused(COVER_REFUSED)
-    ctx.db
-      .prepare(
+    prepared(ctx.db, 
         `INSERT INTO drafts (member_id, title, cover, video_url, size, duration, width, height, file_name, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )

@@ -1,8 +1,9 @@
 import { me, type Ctx, type HandlerGroup } from '../context'
-import { ok, refused } from '../lib/reply'
-import { digest, newToken } from '../lib/secrets'
+import { prepared } from '../db'
 import { findMember } from '../db/members'
 import { recordingSettings } from '../db/site'
+import { ok, refused } from '../lib/reply'
+import { digest, newToken } from '../lib/secrets'
 import {
   clipInUse,
   COVER_REFUSED,
@@ -43,9 +44,8 @@ export const publishing = {
     const signature = newToken()
     const now = ctx.now()
     ctx.db.transaction(() => {
-      ctx.db.prepare('DELETE FROM upload_signatures WHERE member_id = ? AND expires_at <= ?').run(memberId, now)
-      ctx.db
-        .prepare('INSERT INTO upload_signatures (signature_hash, member_id, expires_at) VALUES (?, ?, ?)')
+      prepared(ctx.db, 'DELETE FROM upload_signatures WHERE member_id = ? AND expires_at <= ?').run(memberId, now)
+      prepared(ctx.db, 'INSERT INTO upload_signatures (signature_hash, member_id, expires_at) VALUES (?, ?, ?)')
         .run(digest(signature), memberId, now + SIGNATURE_TTL_MS)
     })()
     return ok({ object: { signature } })
@@ -73,7 +73,7 @@ export const publishing = {
           duration: draft.duration,
           fileName: draft.file_name,
         })
-        ctx.db.prepare('DELETE FROM drafts WHERE id = ?').run(draft.id)
+        prepared(ctx.db, 'DELETE FROM drafts WHERE id = ?').run(draft.id)
         return id
       })()
     } else {
@@ -95,8 +95,7 @@ export const publishing = {
 } satisfies HandlerGroup
 
 function insertWork(ctx: Ctx, memberId: number, w: Publication & { url: string; cover: string }): number {
-  const r = ctx.db
-    .prepare(
+  const r = prepared(ctx.db, 
       `INSERT INTO videos (member_id, title, cover, url, file_name, source, duration, width, height, size, state, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )

@@ -1,6 +1,7 @@
 import type { HandlerGroup, OpCtx } from '../context'
-import { forbidden, ok, refused, type HandlerReply, type NoData } from '../lib/reply'
+import { prepared } from '../db'
 import { findMember } from '../db/members'
+import { forbidden, ok, refused, type HandlerReply, type NoData } from '../lib/reply'
 
 const REASONS = 7
 const MAX_REASON = 200
@@ -27,12 +28,12 @@ function check(ctx: OpCtx<'complaint'>): string | null {
   const memberId = f.beComplaintMid
   if (!productionId && !memberId) return '举报对象不存在'
   const sql = PRODUCTION[kind]
-  if (productionId && sql && !ctx.db.prepare(sql).get(productionId)) return '举报对象不存在'
+  if (productionId && sql && !prepared(ctx.db, sql).get(productionId)) return '举报对象不存在'
   if (memberId && !findMember(ctx.db, memberId)) return '举报对象不存在'
   const figures = f.complaintFigure
   if (figures.length > MAX_FIGURES) return `最多上传${MAX_FIGURES}张图片`
   // Pictures of the reporter's own, or sent without a sign-in; another member's are not theirs to use.
-  const stored = ctx.db.prepare("SELECT member_id FROM uploads WHERE name = ? AND kind = 'image'")
+  const stored = prepared(ctx.db, "SELECT member_id FROM uploads WHERE name = ? AND kind = 'image'")
   const owners = figures.map((name) => stored.get(name) as { member_id: number | null } | undefined)
   if (owners.some((o) => !o)) return '图片已失效，请重新上传'
   if (owners.some((o) => o!.member_id !== null && o!.member_id !== ctx.viewer?.id)) throw forbidden()
@@ -45,8 +46,7 @@ export const reports = {
     const problem = check(ctx)
     if (problem) return outcome(refused(problem))
     const { f } = ctx
-    ctx.db
-      .prepare(
+    prepared(ctx.db, 
         `INSERT INTO complaints (member_id, feedback, kind, reason, figures, production_id, be_complaint_mid, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )

@@ -1,4 +1,5 @@
 import type { Ctx, HandlerGroup } from '../context'
+import { prepared } from '../db'
 import { HOUR, noteEvent, withinLimit } from '../lib/limits'
 import { imageKind, newMediaPath, writeMedia } from '../lib/media'
 import { ok, refused } from '../lib/reply'
@@ -26,8 +27,7 @@ export const uploads = {
     const path = newMediaPath('uploads', kind)
     writeMedia(ctx, path, bytes)
     const name = path.replace(/^\/media\//, '')
-    ctx.db
-      .prepare('INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    prepared(ctx.db, 'INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(name, path, 'image', memberId, bytes.length, ctx.now())
     noteEvent(ctx, 'upload', ctx.address)
     if (memberId !== null) noteEvent(ctx, 'upload', `member:${memberId}`)
@@ -39,4 +39,4 @@ export const FULL = '您的存储空间已满，暂时无法上传'
 
 /** What a member keeps stored: pictures and clips alike. */
 export const storedBytes = (ctx: Pick<Ctx, 'db'>, memberId: number): number =>
-  ctx.db.prepare('SELECT COALESCE(SUM(size), 0) FROM uploads WHERE member_id = ?').pluck().get(memberId) as number
+  prepared(ctx.db, 'SELECT COALESCE(SUM(size), 0) FROM uploads WHERE member_id = ?').pluck().get(memberId) as number

@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
-import type { DB } from '../db'
+import { prepared, type DB } from '../db'
 import type { Limits } from '../settings'
 import { purgeExpiredTokens } from './sessions'
 
@@ -26,13 +26,13 @@ const UNREFERENCED = `
  */
 export function keepHouse(db: DB, mediaDir: string, now: number, limits: Limits): number {
   if (!db.open) return 0
-  const stale = db.prepare(UNREFERENCED).all({ before: now - limits.unusedUploadTtlMs }) as { name: string; path: string }[]
-  const forget = db.prepare('DELETE FROM uploads WHERE name = ?')
+  const stale = prepared(db, UNREFERENCED).all({ before: now - limits.unusedUploadTtlMs }) as { name: string; path: string }[]
+  const forget = prepared(db, 'DELETE FROM uploads WHERE name = ?')
   for (const u of stale) {
     if (u.path.startsWith('/media/') && !u.path.includes('..')) rmSync(join(mediaDir, u.path.slice('/media/'.length)), { force: true })
     forget.run(u.name)
   }
   purgeExpiredTokens(db, now, limits.tokenTtlMs)
-  db.prepare('DELETE FROM upload_signatures WHERE expires_at <= ?').run(now)
+  prepared(db, 'DELETE FROM upload_signatures WHERE expires_at <= ?').run(now)
   return stale.length
 }

@@ -1,5 +1,5 @@
 import type { Ctx } from '../context'
-import type { DB } from '../db'
+import { prepared, type DB } from '../db'
 
 export const MINUTE = 60_000
 export const HOUR = 60 * MINUTE
@@ -14,7 +14,7 @@ export type RateKind = 'sms' | 'sign-in' | 'sign-in-failure' | 'upload'
 
 /** How many times `key` did `kind` within the window. */
 export function countEvents(ctx: Ctx, kind: RateKind, key: string | number, windowMs: number): number {
-  return ctx.db.prepare('SELECT COUNT(*) FROM rate_events WHERE kind = ? AND key = ? AND at > ?').pluck().get(kind, String(key), ctx.now() - windowMs) as number
+  return prepared(ctx.db, 'SELECT COUNT(*) FROM rate_events WHERE kind = ? AND key = ? AND at > ?').pluck().get(kind, String(key), ctx.now() - windowMs) as number
 }
 
 /** True while `key` has done `kind` fewer than `max` times within the window. */
@@ -24,14 +24,14 @@ export const withinLimit = (ctx: Ctx, kind: RateKind, key: string | number, max:
 /** Counts one event; now and then drops the events no limit looks at any more. */
 export function noteEvent(ctx: Ctx, kind: RateKind, key: string | number): void {
   const now = ctx.now()
-  ctx.db.prepare('INSERT INTO rate_events (kind, key, at) VALUES (?, ?, ?)').run(kind, String(key), now)
+  prepared(ctx.db, 'INSERT INTO rate_events (kind, key, at) VALUES (?, ?, ?)').run(kind, String(key), now)
   if (now - (lastPurge.get(ctx.db) ?? 0) < PURGE_EVERY_MS) return
   lastPurge.set(ctx.db, now)
-  ctx.db.prepare('DELETE FROM rate_events WHERE at <= ?').run(now - KEPT_MS)
-  ctx.db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - KEPT_MS)
+  prepared(ctx.db, 'DELETE FROM rate_events WHERE at <= ?').run(now - KEPT_MS)
+  prepared(ctx.db, 'DELETE FROM login_failures WHERE at <= ?').run(now - KEPT_MS)
 }
 
 /** Forgets what `key` did of `kind`, as a new password does for a number's sign-ins. */
 export function forgetEvents(ctx: Ctx, kind: RateKind, key: string | number): void {
-  ctx.db.prepare('DELETE FROM rate_events WHERE kind = ? AND key = ?').run(kind, String(key))
+  prepared(ctx.db, 'DELETE FROM rate_events WHERE kind = ? AND key = ?').run(kind, String(key))
 }

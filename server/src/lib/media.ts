@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import type { Ctx } from '../context'
+import { prepared } from '../db'
 
 export type ImageKind = 'jpg' | 'png' | 'gif' | 'webp'
 export type VideoKind = 'mp4' | 'webm' | 'mov'
@@ -45,7 +46,7 @@ export function writeMedia(ctx: Pick<Ctx, 'mediaDir'>, mediaPath: string, bytes:
  */
 export function resolveMedia(ctx: Ctx, value: string): string | null {
   if (!value) return null
-  const upload = ctx.db.prepare('SELECT path FROM uploads WHERE name = ?').pluck().get(value) as string | undefined
+  const upload = prepared(ctx.db, 'SELECT path FROM uploads WHERE name = ?').pluck().get(value) as string | undefined
   if (upload) return upload
   let path = value
   if (/^https?:\/\//i.test(value)) {

@@ -1,4 +1,4 @@
-import type { DB } from '../db'
+import { prepared, type DB } from '../db'
 import type { MemberRow } from '../context'
 import { DEFAULT_LIMITS } from '../settings'
 import { digest, newToken } from './secrets'
@@ -13,8 +13,8 @@ const RENEW_AFTER_MS = 60_000
 export function issueToken(db: DB, memberId: number, now: number, keep = DEFAULT_LIMITS.tokensPerMember): string {
   const token = newToken()
   db.transaction(() => {
-    db.prepare('INSERT INTO tokens (token_hash, member_id, created_at, used_at) VALUES (?, ?, ?, ?)').run(digest(token), memberId, now, now)
-    db.prepare(
+    prepared(db, 'INSERT INTO tokens (token_hash, member_id, created_at, used_at) VALUES (?, ?, ?, ?)').run(digest(token), memberId, now, now)
+    prepared(db, 
       `DELETE FROM tokens WHERE member_id = @memberId AND token_hash NOT IN
          (SELECT token_hash FROM tokens WHERE member_id = @memberId ORDER BY used_at DESC, created_at DESC LIMIT @keep)`,
     ).run({ memberId, keep: Math.max(1, keep) })
@@ -35,25 +35,24 @@ export interface Session {
 export function sessionForToken(db: DB, token: string, now: number, ttlMs = DEFAULT_LIMITS.tokenTtlMs): Session | null {
   if (!token || token.length > 200) return null
   const tokenHash = digest(token)
-  const row = db
-    .prepare('SELECT t.used_at AS token_used_at, m.* FROM tokens t JOIN members m ON m.id = t.member_id WHERE t.token_hash = ?')
+  const row = prepared(db, 'SELECT t.used_at AS token_used_at, m.* FROM tokens t JOIN members m ON m.id = t.member_id WHERE t.token_hash = ?')
     .get(tokenHash) as (MemberRow & { token_used_at: number }) | undefined
   if (!row) return null
   const { token_used_at: usedAt, ...member } = row
   if (usedAt <= now - ttlMs) {
-    db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash)
+    prepared(db, 'DELETE FROM tokens WHERE token_hash = ?').run(tokenHash)
     return null
   }
-  if (now - usedAt > RENEW_AFTER_MS) db.prepare('UPDATE tokens SET used_at = ? WHERE token_hash = ?').run(now, tokenHash)
+  if (now - usedAt > RENEW_AFTER_MS) prepared(db, 'UPDATE tokens SET used_at = ? WHERE token_hash = ?').run(now, tokenHash)
   return { member, tokenHash }
 }
 
 /** Signs the member out everywhere but on the token kept (the one of the request that asked, if any). */
 export function revokeTokens(db: DB, memberId: number, keepHash: string | null): void {
-  db.prepare('DELETE FROM tokens WHERE member_id = ? AND token_hash IS NOT ?').run(memberId, keepHash)
+  prepared(db, 'DELETE FROM tokens WHERE member_id = ? AND token_hash IS NOT ?').run(memberId, keepHash)
 }
 
 /** Tokens past their time, for the periodic sweep. */
 export function purgeExpiredTokens(db: DB, now: number, ttlMs: number): void {
-  db.prepare('DELETE FROM tokens WHERE used_at <= ?').run(now - ttlMs)
+  prepared(db, 'DELETE FROM tokens WHERE used_at <= ?').run(now - ttlMs)
 }

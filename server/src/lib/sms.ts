@@ -2,6 +2,7 @@ import { SmsPurpose, type SmsPurposeValue } from '@qinghe/contract'
 import { appendFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Ctx } from '../context'
+import { prepared } from '../db'
 import { ok, refused, type HandlerReply, type NoData } from './reply'
 import { noteEvent, withinLimit } from './limits'
 import { digest, newSmsCode } from './secrets'
@@ -46,8 +47,7 @@ function deliver(ctx: Ctx, mobile: string, purpose: SmsPurposeValue, text: strin
  */
 export function sendCode(ctx: Ctx, mobile: string, purpose: SmsPurposeValue): HandlerReply<NoData> {
   const now = ctx.now()
-  const recent = ctx.db
-    .prepare('SELECT COUNT(*) AS n, MAX(created_at) AS last FROM sms_codes WHERE mobile = ? AND created_at > ?')
+  const recent = prepared(ctx.db, 'SELECT COUNT(*) AS n, MAX(created_at) AS last FROM sms_codes WHERE mobile = ? AND created_at > ?')
     .get(mobile, now - HOUR_MS) as { n: number; last: number | null }
   if (recent.last !== null && now - recent.last < RESEND_GAP_MS) {
     const wait = Math.ceil((RESEND_GAP_MS - (now - recent.last)) / 1000)
@@ -61,9 +61,8 @@ export function sendCode(ctx: Ctx, mobile: string, purpose: SmsPurposeValue): Ha
   if (!deliver(ctx, mobile, purpose, text)) return refused('短信服务暂不可用，请稍后再试')
   noteEvent(ctx, 'sms', ctx.address)
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND purpose = ? AND used = 0').run(mobile, purpose)
-    ctx.db
-      .prepare('INSERT INTO sms_codes (mobile, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+    prepared(ctx.db, 'UPDATE sms_codes SET used = 1 WHERE mobile = ? AND purpose = ? AND used = 0').run(mobile, purpose)
+    prepared(ctx.db, 'INSERT INTO sms_codes (mobile, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
       .run(mobile, purpose, codeDigest(mobile, code), now, now + CODE_TTL_MS)
   })()
   return ok({}, '验证码已发送')
@@ -75,16 +74,15 @@ export function sendCode(ctx: Ctx, mobile: string, purpose: SmsPurposeValue): Ha
  * its row; the fifth wrong try kills it.
  */
 export function useCode(ctx: Ctx, mobile: string, purpose: SmsPurposeValue, code: string, spend = true): string | null {
-  const row = ctx.db
-    .prepare('SELECT id, code_hash, expires_at, tries FROM sms_codes WHERE mobile = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1')
+  const row = prepared(ctx.db, 'SELECT id, code_hash, expires_at, tries FROM sms_codes WHERE mobile = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1')
     .get(mobile, purpose) as { id: number; code_hash: string; expires_at: number; tries: number } | undefined
   if (!row) return '请先获取验证码'
   if (ctx.now() >= row.expires_at) return '验证码已过期，请重新获取'
   if (row.tries >= MAX_WRONG_TRIES) return '验证码错误次数过多，请重新获取'
   if (codeDigest(mobile, code.trim()) !== row.code_hash) {
-    ctx.db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id)
+    prepared(ctx.db, 'UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id)
     return row.tries + 1 >= MAX_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误'
   }
-  if (spend) ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+  if (spend) prepared(ctx.db, 'UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
   return null
 }

@@ -1,5 +1,5 @@
 import type { Ctx, OpCtx } from '../context'
-import type { DB } from '../db'
+import { prepared, type DB } from '../db'
 import { imageKind, resolveMedia, videoKind } from '../lib/media'
 import { forbidden } from '../lib/reply'
 import { closeSync, openSync, readSync } from 'node:fs'
@@ -69,14 +69,14 @@ export function coverFits(ctx: Ctx, memberId: number, p: Publication, current: s
   if (!p.coverGiven) return true
   if (p.cover === null) return false
   if (p.cover === current) return true
-  const upload = ctx.db.prepare('SELECT kind, member_id FROM uploads WHERE path = ?').get(p.cover) as { kind: string; member_id: number | null } | undefined
+  const upload = prepared(ctx.db, 'SELECT kind, member_id FROM uploads WHERE path = ?').get(p.cover) as { kind: string; member_id: number | null } | undefined
   if (upload && upload.member_id !== memberId) throw forbidden()
   return upload?.kind === 'image'
 }
 
 /** The member's own draft, or a refusal: another member's draft is not theirs to use. */
 export function ownDraft(ctx: Ctx, memberId: number, id: number | null): DraftRow {
-  const draft = ctx.db.prepare('SELECT * FROM drafts WHERE id = ?').get(id ?? 0) as DraftRow | undefined
+  const draft = prepared(ctx.db, 'SELECT * FROM drafts WHERE id = ?').get(id ?? 0) as DraftRow | undefined
   if (!draft || draft.member_id !== memberId) throw forbidden()
   return draft
 }
@@ -90,11 +90,10 @@ export interface UploadedClip {
 
 /** A clip the member sent to the video store, named by the `videoId` it was given; a refusal for anyone else's. */
 export function ownClip(ctx: Ctx, memberId: number, videoId: string): UploadedClip {
-  const row = ctx.db
-    .prepare("SELECT path, member_id FROM uploads WHERE name = ? AND kind = 'video'")
+  const row = prepared(ctx.db, "SELECT path, member_id FROM uploads WHERE name = ? AND kind = 'video'")
     .get(videoId) as { path: string; member_id: number | null } | undefined
   if (!row || row.member_id !== memberId) throw forbidden()
-  const cover = ctx.db.prepare("SELECT path FROM uploads WHERE name = ? AND kind = 'image'").pluck().get(coverName(videoId)) as
+  const cover = prepared(ctx.db, "SELECT path FROM uploads WHERE name = ? AND kind = 'image'").pluck().get(coverName(videoId)) as
     | string
     | undefined
   return { path: row.path, cover: cover ?? '' }
@@ -105,7 +104,7 @@ export const coverName = (clipName: string) => `${clipName}.cover`
 
 /** True when a clip is already a work or a draft, so that one upload is not published twice. */
 export function clipInUse(db: DB, path: string): boolean {
-  return !!db.prepare('SELECT 1 FROM videos WHERE url = ? AND deleted = 0 UNION SELECT 1 FROM drafts WHERE video_url = ?').get(path, path)
+  return !!prepared(db, 'SELECT 1 FROM videos WHERE url = ? AND deleted = 0 UNION SELECT 1 FROM drafts WHERE video_url = ?').get(path, path)
 }
 
 function startsAs(mediaDir: string, mediaPath: string, kind: (head: Uint8Array) => string | null): boolean {
@@ -129,10 +128,10 @@ function startsAs(mediaDir: string, mediaPath: string, kind: (head: Uint8Array) 
  */
 export function settleWork(db: DB, mediaDir: string, videoId: number): void {
   if (!db.open) return
-  const v = db.prepare('SELECT url, cover, state FROM videos WHERE id = ?').get(videoId) as
+  const v = prepared(db, 'SELECT url, cover, state FROM videos WHERE id = ?').get(videoId) as
     | { url: string; cover: string; state: number }
     | undefined
   if (!v || v.state !== VideoState.publishing) return
   const good = startsAs(mediaDir, v.url, videoKind) && startsAs(mediaDir, v.cover, imageKind)
-  db.prepare('UPDATE videos SET state = ? WHERE id = ?').run(good ? VideoState.published : VideoState.rejected, videoId)
+  prepared(db, 'UPDATE videos SET state = ? WHERE id = ?').run(good ? VideoState.published : VideoState.rejected, videoId)
 }
