@@ -78,6 +78,18 @@ describe('getVideo', () => {
     expect(related[0]).toMatchObject({ id: sameCategory, videoDuration: expect.any(String), hitsNum: expect.anything() })
   })
 
+  it('fills the related list from the most played once its category and author run out, each video once', async () => {
+    const s = server()
+    const id = makeVideo(s, author, { category: makeCategory(s, '冷门分类') })
+    const related: { videoId: number }[] = (await getVideo(id)).obj.data.object.recommendVideo
+    const ids = related.map((v) => v.videoId)
+    expect(ids).toHaveLength(10)
+    expect(new Set(ids).size).toBe(10)
+    const plays = ids.filter((v) => (s.db.prepare('SELECT member_id FROM videos WHERE id = ?').pluck().get(v) as number) !== author.id)
+    const hits = plays.map((v) => s.db.prepare('SELECT hits FROM videos WHERE id = ?').pluck().get(v) as number)
+    expect(hits).toEqual([...hits].sort((a, b) => b - a))
+  })
+
   it.each([
     ['an unknown video', () => 987654, undefined],
     ['a video under review, to others', () => makeVideo(server(), author, { state: 0 }), () => viewer],

@@ -1,3 +1,4 @@
+import type { DB } from '.'
 import { commentQueries } from './comments'
 import type { ListQuery } from './lists'
 import { memberQueries } from './members'
@@ -8,4 +9,34 @@ export const listQueries: Record<string, ListQuery> = {
   ...videoQueries,
   ...commentQueries,
   ...memberQueries,
+}
+
+/** Tables that grow with the community: no list may read one of them whole. */
+const GROWING = new Set(['videos', 'comments', 'members', 'praises', 'follows'])
+
+/**
+ * What is wrong with a query's plan on this database: a growing table read whole, or rows
+ * sorted after reading them. SQLite calls a walk along an index in its order a SCAN too;
+ * that one is sound when a LIMIT stops it after the page.
+ */
+export function planFaults(db: DB, query: ListQuery): string[] {
+  const plan = (db.prepare(`EXPLAIN QUERY PLAN ${query.sql}`).all(query.example) as { detail: string }[]).map((r) => r.detail)
+  const tables = aliases(query.sql)
+  const limited = /\bLIMIT\b/i.test(query.sql)
+  return plan.filter((line) => {
+    if (/\bUSE TEMP B-TREE\b/.test(line)) return true
+    const scan = /^SCAN (\w+)(.*)$/.exec(line)
+    if (!scan || !GROWING.has(tables.get(scan[1]) ?? scan[1])) return false
+    return !(limited && /\bUSING (COVERING )?INDEX\b/.test(scan[2]))
+  })
+}
+
+/** Table names by the names a statement gives them. */
+function aliases(sql: string): Map<string, string> {
+  const names = new Map<string, string>()
+  for (const m of sql.matchAll(/\b(?:FROM|JOIN)\s+(\w+)(?:\s+(?:AS\s+)?(\w+))?/gi)) {
+    const alias = m[2] && !/^(WHERE|ON|JOIN|LEFT|INNER|CROSS|ORDER|GROUP|LIMIT|USING)$/i.test(m[2]) ? m[2] : m[1]
+    names.set(alias, m[1])
+  }
+  return names
 }

@@ -1,0 +1,79 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { DB } from '../src/db'
+import { useServer } from './helpers'
+import { makeArticle, makeMember, makeVideo, type TestMember } from './support/production'
+
+const server = useServer()
+
+/** Rows whose stored counter differs from a count of its rows, by counter. */
+function drift(db: DB) {
+  const n = (sql: string) => db.prepare(sql).pluck().get() as number
+  return {
+    fans: n('SELECT COUNT(*) FROM members m WHERE fans_num != (SELECT COUNT(*) FROM follows WHERE followee_id = m.id)'),
+    following: n('SELECT COUNT(*) FROM members m WHERE attention_num != (SELECT COUNT(*) FROM follows WHERE follower_id = m.id)'),
+    collections: n('SELECT COUNT(*) FROM members m WHERE collect_num != (SELECT COUNT(*) FROM collects WHERE member_id = m.id)'),
+    comments: n('SELECT COUNT(*) FROM videos v WHERE comment_num != (SELECT COUNT(*) FROM comments c WHERE c.kind = 1 AND c.production_id = v.id AND c.deleted = 0)'),
+    replies: n('SELECT COUNT(*) FROM comments t WHERE child_num != (SELECT COUNT(*) FROM comments c WHERE c.parent_id = t.id AND c.deleted = 0)'),
+  }
+}
+const NO_DRIFT = { fans: 0, following: 0, collections: 0, comments: 0, replies: 0 }
+
+let fan: TestMember, author: TestMember
+let video: number, article: number
+let top = 0
+let reply = 0
+
+beforeAll(() => {
+  const s = server()
+  fan = makeMember(s, '粉丝')
+  author = makeMember(s, '作者')
+  video = makeVideo(s, author)
+  article = makeArticle(s, author)
+})
+
+describe('stored counters', () => {
+  it('start in step with the seed', () => {
+    expect(drift(server().db)).toEqual(NO_DRIFT)
+  })
+
+  // Steps in order, each through the service as the app sends it.
+  const steps: [string, () => Promise<void>][] = [
+    ['a follow', () => act('/api/member/saveMemberAttention', fan, { mids: author.id })],
+    ['a collection of a video', () => act('/api/member/saveMemberCollect', fan, { productionId: video, type: 1 })],
+    ['a collection of an article', () => act('/api/member/saveMemberCollect', fan, { productionId: article, type: 2 })],
+    ['a comment', async () => void (top = await comment(fan, { type: 1, content: '好看' }))],
+    ['a reply', async () => void (reply = await comment(author, { type: 2, content: '谢谢', commentId: top, pid: top }))],
+    ['a second reply', () => comment(fan, { type: 2, content: '不客气', commentId: reply, pid: top }).then(() => undefined)],
+    ['a reply deleted', () => act('/api/member/saveMemberComment', author, { type: 5, commentId: reply, productionId: video })],
+    ['a thread deleted with its replies', () => act('/api/member/saveMemberComment', fan, { type: 5, commentId: top, productionId: video })],
+    ['an unfollow', () => act('/api/member/saveMemberAttention', fan, { mids: author.id })],
+    ['a collection removed', () => act('/api/member/saveMemberCollect', fan, { productionId: video, type: 1 })],
+  ]
+
+  it.each(steps)('stay in step after %s', async (_name, step) => {
+    await step()
+    expect(drift(server().db)).toEqual(NO_DRIFT)
+  })
+
+  it('show on the records that read them', async () => {
+    await act('/api/member/saveMemberAttention', fan, { mids: author.id })
+    const c = await comment(fan, { type: 1, content: '再看一遍' })
+    await comment(author, { type: 2, content: '欢迎', commentId: c, pid: c })
+    const detail = (await server().call('/api/video/getVideo', { id: video, token: fan.token })).obj.data.object
+    expect(detail.video).toMatchObject({ fansNum: 1, commentNum: 2 })
+    expect(detail.comment[0]).toMatchObject({ commentId: c, childNum: 1 })
+    const profile = (await server().call('/api/member/getMemberBasicInfo', { memberId: fan.id, token: fan.token })).obj.data.object
+    expect(profile).toMatchObject({ attentionNum: 1, collectNum: 1 })
+  })
+})
+
+async function act(path: string, who: TestMember, fields: Record<string, unknown>): Promise<void> {
+  const body = await server().call(path, { token: who.token, ...fields })
+  expect(body.obj.state).toBe(0)
+}
+
+async function comment(who: TestMember, fields: Record<string, unknown>): Promise<number> {
+  const body = await server().call('/api/member/saveMemberComment', { token: who.token, productionId: video, ...fields })
+  expect(body.obj.state).toBe(0)
+  return body.obj.data.object.commentId
+}
