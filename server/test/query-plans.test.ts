@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
+import { openDatabase, type DB } from '../src/db'
 import { listQuery } from '../src/db/lists'
 import { migrations } from '../src/db/migrations'
 import { listQueries, planFaults } from '../src/db/queries'
@@ -7,9 +8,14 @@ import { useServer } from './helpers'
 
 const server = useServer()
 
-describe('list queries', () => {
+// SQLite plans by the statistics it has: the seed's, and none at all (its guesses for big tables).
+let unanalyzed: DB | undefined
+describe.each([
+  ['on the seeded database', () => server().db],
+  ['on a database without statistics', () => (unanalyzed ??= openDatabase(':memory:').db)],
+])('list queries %s', (_where, db) => {
   it.each(Object.entries(listQueries))('%s reads only the rows of its page', (_name, query) => {
-    expect(planFaults(server().db, query)).toEqual([])
+    expect(planFaults(db(), query)).toEqual([])
   })
 })
 
@@ -23,6 +29,7 @@ describe('the plan check', () => {
     ['an order sorted after reading', listQuery('SELECT id FROM videos WHERE member_id = @m ORDER BY hits DESC LIMIT 5', { m: 1 }), /TEMP B-TREE/],
     ['a count along a whole index', listQuery('SELECT COUNT(*) FROM videos'), /^SCAN videos USING COVERING INDEX/],
     ['a scan under an alias', listQuery('SELECT p.target_id FROM praises AS p WHERE p.seen = 0'), /^SCAN p/],
+    ['an index searched for NULL', listQuery('SELECT id FROM comments WHERE parent_id IS NULL LIMIT 5'), /comments_parent \(parent_id=\?\)/],
   ])('finds %s', (_name, query, fault) => {
     expect(planFaults(bare, query)).toEqual([expect.stringMatching(fault)])
   })

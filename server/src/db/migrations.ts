@@ -407,14 +407,17 @@ export const migrations: Migration[] = [
   -- A member's works, in every state: their owner sees those being published or refused.
   CREATE INDEX videos_works ON videos(member_id, is_top, created_at, id, state) WHERE deleted = 0;
   CREATE INDEX comments_top_newest ON comments(kind, production_id, created_at, id) WHERE parent_id IS NULL AND deleted = 0;
-  CREATE INDEX comments_replies_newest ON comments(parent_id, created_at, id) WHERE deleted = 0;
+  CREATE INDEX comments_replies_newest ON comments(parent_id, created_at, id) WHERE parent_id IS NOT NULL AND deleted = 0;
+  -- Top comments have no parent, so most rows share the NULL key of these two, which the
+  -- statistics cannot tell: SQLite took them for a top comment page and walked every top comment.
+  DROP INDEX comments_production;
+  DROP INDEX comments_parent;
   CREATE INDEX praises_member_newest ON praises(member_id, kind, created_at, target_id);
   CREATE INDEX drafts_member_newest ON drafts(member_id, created_at, id);
   -- What a member has not seen yet, for the count on their profile.
   CREATE INDEX praises_unseen ON praises(target_mid) WHERE seen = 0;
   CREATE INDEX follows_unseen ON follows(followee_id) WHERE seen = 0;
   CREATE INDEX comments_unseen_replies ON comments(reply_to_mid) WHERE seen = 0 AND deleted = 0;
-  CREATE INDEX comments_unseen_tops ON comments(kind, production_id) WHERE seen = 0 AND deleted = 0 AND parent_id IS NULL;
   CREATE INDEX system_messages_member ON system_messages(member_id, created_at);
   `,
 ]

@@ -15,9 +15,10 @@ export const listQueries: Record<string, ListQuery> = {
 const GROWING = new Set(['videos', 'comments', 'members', 'praises', 'follows'])
 
 /**
- * What is wrong with a query's plan on this database: a growing table read whole, or rows
- * sorted after reading them. SQLite calls a walk along an index in its order a SCAN too;
- * that one is sound when a LIMIT stops it after the page.
+ * What is wrong with a query's plan on this database: a growing table read whole, rows
+ * sorted after reading them, or an index searched for NULL (a key that most rows may share,
+ * which the statistics do not show). SQLite calls a walk along an index in its order a SCAN
+ * too; that one is sound when a LIMIT stops it after the page.
  */
 export function planFaults(db: DB, query: ListQuery): string[] {
   const plan = (db.prepare(`EXPLAIN QUERY PLAN ${query.sql}`).all(query.example) as { detail: string }[]).map((r) => r.detail)
@@ -25,6 +26,8 @@ export function planFaults(db: DB, query: ListQuery): string[] {
   const limited = /\bLIMIT\b/i.test(query.sql)
   return plan.filter((line) => {
     if (/\bUSE TEMP B-TREE\b/.test(line)) return true
+    const search = /^SEARCH \w+ USING .*\((.*)\)$/.exec(line)
+    if (search) return [...search[1].matchAll(/(\w+)=\?/g)].some(([, key]) => new RegExp(`\\b${key} IS NULL\\b`, 'i').test(query.sql))
     const scan = /^SCAN (\w+)(.*)$/.exec(line)
     if (!scan || !GROWING.has(tables.get(scan[1]) ?? scan[1])) return false
     return !(limited && /\bUSING (COVERING )?INDEX\b/.test(scan[2]))
