@@ -103,7 +103,7 @@ export function deleteComment(db: DB, comment: Pick<CommentRow, 'id' | 'parent_i
     comment.parent_id === null
       ? 'UPDATE comments SET deleted = 1 WHERE deleted = 0 AND (id = @id OR parent_id = @id)'
       : 'UPDATE comments SET deleted = 1 WHERE id = @id'
-  db.transaction(() => prepared(db, sql).run({ id: comment.id }))()
+  prepared(db, sql).run({ id: comment.id })
 }
 
 /** The author of a video or article that the viewer may see; undefined when there is none, null for an article without one. */

@@ -1,5 +1,7 @@
 // Likes, follows and collections: each toggle removes the member's row or adds it, in one
-// transaction with the counters that the schema's triggers move beside it.
+// transaction with the counters that the schema's triggers move beside it. Transactions that
+// read before they write begin IMMEDIATE: they take the write lock first, so that another
+// connection's write makes them wait rather than fail.
 import type { DB } from '.'
 import { prepared } from './prepared'
 import type { Viewer } from './videos'
@@ -42,7 +44,7 @@ export function toggleLike(db: DB, kind: LikeKind, id: number, viewer: Viewer, n
       prepared(db, 'INSERT INTO praises (member_id, kind, target_id, target_mid, created_at) VALUES (?, ?, ?, ?, ?)').run(viewer, kind, id, found.mid, now)
     }
     return prepared(db, target.count).pluck().get({ id }) as number
-  })()
+  }).immediate()
 }
 
 /** Follows a member, or unfollows one already followed; true when now following. */
@@ -51,7 +53,7 @@ export function toggleFollow(db: DB, followerId: number, followeeId: number, now
     const removed = prepared(db, 'DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(followerId, followeeId).changes
     if (!removed) prepared(db, 'INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)').run(followerId, followeeId, now)
     return !removed
-  })()
+  }).immediate()
 }
 
 /** What can be collected: 1 a video the viewer may see, 2 an article. */
@@ -69,5 +71,5 @@ export function toggleCollect(db: DB, kind: CollectKind, id: number, viewer: Vie
     const removed = prepared(db, 'DELETE FROM collects WHERE member_id = ? AND kind = ? AND target_id = ?').run(viewer, kind, id).changes
     if (!removed) prepared(db, 'INSERT INTO collects (member_id, kind, target_id, created_at) VALUES (?, ?, ?, ?)').run(viewer, kind, id, now)
     return !removed
-  })()
+  }).immediate()
 }
