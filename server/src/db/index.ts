@@ -32,6 +32,11 @@ export function openDatabase(file: string, fill?: (db: DB) => void): { db: DB; c
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   db.pragma('temp_store = MEMORY')
+  // Keep the hot pages of a big file (the indexes' upper levels, popular rows) in memory:
+  // SQLite's own cache of 2 MB would read most pages of a list again from the file.
+  db.pragma('cache_size = -65536')
+  db.pragma('mmap_size = 268435456')
+  db.pragma('journal_size_limit = 67108864')
   const version = db.pragma('user_version', { simple: true }) as number
   const created = version === 0
   const run = (step: (typeof migrations)[number]) => (typeof step === 'string' ? db.exec(step) : step(db))

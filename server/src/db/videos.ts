@@ -120,10 +120,13 @@ export type Viewer = number
 
 export const videosById = (db: DB, ids: readonly number[], viewer: Viewer) => decorate<VideoRow>(db, q['videos by id'], ids, { viewer })
 
+/** What places a video among others: its author and category. */
+export type VideoPlace = Pick<VideoRow, 'id' | 'member_id' | 'category_id'>
+
 /** A video the viewer may open: listed, or the viewer's own in any state but deleted. */
-export function visibleVideo(db: DB, id: number, viewer: Viewer): VideoRow | null {
-  const [v] = videosById(db, [id], viewer)
-  return v && v.deleted === 0 && (v.state === 2 || (viewer !== 0 && v.member_id === viewer)) ? v : null
+export function visibleVideo(db: DB, id: number, viewer: Viewer): VideoPlace | null {
+  const row = prepared(db, 'SELECT id, member_id, category_id FROM videos WHERE id = ? AND deleted = 0 AND (state = 2 OR member_id = ?)').get(id, viewer)
+  return (row as VideoPlace | undefined) ?? null
 }
 
 /** Counts a play, and keeps the video first in the viewer's history. */
@@ -137,7 +140,7 @@ export function countPlay(db: DB, id: number, viewer: Viewer, now: number): void
          ON CONFLICT (member_id, kind, target_id) DO UPDATE SET viewed_at = excluded.viewed_at`,
       ).run(viewer, id, now)
     }
-  })()
+  }).immediate()
 }
 
 /** The author of a video that is not deleted. */
@@ -150,7 +153,7 @@ export function pinVideo(db: DB, memberId: number, id: number): void {
   db.transaction(() => {
     prepared(db, 'UPDATE videos SET is_top = 0 WHERE member_id = ? AND is_top = 1').run(memberId)
     prepared(db, 'UPDATE videos SET is_top = 1 WHERE id = ?').run(id)
-  })()
+  }).immediate()
 }
 
 // The recommended feed's modes, each a different order of the listed videos; the feed
@@ -165,7 +168,7 @@ const FEED_MODES: Record<number, keyof typeof videoQueries> = {
 export const recommendedPage = (db: DB, mode: number, paging: Paging): Picked => pickPage(db, q[FEED_MODES[mode] ?? FEED_MODES[1]], {}, paging)
 
 /** Related videos: the same category by plays, then the same author's, then the most played; never the video itself. */
-export function relatedIds(db: DB, video: Pick<VideoRow, 'id' | 'category_id' | 'member_id'>, size: number): number[] {
+export function relatedIds(db: DB, video: VideoPlace, size: number): number[] {
   const picks = [
     video.category_id === null ? [] : pickIds(db, q['related: same category by plays'], { category: video.category_id, id: video.id, limit: size }),
     pickIds(db, q['related: same author by plays'], { author: video.member_id, id: video.id, limit: size }),

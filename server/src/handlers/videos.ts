@@ -10,18 +10,17 @@ export const videos = {
   getVideo(ctx) {
     const id = ctx.f.id
     const viewer = viewerId(ctx)
-    const video = id ? visibleVideo(ctx.db, id, viewer) : null
-    if (!video) throw notFound('视频不存在')
-    countPlay(ctx.db, video.id, viewer, ctx.now())
-    video.hits += 1
+    const place = id ? visibleVideo(ctx.db, id, viewer) : null
+    if (!place) throw notFound('视频不存在')
+    countPlay(ctx.db, place.id, viewer, ctx.now())
     const size = Math.min(20, Math.max(1, ctx.f.pageSize ?? 10))
-    const related = videosById(ctx.db, relatedIds(ctx.db, video, size), viewer)
+    const [video, ...related] = videosById(ctx.db, [place.id, ...relatedIds(ctx.db, place, size)], viewer)
     return ok({
       object: {
         video: videoRecord(ctx, video),
         // Related lists name the video `videoId`; `id` is kept for readers of the usual record.
         recommendVideo: related.map((r) => ({ ...videoRecord(ctx, r), videoId: r.id })),
-        comment: topComments(ctx, 1, video.id, { pageSize: 5, offset: 0 }).list,
+        comment: topComments(ctx, 1, place.id, { pageSize: 5, offset: 0 }).list,
       },
     })
   },
