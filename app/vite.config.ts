@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { precompressBuild } from './build/precompress'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
@@ -27,7 +28,7 @@ const noFontCdn = {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), precompressBuild()],
   define: { __APP_VERSION__: JSON.stringify('1.0.0') },
   resolve: { alias: { '@': here('src') } },
   css: {

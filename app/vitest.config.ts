@@ -11,7 +11,7 @@ export default defineConfig({
   test: {
     name: 'app',
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'hybrid/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'hybrid/**/*.test.ts', 'build/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['test/setup.ts'],
   },

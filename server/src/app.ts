@@ -7,6 +7,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Ctx } from './context'
 import { isNewDatabase, openDatabase, type DB } from './db'
+import { checkpointAside } from './db/checkpoints'
 import { handlers } from './handlers'
 import { Fields } from './lib/fields'
 import { badRequest, Denied, type HandlerReply } from './lib/reply'
@@ -17,6 +18,7 @@ import { sessionForToken } from './lib/sessions'
 import { WorkQueue } from './lib/workQueue'
 import { prepareSeed } from './seed'
 import { limitsOf, type ServerSettings } from './settings'
+import { serveApp } from './staticFiles'
 import { videoStore } from './videoStore'
 
 export interface Server {
@@ -34,6 +36,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   const file = join(settings.dataDir, 'qinghe.sqlite')
   const fill = isNewDatabase(file) ? await prepareSeed({ mediaDir, now: settings.clock() }) : undefined
   const { db } = openDatabase(file, fill)
+  const stopCheckpoints = checkpointAside(db)
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -43,7 +46,9 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     logController: new LogController({ disableRequestLogging: !settings.logRequests }),
   })
   securityHeaders(app)
-  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 })
+  // Replies of 512 bytes and more go out with gzip: Brotli at the levels fast enough for every
+  // reply makes the feed no smaller and costs more.
+  await app.register(compress, { encodings: ['gzip'], threshold: 512 })
   await app.register(formbody)
 
   app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
@@ -104,9 +109,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   })
   await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false, maxAge: '7d', acceptRanges: true })
 
-  if (settings.appDir && existsSync(settings.appDir)) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false, index: ['index.html'] })
-  }
+  if (settings.appDir && existsSync(settings.appDir)) await serveApp(app, settings.appDir)
 
   // Unused uploads, dead tokens and signatures go now and every hour.
   const tidy = () => keepHouse(db, mediaDir, settings.clock(), limits)
@@ -114,6 +117,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   const housekeeping = setInterval(tidy, HOUSEKEEPING_EVERY_MS).unref()
   app.addHook('onClose', async () => {
     clearInterval(housekeeping)
+    await stopCheckpoints()
     db.close()
   })
   return { app, db, settings }

@@ -1,0 +1,30 @@
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import { relative, sep } from 'node:path'
+
+const YEAR = 31_536_000
+const DAY = 86_400
+
+/** How long a browser may keep a file of the built app without asking again; `file` lies under `root`. */
+export function cacheControl(root: string, file: string): string {
+  const path = relative(root, file).split(sep).join('/')
+  // The build names what it bundles by its content: a changed file gets a new name.
+  if (path.startsWith('assets/')) return `public, max-age=${YEAR}, immutable`
+  // Pages name the current build's assets, so they are asked for again every time (a 304 while unchanged).
+  if (/\.html(\.br|\.gz)?$/.test(path)) return 'no-cache'
+  // The app's own pictures keep their names from build to build.
+  return `public, max-age=${DAY}`
+}
+
+/** The built app at "/", sending the build's Brotli or gzip copy of a file to a browser that takes it. */
+export async function serveApp(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    decorateReply: false,
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, file) => reply.header('cache-control', cacheControl(root, file)),
+  })
+}
