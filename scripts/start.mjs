@@ -19,7 +19,7 @@ function newest(dir) {
   return t
 }
 
-const sources = Math.max(...['app/src', 'app/hybrid', 'app/public', 'contract/src', 'app/index.html', 'app/vite.config.ts'].map((p) => {
+const sources = Math.max(...['app/src', 'app/hybrid', 'app/public', 'app/build', 'contract/src', 'app/index.html', 'app/vite.config.ts'].map((p) => {
   const full = join(root, p)
   return existsSync(full) && statSync(full).isDirectory() ? newest(full) : existsSync(full) ? statSync(full).mtimeMs : 0
 }))
