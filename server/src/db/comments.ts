@@ -62,13 +62,14 @@ export function findComment(db: DB, id: number | null, viewer: Viewer): CommentR
 /** A page of top comments of a video (kind 1) or an article (kind 3), each with its newest reply when it has any. */
 export function topCommentPage(db: DB, kind: number, productionId: number, viewer: Viewer, paging: Paging) {
   const { ids, isNext } = pickPage(db, q['comments: top comments of a production, newest first'], { kind, productionId }, paging)
-  const tops = commentsById(db, ids, viewer)
-  const threads = tops.filter((t) => t.child_num > 0).map((t) => t.id)
-  const pairs = threads.length
-    ? (prepared(db, q['comments: the newest reply of each thread'].sql).all({ ids: JSON.stringify(threads) }) as { top_id: number; reply_id: number | null }[])
+  const threads = ids.length
+    ? (prepared(db, q['comments: the newest reply of each thread'].sql).all({ ids: JSON.stringify(ids) }) as { top_id: number; reply_id: number | null }[])
     : []
-  const replyIds = pairs.flatMap((p) => (p.reply_id === null ? [] : [p.reply_id]))
-  const replies = new Map(commentsById(db, replyIds, viewer).map((r) => [r.parent_id!, r]))
+  const replyIds = threads.flatMap((t) => (t.reply_id === null ? [] : [t.reply_id]))
+  // The tops and their replies in one reading.
+  const rows = commentsById(db, [...ids, ...replyIds], viewer)
+  const tops = rows.filter((r) => r.parent_id === null)
+  const replies = new Map(rows.filter((r) => r.parent_id !== null).map((r) => [r.parent_id!, r]))
   return { tops, newestReply: (top: CommentRow) => replies.get(top.id), isNext }
 }
 
