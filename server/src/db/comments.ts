@@ -29,7 +29,8 @@ export const commentQueries = {
   'comments by id': listQuery(
     `SELECT c.*, m.nickname AS author_nickname, m.logo AS author_logo, r.nickname AS reply_to_nickname,
        EXISTS (SELECT 1 FROM praises p WHERE p.member_id = @viewer AND p.kind = 2 AND p.target_id = c.id) AS praised
-     FROM json_each(@ids) j JOIN comments c ON c.id = j.value JOIN members m ON m.id = c.member_id LEFT JOIN members r ON r.id = c.reply_to_mid`,
+     FROM json_each(@ids) j CROSS JOIN comments c CROSS JOIN members m LEFT JOIN members r ON r.id = c.reply_to_mid
+     WHERE c.id = j.value AND m.id = c.member_id`,
     { ids: '[1, 2, 3]', viewer: 1 },
   ),
   'comments: top comments of a production, newest first': listQuery(

@@ -4,7 +4,9 @@
 //    of the page, asked for one row more than the page so that the extra row says whether
 //    another page follows (no count of the whole list).
 // 2. Decorate: one query reads those ids' rows with what the records show beside them (the
-//    author, stored counters, the viewer's flags), by primary key.
+//    author, stored counters, the viewer's flags), by primary key. It starts from the ids,
+//    `FROM json_each(@ids) j CROSS JOIN <table> t ... WHERE t.id = j.value`: SQLite keeps the
+//    left side of a CROSS JOIN outside, so the ids lead to their rows however small a table is.
 //
 // Counters are stored columns kept in step by the schema's triggers, never counted per row.
 // Every pick and decoration is a named `ListQuery` in `listQueries` (queries.ts), whose plans

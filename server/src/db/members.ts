@@ -1,12 +1,25 @@
 import type { DB } from '.'
 import type { MemberRow } from '../context'
-import { listQuery } from './lists'
+import { decorate, listQuery } from './lists'
 import { prepared } from './prepared'
+import type { Viewer } from './videos'
 
 export function findMember(db: DB, id: number | null): MemberRow | null {
   if (!id) return null
   return (prepared(db, 'SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined) ?? null
 }
+
+/** A member with the viewer's flag, as member lists show them. */
+export type MemberCardRow = MemberRow & { following: number }
+
+const MEMBERS_BY_ID = listQuery(
+  `SELECT m.*, EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = @viewer AND f.followee_id = m.id) AS following
+   FROM json_each(@ids) j CROSS JOIN members m WHERE m.id = j.value`,
+  { ids: '[1, 2, 3]', viewer: 1 },
+)
+
+/** Members by id for the page of a member list, with whether the viewer follows each (`@viewer` 0 when signed out). */
+export const membersById = (db: DB, ids: readonly number[], viewer: Viewer) => decorate<MemberCardRow>(db, MEMBERS_BY_ID, ids, { viewer })
 
 export function isFollowing(db: DB, followerId: number | undefined, followeeId: number): boolean {
   if (!followerId) return false
@@ -52,6 +65,7 @@ const UNSEEN = listQuery(
 export const unseenMessages = (db: DB, id: number) => prepared(db, UNSEEN.sql).pluck().get({ id }) as number
 
 export const memberQueries = {
+  'members by id': MEMBERS_BY_ID,
   'profile: counts of one member': PROFILE_COUNTS,
   'profile: notifications not seen': UNSEEN,
 }

@@ -44,7 +44,7 @@ export const videoQueries = {
        EXISTS (SELECT 1 FROM praises p WHERE p.member_id = @viewer AND p.kind = 1 AND p.target_id = v.id) AS liked,
        EXISTS (SELECT 1 FROM collects k WHERE k.member_id = @viewer AND k.kind = 1 AND k.target_id = v.id) AS collected,
        EXISTS (SELECT 1 FROM follows g WHERE g.follower_id = @viewer AND g.followee_id = v.member_id) AS following
-     FROM json_each(@ids) j JOIN videos v ON v.id = j.value JOIN members m ON m.id = v.member_id`,
+     FROM json_each(@ids) j CROSS JOIN videos v CROSS JOIN members m WHERE v.id = j.value AND m.id = v.member_id`,
     { ids: '[1, 2, 3]', viewer: 1 },
   ),
   'feed: newest, pinned first': listQuery(

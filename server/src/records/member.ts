@@ -1,6 +1,6 @@
 import type { MemberCard, MemberProfile } from '@qinghe/contract'
 import type { Ctx, MemberRow } from '../context'
-import { isFollowing, profileCounts, unseenMessages } from '../db/members'
+import { isFollowing, profileCounts, unseenMessages, type MemberCardRow } from '../db/members'
 
 /** The profile of `getMemberBasicInfo`; the phone number and the unread count only for the member themself. */
 export function memberProfile(ctx: Ctx, m: MemberRow): MemberProfile {
@@ -38,8 +38,8 @@ export function memberProfile(ctx: Ctx, m: MemberRow): MemberProfile {
   }
 }
 
-/** A member card; lists differ in whether they name the member `mid` or `id`. */
-export function memberCard(ctx: Ctx, m: MemberRow, idKey: 'mid' | 'id'): MemberCard {
+/** A member card of a row of `membersById`; lists differ in whether they name the member `mid` or `id`. */
+export function memberCard(ctx: Ctx, m: MemberCardRow, idKey: 'mid' | 'id'): MemberCard {
   return {
     [idKey]: m.id,
     nickName: m.nickname,
@@ -47,6 +47,6 @@ export function memberCard(ctx: Ctx, m: MemberRow, idKey: 'mid' | 'id'): MemberC
     type: m.type as MemberCard['type'],
     remark: m.remark,
     fansNum: m.fans_num,
-    isAttention: isFollowing(ctx.db, ctx.viewer?.id, m.id) ? 1 : 0,
+    isAttention: m.following ? 1 : 0,
   }
 }
