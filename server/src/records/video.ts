@@ -7,7 +7,7 @@ import { durationText, relativeTime } from '../lib/time'
 export const viewerId = (ctx: Ctx): Viewer => ctx.viewer?.id ?? 0
 
 export function videoRecord(ctx: Ctx, v: VideoRow): VideoRecord {
-  const now = ctx.now()
+  const published = relativeTime(v.created_at, ctx.now())
   return {
     id: v.id,
     mid: v.member_id,
@@ -30,8 +30,8 @@ export function videoRecord(ctx: Ctx, v: VideoRow): VideoRecord {
     memberLogo: ctx.url(v.author_logo),
     memberType: v.author_type as VideoRecord['memberType'],
     fansNum: v.author_fans,
-    dateCalculate: relativeTime(v.created_at, now),
-    dateCalculateNew: relativeTime(v.created_at, now),
+    dateCalculate: published,
+    dateCalculateNew: published,
     state: v.state,
   }
 }
