@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { countPlay, playsWaiting, writePlays } from '../src/db/plays'
 import { useServer } from './helpers'
 import { makeCategory, makeMember, makeVideo, type TestMember } from './support/production'
 
@@ -43,13 +44,27 @@ describe('getVideo', () => {
   it('counts every play, and keeps one history entry per viewer with the latest time', async () => {
     const s = server()
     const id = makeVideo(s, author)
-    await getVideo(id, viewer)
+    const plays = [await getVideo(id, viewer)]
     s.advance(60_000)
-    await getVideo(id, viewer)
-    await getVideo(id)
-    expect(row(id).hits).toBe(3)
+    plays.push(await getVideo(id, viewer), await getVideo(id))
+    // Each reply counts its own play, whenever the plays reach the row.
+    expect(plays.map((b) => b.obj.data.object.video.hitsNum)).toEqual([1, 2, 3])
+    await vi.waitFor(() => expect(row(id).hits).toBe(3))
     const entries = s.db.prepare('SELECT member_id, viewed_at FROM browse_history WHERE kind = 1 AND target_id = ?').all(id)
     expect(entries).toEqual([{ member_id: viewer.id, viewed_at: s.settings.clock() }])
+  })
+
+  it('writes the plays of one turn together, each video once with their sum and each viewer\'s latest time', () => {
+    const s = server()
+    const id = makeVideo(s, author)
+    countPlay(s.db, id, viewer.id, 1_000)
+    countPlay(s.db, id, viewer.id, 2_000)
+    countPlay(s.db, id, 0, 3_000)
+    expect([row(id).hits, playsWaiting(s.db, id)]).toEqual([0, 3])
+    writePlays(s.db)
+    expect([row(id).hits, playsWaiting(s.db, id)]).toEqual([3, 0])
+    const entries = s.db.prepare('SELECT member_id, viewed_at FROM browse_history WHERE kind = 1 AND target_id = ?').all(id)
+    expect(entries).toEqual([{ member_id: viewer.id, viewed_at: 2_000 }])
   })
 
   it('relates listed videos of the same category first, then of the same author, never itself', async () => {

@@ -129,20 +129,6 @@ export function visibleVideo(db: DB, id: number, viewer: Viewer): VideoPlace | n
   return (row as VideoPlace | undefined) ?? null
 }
 
-/** Counts a play, and keeps the video first in the viewer's history. */
-export function countPlay(db: DB, id: number, viewer: Viewer, now: number): void {
-  db.transaction(() => {
-    prepared(db, 'UPDATE videos SET hits = hits + 1 WHERE id = ?').run(id)
-    if (viewer) {
-      prepared(
-        db,
-        `INSERT INTO browse_history (member_id, kind, target_id, viewed_at) VALUES (?, 1, ?, ?)
-         ON CONFLICT (member_id, kind, target_id) DO UPDATE SET viewed_at = excluded.viewed_at`,
-      ).run(viewer, id, now)
-    }
-  }).immediate()
-}
-
 /** The author of a video that is not deleted. */
 export const videoOwner = (db: DB, id: number) => prepared(db, 'SELECT member_id FROM videos WHERE id = ? AND deleted = 0').pluck().get(id) as number | undefined
 

@@ -1,5 +1,6 @@
 import type { HandlerGroup } from '../context'
-import { countPlay, relatedIds, videosById, visibleVideo } from '../db/videos'
+import { countPlay, playsWaiting } from '../db/plays'
+import { relatedIds, videosById, visibleVideo } from '../db/videos'
 import { notFound, ok } from '../lib/reply'
 import { videoRecord, viewerId } from '../records/video'
 import { topComments } from './comments'
@@ -15,6 +16,7 @@ export const videos = {
     countPlay(ctx.db, place.id, viewer, ctx.now())
     const size = Math.min(20, Math.max(1, ctx.f.pageSize ?? 10))
     const [video, ...related] = videosById(ctx.db, [place.id, ...relatedIds(ctx.db, place, size)], viewer)
+    video.hits += playsWaiting(ctx.db, video.id)
     return ok({
       object: {
         video: videoRecord(ctx, video),
