@@ -68,11 +68,11 @@ export const drafts = {
     const clip = ownClip(ctx, memberId, ctx.f.videoId)
     if (clipInUse(ctx.db, clip.path)) return refused('该视频已发布或已存入草稿箱')
     if (!coverFits(ctx, memberId, p, clip.cover)) return refused(COVER_REFUSED)
-    prepared(ctx.db, 
-        `INSERT INTO drafts (member_id, title, cover, video_url, size, duration, width, height, file_name, created_at)
+    prepared(
+      ctx.db,
+      `INSERT INTO drafts (member_id, title, cover, video_url, size, duration, width, height, file_name, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(memberId, p.title, p.cover ?? clip.cover, clip.path, p.size, p.duration, p.width, p.height, p.fileName, ctx.now())
+    ).run(memberId, p.title, p.cover ?? clip.cover, clip.path, p.size, p.duration, p.width, p.height, p.fileName, ctx.now())
     return ok({}, '已存入草稿箱')
   },
 } satisfies HandlerGroup

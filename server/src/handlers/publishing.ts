@@ -95,10 +95,10 @@ export const publishing = {
 } satisfies HandlerGroup
 
 function insertWork(ctx: Ctx, memberId: number, w: Publication & { url: string; cover: string }): number {
-  const r = prepared(ctx.db, 
-      `INSERT INTO videos (member_id, title, cover, url, file_name, source, duration, width, height, size, state, created_at)
+  const r = prepared(
+    ctx.db,
+    `INSERT INTO videos (member_id, title, cover, url, file_name, source, duration, width, height, size, state, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(memberId, w.title, w.cover, w.url, w.fileName, w.source, w.duration, w.width, w.height, w.size, VideoState.publishing, ctx.now())
+  ).run(memberId, w.title, w.cover, w.url, w.fileName, w.source, w.duration, w.width, w.height, w.size, VideoState.publishing, ctx.now())
   return Number(r.lastInsertRowid)
 }

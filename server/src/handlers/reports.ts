@@ -46,21 +46,21 @@ export const reports = {
     const problem = check(ctx)
     if (problem) return outcome(refused(problem))
     const { f } = ctx
-    prepared(ctx.db, 
-        `INSERT INTO complaints (member_id, feedback, kind, reason, figures, production_id, be_complaint_mid, created_at)
+    prepared(
+      ctx.db,
+      `INSERT INTO complaints (member_id, feedback, kind, reason, figures, production_id, be_complaint_mid, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        // The reporter is who the token says, not the `mid` the caller sends.
-        ctx.viewer?.id ?? null,
-        f.complaintFeedback,
-        f.complaintType,
-        f.complaintReason,
-        f.complaintFigure.join(','),
-        String(f.productionId ?? ''),
-        String(f.beComplaintMid ?? ''),
-        ctx.now(),
-      )
+    ).run(
+      // The reporter is who the token says, not the `mid` the caller sends.
+      ctx.viewer?.id ?? null,
+      f.complaintFeedback,
+      f.complaintType,
+      f.complaintReason,
+      f.complaintFigure.join(','),
+      String(f.productionId ?? ''),
+      String(f.beComplaintMid ?? ''),
+      ctx.now(),
+    )
     return outcome(ok({}, '举报成功，我们会尽快处理'))
   },
 } satisfies HandlerGroup

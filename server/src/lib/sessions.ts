@@ -14,7 +14,8 @@ export function issueToken(db: DB, memberId: number, now: number, keep = DEFAULT
   const token = newToken()
   db.transaction(() => {
     prepared(db, 'INSERT INTO tokens (token_hash, member_id, created_at, used_at) VALUES (?, ?, ?, ?)').run(digest(token), memberId, now, now)
-    prepared(db, 
+    prepared(
+      db,
       `DELETE FROM tokens WHERE member_id = @memberId AND token_hash NOT IN
          (SELECT token_hash FROM tokens WHERE member_id = @memberId ORDER BY used_at DESC, created_at DESC LIMIT @keep)`,
     ).run({ memberId, keep: Math.max(1, keep) })
