@@ -1,3 +1,4 @@
+import type { CallFieldsOf, OperationName } from '@qinghe/contract'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { DB } from '../src/db'
 import { useServer } from './helpers'
@@ -38,16 +39,16 @@ describe('stored counters', () => {
 
   // Steps in order, each through the service as the app sends it.
   const steps: [string, () => Promise<void>][] = [
-    ['a follow', () => act('/api/member/saveMemberAttention', fan, { mids: author.id })],
-    ['a collection of a video', () => act('/api/member/saveMemberCollect', fan, { productionId: video, type: 1 })],
-    ['a collection of an article', () => act('/api/member/saveMemberCollect', fan, { productionId: article, type: 2 })],
+    ['a follow', () => act('saveMemberAttention', fan, { mids: author.id })],
+    ['a collection of a video', () => act('saveMemberCollect', fan, { productionId: video, type: 1 })],
+    ['a collection of an article', () => act('saveMemberCollect', fan, { productionId: article, type: 2 })],
     ['a comment', async () => void (top = await comment(fan, { type: 1, content: '好看' }))],
     ['a reply', async () => void (reply = await comment(author, { type: 2, content: '谢谢', commentId: top, pid: top }))],
     ['a second reply', () => comment(fan, { type: 2, content: '不客气', commentId: reply, pid: top }).then(() => undefined)],
-    ['a reply deleted', () => act('/api/member/saveMemberComment', author, { type: 5, commentId: reply, productionId: video })],
-    ['a thread deleted with its replies', () => act('/api/member/saveMemberComment', fan, { type: 5, commentId: top, productionId: video })],
-    ['an unfollow', () => act('/api/member/saveMemberAttention', fan, { mids: author.id })],
-    ['a collection removed', () => act('/api/member/saveMemberCollect', fan, { productionId: video, type: 1 })],
+    ['a reply deleted', () => act('saveMemberComment', author, { type: 5, commentId: reply, productionId: video })],
+    ['a thread deleted with its replies', () => act('saveMemberComment', fan, { type: 5, commentId: top, productionId: video })],
+    ['an unfollow', () => act('saveMemberAttention', fan, { mids: author.id })],
+    ['a collection removed', () => act('saveMemberCollect', fan, { productionId: video, type: 1 })],
   ]
 
   it.each(steps)('stay in step after %s', async (_name, step) => {
@@ -56,24 +57,24 @@ describe('stored counters', () => {
   })
 
   it('show on the records that read them', async () => {
-    await act('/api/member/saveMemberAttention', fan, { mids: author.id })
+    await act('saveMemberAttention', fan, { mids: author.id })
     const c = await comment(fan, { type: 1, content: '再看一遍' })
     await comment(author, { type: 2, content: '欢迎', commentId: c, pid: c })
-    const detail = (await server().call('/api/video/getVideo', { id: video, token: fan.token })).obj.data.object
+    const detail = (await server().call('getVideo', { id: video, token: fan.token })).obj.data.object
     expect(detail.video).toMatchObject({ fansNum: 1, commentNum: 2 })
     expect(detail.comment[0]).toMatchObject({ commentId: c, childNum: 1 })
-    const profile = (await server().call('/api/member/getMemberBasicInfo', { memberId: fan.id, token: fan.token })).obj.data.object
+    const profile = (await server().call('getMemberBasicInfo', { memberId: fan.id, token: fan.token })).obj.data.object
     expect(profile).toMatchObject({ attentionNum: 1, collectNum: 1 })
   })
 })
 
-async function act(path: string, who: TestMember, fields: Record<string, unknown>): Promise<void> {
-  const body = await server().call(path, { token: who.token, ...fields })
+async function act<K extends OperationName>(name: K, who: TestMember, fields: CallFieldsOf<K>): Promise<void> {
+  const body = await server().call(name, { ...fields, token: who.token })
   expect(body.obj.state).toBe(0)
 }
 
-async function comment(who: TestMember, fields: Record<string, unknown>): Promise<number> {
-  const body = await server().call('/api/member/saveMemberComment', { token: who.token, productionId: video, ...fields })
+async function comment(who: TestMember, fields: CallFieldsOf<'saveMemberComment'>): Promise<number> {
+  const body = await server().call('saveMemberComment', { productionId: video, ...fields, token: who.token })
   expect(body.obj.state).toBe(0)
-  return body.obj.data.object.commentId
+  return Number(body.obj.data.object.commentId)
 }

@@ -61,6 +61,39 @@ describe('migrations', () => {
     }
   })
 
+  it('count the stored counters of an old database from its rows, and analyze it for the new indexes', () => {
+    const { db } = openDatabase(
+      oldDatabase(`
+        INSERT INTO members (id, nickname, created_at) VALUES (2, '甲', 0), (3, '乙', 0), (4, '丙', 0);
+        INSERT INTO follows (follower_id, followee_id, created_at) VALUES (2, 4, 0), (3, 4, 0), (4, 2, 0);
+        INSERT INTO videos (id, member_id, title, url, source, created_at) VALUES (10, 4, '旧视频', '/media/v.mp4', 2, 0);
+        INSERT INTO comments (id, kind, production_id, member_id, content, parent_id, deleted, created_at) VALUES
+          (11, 1, 10, 2, '一', NULL, 0, 0), (12, 1, 10, 3, '二', 11, 0, 1), (13, 1, 10, 3, '删了', 11, 1, 2), (14, 1, 10, 2, '三', NULL, 0, 3);
+        INSERT INTO collects (member_id, kind, target_id, created_at) VALUES (2, 1, 10, 0);
+      `),
+    )
+    try {
+      expect(db.prepare('SELECT id, fans_num, attention_num, collect_num FROM members ORDER BY id').all()).toEqual([
+        { id: 1, fans_num: 0, attention_num: 0, collect_num: 0 },
+        { id: 2, fans_num: 1, attention_num: 1, collect_num: 1 },
+        { id: 3, fans_num: 0, attention_num: 1, collect_num: 0 },
+        { id: 4, fans_num: 2, attention_num: 1, collect_num: 0 },
+      ])
+      expect(db.prepare('SELECT id, comment_num FROM videos ORDER BY id').all()).toEqual([
+        { id: 7, comment_num: 1 },
+        { id: 10, comment_num: 3 },
+      ])
+      expect(db.prepare('SELECT id, child_num FROM comments WHERE parent_id IS NULL ORDER BY id').all()).toEqual([
+        { id: 9, child_num: 0 },
+        { id: 11, child_num: 1 },
+        { id: 14, child_num: 0 },
+      ])
+      expect(db.prepare("SELECT DISTINCT idx FROM sqlite_stat1 WHERE tbl = 'videos'").pluck().all()).toContain('videos_listed_newest')
+    } finally {
+      db.close()
+    }
+  })
+
   it('run each step once: opening an upgraded database again changes nothing', () => {
     const file = oldDatabase()
     openDatabase(file).db.close()

@@ -22,7 +22,7 @@ describe.each([
 describe('the plan check', () => {
   // A schema without the lists' indexes, where the plans below go wrong.
   const bare = new Database(':memory:')
-  bare.exec(migrations[0])
+  bare.exec(migrations[0] as string)
 
   it.each([
     ['a whole table read', listQuery('SELECT id FROM videos WHERE hits > @hits', { hits: 10 }), /^SCAN videos/],

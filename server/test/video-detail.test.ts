@@ -96,8 +96,7 @@ describe('getVideo', () => {
   it('fills the related list from the most played once its category and author run out, each video once', async () => {
     const s = server()
     const id = makeVideo(s, author, { category: makeCategory(s, '冷门分类') })
-    const related: { videoId: number }[] = (await getVideo(id)).obj.data.object.recommendVideo
-    const ids = related.map((v) => v.videoId)
+    const ids = (await getVideo(id)).obj.data.object.recommendVideo.map((v) => Number(v.videoId))
     expect(ids).toHaveLength(10)
     expect(new Set(ids).size).toBe(10)
     const plays = ids.filter((v) => (s.db.prepare('SELECT member_id FROM videos WHERE id = ?').pluck().get(v) as number) !== author.id)
