@@ -26,12 +26,17 @@ export function planFaults(db: DB, query: ListQuery): string[] {
   const limited = /\bLIMIT\b/i.test(query.sql)
   return plan.filter((line) => {
     if (/\bUSE TEMP B-TREE\b/.test(line)) return true
-    const search = /^SEARCH \w+ USING .*\((.*)\)$/.exec(line)
-    if (search) return [...search[1].matchAll(/(\w+)=\?/g)].some(([, key]) => new RegExp(`\\b${key} IS NULL\\b`, 'i').test(query.sql))
+    const search = /^SEARCH (\w+) USING .*\((.*)\)$/.exec(line)
+    if (search) return [...search[2].matchAll(/(\w+)=\?/g)].some(([, key]) => nullTested(query.sql, search[1], key))
     const scan = /^SCAN (\w+)(.*)$/.exec(line)
     if (!scan || !GROWING.has(tables.get(scan[1]) ?? scan[1])) return false
     return !(limited && /\bUSING (COVERING )?INDEX\b/.test(scan[2]))
   })
+}
+
+/** Whether a statement asks for `column IS NULL` of this table (by its name there, or unnamed). */
+function nullTested(sql: string, table: string, column: string): boolean {
+  return new RegExp(`(?:\\b${table}\\.|(?<![\\w.]))${column} IS NULL\\b`, 'i').test(sql)
 }
 
 /** Table names by the names a statement gives them. */

@@ -70,7 +70,6 @@ export const comments = {
     const viewer = viewerId(ctx)
     // Comments are seen only where their video is: an unpublished, refused or deleted one shows none.
     if (type === VIDEO || type === ARTICLE) {
-      if (productionAuthor(ctx.db, type, productionId, viewer) === undefined) return page([], 0, pageIndex, pageSize)
       const { list, isNext } = topComments(ctx, type, productionId, { pageSize, offset })
       return pageAhead(list, pageIndex, isNext)
     }
