@@ -18,7 +18,9 @@ import { DEMO_MEMBER } from '../server/src/seed/demo'
 import { busiest, grow, LARGE, type Grown } from './server-scale/grow'
 
 const CONNECTIONS = 20
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
+/** Each operation runs in rounds, ours and the bare route's in turn, so that a spell of load on the machine falls on both. */
+const ROUNDS = 2
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3)
 const WARM_SECONDS = 1
 const ENVELOPE = { u: 101605, i: 123, v: '1.0.0', t: 20171208, m: 2 }
 const BROWSER_HEADERS = { 'content-type': 'application/json', 'accept-encoding': 'gzip, deflate, br' }
@@ -112,6 +114,12 @@ async function cannon(url: string, body: unknown, options: { connections?: numbe
   return { rps: result.requests.average, p99: result.latency.p99 }
 }
 
+/** Rounds together: their mean rate and their worst p99. */
+const overall = (runs: Figures[]): Figures => ({
+  rps: runs.reduce((sum, r) => sum + r.rps, 0) / runs.length,
+  p99: Math.max(...runs.map((r) => r.p99)),
+})
+
 /** A script of this folder under tsx, pinned to one core; resolves with the port it prints. */
 async function start(script: string, arg: string, core: number): Promise<{ url: string; child: ChildProcess }> {
   const command = [process.execPath, '--import', 'tsx', here(script), arg]
@@ -148,15 +156,18 @@ async function measure(dataDir: string, cores: [number, number]): Promise<{ rows
       const b = op.bare(reply)
       await cannon(ours.url + op.path, fields, { duration: WARM_SECONDS })
       await cannon(bare.url + b.path, b.body, { duration: WARM_SECONDS })
-      rows.push({ name: op.name, ours: await cannon(ours.url + op.path, fields), bare: await cannon(bare.url + b.path, b.body) })
+      const runs: { ours: Figures; bare: Figures }[] = []
+      for (let round = 0; round < ROUNDS; round++) runs.push({ ours: await cannon(ours.url + op.path, fields), bare: await cannon(bare.url + b.path, b.body) })
+      rows.push({ name: op.name, ours: overall(runs.map((r) => r.ours)), bare: overall(runs.map((r) => r.bare)) })
     }
     // One client loops on a feed while another reads the settings 100 times a second.
     const settings = { key: 'site_web_title', token: '', ...ENVELOPE }
-    const underLoad: [string, number][] = [['no other client', (await cannon(ours.url + '/api/member/getMemberProtocolList', settings, { connections: 1, overallRate: 100 })).p99]]
+    const probe = () => cannon(ours.url + '/api/member/getMemberProtocolList', settings, { connections: 1, overallRate: 100, duration: SECONDS * ROUNDS })
+    const underLoad: [string, number][] = [['no other client', (await probe()).p99]]
     for (const type of [1, 2, 3]) {
-      const loop = cannon(ours.url + '/api/video/recommendVideo', { type, pageIndex: 1, pageSize: 15, token, ...ENVELOPE }, { connections: 1, duration: SECONDS + 1 })
+      const loop = cannon(ours.url + '/api/video/recommendVideo', { type, pageIndex: 1, pageSize: 15, token, ...ENVELOPE }, { connections: 1, duration: SECONDS * ROUNDS + 1 })
       await new Promise((r) => setTimeout(r, 500))
-      underLoad.push([`a client looping on type ${type}`, (await cannon(ours.url + '/api/member/getMemberProtocolList', settings, { connections: 1, overallRate: 100 })).p99])
+      underLoad.push([`a client looping on type ${type}`, (await probe()).p99])
       await loop
     }
     return { rows, underLoad }
@@ -192,7 +203,7 @@ async function main() {
     large.close()
     console.log(faults.length ? `Query plans at the large size that read too much:\n  ${faults.join('\n  ')}` : 'Every list query walks an index at the large size.')
 
-    console.log(`Measuring at the seed's size (${SECONDS} s a run)…`)
+    console.log(`Measuring at the seed's size (${ROUNDS} rounds of ${SECONDS} s for each side)…`)
     const small = await measure(seedDir, cores)
     console.log('Measuring at the large size…')
     const big = await measure(largeDir, cores)
@@ -203,7 +214,7 @@ async function main() {
       const l = big.rows[i]
       console.log(`| ${s.name} | ${cell(s)} | ${cell(l)} | ${(s.ours.rps / l.ours.rps).toFixed(2)}× the cost |`)
     })
-    console.log('\nRatios are replies a second against the bare route reading the same rows in the same run.')
+    console.log('\nRatios are replies a second against the bare route reading the same rows in the same run; p99 is the worse of the rounds.')
     console.log('\n| p99 of a settings read (100 a second) | at the seed | at the large size |')
     console.log('|---|---|---|')
     small.underLoad.forEach(([name, p99], i) => console.log(`| ${name} | ${p99} ms | ${big.underLoad[i][1]} ms |`))
