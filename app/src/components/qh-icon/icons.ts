@@ -67,6 +67,9 @@ export const icons: Record<string, IconDef> = {
   iconbianji: { vant: 'edit' },
   iconjiahao: { vant: 'plus' },
   iconpinglun_kong: { vant: 'comment-o' },
+  // search and articles
+  iconyuedu: { svg: eye },
+  iconqingchu: { vant: 'clear' },
   // header and navigation
   icondaohang_icon_sousuo: { svg: magnifier },
   icondaohang_icon_shangchuan: { svg: upload },

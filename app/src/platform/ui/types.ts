@@ -13,6 +13,8 @@ export interface ConfirmOptions {
   content: string
   cancelText?: string
   confirmText?: string
+  /** Layout units; the dialog's own width when not given. */
+  width?: number
 }
 
 /** Toasts, loading indicators, dialogs and action sheets: single, app-wide things. */

@@ -3,6 +3,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import { createApp, h, ref, type Ref, type VNode } from 'vue'
+import { lu } from '../../utils/layout'
 import { platform } from '../index'
 import type { Ui } from './types'
 
@@ -72,6 +73,7 @@ export const vantUi: Omit<Ui, 'stopPullDownRefresh' | 'setStatusBarColors'> = {
         show: show.value,
         title: opts.title,
         message: opts.content,
+        width: opts.width ? lu(opts.width) : undefined,
         showCancelButton: true,
         cancelButtonText: opts.cancelText ?? '取消',
         confirmButtonText: opts.confirmText ?? '确定',
