@@ -1,7 +1,7 @@
-import type { Id } from '@qinghe/contract'
+import type { Flag, Id } from '@qinghe/contract'
 import { $api } from '../service/api'
 import { outcome } from '../service/outcome'
-import { same } from '../utils/loose'
+import { num, same } from '../utils/loose'
 import { requireSignIn } from './signIn'
 
 /** How records on screen mark that the viewer follows a member. */
@@ -35,4 +35,10 @@ export async function toggleFollow<T>(mid: Id, onScreen: Iterable<T>[], marks: F
   if (o.status !== 'done') return false
   for (const records of onScreen) for (const r of records) if (same(marks.member(r), mid)) marks.flip(r)
   return true
+}
+
+/** Member cards of a member list: `isAttention` above 0 becomes 0, anything else 1. */
+export const memberCardMarks: FollowMarks<{ id?: Id; isAttention?: Flag }> = {
+  member: (m) => m.id,
+  flip: (m) => (m.isAttention = num(m.isAttention) > 0 ? 0 : 1),
 }

@@ -1,12 +1,14 @@
-// What a viewer does to a video: like, collect, pin or delete one's own. Following its
+// What a viewer does to a video: open it where it plays, like, collect, pin or delete one's own. Following its
 // author is `follow.ts`, sharing `sharing.ts`, downloading `albumDownload.ts`, reporting `report.ts`.
-import { CollectKind, LikeKind, VideoOp, type Id, type LikeResult, type VideoOpValue, type VideoRecord } from '@qinghe/contract'
+import { CollectKind, LikeKind, VideoOp, VideoSourceCode, type Id, type LikeResult, type VideoOpValue, type VideoRecord } from '@qinghe/contract'
 import { platform } from '../platform'
+import { navigateTo } from '../router/navigate'
 import { $api } from '../service/api'
 import { outcome } from '../service/outcome'
 import { reply } from '../service/reply'
+import { same } from '../utils/loose'
 import { requireSignIn } from './signIn'
-import { flipFlag, sendOptimistic, takeLikeCount } from './toggles'
+import { flipMark, sendOptimistic, takeLikeCount } from './toggles'
 
 /** How a video is named: `videoId` on the recommended feed's cards, `id` elsewhere. */
 type Named = { id?: Id; videoId?: Id }
@@ -37,11 +39,7 @@ export async function likeVideo(video: Likeable, opts: Sent & { sayFailed?: bool
 export async function collectVideo(video: Named & Pick<VideoRecord, 'isCollect'>, opts: Sent = {}): Promise<void> {
   if (!requireSignIn()) return
   await sendOptimistic(
-    () => {
-      const before = video.isCollect
-      video.isCollect = flipFlag(before)
-      return () => (video.isCollect = before)
-    },
+    () => flipMark(video, 'isCollect'),
     () => $api.saveMemberCollect({ productionId: opts.id ?? videoIdOf(video), type: CollectKind.video }),
   )
 }
@@ -59,3 +57,9 @@ export const pinOwnVideo = (videoId: Id) => ownVideoOp(videoId, VideoOp.pin, '�
 
 /** Deletes one's own video; true when done ("删除成功"). */
 export const deleteOwnVideo = (videoId: Id) => ownVideoOp(videoId, VideoOp.remove, '删除成功')
+
+/** Opens a video where its kind plays: a wide one (source 2) on the detail page, a phone video in the swipe player. */
+export function openVideo(v: Named & { videoSource: unknown }): void {
+  if (same(v.videoSource, VideoSourceCode.wide)) navigateTo('pages/videoDetail/videoDetail', { id: videoIdOf(v) })
+  else navigateTo('pages/videoDetail/videoDetail4', { id: videoIdOf(v) })
+}
