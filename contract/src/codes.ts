@@ -57,3 +57,9 @@ export const SITE_TITLE_KEY = 'site_web_title'
 /** `getSystemConfig`'s keys: the phone-binding switch and the address in front of shared links. */
 export const SystemConfigKey = { phoneBinding: 'emay_key', shareDomain: 'protocol,touch_member_domain' } as const
 export type SystemConfigKeyValue = ValueOf<typeof SystemConfigKey>
+
+/** A banner's `linkType`: an article (two kinds, led to alike) or a video. */
+export const BannerLinkType = { article: 1, alsoArticle: 2, video: 3 } as const
+
+/** A video banner's `linkParam` that opens the detail page; any other opens the swipe player. */
+export const BANNER_DETAIL_PAGE = 2
