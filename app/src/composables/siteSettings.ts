@@ -1,6 +1,6 @@
 // The service's site settings. The address in front of shared links and the phone-binding
 // switch are asked once per app run and kept; the agreements are read anew each time.
-import { SiteTitle, SystemConfigKey, type ConfigItem, type SystemSetting, type SystemConfigKeyValue } from '@qinghe/contract'
+import { SITE_TITLE_KEY, SiteTitle, SystemConfigKey, type ConfigItem, type SystemSetting, type SystemConfigKeyValue } from '@qinghe/contract'
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { $api } from '../service/api'
@@ -52,6 +52,13 @@ export function shareSummary(of: 'video' | 'article'): string {
 /** An entry of the site settings list (the agreements, the contact details), read anew; null when there is none. */
 export async function siteSetting(position: number): Promise<ConfigItem | null> {
   const o = await outcome($api.getMemberProtocolList())
+  if (o.status === 'failed') return null
+  return reply.list<ConfigItem>(o.reply)[position] ?? null
+}
+
+/** An entry of the site title settings, asked for anew (the news view's site name); null when there is none. */
+export async function siteTitleSetting(position: number): Promise<ConfigItem | null> {
+  const o = await outcome($api.getMemberProtocolList({ key: SITE_TITLE_KEY }))
   if (o.status === 'failed') return null
   return reply.list<ConfigItem>(o.reply)[position] ?? null
 }

@@ -22,6 +22,13 @@ export async function sendOptimistic(apply: () => () => void, send: () => Promis
 /** 0 becomes 1, anything else 0 (a missing mark counts as 0). */
 export const flipFlag = (flag: unknown): 0 | 1 => (num(flag) === 0 ? 1 : 0)
 
+/** Flips a mark at once (a collect's `isCollect`). Returns the undo. */
+export function flipMark<T>(item: T, mark: keyof T): () => void {
+  const before = item[mark]
+  item[mark] = flipFlag(before) as T[keyof T]
+  return () => (item[mark] = before)
+}
+
 /** Flips a mark with its count at once (a like's `isAttention`/`likeNum`, a comment like's `isPraise`/`praiseNum`): one more when it became set, one less when it was cleared. Returns the undo. */
 export function flipCounted<T>(item: T, mark: keyof T, count: keyof T): () => void {
   const before = { mark: item[mark], count: item[count] }
