@@ -106,7 +106,11 @@ describe('the demo community', () => {
       const { db } = openDatabase(':memory:')
       try {
         await seed(db, { mediaDir: join(dir, 'media'), now })
-        const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[]
+        // Tables and full-text indexes; the indexes' own storage is theirs to lay out.
+        const tables = db
+          .prepare("SELECT name FROM pragma_table_list WHERE schema = 'main' AND type IN ('table', 'virtual') AND name NOT LIKE 'sqlite_%' ORDER BY name")
+          .pluck()
+          .all() as string[]
         // Password hashes carry a random salt; everything else must match.
         return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all().map((r: any) => ({ ...r, password_hash: r.password_hash ? 'hash' : r.password_hash }))]))
       } finally {

@@ -2,6 +2,7 @@ import type { DB } from '.'
 import { commentQueries } from './comments'
 import type { ListQuery } from './lists'
 import { memberQueries } from './members'
+import { searchQueries } from './search'
 import { videoQueries } from './videos'
 
 /** Every query that reads a list or counts one, by name; a test reads each one's plan. */
@@ -9,6 +10,7 @@ export const listQueries: Record<string, ListQuery> = {
   ...videoQueries,
   ...commentQueries,
   ...memberQueries,
+  ...searchQueries,
 }
 
 /** Tables that grow with the community: no list may read one of them whole. */

@@ -1,0 +1,99 @@
+// Searching videos, members and articles by a word found anywhere in their title or name.
+// A word of three characters or more is one phrase of the trigram full-text index, which
+// matches exactly the titles holding it; a shorter word has no trigram, so its page walks
+// a narrow index of the titles alone, newest first, testing each with LIKE (the word's
+// own "%", "_" and "\" escaped) until the page is full. The word is always a parameter:
+// never part of the SQL. Results come newest first, an order both ways can keep.
+import type { DB } from '.'
+import { listQuery, pickPage, type Paging, type Picked } from './lists'
+import { prepared } from './prepared'
+
+/** Characters a trigram index needs of a word. */
+const TRIGRAM = 3
+
+/** The word as one phrase of the full-text query language: quoted, its quotes doubled. */
+export const phraseOf = (word: string) => `"${word.replaceAll('"', '""')}"`
+
+/** The word as a LIKE pattern for anywhere in a text, its wildcards and escape taken literally (with ESCAPE '\'). */
+export const likePatternOf = (word: string) => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+
+const usesTrigrams = (word: string) => [...word].length >= TRIGRAM
+
+export const searchQueries = {
+  'search: listed videos by a long word, newest first': listQuery(
+    `SELECT w.rowid FROM video_words w CROSS JOIN videos v
+     WHERE video_words MATCH @phrase AND v.id = w.rowid AND v.deleted = 0 AND v.state = 2
+     ORDER BY w.rowid DESC LIMIT @limit OFFSET @offset`,
+    { phrase: phraseOf('水兵舞'), limit: 21, offset: 0 },
+  ),
+  'search: listed videos by a short word, newest first': listQuery(
+    `SELECT id FROM videos INDEXED BY videos_listed_words
+     WHERE deleted = 0 AND state = 2 AND (title LIKE @pattern ESCAPE '\\' OR labels LIKE @pattern ESCAPE '\\')
+     ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+    { pattern: likePatternOf('舞'), limit: 21, offset: 0 },
+  ),
+  'search: members by a long word, newest first': listQuery(
+    `SELECT rowid FROM member_words WHERE member_words MATCH @phrase ORDER BY rowid DESC LIMIT @limit OFFSET @offset`,
+    { phrase: phraseOf('林雪梅'), limit: 21, offset: 0 },
+  ),
+  'search: members by a short word, newest first': listQuery(
+    `SELECT id FROM members INDEXED BY members_names WHERE nickname LIKE @pattern ESCAPE '\\' ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+    { pattern: likePatternOf('舞'), limit: 21, offset: 0 },
+  ),
+  'search: articles by a long word, newest first': listQuery(
+    `SELECT rowid FROM article_words WHERE article_words MATCH @phrase ORDER BY rowid DESC LIMIT @limit OFFSET @offset`,
+    { phrase: phraseOf('广场舞'), limit: 21, offset: 0 },
+  ),
+  'search: articles by a short word, newest first': listQuery(
+    `SELECT id FROM articles INDEXED BY articles_names WHERE name LIKE @pattern ESCAPE '\\' ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+    { pattern: likePatternOf('舞'), limit: 21, offset: 0 },
+  ),
+  "search: a member's searches, newest first": listQuery(
+    'SELECT word FROM search_records WHERE member_id = @memberId ORDER BY at DESC, word DESC LIMIT @limit',
+    { memberId: 1, limit: 15 },
+  ),
+}
+const q = searchQueries
+
+type Kind = 'videos' | 'members' | 'articles'
+
+const BY_KIND = {
+  videos: [q['search: listed videos by a long word, newest first'], q['search: listed videos by a short word, newest first']],
+  members: [q['search: members by a long word, newest first'], q['search: members by a short word, newest first']],
+  articles: [q['search: articles by a long word, newest first'], q['search: articles by a short word, newest first']],
+} as const
+
+/** The ids of a page of what holds the word (all of them for an empty word), newest first. */
+export function searchPage(db: DB, kind: Kind, given: string, paging: Paging): Picked {
+  const [long, short] = BY_KIND[kind]
+  // No title holds a NUL, and the query language cannot quote one.
+  const word = given.replaceAll('\u0000', '')
+  return usesTrigrams(word) ? pickPage(db, long, { phrase: phraseOf(word) }, paging) : pickPage(db, short, { pattern: likePatternOf(word) }, paging)
+}
+
+/** A member keeps this many searches; older ones go. */
+export const SEARCHES_KEPT = 15
+
+export const memberSearches = (db: DB, memberId: number) =>
+  prepared(db, q["search: a member's searches, newest first"].sql).pluck().all({ memberId, limit: SEARCHES_KEPT }) as string[]
+
+/** Puts a word first in the member's searches, keeping the newest 15. */
+export function recordSearch(db: DB, memberId: number, word: string, now: number): void {
+  db.transaction(() => {
+    prepared(db, 'INSERT INTO search_records (member_id, word, at) VALUES (?, ?, ?) ON CONFLICT (member_id, word) DO UPDATE SET at = excluded.at').run(
+      memberId,
+      word,
+      now,
+    )
+    prepared(
+      db,
+      `DELETE FROM search_records WHERE member_id = @memberId AND word NOT IN
+       (SELECT word FROM search_records WHERE member_id = @memberId ORDER BY at DESC, word DESC LIMIT @keep)`,
+    ).run({ memberId, keep: SEARCHES_KEPT })
+  }).immediate()
+}
+
+export const clearSearches = (db: DB, memberId: number) => void prepared(db, 'DELETE FROM search_records WHERE member_id = ?').run(memberId)
+
+/** Counts a search for a hot word; a word that is not one changes nothing. */
+export const countHotWord = (db: DB, word: string) => void prepared(db, 'UPDATE hot_words SET all_num = all_num + 1 WHERE word = ?').run(word)
