@@ -1,7 +1,7 @@
 import { endpoints, type OperationName } from '@qinghe/contract'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { useServer, type TestServer } from './helpers'
-import { makeMember, makeVideo, type TestMember } from './support/production'
+import { makeArticle, makeMember, makeVideo, type TestMember } from './support/production'
 
 // Member B's token against every operation on member A's objects: each is refused (or, where
 // B may act, leaves A's objects as they were and tells B nothing of A's own). A screen that
@@ -25,9 +25,11 @@ interface Owned {
   history: number
   message: number
   contract: number
+  /** A word in this member's search history. */
+  searched: string
 }
 
-let a: Owned, b: Owned, thirdVideo: number
+let a: Owned, b: Owned, thirdVideo: number, article: number
 
 /** B's request: its fields, and what must come of it. */
 interface Case {
@@ -91,6 +93,18 @@ const MATRIX: Case[] = [
   { op: 'delMemberSystemMsg', about: "deleting A's system message", fields: (a) => ({ ids: String(a.message) }) },
   { op: 'goMemberLeaderAdd', about: 'a leader application, only ever B’s', fields: (a) => ({ teamName: '冒名舞队', leaderPhone: a.mobile }) },
   { op: 'getMemberContractManagerInfo', about: "A's contract", fields: () => ({}) },
+  // search history and articles
+  {
+    op: 'searchRecord',
+    about: "listing searches, which are B's own",
+    fields: () => ({}),
+    expect: (body, a) => expect((body.obj.data.list as { searchName: string }[]).map((r) => r.searchName)).not.toContain(a.searched),
+  },
+  { op: 'clearSearch', about: "clearing searches, only ever B's", fields: () => ({}), expect: (body) => expect(body.obj.state).toBe(0) },
+  { op: 'searchVideo', about: "a search, kept in B's history only", fields: (a) => ({ quickKey: a.searched, pageIndex: 1, pageSize: 20 }), expect: (body) => expect(body.obj.state).toBe(0) },
+  { op: 'getArticleInfoDetail', about: "reading an article, kept in B's history only", fields: () => ({ id: article }), expect: (body) => expect(body.obj.data.object.articleInfo).toMatchObject({ isAttention: 0, isCollect: 0 }) },
+  { op: 'saveMemberCollect', about: "collecting an article A collected, which is B's own", fields: () => ({ type: 2, productionId: article }), expect: (body) => expect(body.obj.state).toBe(0) },
+  { op: 'saveMemberPraise', about: "liking an article A liked, which is B's own like", fields: () => ({ type: 3, productionId: article }), expect: (body) => expect(body.obj.state).toBe(0) },
 ]
 
 let nextPhone = 13300000000
@@ -107,7 +121,10 @@ function own(s: TestServer, name: string): Owned {
   insert("INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, 'image', ?, 10, ?)", `${clip}.cover`, `/media/${clip}.jpg`, member.id, now)
   insert("INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, 'image', ?, 10, ?)", picture, `/media/${picture}`, member.id, now)
   const video = makeVideo(s, member)
+  const searched = `${name}搜过的词`
+  insert('INSERT INTO search_records (member_id, word, at) VALUES (?, ?, ?)', member.id, searched, now)
   return {
+    searched,
     member,
     mobile,
     video,
@@ -148,14 +165,19 @@ function snapshot(s: TestServer, owner: Owned): string {
     messages: rows('SELECT * FROM system_messages WHERE member_id = ? ORDER BY id'),
     contracts: rows('SELECT * FROM contracts WHERE member_id = ? ORDER BY id'),
     applications: rows('SELECT * FROM leader_applications WHERE member_id = ? ORDER BY id'),
+    searches: rows('SELECT * FROM search_records WHERE member_id = ? ORDER BY word'),
   })
 }
 
 beforeAll(() => {
   const s = server()
   thirdVideo = makeVideo(s, makeMember(s, '第三人'))
+  article = makeArticle(s, null)
   a = own(s, '甲')
   b = own(s, '乙')
+  // A has liked and collected the article; B has not.
+  s.db.prepare('INSERT INTO collects (member_id, kind, target_id, created_at) VALUES (?, 2, ?, 0)').run(a.member.id, article)
+  s.db.prepare('INSERT INTO praises (member_id, kind, target_id, created_at) VALUES (?, 3, ?, 0)').run(a.member.id, article)
 })
 
 describe("member B against member A's objects", () => {

@@ -1,4 +1,5 @@
 import type { DB } from '.'
+import { articleQueries } from './articles'
 import { commentQueries } from './comments'
 import type { ListQuery } from './lists'
 import { memberQueries } from './members'
@@ -11,6 +12,7 @@ export const listQueries: Record<string, ListQuery> = {
   ...commentQueries,
   ...memberQueries,
   ...searchQueries,
+  ...articleQueries,
 }
 
 /** Tables that grow with the community: no list may read one of them whole. */

@@ -1,4 +1,5 @@
 import type { HandlerGroup } from '../context'
+import { bannerRows } from '../db/articles'
 import { countPlay, playsWaiting } from '../db/plays'
 import { relatedIds, videosById, visibleVideo } from '../db/videos'
 import { notFound, ok } from '../lib/reply'
@@ -27,7 +28,10 @@ export const videos = {
     })
   },
   getVideoCategoryList: pending,
-  bannerList: pending,
+  /** The news view's banners, in their order. */
+  bannerList(ctx) {
+    return ok({ list: bannerRows(ctx.db).map((b) => ({ imgUrl: ctx.url(b.img), linkType: b.link_type, link: b.link, linkParam: b.link_param })) })
+  },
   interestList: pending,
   addInterest: pending,
   getBmgUrl: pending,
