@@ -32,7 +32,7 @@ function storedMediaPaths(db: DB): [string, string][] {
 }
 
 describe('the demo community', () => {
-  it('has members of all three kinds, 150 videos of both layouts and 30 articles', () => {
+  it('has members of all three kinds, 150 videos of both layouts and 33 articles', () => {
     const { db } = server()
     expect(count(db, 'SELECT COUNT(*) FROM members')).toBeGreaterThanOrEqual(40)
     expect(db.prepare('SELECT type, COUNT(*) AS n FROM members GROUP BY type ORDER BY type').all()).toEqual([
@@ -48,7 +48,7 @@ describe('the demo community', () => {
     // Layout and picture always agree, and videos hang under sub-categories.
     expect(count(db, 'SELECT COUNT(*) FROM videos WHERE (source = 2) != (width > height)')).toBe(0)
     expect(count(db, 'SELECT COUNT(*) FROM videos v JOIN video_categories c ON c.id = v.category_id WHERE c.parent_id IS NULL')).toBe(0)
-    expect(count(db, 'SELECT COUNT(*) FROM articles')).toBe(30)
+    expect(count(db, 'SELECT COUNT(*) FROM articles')).toBe(33)
     // Replies belong to their thread's top comment and answer a comment of the same thread.
     expect(
       count(db, 'SELECT COUNT(*) FROM comments c JOIN comments r ON r.id = c.reply_to_id WHERE COALESCE(r.parent_id, r.id) != c.parent_id OR c.reply_to_mid != r.member_id'),

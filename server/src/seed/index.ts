@@ -6,6 +6,7 @@ import { makeComments } from './comments'
 import { DEMO_ACCOUNTS } from './demo'
 import { copySampleMedia } from './media'
 import { memberRows } from './members'
+import { pastedArticleRows } from './pasted-articles'
 import { makeSystemMessages } from './messages'
 import { Random } from './random'
 import { bannerRows, CONFIG_ITEMS, contractRows, hotWordRows, RECORDING_SETTINGS, SYSTEM_CONFIG } from './site'
@@ -60,6 +61,7 @@ export async function prepareSeed(opts: SeedOptions): Promise<(db: DB) => void> 
       insert(db, 'videos', videos)
       insert(db, 'article_categories', articleCategoryRows())
       insert(db, 'articles', articles)
+      insert(db, 'articles', pastedArticleRows(articles.length, now))
       insert(db, 'comments', comments)
       insert(db, 'follows', follows)
       insert(db, 'collects', collects)
