@@ -53,3 +53,20 @@ export function useRecommendedFeed(opts: { onPage?: (refresh: boolean, cards: Fe
   })
   return { ...paged, type }
 }
+
+/**
+ * The following feed: the videos of the members the viewer follows, page by page at the
+ * list component's size; a page shorter than that is the last. `onRefresh` runs with each
+ * page 1 asked for (the first load and every pull-down).
+ */
+export function useFollowingFeed(opts: { onRefresh?: () => void } = {}) {
+  return usePaged<VideoRecord, FeedCard>({
+    pageSize: 10,
+    endDelay: END_MS,
+    row: toCard,
+    fetch: async (page) => {
+      if (page.num === 1) opts.onRefresh?.()
+      return pageOf((await $api.attentionVideo({ pageIndex: page.num, pageSize: page.size })).data)
+    },
+  })
+}

@@ -82,6 +82,14 @@ export function usePaged<R, T = R>(opts: PagedOptions<R, T>) {
   const view = shallowRef<PagedListHandle | null>(null)
   // A restart makes the replies of pages asked for before it stale.
   let generation = 0
+  /** Those waiting for the list to have started again (`reload`). */
+  let restarted: ((shown: boolean) => void)[] = []
+  const settleRestart = (page: ListPage, shown: boolean) => {
+    if (page.num !== 1) return
+    const waiting = restarted
+    restarted = []
+    for (const w of waiting) w(shown)
+  }
 
   /** Loads a page; page 1 starts the list again. Resolves whether the page was put in. */
   async function load(page: ListPage): Promise<boolean> {
@@ -96,6 +104,7 @@ export function usePaged<R, T = R>(opts: PagedOptions<R, T>) {
       loading.value = false
       settled.value = true
       after(failDelay, () => view.value?.endErr())
+      settleRestart(page, false)
       return false
     }
     if (mine !== generation) return false
@@ -108,7 +117,13 @@ export function usePaged<R, T = R>(opts: PagedOptions<R, T>) {
     const more = hasNext.value
     after(endDelay, () => view.value?.endSuccess(reply.list.length, more))
     opts.onPage?.(page, rows)
+    settleRestart(page, true)
     return true
+  }
+
+  function restart(): void {
+    if (view.value) view.value.restart()
+    else void load({ num: 1, size: opts.pageSize })
   }
 
   return {
@@ -129,9 +144,12 @@ export function usePaged<R, T = R>(opts: PagedOptions<R, T>) {
       return load({ num: pageNum.value + 1, size: opts.pageSize })
     },
     /** Starts again from page 1: through the list component when there is one. */
-    restart(): void {
-      if (view.value) view.value.restart()
-      else void load({ num: 1, size: opts.pageSize })
+    restart,
+    /** Starts again from page 1, and resolves once that page is shown (true) or has failed (false). */
+    reload(): Promise<boolean> {
+      const shown = new Promise<boolean>((resolve) => restarted.push(resolve))
+      restart()
+      return shown
     },
   }
 }

@@ -49,11 +49,15 @@ export function shareSummary(of: 'video' | 'article'): string {
   return useStore().siteTitle(of === 'video' ? SiteTitle.videoShareSummary : SiteTitle.articleShareSummary)
 }
 
-/** An entry of the site settings list (the agreements, the contact details), read anew; null when there is none. */
-export async function siteSetting(position: number): Promise<ConfigItem | null> {
+/** The site settings list (the agreements, the contact details), read anew; null when it cannot be had. */
+export async function siteSettings(): Promise<ConfigItem[] | null> {
   const o = await outcome($api.getMemberProtocolList())
-  if (o.status === 'failed') return null
-  return reply.list<ConfigItem>(o.reply)[position] ?? null
+  return o.status === 'failed' ? null : reply.list<ConfigItem>(o.reply)
+}
+
+/** An entry of the site settings list, read anew; null when there is none. */
+export async function siteSetting(position: number): Promise<ConfigItem | null> {
+  return (await siteSettings())?.[position] ?? null
 }
 
 /** An entry of the site title settings, asked for anew (the news view's site name); null when there is none. */

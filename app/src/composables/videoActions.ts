@@ -44,19 +44,27 @@ export async function collectVideo(video: Named & Pick<VideoRecord, 'isCollect'>
   )
 }
 
-async function ownVideoOp(videoId: Id, type: VideoOpValue, done: string): Promise<boolean> {
+/** What a done pin or delete of one's own video says. */
+export const OWN_VIDEO_DONE = { pin: '设置成功', remove: '删除成功' } as const
+
+/** `announce: false` leaves the done text to the caller (a list that reloads first, whose replies would hide it). */
+interface Announce {
+  announce?: boolean
+}
+
+async function ownVideoOp(videoId: Id, type: VideoOpValue, done: string, opts: Announce): Promise<boolean> {
   const o = await outcome($api.goMemberVideoOp({ videoId, type }))
-  if (o.status === 'done') platform.ui.toast(done)
+  if (o.status === 'done' && opts.announce !== false) platform.ui.toast(done)
   // Not done is said, rather than passing as done.
   else if (o.status === 'refused' && o.msg) platform.ui.toast(o.msg)
   return o.status === 'done'
 }
 
 /** Pins one's own video to the top of one's works; true when done ("设置成功"). */
-export const pinOwnVideo = (videoId: Id) => ownVideoOp(videoId, VideoOp.pin, '设置成功')
+export const pinOwnVideo = (videoId: Id, opts: Announce = {}) => ownVideoOp(videoId, VideoOp.pin, OWN_VIDEO_DONE.pin, opts)
 
 /** Deletes one's own video; true when done ("删除成功"). */
-export const deleteOwnVideo = (videoId: Id) => ownVideoOp(videoId, VideoOp.remove, '删除成功')
+export const deleteOwnVideo = (videoId: Id, opts: Announce = {}) => ownVideoOp(videoId, VideoOp.remove, OWN_VIDEO_DONE.remove, opts)
 
 /** Opens a video where its kind plays: a wide one (source 2) on the detail page, a phone video in the swipe player. */
 export function openVideo(v: Named & { videoSource: unknown }): void {

@@ -15,6 +15,7 @@ export class PageContext {
     reachBottom: [] as Hook[],
     pullDown: [] as Hook[],
     titleButton: [] as Hook<[number]>[],
+    scroll: [] as Hook<[number]>[],
     backPress: [] as (() => boolean)[],
   }
   /** Set by the frame: scroll the page body. */
@@ -46,6 +47,11 @@ export class PageContext {
 
   emitTitleButton(index: number): void {
     for (const h of [...this.hooks.titleButton]) h(index)
+  }
+
+  /** The page body was scrolled; `top` is its offset in pixels. */
+  emitScroll(top: number): void {
+    for (const h of [...this.hooks.scroll]) h(top)
   }
 
   /** True when a page holds the back action (it shows its own confirmation). */

@@ -36,6 +36,12 @@ export function onTitleButton(h: (index: number) => void): void {
   if (page) onUnmounted(page.on('titleButton', h))
 }
 
+/** Each scroll of the page's body, with its offset in pixels. */
+export function onPageScroll(h: (scrollTop: number) => void): void {
+  const page = usePage()
+  if (page) onUnmounted(page.on('scroll', h))
+}
+
 /** Return true to hold the back action (title-bar arrow or back key) and handle it yourself. */
 export function onBackPress(h: () => boolean): void {
   const page = usePage()
