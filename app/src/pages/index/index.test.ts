@@ -117,6 +117,8 @@ describe('home screen: bottom entries', () => {
       ['#000000', '#ffffff'],
       ['#ffffff', '#ffffff'],
       ['#000000', '#ffffff'],
+      // the member centre sets them too as it is built
+      ['#000000', '#ffffff'],
       ['#000000', '#ffffff'],
     ])
   })
