@@ -78,6 +78,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
           viewer: session?.member ?? null,
           tokenHash: session?.tokenHash ?? null,
           address: req.ip,
+          userAgent: String(req.headers['user-agent'] ?? ''),
           settings,
           limits,
           hashing,

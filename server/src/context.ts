@@ -43,6 +43,8 @@ export interface Ctx {
   tokenHash: string | null
   /** The address the request came from. */
   address: string
+  /** The browser or web view that sent it, as its user-agent header says ("" without one). */
+  userAgent: string
   settings: ServerSettings
   limits: Limits
   /** Password hashing, a few at a time. */

@@ -92,7 +92,15 @@ const MATRIX: Case[] = [
   { op: 'saveMemberBrowse', about: "deleting A's history", fields: (a) => ({ ids: String(a.history) }) },
   { op: 'delMemberSystemMsg', about: "deleting A's system message", fields: (a) => ({ ids: String(a.message) }) },
   { op: 'goMemberLeaderAdd', about: 'a leader application, only ever B’s', fields: (a) => ({ teamName: '冒名舞队', leaderPhone: a.mobile }) },
-  { op: 'getMemberContractManagerInfo', about: "A's contract", fields: () => ({}) },
+  {
+    op: 'getMemberContractManagerInfo',
+    about: "the contract, only ever B's own",
+    fields: () => ({}),
+    expect: (body, a) => {
+      expect(body.obj.data.object.id).not.toBe(a.contract)
+      expect(body.obj.data.object.secondParty).not.toBe(a.member.nickname)
+    },
+  },
   // search history and articles
   {
     op: 'searchRecord',
@@ -105,6 +113,9 @@ const MATRIX: Case[] = [
   { op: 'getArticleInfoDetail', about: "reading an article, kept in B's history only", fields: () => ({ id: article }), expect: (body) => expect(body.obj.data.object.articleInfo).toMatchObject({ isAttention: 0, isCollect: 0 }) },
   { op: 'saveMemberCollect', about: "collecting an article A collected, which is B's own", fields: () => ({ type: 2, productionId: article }), expect: (body) => expect(body.obj.state).toBe(0) },
   { op: 'saveMemberPraise', about: "liking an article A liked, which is B's own like", fields: () => ({ type: 3, productionId: article }), expect: (body) => expect(body.obj.state).toBe(0) },
+  // interests and the following feed
+  { op: 'addInterest', about: 'interests, only ever B’s', fields: () => ({ type: 2, categoryIds: '1,2' }), expect: (body) => expect(body.obj.state).toBe(0) },
+  { op: 'attentionVideo', about: "the videos of those B follows, B's own feed", fields: () => ({ pageIndex: 1, pageSize: 50 }), expect: (body) => expect(body.obj.state).toBe(0) },
 ]
 
 let nextPhone = 13300000000
@@ -123,6 +134,7 @@ function own(s: TestServer, name: string): Owned {
   const video = makeVideo(s, member)
   const searched = `${name}搜过的词`
   insert('INSERT INTO search_records (member_id, word, at) VALUES (?, ?, ?)', member.id, searched, now)
+  insert('INSERT INTO member_interests (member_id, category_id) VALUES (?, 3)', member.id)
   return {
     searched,
     member,
@@ -164,6 +176,7 @@ function snapshot(s: TestServer, owner: Owned): string {
     praises: rows('SELECT * FROM praises WHERE member_id = ? ORDER BY kind, target_id'),
     messages: rows('SELECT * FROM system_messages WHERE member_id = ? ORDER BY id'),
     contracts: rows('SELECT * FROM contracts WHERE member_id = ? ORDER BY id'),
+    interests: rows('SELECT * FROM member_interests WHERE member_id = ? ORDER BY category_id'),
     applications: rows('SELECT * FROM leader_applications WHERE member_id = ? ORDER BY id'),
     searches: rows('SELECT * FROM search_records WHERE member_id = ? ORDER BY word'),
   })

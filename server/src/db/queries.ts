@@ -1,9 +1,11 @@
 import type { DB } from '.'
 import { articleQueries } from './articles'
 import { commentQueries } from './comments'
+import { feedQueries } from './feeds'
 import type { ListQuery } from './lists'
 import { memberQueries } from './members'
 import { searchQueries } from './search'
+import { suggestionQueries } from './suggestions'
 import { videoQueries } from './videos'
 
 /** Every query that reads a list or counts one, by name; a test reads each one's plan. */
@@ -13,6 +15,8 @@ export const listQueries: Record<string, ListQuery> = {
   ...memberQueries,
   ...searchQueries,
   ...articleQueries,
+  ...feedQueries,
+  ...suggestionQueries,
 }
 
 /** Tables that grow with the community: no list may read one of them whole. */

@@ -47,18 +47,6 @@ export const videoQueries = {
      FROM json_each(@ids) j CROSS JOIN videos v CROSS JOIN members m WHERE v.id = j.value AND m.id = v.member_id`,
     { ids: '[1, 2, 3]', viewer: 1 },
   ),
-  'feed: newest, pinned first': listQuery(
-    `SELECT id FROM videos WHERE ${LISTED} ORDER BY is_top DESC, created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
-    { limit: 16, offset: 0 },
-  ),
-  'feed: most played': listQuery(`SELECT id FROM videos WHERE ${LISTED} ORDER BY hits DESC, id DESC LIMIT @limit OFFSET @offset`, {
-    limit: 16,
-    offset: 0,
-  }),
-  'feed: most liked': listQuery(
-    `SELECT id FROM videos WHERE ${LISTED} ORDER BY like_num DESC, comment_num DESC, id ASC LIMIT @limit OFFSET @offset`,
-    { limit: 16, offset: 0 },
-  ),
   'related: same category by plays': listQuery(
     `SELECT id FROM videos WHERE ${LISTED} AND category_id = @category AND id != @id ORDER BY hits DESC, id DESC LIMIT @limit`,
     { category: 1, id: 1, limit: 10 },
@@ -141,17 +129,6 @@ export function pinVideo(db: DB, memberId: number, id: number): void {
     prepared(db, 'UPDATE videos SET is_top = 1 WHERE id = ?').run(id)
   }).immediate()
 }
-
-// The recommended feed's modes, each a different order of the listed videos; the feed
-// rotates them on every pull-down, so each refresh leads with other videos.
-const FEED_MODES: Record<number, keyof typeof videoQueries> = {
-  1: 'feed: newest, pinned first',
-  2: 'feed: most played',
-  3: 'feed: most liked',
-}
-
-/** A page of the recommended feed in one of its modes; an unknown mode is mode 1. */
-export const recommendedPage = (db: DB, mode: number, paging: Paging): Picked => pickPage(db, q[FEED_MODES[mode] ?? FEED_MODES[1]], {}, paging)
 
 /** Related videos: the same category by plays, then the same author's, then the most played; never the video itself. */
 export function relatedIds(db: DB, video: VideoPlace, size: number): number[] {

@@ -1,6 +1,7 @@
 import type { HandlerGroup } from '../context'
 import { membersById } from '../db/members'
 import { searchPage } from '../db/search'
+import { suggestedPage } from '../db/suggestions'
 import { paging } from '../lib/fields'
 import { pageAhead } from '../lib/reply'
 import { memberCard } from '../records/member'
@@ -8,7 +9,18 @@ import { viewerId } from '../records/video'
 import { pending } from './pending'
 
 export const members = {
-  getGcwUserRecommendList: pending,
+  /**
+   * Members to follow, never the viewer: teachers, then leaders, then the most followed, of
+   * those the viewer does not follow yet; with a name, every member whose name holds it. The
+   * strip sends its page as `pageIdex`; `refresh` asks for the list anew, which is the same
+   * list less those followed since.
+   */
+  getGcwUserRecommendList(ctx) {
+    const { pageIndex, pageSize, offset } = paging({ pageIndex: ctx.f.pageIndex ?? ctx.f.pageIdex, pageSize: ctx.f.pageSize }, 15)
+    const viewer = viewerId(ctx)
+    const { ids, isNext } = suggestedPage(ctx.db, viewer, ctx.f.search.trim(), { pageSize, offset })
+    return pageAhead(membersById(ctx.db, ids, viewer).map((m) => memberCard(ctx, m, 'mid')), pageIndex, isNext)
+  },
   /** Members whose nickname holds the word (every member for none), newest first, with whether the viewer follows each. */
   getGcwAllMemberList(ctx) {
     const { pageIndex, pageSize, offset } = paging(ctx.f, 20)

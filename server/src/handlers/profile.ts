@@ -1,6 +1,8 @@
-import type { HandlerGroup } from '../context'
+import { me, type HandlerGroup } from '../context'
+import { memberContract } from '../db/suggestions'
 import { ok, refused } from '../lib/reply'
 import { findMember } from '../db/members'
+import { contractRecord } from '../records/contract'
 import { memberProfile } from '../records/member'
 import { pending } from './pending'
 
@@ -13,6 +15,7 @@ export const profile = {
   },
   goMemberInfoUpdate: pending,
   goMemberLeaderAdd: pending,
-  getMemberContractManagerInfo: pending,
+  /** The member's own contract in full; a record with an empty id when there is none. */
+  getMemberContractManagerInfo: (ctx) => ok({ object: contractRecord(ctx, memberContract(ctx.db, me(ctx).id)) }, '查询成功'),
   getMemberBargainList: pending,
 } satisfies HandlerGroup

@@ -1,11 +1,16 @@
-import type { HandlerGroup } from '../context'
+import { InterestChoice } from '@qinghe/contract'
+import { me, type HandlerGroup } from '../context'
 import { bannerRows } from '../db/articles'
 import { countPlay, playsWaiting } from '../db/plays'
+import { chooseInterests, interestCategories } from '../db/suggestions'
 import { relatedIds, videosById, visibleVideo } from '../db/videos'
-import { notFound, ok } from '../lib/reply'
+import { notFound, ok, refused } from '../lib/reply'
 import { videoRecord, viewerId } from '../records/video'
 import { topComments } from './comments'
 import { pending } from './pending'
+
+/** How many interests a member may choose. */
+const MAX_INTERESTS = 6
 
 export const videos = {
   /** A listed video, or the viewer's own at any state; counts a play and keeps it in the viewer's history. */
@@ -32,7 +37,18 @@ export const videos = {
   bannerList(ctx) {
     return ok({ list: bannerRows(ctx.db).map((b) => ({ imgUrl: ctx.url(b.img), linkType: b.link_type, link: b.link, linkParam: b.link_param })) })
   },
-  interestList: pending,
-  addInterest: pending,
+  /** The interests a new member picks from. */
+  interestList: (ctx) => ok({ list: interestCategories(ctx.db).map((c) => ({ id: c.id, categoryName: c.name })) }, '查询成功'),
+  /** The member's interests, chosen (2) or skipped with what was selected (1): six at most, each one known. */
+  addInterest(ctx) {
+    const member = me(ctx)
+    const ids = ctx.f.categoryIds
+    if (ids.length > MAX_INTERESTS) return refused(`最多选择${MAX_INTERESTS}个哦`)
+    const known = new Set(interestCategories(ctx.db).map((c) => c.id))
+    if (ids.some((id) => !known.has(id))) return refused('兴趣不存在')
+    if (ctx.f.type === InterestChoice.chosen && !ids.length) return refused('请选择感兴趣的内容')
+    if (ids.length) chooseInterests(ctx.db, member.id, ids)
+    return ok({}, '操作成功')
+  },
   getBmgUrl: pending,
 } satisfies HandlerGroup

@@ -1,6 +1,7 @@
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { prepared, type DB } from '../db'
+import { forgetOldBatches } from '../db/feeds'
 import type { Limits } from '../settings'
 import { purgeExpiredTokens } from './sessions'
 
@@ -21,7 +22,8 @@ const UNREFERENCED = `
 
 /**
  * Removes uploads that nothing refers to a while after they came (a picture picked and then
- * not used, a clip never published), with their files; and drops dead tokens and signatures.
+ * not used, a clip never published), with their files; and drops dead tokens and signatures,
+ * and what the recommended feed served a day ago.
  * Returns how many uploads went.
  */
 export function keepHouse(db: DB, mediaDir: string, now: number, limits: Limits): number {
@@ -34,5 +36,6 @@ export function keepHouse(db: DB, mediaDir: string, now: number, limits: Limits)
   }
   purgeExpiredTokens(db, now, limits.tokenTtlMs)
   prepared(db, 'DELETE FROM upload_signatures WHERE expires_at <= ?').run(now)
+  forgetOldBatches(db, now)
   return stale.length
 }

@@ -1,0 +1,112 @@
+// The video feeds that depend on who reads them: the recommended feed, which remembers what it
+// served each reader lately so that every batch brings others, and the videos of the members
+// a member follows.
+import type { DB } from '.'
+import { digest } from '../lib/secrets'
+import { listQuery, pickIds, pickPage, type Paging, type Picked } from './lists'
+import { prepared } from './prepared'
+
+/** How many of a reader's last batches the next one leaves out. */
+export const RECENT_BATCHES = 4
+/** What a reader was served is forgotten after a day. */
+export const FEED_MEMORY_MS = 24 * 60 * 60_000
+
+/**
+ * Who reads the recommended feed: a member by id; a signed-out phone, which sends no id of
+ * its own, by its address and browser (kept only as a digest).
+ */
+export const feedReader = (memberId: number | undefined, address: string, userAgent: string): string =>
+  memberId ? `member:${memberId}` : `phone:${digest(`${address}\n${userAgent}`)}`
+
+const LISTED = 'deleted = 0 AND state = 2'
+// Each mode's order over the listed videos, walking its index (videos_listed_*), less what
+// the reader was served lately (`@recent`, a JSON list of ids).
+const unseen = (order: string) =>
+  listQuery(`SELECT id FROM videos WHERE ${LISTED} AND id NOT IN (SELECT value FROM json_each(@recent)) ORDER BY ${order} LIMIT @limit OFFSET @offset`, {
+    recent: '[1, 2, 3]',
+    limit: 16,
+    offset: 0,
+  })
+
+export const feedQueries = {
+  'feed: newest not served lately, pinned first': unseen('is_top DESC, created_at DESC, id DESC'),
+  'feed: most played not served lately': unseen('hits DESC, id DESC'),
+  'feed: most liked not served lately': unseen('like_num DESC, comment_num DESC, id ASC'),
+  'feed: the batches served to a reader lately': listQuery(
+    'SELECT ids FROM feed_batches WHERE reader = @reader AND served_at > @since ORDER BY id DESC LIMIT @batches',
+    { reader: 'member:1', since: 0, batches: RECENT_BATCHES },
+  ),
+  'feed: of those served lately, the ones still listed': listQuery(
+    'SELECT v.id FROM json_each(@recent) j CROSS JOIN videos v WHERE v.id = j.value AND v.deleted = 0 AND v.state = 2',
+    { recent: '[1, 2, 3]' },
+  ),
+  'following: the members a member follows': listQuery('SELECT followee_id FROM follows WHERE follower_id = @viewer', { viewer: 1 }),
+  "following: a member's newest listed videos": listQuery(
+    `SELECT id, created_at FROM videos WHERE member_id = @member AND ${LISTED} ORDER BY created_at DESC, id DESC LIMIT @limit`,
+    { member: 1, limit: 11 },
+  ),
+}
+const q = feedQueries
+
+/** The feed's modes, each an order of the listed videos; an unknown mode is mode 1. */
+const MODES: Record<number, keyof typeof feedQueries> = {
+  1: 'feed: newest not served lately, pinned first',
+  2: 'feed: most played not served lately',
+  3: 'feed: most liked not served lately',
+}
+
+/**
+ * A batch of the recommended feed for a reader: the listed videos in the mode's order, less
+ * those served to the reader in the last few batches. When fewer are left than a batch holds,
+ * those served longest ago come round again, so the feed never runs dry; it has a next batch
+ * whenever there are more listed videos than one batch. Pages after the first (which the app
+ * never asks for) go on in the same order. The batch is remembered for the reader.
+ */
+export function recommendedBatch(db: DB, reader: string, mode: number, paging: Paging, now: number): Picked {
+  const lately = { reader, since: now - FEED_MEMORY_MS, batches: RECENT_BATCHES }
+  const served = (prepared(db, q['feed: the batches served to a reader lately'].sql).pluck().all(lately) as string[])
+    .reverse()
+    .flatMap((ids) => JSON.parse(ids) as number[])
+  const recent = JSON.stringify(served)
+  const picked = pickPage(db, q[MODES[mode] ?? MODES[1]], { recent }, paging)
+  let { ids, isNext } = picked
+  if (paging.offset === 0 && ids.length < paging.pageSize) {
+    // Oldest first, once each: those served longest ago come round first.
+    const listed = new Set(pickIds(db, q['feed: of those served lately, the ones still listed'], { recent }))
+    const again = [...new Set(served)].filter((id) => listed.has(id))
+    const taken = new Set(ids)
+    ids = [...ids, ...again.filter((id) => !taken.has(id))].slice(0, paging.pageSize)
+    isNext = picked.ids.length + again.length > paging.pageSize
+  }
+  if (ids.length) remember(db, reader, ids, now)
+  return { ids, isNext }
+}
+
+function remember(db: DB, reader: string, ids: number[], now: number): void {
+  db.transaction(() => {
+    prepared(db, 'INSERT INTO feed_batches (reader, ids, served_at) VALUES (?, ?, ?)').run(reader, JSON.stringify(ids), now)
+    // Only the last few batches of a reader count.
+    prepared(
+      db,
+      'DELETE FROM feed_batches WHERE reader = @reader AND id <= (SELECT id FROM feed_batches WHERE reader = @reader ORDER BY id DESC LIMIT 1 OFFSET @keep)',
+    ).run({ reader, keep: RECENT_BATCHES })
+  }).immediate()
+}
+
+/** Forgets the batches served more than a day ago. */
+export const forgetOldBatches = (db: DB, now: number) => void prepared(db, 'DELETE FROM feed_batches WHERE served_at <= ?').run(now - FEED_MEMORY_MS)
+
+/**
+ * A page of the videos of the members a member follows, newest first. Each followed member's
+ * newest videos come by an index, as many as the page reaches; they are merged here.
+ */
+export function followingPage(db: DB, viewer: number, { pageSize, offset }: Paging): Picked {
+  const reach = offset + pageSize + 1
+  const newest = prepared(db, q["following: a member's newest listed videos"].sql)
+  const rows = pickIds(db, q['following: the members a member follows'], { viewer }).flatMap(
+    (member) => newest.all({ member, limit: reach }) as { id: number; created_at: number }[],
+  )
+  rows.sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+  const page = rows.slice(offset, offset + pageSize + 1).map((r) => r.id)
+  return { ids: page.slice(0, pageSize), isNext: page.length > pageSize }
+}

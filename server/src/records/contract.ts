@@ -1,0 +1,23 @@
+import type { ContractRecord } from '@qinghe/contract'
+import type { Ctx } from '../context'
+import type { ContractRow } from '../db/suggestions'
+
+/** A contract as the contract pages read it; without one, every field empty. */
+export function contractRecord(ctx: Ctx, c: ContractRow | null): ContractRecord {
+  return {
+    id: c?.id ?? '',
+    contractNo: c?.contract_no ?? '',
+    contractStarttime: c?.start_time ?? '',
+    contractEndtime: c?.end_time ?? '',
+    firstParty: c?.first_party ?? '',
+    firstAddress: c?.first_address ?? '',
+    secondParty: c?.second_party ?? '',
+    secondAddress: c?.second_address ?? '',
+    corporateAccount: c?.corporate_account ?? '',
+    publicAccountName: c?.public_account_name ?? '',
+    secondOpeningBank: c?.second_opening_bank ?? '',
+    personalAccount: c?.personal_account ?? '',
+    openName: c?.open_name ?? '',
+    contractAccessory: c ? ctx.url(c.accessory) : '',
+  }
+}
