@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useJourney } from '../support/journey'
 import { DEMO_MEMBER } from '../../server/src/seed/demo'
+import { pullDown } from '../support/gestures'
 import { phoneContext, watchErrors } from '../support/phone'
 import { signedInPhone } from '../support/signIn'
 
@@ -34,19 +35,6 @@ const cardTitles = (page: Page) => page.locator('.tuijian .card__title').allText
 const loading = (page: Page) => page.locator('.tuijian .van-pull-refresh__head .van-loading, .tuijian .van-list__loading').count().then((n) => n > 0)
 const topRoute = (page: Page) => page.locator('section.frame:not(.frame--under)').getAttribute('data-route')
 
-/** Pulls the feed down with a finger. */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  const box = (await page.locator('.tuijian').boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 40
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] })
-  await touch('touchStart', 0)
-  for (let dy = 20; dy <= 260; dy += 20) await touch('touchMove', dy)
-  await touch('touchEnd', 260)
-  await cdp.detach()
-}
-
 describe('the home screen and the recommended feed', () => {
   it('opens on "推荐" with real cards; pull-down brings the next mode; scrolling loads more; like and follow open the sign-in page signed out', async () => {
     const context = await phoneContext(journey.browser)
@@ -58,7 +46,7 @@ describe('the home screen and the recommended feed', () => {
     expect(await page.locator('.me-tabs__tab--on').textContent()).toContain('推荐')
     expect(await cardTitles(page)).toEqual(await titlesOf(1))
 
-    await pullDown(page)
+    await pullDown(page, '.tuijian')
     await expect.poll(async () => (await cardTitles(page))[0]).toBe((await titlesOf(2))[0])
     // The batch shows its first cards at once and the rest a frame later.
     await expect.poll(() => cards(page).count()).toBe(15)
@@ -68,6 +56,8 @@ describe('the home screen and the recommended feed', () => {
     await page.locator('.tuijian').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => cards(page).count()).toBe(30)
     expect(modes).toEqual([1, 2, 3])
+    // The load-more brought a fresh batch: nothing the feed showed before comes again.
+    expect(new Set(await cardTitles(page)).size).toBe(30)
 
     await page.locator('.tuijian .card__act').first().click()
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
@@ -87,8 +77,10 @@ describe('the home screen and the recommended feed', () => {
     await page.goto(journey.server.url + '/')
     await expect.poll(() => cards(page).count()).toBe(15)
 
-    // Like the first card: the count comes from the reply.
-    const first = (await journey.server.call(FEED, { type: 1, pageIndex: 1, pageSize: 1, token: '' })).obj.data.list[0]
+    // Like the first card, the newest video (pinned first) for a reader served nothing yet: the count comes from the reply.
+    const first = {
+      videoId: journey.server.db.prepare('SELECT id FROM videos WHERE deleted = 0 AND state = 2 ORDER BY is_top DESC, created_at DESC, id DESC LIMIT 1').pluck().get() as number,
+    }
     const like = cards(page).first().locator('.card__act').first()
     const before = Number(await like.textContent())
     await like.click()

@@ -8,7 +8,7 @@ import { $api } from '../service/api'
 import { outcome } from '../service/outcome'
 import { reply } from '../service/reply'
 import { avatarUrl } from '../utils/avatar'
-import { num, same } from '../utils/loose'
+import { num, same, text } from '../utils/loose'
 import { toggleFollow } from './follow'
 import { pageOf, usePaged } from './paged'
 
@@ -18,6 +18,12 @@ export const WORKS_PAGE = 10
 
 /** Whether the page is the signed-in member's own. */
 export const isOwnPage = (memberId: Id): boolean => same(memberId, $memberId())
+
+/** Where a member lives, as shown: a city of "市辖区" (a municipality's districts) says nothing, so its province stands in. */
+export function placeOf(p: Partial<Pick<MemberProfile, 'city' | 'province'>> | null | undefined): string {
+  const city = text(p?.city)
+  return city === '市辖区' ? text(p?.province) : city
+}
 
 /** A member's avatar full-screen (the default picture when there is none); its long-press menu holds "头像", which does nothing further. */
 export const previewAvatar = (logoUrl: unknown): void => platform.preview.previewImage([avatarUrl(logoUrl)], 0, { longPressActions: ['头像'] })

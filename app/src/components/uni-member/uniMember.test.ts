@@ -103,7 +103,7 @@ describe('the member centre', () => {
     const line = wrapper.find('.um-intro__remark, .um-intro__prompt')
     expect(line.text()).toBe(intro)
     await line.trigger('click')
-    expect(fake.nav.calls).toEqual(more.remark === '' ? [['navigateTo', '/pages/member/editDetail?type=signature&val=']] : [])
+    expect(fake.nav.calls).toEqual('remark' in more ? [['navigateTo', '/pages/member/editDetail?type=signature&val=']] : [])
   })
 
   it('shows no badge on "我的消息" without unread messages, and the submitted page once applied; the avatar full-screen', async () => {
