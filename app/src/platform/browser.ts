@@ -3,13 +3,17 @@ import { browserDevice } from './device/browser'
 import { browserFiles } from './files/browser'
 import { installPlatform, type Platform } from './index'
 import { browserKeyboard } from './keyboard/browser'
+import { browserNetwork } from './network/browser'
+import { browserOfflineVideos } from './offline/browser'
 import { browserPickers } from './pickers/browser'
 import { browserPreview } from './preview/browser'
 import { browserRecorder } from './recorder/browser'
 import { browserShare } from './share/browser'
+import { browserSpeech } from './speech/browser'
 import { browserStorage } from './storage/browser'
 import { browserSystem } from './system/browser'
 import { browserUi } from './ui/browser'
+import { browserWakeLock } from './wakeLock/browser'
 
 /** The browser's implementation of every kind but the page stack, which the app frame installs. */
 export function installBrowserPlatform(): void {
@@ -26,6 +30,10 @@ export function installBrowserPlatform(): void {
     keyboard: browserKeyboard,
     device: browserDevice,
     recorder: browserRecorder,
+    wakeLock: browserWakeLock(),
+    speech: browserSpeech(),
+    network: browserNetwork(),
+    offline: browserOfflineVideos(),
   }
   installPlatform(kinds)
 }

@@ -4,14 +4,18 @@ import { fakeFiles } from './files/fake'
 import { installPlatform } from './index'
 import { fakeKeyboard } from './keyboard/fake'
 import { fakeNavigation } from './navigation/fake'
+import { fakeNetwork } from './network/fake'
+import { fakeOfflineVideos } from './offline/fake'
 import { fakePickers } from './pickers/fake'
 import { fakePreview } from './preview/fake'
 import { fakeRecorder } from './recorder/fake'
 import { fakeShare } from './share/fake'
+import { fakeSpeech } from './speech/fake'
 import { fakeStorage } from './storage/fake'
 import type { SystemInfo } from './system/types'
 import { fakeSystem } from './system/fake'
 import { fakeUi } from './ui/fake'
+import { fakeWakeLock } from './wakeLock/fake'
 
 /** Installs a fake of every kind and returns their controls and records. */
 export function installFakePlatform(opts: { storage?: Record<string, unknown>; system?: Partial<SystemInfo> } = {}) {
@@ -28,6 +32,10 @@ export function installFakePlatform(opts: { storage?: Record<string, unknown>; s
     device: fakeDevice(),
     recorder: fakeRecorder(),
     nav: fakeNavigation(),
+    wakeLock: fakeWakeLock(),
+    speech: fakeSpeech(),
+    network: fakeNetwork(),
+    offline: fakeOfflineVideos(),
   }
   installPlatform({
     ui: fake.ui.ui,
@@ -42,6 +50,10 @@ export function installFakePlatform(opts: { storage?: Record<string, unknown>; s
     device: fake.device.device,
     recorder: fake.recorder.recorder,
     nav: fake.nav.nav,
+    wakeLock: fake.wakeLock.wakeLock,
+    speech: fake.speech.speech,
+    network: fake.network.network,
+    offline: fake.offline.offline,
   })
   return fake
 }

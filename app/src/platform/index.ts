@@ -3,13 +3,17 @@ import type { Device } from './device/types'
 import type { Files } from './files/types'
 import type { Keyboard } from './keyboard/types'
 import type { Navigation } from './navigation/types'
+import type { Network } from './network/types'
+import type { OfflineVideos } from './offline/types'
 import type { Pickers } from './pickers/types'
 import type { Preview } from './preview/types'
 import type { Recorder } from './recorder/types'
 import type { Share } from './share/types'
+import type { Speech } from './speech/types'
 import type { Storage } from './storage/types'
 import type { System } from './system/types'
 import type { Ui } from './ui/types'
+import type { WakeLock } from './wakeLock/types'
 
 /** Everything the app asks of the phone, one interface per kind. */
 export interface Platform {
@@ -25,6 +29,10 @@ export interface Platform {
   device: Device
   recorder: Recorder
   nav: Navigation
+  wakeLock: WakeLock
+  speech: Speech
+  network: Network
+  offline: OfflineVideos
 }
 
 /**

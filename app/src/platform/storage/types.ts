@@ -13,6 +13,14 @@ export interface StoredValues {
   recordList: SearchRecord[]
   /** A work name chosen on the search screen, used once by a member's home page. */
   worksName: string
+  /** The practice bar's mirror and speed, by member id ("" for nobody signed in). */
+  practiceSettings: Record<string, PracticeSettings>
+}
+
+/** How a member practises: the picture mirrored, the playback rate. */
+export interface PracticeSettings {
+  mirror: boolean
+  rate: number
 }
 
 export type StorageKey = keyof StoredValues

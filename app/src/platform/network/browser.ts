@@ -1,0 +1,20 @@
+import type { Network, NetworkKind } from './types'
+
+/** The Network Information API's view of the connection, where the browser has one. */
+export interface ConnectionInfo {
+  type?: string
+  effectiveType?: string
+}
+
+// Without a named type, a link this slow is taken for mobile data: asking once too often costs a tap.
+const SLOW = new Set(['slow-2g', '2g', '3g'])
+
+export function networkKind(online: boolean, connection: ConnectionInfo | undefined): NetworkKind {
+  if (!online) return 'offline'
+  if (connection?.type) return connection.type === 'cellular' ? 'cellular' : 'other'
+  return connection?.effectiveType && SLOW.has(connection.effectiveType) ? 'cellular' : 'other'
+}
+
+export function browserNetwork(nav: Pick<Navigator, 'onLine'> & { connection?: ConnectionInfo } = navigator): Network {
+  return { kind: () => networkKind(nav.onLine, nav.connection) }
+}
