@@ -108,6 +108,7 @@ export const routes = [
   sys('pages/myContract/myContract', '我的合同'),
   sys('pages/myContract/contractDetails', '我的合同'),
   sys('pages/report/report', '举报', { ...line, query: ['tid', 'pid', 'mid'] }),
+  sys('pages/practice/offline', '离线练习', line),
 ] as const satisfies readonly RouteMeta[]
 
 type Route = (typeof routes)[number]

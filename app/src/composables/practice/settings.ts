@@ -73,3 +73,8 @@ export function setPlaybackRate(el: HTMLMediaElement, rate: number): void {
   media.defaultPlaybackRate = rate
   media.playbackRate = rate
 }
+
+/** What the player shows of the settings while the bar is closed, e.g. "镜像 · 0.5倍"; "" for the defaults. */
+export function practiceNote(s: PracticeSettings): string {
+  return [s.mirror ? '镜像' : '', s.rate !== DEFAULTS.rate ? rateLabel(s.rate) : ''].filter(Boolean).join(' · ')
+}
