@@ -1,11 +1,21 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
+import { installFakePlatform, type FakePlatform } from '../../../src/platform/fake'
 import { body, fakeApi, playerSession, video } from './fixtures'
 import Player from './Player.vue'
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+let fake: FakePlatform
+beforeEach(() => {
+  fake = installFakePlatform()
+  vi.useFakeTimers()
+  // The practice bar asks the size of a video it could save.
+  vi.stubGlobal('fetch', async () => new Response(null, { status: 404 }))
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 // The slider itself needs a real layout; here it only lays the slides out and reports changes.
 const Slider = defineComponent({ emits: ['change'], setup: (_p, { slots }) => () => h('div', slots.default?.()) })
@@ -104,5 +114,47 @@ describe('the swipe player page', () => {
     // The host is told while the box is up, so that its back key closes the box.
     expect(posted.filter((m: any) => m.index === 9).map((m: any) => m.value)).toEqual([true, false])
     wrapper.unmount()
+  })
+
+  it('mirrors and slows every slide for the member, from the practice bar of the tool column', async () => {
+    fake.storage.storage.set('practiceSettings', { '30': { mirror: false, rate: 0.75 } })
+    const { wrapper, posted, swipeTo } = await setup()
+    expect(videos(wrapper).map((v) => v.playbackRate)).toEqual([0.75, 0.75])
+    await wrapper.findAll('[data-tool="learn"]')[0].trigger('click')
+    expect(wrapper.find('[data-test="practice-bar"]').exists()).toBe(true)
+    await wrapper.find('[data-test="mirror"]').trigger('click')
+    await wrapper.find('[data-rate="0.5"]').trigger('click')
+    await settle()
+    expect(videos(wrapper).map((v) => [v.classList.contains('qh-mirrored'), v.playbackRate])).toEqual([
+      [true, 0.5],
+      [true, 0.5],
+    ])
+    expect(fake.storage.storage.get('practiceSettings')).toEqual({ '30': { mirror: true, rate: 0.5 } })
+
+    // A swipe: the next videos follow, the bar stays open and the loop of the last one is gone.
+    await wrapper.find('[data-test="mark-a"]').trigger('click')
+    expect(wrapper.find('[data-test="loop-status"]').text()).toContain('A点')
+    swipeTo(1)
+    await settle()
+    await vi.advanceTimersByTimeAsync(250)
+    await settle()
+    expect(videos(wrapper).every((v) => v.classList.contains('qh-mirrored') && v.playbackRate === 0.5)).toBe(true)
+    expect(wrapper.find('[data-test="loop-status"]').text()).toBe('')
+
+    // The host is told while the bar is up, so that its back key closes the bar first.
+    await wrapper.find('[data-test="close-practice"]').trigger('click')
+    expect(wrapper.find('[data-test="practice-bar"]').exists()).toBe(false)
+    expect(posted.filter((m: any) => m.index === 9).map((m: any) => m.value)).toEqual([true, false])
+    wrapper.unmount()
+  })
+
+  it('keeps the screen on in practice mode', async () => {
+    const { wrapper } = await setup()
+    await wrapper.findAll('[data-tool="learn"]')[0].trigger('click')
+    await wrapper.find('[data-test="drill"]').trigger('click')
+    expect(fake.wakeLock.held()).toBe(true)
+    expect(wrapper.find('.practice--drill').exists()).toBe(true)
+    wrapper.unmount()
+    expect(fake.wakeLock.held()).toBe(false)
   })
 })

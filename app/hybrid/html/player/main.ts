@@ -1,5 +1,13 @@
 import { createApp } from 'vue'
+import { installPlatform } from '../../../src/platform'
+import { browserNetwork } from '../../../src/platform/network/browser'
+import { browserOfflineVideos } from '../../../src/platform/offline/browser'
+import { browserSpeech } from '../../../src/platform/speech/browser'
+import { browserStorage } from '../../../src/platform/storage/browser'
+import { browserWakeLock } from '../../../src/platform/wakeLock/browser'
 import './base.css'
 import Player from './Player.vue'
 
+// The few kinds of the platform the practice bar asks of this page, which has no app frame.
+installPlatform({ storage: browserStorage(), wakeLock: browserWakeLock(), speech: browserSpeech(), network: browserNetwork(), offline: browserOfflineVideos() })
 createApp(Player).mount('#player')

@@ -1,4 +1,4 @@
-import type { InjectionKey } from 'vue'
+import { shallowReactive, type InjectionKey } from 'vue'
 import type { VideoControls } from './playback'
 
 /**
@@ -7,7 +7,8 @@ import type { VideoControls } from './playback'
  * (a browser that refuses to play, the host covered by another page, a phone call).
  */
 export function videoRegistry(onInterrupted: () => void = () => {}) {
-  const videos = new Map<number, HTMLVideoElement>()
+  // Reactive, so that the practice bar follows the current slide's video.
+  const videos = shallowReactive(new Map<number, HTMLVideoElement>())
   /** The slide whose video the player means to be playing. */
   let wanted: number | null = null
   const interrupted = (index: number) => {
@@ -35,6 +36,8 @@ export function videoRegistry(onInterrupted: () => void = () => {}) {
     },
     /** A video's `pause` event. */
     paused: interrupted,
+    /** The video of a slide, while it has one. */
+    video: (index: number) => videos.get(index),
   }
 }
 

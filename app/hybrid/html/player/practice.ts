@@ -1,0 +1,51 @@
+import { computed, ref, watch, type Ref } from 'vue'
+import { useOfflineSave, type Talk } from '../../../src/composables/practice/offlineSave'
+import { useRememberedPractice } from '../../../src/composables/practice/settings'
+import { usePractice } from '../../../src/composables/practice/usePractice'
+import type { ConfirmOptions } from '../../../src/platform/ui/types'
+import { text } from '../../../src/utils/loose'
+import type { PlayerVideoItem } from './items'
+import type { VideoRegistry } from './registry'
+import type { Session } from './session'
+
+/**
+ * The practice bar of the swipe player: it acts on the current slide's video; the
+ * member's mirror and speed go to every slide, the loop ends with a swipe.
+ */
+export function usePlayerPractice(opts: { session: Session; registry: VideoRegistry; current: Ref<number>; videoList: Ref<PlayerVideoItem[]>; tell: (t: string) => void }) {
+  const { session, registry, current, videoList } = opts
+  const open = ref(false)
+  /** The question up, with its answer's resolve. */
+  const question = ref<(ConfirmOptions & { answer: (yes: boolean) => void }) | null>(null)
+  const talk: Talk = {
+    ask: (o) => new Promise<boolean>((resolve) => (question.value = { ...o, answer: (yes) => ((question.value = null), resolve(yes)) })),
+    tell: opts.tell,
+  }
+
+  const remembered = useRememberedPractice(() => session.route.value.memberId)
+  const video = computed(() => registry.video(current.value))
+  const practice = usePractice({ video, remembered, tell: opts.tell })
+  const item = computed(() => videoList.value[current.value])
+  const offline = useOfflineSave(() => {
+    const v = item.value
+    return v ? { id: text(v.id), title: v.des, author: v.author, url: v.url, cover: v.cover } : null
+  }, talk)
+  // The bar stays open across swipes and speaks of the video now shown.
+  watch(
+    () => item.value?.id,
+    () => open.value && void offline.refresh({ resume: true }),
+  )
+
+  return {
+    open,
+    question,
+    practice,
+    offline,
+    settings: remembered.settings,
+    toggle() {
+      open.value = !open.value
+      if (open.value) void offline.refresh({ resume: true })
+    },
+    close: () => (open.value = false),
+  }
+}
