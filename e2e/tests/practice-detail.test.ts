@@ -1,0 +1,127 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { DEMO_MEMBER } from '../../server/src/seed/demo'
+import { useJourney } from '../support/journey'
+import { watchErrors } from '../support/phone'
+import { collectCounts, hideAndShow, jumpsIn, MIRRORED, practiceBar, recordFrames, seekVideo, videoLook, wakeLocks, watchWakeLocks } from '../support/practice'
+import { signedInPhone } from '../support/signIn'
+
+const journey = useJourney()
+
+/** A listed video whose clip is long enough to loop a section in. */
+const longVideo = () => journey.server.db.prepare('SELECT id FROM videos WHERE deleted = 0 AND state = 2 AND duration >= 7 ORDER BY id LIMIT 1').pluck().get() as number
+
+const top = (page: Page) => page.locator('section.frame:not(.frame--under)')
+const player = (page: Page) => top(page).locator('[data-test="player"]')
+
+async function openDetail(opts: { wakeLocks?: boolean } = {}) {
+  const context = await signedInPhone(journey.browser, journey.server, DEMO_MEMBER)
+  if (opts.wakeLocks) await context.addInitScript(watchWakeLocks)
+  const page = await context.newPage()
+  const errors = watchErrors(page)
+  const id = longVideo()
+  await page.goto(`${journey.server.url}/#/pages/videoDetail/videoDetail?id=${id}`)
+  await player(page).waitFor()
+  await top(page).locator('[data-test="learn"]').click()
+  const bar = practiceBar(top(page))
+  await bar.bar.waitFor()
+  return { context, page, errors, bar, id }
+}
+
+describe('learning a dance on the detail screen', () => {
+  it('mirrors only the picture and slows it with the pitch kept, remembered across a reload and another video', async () => {
+    const { context, page, errors, bar } = await openDetail()
+    expect(await bar.bar.locator('[data-rate]').allInnerTexts()).toEqual(['0.5倍', '0.75倍', '1.0倍'])
+    expect(await videoLook(player(page))).toMatchObject({ transform: 'none', rate: 1 })
+
+    await bar.button('mirror').click()
+    await bar.rate(0.5).click()
+    const look = await videoLook(player(page))
+    expect(look).toEqual({ transform: MIRRORED, rate: 0.5, preservesPitch: true, mirroredAround: false })
+    // The bar, the title bar and the page around the video are not mirrored.
+    expect(await bar.bar.evaluate((e) => getComputedStyle(e).transform)).toBe('none')
+    expect(await bar.button('mirror').getAttribute('aria-pressed')).toBe('true')
+    await expect.poll(() => top(page).locator('.vd-learn__note').innerText()).toBe('镜像 · 0.5倍')
+    await bar.button('mirror').click()
+    expect((await videoLook(player(page))).transform).toBe('none')
+    await bar.button('mirror').click()
+
+    await page.reload()
+    await player(page).waitFor()
+    await expect.poll(() => videoLook(player(page))).toMatchObject({ transform: MIRRORED, rate: 0.5 })
+    // Another video plays the same way, the bar closed.
+    await top(page).locator('[data-test="related"]').first().click()
+    await expect.poll(() => page.evaluate(() => location.hash)).not.toContain(`id=${longVideo()}&`)
+    await expect.poll(() => videoLook(player(page))).toMatchObject({ transform: MIRRORED, rate: 0.5 })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('loops a section marked by taps, counting the passes, with the lead-in shown large', async () => {
+    const { context, page, errors, bar } = await openDetail()
+    await bar.button('mark-b').click()
+    await expect.poll(() => page.locator('.van-toast', { hasText: '请先点A点' }).isVisible()).toBe(true)
+    await seekVideo(player(page), 1)
+    await bar.button('mark-a').click()
+    expect(await bar.status()).toMatch(/^A点 0:01/)
+    await expect.poll(() => player(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(2.2)
+    await bar.button('mark-b').click()
+    await expect.poll(bar.status, { timeout: 5000 }).toMatch(/^第1遍/)
+    await expect.poll(bar.status, { timeout: 10_000 }).toMatch(/^第2遍/)
+    // Every pass stays within the marks.
+    const t = await player(page).evaluate((v: HTMLVideoElement) => v.currentTime)
+    expect(t).toBeGreaterThanOrEqual(0.95)
+    expect(t).toBeLessThan(3)
+
+    await bar.button('lead-in').click()
+    const counts = await collectCounts(top(page), '8')
+    expect(counts).toEqual(['5', '6', '7', '8'])
+    const size = await top(page).locator('.lead-in__beat').evaluate((e) => parseFloat(getComputedStyle(e).fontSize))
+    expect(size).toBeGreaterThanOrEqual(60)
+    await expect.poll(() => top(page).locator('[data-test="lead-in-count"]').count()).toBe(0)
+    expect(await player(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false)
+
+    await bar.button('cancel-loop').click()
+    expect(await bar.status()).toBe('')
+    await expect.poll(() => player(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(4)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('drifts less than 0.3 s from the marks over ten repeats at 0.5×', async () => {
+    const { context, page, errors, bar } = await openDetail()
+    await bar.rate(0.5).click()
+    const A = 1
+    const B = 2
+    await seekVideo(player(page), A, { pause: true })
+    await bar.button('mark-a').click()
+    await seekVideo(player(page), B, { pause: true })
+    const recorder = await recordFrames(player(page))
+    await bar.button('mark-b').click()
+    // Ten repeats after the first pass: 1 s of the video each, 2 s at half speed.
+    await expect.poll(bar.status, { timeout: 60_000, interval: 200 }).toMatch(/^第12遍/)
+    const jumps = jumpsIn(await recorder.frames()).slice(0, 10)
+    expect(jumps).toHaveLength(10)
+    const drift = Math.max(...jumps.map((j) => Math.max(Math.abs(j.from - B), Math.abs(j.to - A))))
+    console.log(`loop drift at 0.5× over ten repeats: at most ${drift.toFixed(3)} s (ends ${jumps.map((j) => j.from.toFixed(3)).join(', ')})`)
+    expect(drift).toBeLessThan(0.3)
+    expect(await player(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(0.5)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('keeps the screen on in practice mode, taken again on return, with buttons of at least 60 CSS px', async () => {
+    const { context, page, errors, bar } = await openDetail({ wakeLocks: true })
+    expect(await wakeLocks(page)).toEqual({ held: 0, taken: 0 })
+    await bar.button('drill').click()
+    await expect.poll(() => wakeLocks(page)).toEqual({ held: 1, taken: 1 })
+    await hideAndShow(page)
+    await expect.poll(() => wakeLocks(page)).toEqual({ held: 1, taken: 2 })
+    const sizes = await bar.sizes()
+    expect(sizes.filter((b) => b.w < 60 || b.h < 60)).toEqual([])
+    await bar.button('drill').click()
+    await expect.poll(() => wakeLocks(page)).toMatchObject({ held: 0 })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
