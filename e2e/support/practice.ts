@@ -21,7 +21,10 @@ export function practiceBar(on: Surface) {
 export const videoLook = (video: Locator) =>
   video.evaluate((v: HTMLVideoElement) => {
     let mirroredAround = false
-    for (let e = v.parentElement; e; e = e.parentElement) if (getComputedStyle(e).transform !== 'none') mirroredAround = true
+    for (let e = v.parentElement; e; e = e.parentElement) {
+      const t = getComputedStyle(e).transform
+      if (t !== 'none' && new DOMMatrix(t).a < 0) mirroredAround = true
+    }
     return { transform: getComputedStyle(v).transform, rate: v.playbackRate, preservesPitch: v.preservesPitch, mirroredAround }
   })
 export const MIRRORED = 'matrix(-1, 0, 0, 1, 0, 0)'

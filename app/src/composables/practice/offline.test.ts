@@ -82,7 +82,7 @@ describe('saving a video for offline practice', () => {
     const m = media()
     const { save, told, asked } = saver()
     await save.refresh({ resume: true })
-    expect(save.size.value).toBe('0.2MB')
+    expect(save.size.value).toBe('0.19MB')
     expect(save.status.value).toBe('none')
     expect(m.gets).toHaveLength(0)
     const seen = new Set<number>()

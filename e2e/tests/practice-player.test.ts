@@ -1,0 +1,176 @@
+import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchChromium } from '../support/chromium'
+import { phoneContext, watchErrors } from '../support/phone'
+import { collectCounts, hideAndShow, keptVideo, MIRRORED, onMobileData, practiceBar, seekVideo, videoLook, wakeLocks, watchWakeLocks } from '../support/practice'
+import { startServer, type RunningServer } from '../support/server'
+import { addMember, addShortVideos, type ShortVideos } from '../support/shortVideos'
+import { loginState } from '../support/signIn'
+import type { Browser } from 'playwright-core'
+
+const PHONE = '13912340018'
+const PASSWORD = 'dance2026'
+
+let server: RunningServer
+let browser: Browser
+let videos: ShortVideos
+
+beforeAll(async () => {
+  server = await startServer()
+  videos = addShortVideos(server, 8, { only: true })
+  await addMember(server.db, PHONE, PASSWORD, '学舞的阿姨')
+  browser = await launchChromium()
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+interface Opened {
+  context: BrowserContext
+  page: Page
+  frame: Frame
+  cdp: CDPSession
+  errors: string[]
+}
+
+const playerFrame = async (page: Page): Promise<Frame> => {
+  await expect.poll(() => page.frames().some((f) => f.url().includes('/hybrid/html/dist/index.html'))).toBe(true)
+  const frame = page.frames().find((f) => f.url().includes('/hybrid/html/dist/index.html'))!
+  await frame.waitForSelector('.swiper-slide-active .caption__title')
+  return frame
+}
+
+/** The host page of the first short video with the player in it, signed in, the first video playing. */
+async function openPlayer(opts: { before?: (() => void)[] } = {}): Promise<Opened> {
+  const state = await loginState(server, { phone: PHONE, password: PASSWORD })
+  const context = await phoneContext(browser)
+  await context.addInitScript((s) => {
+    localStorage.setItem('token', JSON.stringify(s.token))
+    localStorage.setItem('memberId', JSON.stringify(s.memberId))
+    localStorage.setItem('userInfo', JSON.stringify(s.userInfo))
+  }, state)
+  for (const script of opts.before ?? []) await context.addInitScript(script)
+  const page = await context.newPage()
+  const errors = watchErrors(page)
+  await page.goto(`${server.url}/#/pages/videoDetail/videoDetail4?id=${videos.videoIds[0]}`)
+  const frame = await playerFrame(page)
+  await active(frame, '.slide__play').tap()
+  await expect.poll(() => active(frame, 'video').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
+  return { context, page, frame, cdp: await context.newCDPSession(page), errors }
+}
+
+const active = (frame: Frame, selector: string) => frame.locator(`.swiper-slide-active ${selector}`)
+const activeIndex = (frame: Frame) => frame.evaluate(() => (document.querySelector('.swiper') as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex)
+
+async function openBar(frame: Frame) {
+  await active(frame, '[data-tool="learn"]').tap()
+  const bar = practiceBar(frame)
+  await bar.bar.waitFor()
+  return bar
+}
+
+/** A finger drawn up from `y` (over the video by default); `moves` false when it should not swipe. */
+async function swipeUp(o: Opened, opts: { y?: number; moves?: boolean } = {}) {
+  const { y = 300, moves = true } = opts
+  const before = await activeIndex(o.frame)
+  await o.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 150, y }] })
+  for (let i = 1; i <= 5; i++) await o.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 150, y: y - i * 50 }] })
+  await o.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  if (!moves) {
+    // Swiper settles a drag on the next frames: wait them out, then the slide is still the same.
+    await o.frame.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect(await activeIndex(o.frame)).toBe(before)
+    return
+  }
+  await expect.poll(() => activeIndex(o.frame)).toBe(before + 1)
+  await expect.poll(() => o.frame.evaluate(() => (document.querySelector('.swiper') as HTMLElement & { swiper: { animating: boolean } }).swiper.animating)).toBe(false)
+}
+
+describe('learning a dance in the swipe player', () => {
+  it('mirrors and slows every video from the tool column, across a swipe and a reload', async () => {
+    const o = await openPlayer()
+    const { frame, page } = o
+    const bar = await openBar(frame)
+    expect(await bar.bar.locator('[data-rate]').allInnerTexts()).toEqual(['0.5倍', '0.75倍', '1.0倍'])
+    await bar.button('mirror').tap()
+    await bar.rate(0.5).tap()
+    expect(await videoLook(active(frame, 'video'))).toEqual({ transform: MIRRORED, rate: 0.5, preservesPitch: true, mirroredAround: false })
+    // The tool column, the caption and the bar stay as they are.
+    for (const part of ['.tools', '.caption']) expect(await active(frame, part).evaluate((e) => getComputedStyle(e).transform)).toBe('none')
+
+    // A finger drawn on the bar does not swipe; over the video it does, and the bar stays, the next video mirrored and slow.
+    const barTop = (await bar.bar.boundingBox())!.y
+    await swipeUp(o, { y: barTop + 260, moves: false })
+    await swipeUp(o)
+    await expect.poll(() => videoLook(active(frame, 'video'))).toMatchObject({ transform: MIRRORED, rate: 0.5 })
+    await expect.poll(() => active(frame, 'video').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
+    expect(await bar.bar.isVisible()).toBe(true)
+
+    await page.reload()
+    const again = await playerFrame(page)
+    await expect.poll(() => videoLook(active(again, 'video'))).toMatchObject({ transform: MIRRORED, rate: 0.5 })
+    expect(o.errors).toEqual([])
+    await o.context.close()
+  })
+
+  it('loops a section by taps with the lead-in, and a swipe ends the loop', async () => {
+    const o = await openPlayer()
+    const { frame } = o
+    const bar = await openBar(frame)
+    await seekVideo(active(frame, 'video'), 0.3)
+    await bar.button('mark-a').tap()
+    await expect.poll(() => active(frame, 'video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(1.4)
+    await bar.button('mark-b').tap()
+    await expect.poll(bar.status, { timeout: 5000 }).toMatch(/^第1遍/)
+    await expect.poll(bar.status, { timeout: 10_000 }).toMatch(/^第2遍/)
+    await bar.button('lead-in').tap()
+    expect(await collectCounts(frame, '8')).toEqual(['5', '6', '7', '8'])
+    await expect.poll(bar.status, { timeout: 10_000 }).toMatch(/^第4遍/)
+    expect(await activeIndex(frame)).toBe(0)
+
+    await swipeUp(o)
+    expect(await bar.status()).toBe('')
+    expect(o.errors).toEqual([])
+    await o.context.close()
+  })
+
+  it('in practice mode keeps the screen on, has large buttons and does not move on by itself', async () => {
+    const o = await openPlayer({ before: [watchWakeLocks] })
+    const { frame } = o
+    const bar = await openBar(frame)
+    await bar.button('drill').tap()
+    await expect.poll(() => wakeLocks(frame)).toEqual({ held: 1, taken: 1 })
+    await hideAndShow(frame)
+    await expect.poll(() => wakeLocks(frame)).toEqual({ held: 1, taken: 2 })
+    expect((await bar.sizes()).filter((b) => b.w < 60 || b.h < 60)).toEqual([])
+
+    // The short clip plays to its end and starts again on the same slide.
+    const video = active(frame, 'video')
+    await seekVideo(video, 2.2)
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeLessThan(1)
+    expect(await activeIndex(frame)).toBe(0)
+    expect(o.errors).toEqual([])
+    await o.context.close()
+  })
+
+  it('saves the video shown for offline practice, asking first on mobile data', async () => {
+    const o = await openPlayer({ before: [onMobileData] })
+    const { frame } = o
+    const bar = await openBar(frame)
+    const save = bar.button('save-offline')
+    await expect.poll(() => save.innerText()).toMatch(/^保存到离线练习\s*0\.\d\dMB$/)
+    await save.tap()
+    const question = frame.locator('.confirm')
+    await expect.poll(() => question.innerText()).toContain('当前为移动网络，继续下载吗？')
+    await question.locator('button', { hasText: '取消' }).tap()
+    expect(await keptVideo(frame, videos.videoIds[0])).toBeNull()
+
+    await save.tap()
+    await question.locator('[data-test="confirm-yes"]').tap()
+    await expect.poll(() => save.innerText(), { timeout: 15_000 }).toBe('已保存到离线练习')
+    expect(await keptVideo(frame, videos.videoIds[0])).toMatchObject({ complete: true })
+    expect(o.errors).toEqual([])
+    await o.context.close()
+  })
+})
