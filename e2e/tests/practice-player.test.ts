@@ -71,11 +71,11 @@ async function openBar(frame: Frame) {
 }
 
 /** A finger drawn up from `y` (over the video by default); `moves` false when it should not swipe. */
-async function swipeUp(o: Opened, opts: { y?: number; moves?: boolean } = {}) {
-  const { y = 300, moves = true } = opts
+async function swipeUp(o: Opened, opts: { x?: number; y?: number; moves?: boolean } = {}) {
+  const { x = 150, y = 300, moves = true } = opts
   const before = await activeIndex(o.frame)
-  await o.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 150, y }] })
-  for (let i = 1; i <= 5; i++) await o.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 150, y: y - i * 50 }] })
+  await o.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 5; i++) await o.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 50 }] })
   await o.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   if (!moves) {
     // Swiper settles a drag on the next frames: wait them out, then the slide is still the same.
@@ -100,8 +100,8 @@ describe('learning a dance in the swipe player', () => {
     for (const part of ['.tools', '.caption']) expect(await active(frame, part).evaluate((e) => getComputedStyle(e).transform)).toBe('none')
 
     // A finger drawn on the bar does not swipe; over the video it does, and the bar stays, the next video mirrored and slow.
-    const barTop = (await bar.bar.boundingBox())!.y
-    await swipeUp(o, { y: barTop + 260, moves: false })
+    const status = (await bar.button('loop-status').boundingBox())!
+    await swipeUp(o, { x: 375, y: status.y + status.height / 2, moves: false })
     await swipeUp(o)
     await expect.poll(() => videoLook(active(frame, 'video'))).toMatchObject({ transform: MIRRORED, rate: 0.5 })
     await expect.poll(() => active(frame, 'video').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)

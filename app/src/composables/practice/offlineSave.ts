@@ -121,7 +121,8 @@ export function useOfflineSave(target: () => OfflineTarget | null, talk: Talk) {
     const t = target()
     if (!t) return
     saved.value = (await platform.offline.find(t.id)) ?? null
-    if (!saved.value && !facts.value) facts.value = await fileFacts(t.url)
+    // The size is asked only with a network; offline it is asked the next time the bar opens.
+    if (!saved.value && !facts.value && platform.network.kind() !== 'offline') facts.value = await fileFacts(t.url)
     const cut = saved.value && !saved.value.complete && !running.has(t.id)
     if (cut && opts.resume && platform.network.kind() === 'other') void go(t.id)
   }
