@@ -1,7 +1,8 @@
 import type { Frame, Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 
-type Surface = Page | Frame
+/** Where the bar is drawn: a page, the swipe player's frame, or a part of either (the top page of the stack). */
+type Surface = Pick<Page | Frame | Locator, 'locator'>
 
 /** The practice bar of a page or of the swipe player's frame, with its buttons by what they say. */
 export function practiceBar(on: Surface) {
@@ -93,12 +94,12 @@ export async function collectCounts(on: Surface, until: string): Promise<string[
  * them as the browser does when a page is hidden. Run before the app loads.
  */
 export function watchWakeLocks(): void {
-  const lock = (navigator as Navigator & { wakeLock?: { request(t: string): Promise<{ released: boolean; release(): Promise<void> }> } }).wakeLock
+  const lock = navigator.wakeLock
   if (!lock) return
   const request = lock.request.bind(lock)
-  const taken: { released: boolean; release(): Promise<void> }[] = []
+  const taken: WakeLockSentinel[] = []
   Object.assign(window, { __wakeLocks: taken })
-  lock.request = async (t: string) => {
+  lock.request = async (t) => {
     const s = await request(t)
     taken.push(s)
     return s
@@ -106,14 +107,14 @@ export function watchWakeLocks(): void {
 }
 
 /** Locks held now, and all ever taken. */
-export const wakeLocks = (on: Surface) =>
+export const wakeLocks = (on: Page | Frame) =>
   on.evaluate(() => {
     const taken = (window as unknown as { __wakeLocks?: { released: boolean }[] }).__wakeLocks ?? []
     return { held: taken.filter((s) => !s.released).length, taken: taken.length }
   })
 
 /** The page is hidden (the browser lets go of the lock) and shown again. */
-export const hideAndShow = (on: Surface) =>
+export const hideAndShow = (on: Page | Frame) =>
   on.evaluate(async () => {
     const taken = (window as unknown as { __wakeLocks: { release(): Promise<void> }[] }).__wakeLocks
     await Promise.all(taken.map((s) => s.release()))
@@ -124,7 +125,7 @@ export const hideAndShow = (on: Surface) =>
   })
 
 /** The kept record of a saved video in the page's IndexedDB, or null. */
-export const keptVideo = (on: Surface, id: number | string) =>
+export const keptVideo = (on: Page | Frame, id: number | string) =>
   on.evaluate(
     (key) =>
       new Promise<{ received: number; size: number; complete: boolean } | null>((resolve, reject) => {

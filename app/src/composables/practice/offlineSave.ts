@@ -64,7 +64,7 @@ const ENDINGS: Record<FetchEnd, string> = {
  */
 export async function continueDownload(id: string, talk: Pick<Talk, 'tell'>): Promise<void> {
   await platform.offline.exclusive(id, async () => {
-    let end: FetchEnd = 'failed'
+    let end: FetchEnd
     const kept = await platform.offline.find(id)
     report({ id, progress: { received: kept?.received ?? 0, size: kept?.size ?? 0 } })
     try {
