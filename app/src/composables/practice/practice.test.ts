@@ -19,7 +19,14 @@ function practise(member = '12') {
   const video = ref<HTMLVideoElement | null>(v.el)
   const told: string[] = []
   const p = scope.run(() => usePractice({ video, remembered: useRememberedPractice(() => member), tell: (t) => told.push(t) }))!
-  return { p, v, video, told, stop: () => scope.stop() }
+  /** The member taps A at one time and B at a later one. */
+  const section = (a: number, b: number) => {
+    v.show(a)
+    p.markA()
+    v.show(b)
+    p.markB()
+  }
+  return { p, v, video, told, section, stop: () => scope.stop() }
 }
 
 describe('practising with a video', () => {
@@ -78,12 +85,9 @@ describe('practising with a video', () => {
 
   it('counts 5, 6, 7, 8 before each pass at the pace of the speed, then plays', async () => {
     fake.storage.storage.set('practiceSettings', { '12': { mirror: false, rate: 0.5 } })
-    const { p, v } = practise()
+    const { p, v, section } = practise()
     p.setLeadIn(true)
-    v.show(1)
-    p.markA()
-    v.show(3)
-    p.markB()
+    section(1, 3)
     expect(v.el.paused).toBe(true)
     const seen: string[] = []
     for (let beat = 0; beat < 4; beat++) {
@@ -104,24 +108,18 @@ describe('practising with a video', () => {
 
   it('shows the count without speaking where the phone has no Chinese voice', async () => {
     fake.speech.state.chinese = false
-    const { p, v } = practise()
+    const { p, section } = practise()
     p.setLeadIn(true)
-    v.show(1)
-    p.markA()
-    v.show(3)
-    p.markB()
+    section(1, 3)
     await vi.advanceTimersByTimeAsync(0)
     expect(p.counting.value).toBe('5')
     expect(fake.speech.said).toEqual([])
   })
 
   it('cancelling during the count plays on from A and leaves no count behind', async () => {
-    const { p, v } = practise()
+    const { p, v, section } = practise()
     p.setLeadIn(true)
-    v.show(1)
-    p.markA()
-    v.show(3)
-    p.markB()
+    section(1, 3)
     await vi.advanceTimersByTimeAsync(600)
     p.cancelLoop()
     expect(p.loop.value).toEqual({ phase: 'off' })
@@ -133,11 +131,8 @@ describe('practising with a video', () => {
   })
 
   it('ends the loop when another video takes its place', async () => {
-    const { p, v, video } = practise()
-    v.show(1)
-    p.markA()
-    v.show(3)
-    p.markB()
+    const { p, video, section } = practise()
+    section(1, 3)
     const next = testVideo()
     video.value = next.el
     await nextTick()
