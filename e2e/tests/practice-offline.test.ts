@@ -47,7 +47,7 @@ describe('the offline practice list', () => {
     const mb = (clip.size / 1024 / 1024).toFixed(2)
     await expect.poll(() => save.innerText()).toMatch(new RegExp(`^保存到离线练习\\s*${mb}MB$`))
     await save.click()
-    await expect.poll(() => save.innerText(), { timeout: 15_000 }).toBe('已保存到离线练习')
+    await expect.poll(() => save.innerText(), { timeout: 15_000 }).toBe('✓ 已保存到离线练习')
     await expect.poll(() => toast(page, '已保存到离线练习').isVisible()).toBe(true)
 
     await bar.button('open-offline').click()

@@ -126,6 +126,8 @@ describe('learning a dance in the swipe player', () => {
     await expect.poll(bar.status, { timeout: 10_000 }).toMatch(/^第2遍/)
     await bar.button('lead-in').tap()
     expect(await collectCounts(frame, '8')).toEqual(['5', '6', '7', '8'])
+    // The count's pause is not taken for an interruption: no play icon over the picture.
+    expect(await active(frame, '.slide__play').count()).toBe(0)
     await expect.poll(bar.status, { timeout: 10_000 }).toMatch(/^第4遍/)
     expect(await activeIndex(frame)).toBe(0)
 
@@ -168,7 +170,7 @@ describe('learning a dance in the swipe player', () => {
 
     await save.tap()
     await question.locator('[data-test="confirm-yes"]').tap()
-    await expect.poll(() => save.innerText(), { timeout: 15_000 }).toBe('已保存到离线练习')
+    await expect.poll(() => save.innerText(), { timeout: 15_000 }).toBe('✓ 已保存到离线练习')
     expect(await keptVideo(frame, videos.videoIds[0])).toMatchObject({ complete: true })
     expect(o.errors).toEqual([])
     await o.context.close()

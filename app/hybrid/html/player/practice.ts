@@ -24,7 +24,13 @@ export function usePlayerPractice(opts: { session: Session; registry: VideoRegis
 
   const remembered = useRememberedPractice(() => session.route.value.memberId)
   const video = computed(() => registry.video(current.value))
-  const practice = usePractice({ video, remembered, tell: opts.tell })
+  // The count's pause and restart go through the registry, which then takes no interruption from them.
+  const practice = usePractice({
+    video,
+    remembered,
+    tell: opts.tell,
+    control: { play: () => registry.controls.play(current.value), pause: () => registry.controls.pause(current.value) },
+  })
   const item = computed(() => videoList.value[current.value])
   const offline = useOfflineSave(() => {
     const v = item.value

@@ -24,6 +24,8 @@ export const MOBILE_DATA_QUESTION = '当前为移动网络，继续下载吗？'
 
 /** 3355443 → "3.2MB"; under a megabyte two decimals, 40960 → "0.04MB". */
 export const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(bytes < 1024 * 1024 ? 2 : 1)}MB`
+/** Space on the phone: "10.0GB" from a gigabyte on, else as `megabytes`. */
+export const spaceSize = (bytes: number) => (bytes >= 1024 ** 3 ? `${(bytes / 1024 ** 3).toFixed(1)}GB` : megabytes(bytes))
 export const percentOf = (v: { received: number; size: number }) => (v.size ? Math.floor((v.received / v.size) * 100) : 0)
 
 interface Progress {

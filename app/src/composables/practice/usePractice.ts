@@ -21,6 +21,11 @@ export interface PracticeOptions {
   remembered: RememberedPractice
   /** A short message to the member (a tap refused). */
   tell: (text: string) => void
+  /**
+   * How the count pauses and restarts the video, where the page keeps its own account of
+   * playing (the swipe player takes a pause it did not ask for as an interruption).
+   */
+  control?: { play(el: HTMLVideoElement): void; pause(el: HTMLVideoElement): void }
 }
 
 /**
@@ -89,7 +94,7 @@ export function usePractice(o: PracticeOptions) {
     // An exact seek (not fastSeek, which lands on a key frame): the drift stays within a frame.
     el.currentTime = l.a
     if (leadIn.value) {
-      el.pause()
+      pause(el)
       count(el)
     } else if (el.paused || el.ended) play(el)
   }
@@ -119,7 +124,8 @@ export function usePractice(o: PracticeOptions) {
     counting.value = ''
     return was
   }
-  const play = (el: HTMLVideoElement) => void el.play()?.catch(silence('a video the browser will not play waits for a tap'))
+  const play = (el: HTMLVideoElement) => (o.control ? o.control.play(el) : void el.play()?.catch(silence('a video the browser will not play waits for a tap')))
+  const pause = (el: HTMLVideoElement) => (o.control ? o.control.pause(el) : el.pause())
 
   const now = () => o.video.value?.currentTime
 
