@@ -2,6 +2,7 @@ import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { launchChromium } from '../support/chromium'
 import { phoneContext, watchErrors } from '../support/phone'
+import { active, activeIndex, playerFrameOf, swipeUp as swipe } from '../support/player'
 import { collectCounts, hideAndShow, keptVideo, MIRRORED, onMobileData, practiceBar, seekVideo, videoLook, wakeLocks, watchWakeLocks } from '../support/practice'
 import { startServer, type RunningServer } from '../support/server'
 import { addMember, addShortVideos, type ShortVideos } from '../support/shortVideos'
@@ -35,8 +36,7 @@ interface Opened {
 }
 
 const playerFrame = async (page: Page): Promise<Frame> => {
-  await expect.poll(() => page.frames().some((f) => f.url().includes('/hybrid/html/dist/index.html'))).toBe(true)
-  const frame = page.frames().find((f) => f.url().includes('/hybrid/html/dist/index.html'))!
+  const frame = await playerFrameOf(page)
   await frame.waitForSelector('.swiper-slide-active .caption__title')
   return frame
 }
@@ -60,9 +60,6 @@ async function openPlayer(opts: { before?: (() => void)[] } = {}): Promise<Opene
   return { context, page, frame, cdp: await context.newCDPSession(page), errors }
 }
 
-const active = (frame: Frame, selector: string) => frame.locator(`.swiper-slide-active ${selector}`)
-const activeIndex = (frame: Frame) => frame.evaluate(() => (document.querySelector('.swiper') as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex)
-
 async function openBar(frame: Frame) {
   await active(frame, '[data-tool="learn"]').tap()
   const bar = practiceBar(frame)
@@ -70,22 +67,8 @@ async function openBar(frame: Frame) {
   return bar
 }
 
-/** A finger drawn up from `y` (over the video by default); `moves` false when it should not swipe. */
-async function swipeUp(o: Opened, opts: { x?: number; y?: number; moves?: boolean } = {}) {
-  const { x = 150, y = 300, moves = true } = opts
-  const before = await activeIndex(o.frame)
-  await o.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 5; i++) await o.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 50 }] })
-  await o.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  if (!moves) {
-    // Swiper settles a drag on the next frames: wait them out, then the slide is still the same.
-    await o.frame.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-    expect(await activeIndex(o.frame)).toBe(before)
-    return
-  }
-  await expect.poll(() => activeIndex(o.frame)).toBe(before + 1)
-  await expect.poll(() => o.frame.evaluate(() => (document.querySelector('.swiper') as HTMLElement & { swiper: { animating: boolean } }).swiper.animating)).toBe(false)
-}
+/** A finger drawn up from the video's upper half, which the bar leaves free. */
+const swipeUp = (o: Opened, opts: { x?: number; y?: number; moves?: boolean } = {}) => swipe(o.cdp, o.frame, { y: 300, distance: 250, ...opts })
 
 describe('learning a dance in the swipe player', () => {
   it('mirrors and slows every video from the tool column, across a swipe and a reload', async () => {

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, CDPSession, Frame, Page, Request } from '
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { launchChromium } from '../support/chromium'
 import { IOS_UA, phoneContext, watchErrors } from '../support/phone'
+import { active, activeIndex, playerFrameOf, swipeUp as swipe } from '../support/player'
 import { startServer, type RunningServer } from '../support/server'
 import { loginState, signInOnPage } from '../support/signIn'
 import { addMember, addShortVideos, type ShortVideos } from '../support/shortVideos'
@@ -55,27 +56,15 @@ async function openPlayer(opts: { ios?: boolean; signedIn?: boolean; id?: number
   return { context, page, frame, cdp, errors, calls }
 }
 
-async function waitForPlayerFrame(page: Page): Promise<Frame> {
-  await expect.poll(() => page.frames().some((f) => f.url().includes('/hybrid/html/dist/index.html'))).toBe(true)
-  return page.frames().find((f) => f.url().includes('/hybrid/html/dist/index.html'))!
-}
+const waitForPlayerFrame = playerFrameOf
 
 const ACCOUNT = { phone: PHONE, password: PASSWORD }
 const login = () => loginState(server, ACCOUNT)
 const signIn = (page: Page) => signInOnPage(page, server, ACCOUNT)
 
 /** A finger drawn up the screen. */
-async function swipeUp(o: Opened) {
-  const before = await activeIndex(o.frame)
-  const x = 150
-  await o.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 620 }] })
-  for (let i = 1; i <= 5; i++) await o.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 620 - i * 80 }] })
-  await o.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await expect.poll(() => activeIndex(o.frame)).toBe(before + 1)
-  await expect.poll(() => o.frame.evaluate(() => (document.querySelector('.swiper') as HTMLElement & { swiper: { animating: boolean } }).swiper.animating)).toBe(false)
-}
+const swipeUp = (o: Opened) => swipe(o.cdp, o.frame)
 
-const activeIndex = (frame: Frame) => frame.evaluate(() => (document.querySelector('.swiper') as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex)
 const slideCount = (frame: Frame) => frame.locator('.swiper-slide').count()
 const videoState = (frame: Frame) =>
   frame.evaluate(() => {
@@ -83,7 +72,6 @@ const videoState = (frame: Frame) =>
     const active = document.querySelector('.swiper-slide-active video')
     return { withSource: all.filter((v) => v.getAttribute('src')).length, playing: all.filter((v) => !v.paused).map((v) => v === active) }
   })
-const active = (frame: Frame, selector: string) => frame.locator(`.swiper-slide-active ${selector}`)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const form = (r: Request) => Object.fromEntries(new URLSearchParams(r.postData() ?? ''))
 
