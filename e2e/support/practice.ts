@@ -70,23 +70,28 @@ export function jumpsIn(frames: number[]): { from: number; to: number }[] {
   return jumps
 }
 
-/** The counts shown large, in order, collected while `during` runs. */
-export async function collectCounts(on: Surface, until: string): Promise<string[]> {
-  const seen: string[] = []
-  await expect
-    .poll(
-      async () => {
-        const now = await on
-          .locator('[data-test="lead-in-count"]')
-          .innerText({ timeout: 50 })
-          .catch(() => '')
-        if (now && seen.at(-1) !== now.trim()) seen.push(now.trim())
-        return seen.at(-1)
-      },
-      { interval: 50, timeout: 20_000 },
-    )
-    .toBe(until)
-  return seen
+/**
+ * Watches the counts shown large, in order, as the page draws them (inside the page, so
+ * that none is missed however busy the machine); `until(last)` gives them once the last
+ * one shown is `last`.
+ */
+export async function watchCounts(on: Page | Frame): Promise<{ until(last: string): Promise<string[]> }> {
+  await on.evaluate(() => {
+    const seen: string[] = []
+    Object.assign(window, { __counts: seen })
+    const look = () => {
+      const now = document.querySelector('[data-test="lead-in-count"]')?.textContent?.trim()
+      if (now && seen.at(-1) !== now) seen.push(now)
+    }
+    new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true })
+  })
+  const counts = () => on.evaluate(() => (window as unknown as { __counts: string[] }).__counts.slice())
+  return {
+    async until(last) {
+      await expect.poll(async () => (await counts()).at(-1), { timeout: 20_000 }).toBe(last)
+      return counts()
+    },
+  }
 }
 
 /**

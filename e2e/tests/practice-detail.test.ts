@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { DEMO_MEMBER } from '../../server/src/seed/demo'
 import { useJourney } from '../support/journey'
 import { watchErrors } from '../support/phone'
-import { collectCounts, hideAndShow, jumpsIn, MIRRORED, practiceBar, recordFrames, seekVideo, videoLook, wakeLocks, watchWakeLocks } from '../support/practice'
+import { hideAndShow, jumpsIn, MIRRORED, practiceBar, recordFrames, seekVideo, videoLook, wakeLocks, watchCounts, watchWakeLocks } from '../support/practice'
 import { signedInPhone } from '../support/signIn'
 
 const journey = useJourney()
@@ -64,18 +64,21 @@ describe('learning a dance on the detail screen', () => {
     await seekVideo(player(page), 1)
     await bar.button('mark-a').click()
     expect(await bar.status()).toMatch(/^A点 0:01/)
-    await expect.poll(() => player(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(2.2)
+    const now = () => player(page).evaluate((v: HTMLVideoElement) => v.currentTime)
+    await expect.poll(now, { timeout: 10_000 }).toBeGreaterThan(2.2)
     await bar.button('mark-b').click()
+    // B is where the video was at the tap, at most where it is now.
+    const latestB = await now()
     await expect.poll(bar.status, { timeout: 5000 }).toMatch(/^第1遍/)
     await expect.poll(bar.status, { timeout: 10_000 }).toMatch(/^第2遍/)
     // Every pass stays within the marks.
-    const t = await player(page).evaluate((v: HTMLVideoElement) => v.currentTime)
+    const t = await now()
     expect(t).toBeGreaterThanOrEqual(0.95)
-    expect(t).toBeLessThan(3)
+    expect(t).toBeLessThan(latestB + 0.3)
 
+    const counts = await watchCounts(page)
     await bar.button('lead-in').click()
-    const counts = await collectCounts(top(page), '8')
-    expect(counts).toEqual(['5', '6', '7', '8'])
+    expect(await counts.until('8')).toEqual(['5', '6', '7', '8'])
     const size = await top(page).locator('.lead-in__beat').evaluate((e) => parseFloat(getComputedStyle(e).fontSize))
     expect(size).toBeGreaterThanOrEqual(60)
     await expect.poll(() => top(page).locator('[data-test="lead-in-count"]').count()).toBe(0)

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { launchChromium } from '../support/chromium'
 import { phoneContext, watchErrors } from '../support/phone'
 import { active, activeIndex, playerFrameOf, swipeUp as swipe } from '../support/player'
-import { collectCounts, hideAndShow, keptVideo, MIRRORED, onMobileData, practiceBar, seekVideo, videoLook, wakeLocks, watchWakeLocks } from '../support/practice'
+import { hideAndShow, keptVideo, MIRRORED, onMobileData, practiceBar, seekVideo, videoLook, wakeLocks, watchCounts, watchWakeLocks } from '../support/practice'
 import { startServer, type RunningServer } from '../support/server'
 import { addMember, addShortVideos, type ShortVideos } from '../support/shortVideos'
 import { loginState } from '../support/signIn'
@@ -107,8 +107,9 @@ describe('learning a dance in the swipe player', () => {
     await bar.button('mark-b').tap()
     await expect.poll(bar.status, { timeout: 5000 }).toMatch(/^第1遍/)
     await expect.poll(bar.status, { timeout: 10_000 }).toMatch(/^第2遍/)
+    const counts = await watchCounts(frame)
     await bar.button('lead-in').tap()
-    expect(await collectCounts(frame, '8')).toEqual(['5', '6', '7', '8'])
+    expect(await counts.until('8')).toEqual(['5', '6', '7', '8'])
     // The count's pause is not taken for an interruption: no play icon over the picture.
     expect(await active(frame, '.slide__play').count()).toBe(0)
     await expect.poll(bar.status, { timeout: 10_000 }).toMatch(/^第4遍/)
