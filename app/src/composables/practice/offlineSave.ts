@@ -22,8 +22,8 @@ export interface Talk {
 
 export const MOBILE_DATA_QUESTION = '当前为移动网络，继续下载吗？'
 
-/** 3355443 → "3.2MB"; under a megabyte two decimals, 40960 → "0.04MB". */
-export const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(bytes < 1024 * 1024 ? 2 : 1)}MB`
+/** 3355443 → "3.2MB"; under a megabyte two decimals, 40960 → "0.04MB"; nothing, "0MB". */
+export const megabytes = (bytes: number) => (bytes ? `${(bytes / 1024 / 1024).toFixed(bytes < 1024 * 1024 ? 2 : 1)}MB` : '0MB')
 /** Space on the phone: "10.0GB" from a gigabyte on, else as `megabytes`. */
 export const spaceSize = (bytes: number) => (bytes >= 1024 ** 3 ? `${(bytes / 1024 ** 3).toFixed(1)}GB` : megabytes(bytes))
 export const percentOf = (v: { received: number; size: number }) => (v.size ? Math.floor((v.received / v.size) * 100) : 0)
@@ -52,7 +52,6 @@ function report(n: Note): void {
   note(n)
   channel?.postMessage(n)
 }
-export const downloading = (id: string): Progress | undefined => running.get(id)
 
 const ENDINGS: Record<FetchEnd, string> = {
   done: '已保存到离线练习',
@@ -152,7 +151,7 @@ export function useOfflineSave(target: () => OfflineTarget | null, talk: Talk) {
     if (network === 'offline') return talk.tell('网络不可用，请联网后再保存')
     const f = saved.value ?? facts.value ?? (facts.value = await fileFacts(t.url))
     if (!f) return talk.tell('暂时无法保存，请稍后再试')
-    if (network === 'cellular' && !(await talk.ask({ title: `保存到离线练习（${megabytes(f.size)}）`, content: MOBILE_DATA_QUESTION }))) return
+    if (network === 'cellular' && !(await talk.ask({ title: `保存到离线练习（${megabytes(f.size)}）`, content: MOBILE_DATA_QUESTION, confirmText: '继续下载' }))) return
     if (!saved.value) {
       try {
         saved.value = await platform.offline.begin({ ...t, size: f.size, type: f.type, validator: f.validator, cover: await coverBlob(t.cover) })
