@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { effectScope, ref } from 'vue'
 import { freshApp } from '../../../test/support/platform'
 import { platform } from '../../platform'
 import type { FakePlatform } from '../../platform/fake'
@@ -59,12 +59,12 @@ let fake: FakePlatform
 beforeEach(() => (fake = freshApp()))
 afterEach(() => vi.unstubAllGlobals())
 
-function saver() {
+function saver(shown: () => OfflineTarget = () => target) {
   const told: string[] = []
   const asked: string[] = []
   let answer = true
   const save = effectScope().run(() =>
-    useOfflineSave(() => target, {
+    useOfflineSave(shown, {
       ask: async (o) => (asked.push(o.content), answer),
       tell: (t) => told.push(t),
     }),
@@ -189,5 +189,30 @@ describe('saving a video for offline practice', () => {
     await Promise.all([s.save.save(), s.save.save()])
     expect(m.gets).toHaveLength(1)
     expect(s.save.status.value).toBe('saved')
+  })
+
+  it('speaks of the video shown when another takes its place, and saves that one', async () => {
+    const m = media()
+    const first = m.file
+    const other: OfflineTarget = { ...target, id: '6', url: '/media/clips/phone-2.mp4' }
+    const shown = ref(target)
+    const s = saver(() => shown.value)
+    await s.save.refresh()
+    expect(s.save.size.value).toBe('0.19MB')
+    await s.save.save()
+    expect(s.save.status.value).toBe('saved')
+
+    // The next video (a swipe): nothing of the first one is taken for it.
+    m.file = fileOf(5000, 3)
+    shown.value = other
+    expect(s.save.status.value).toBe('none')
+    expect(s.save.size.value).toBe('')
+    await s.save.refresh()
+    expect(s.save.size.value).toBe('0.00MB')
+    await s.save.save()
+    expect(s.save.status.value).toBe('saved')
+    const second = await platform.offline.file('6')
+    expect(second?.size).toBe(5000)
+    expect((await platform.offline.file('5'))?.size).toBe(first.length)
   })
 })

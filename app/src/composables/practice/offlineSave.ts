@@ -95,25 +95,28 @@ async function coverBlob(url: string): Promise<Blob | null> {
  * network) going on by itself when the bar is opened again off mobile data.
  */
 export function useOfflineSave(target: () => OfflineTarget | null, talk: Talk) {
-  const saved = ref<SavedVideo | null>(null)
-  const facts = ref<FileFacts | null>(null)
+  // What is known of a video, by its id: the swipe player's bar changes videos with a swipe.
+  const known = ref<{ id: string; saved: SavedVideo | null; facts: FileFacts | null }>({ id: '', saved: null, facts: null })
+  const mine = computed(() => {
+    const id = target()?.id ?? ''
+    return known.value.id === id ? known.value : { id, saved: null, facts: null }
+  })
+  const saved = computed(() => mine.value.saved)
   /** From the tap to the download's start: a second tap must not start the file again. */
   let starting = false
 
   const status = computed<'none' | 'saving' | 'paused' | 'saved'>(() => {
-    const t = target()
-    if (t && running.has(t.id)) return 'saving'
+    if (running.has(mine.value.id)) return 'saving'
     if (!saved.value) return 'none'
     return saved.value.complete ? 'saved' : 'paused'
   })
   const percent = computed(() => {
-    const t = target()
-    const p = (t && running.get(t.id)) || saved.value
+    const p = running.get(mine.value.id) ?? saved.value
     return p ? percentOf(p) : 0
   })
   /** The file's size, "" until known. */
   const size = computed(() => {
-    const bytes = saved.value?.size ?? facts.value?.size
+    const bytes = saved.value?.size ?? mine.value.facts?.size
     return bytes ? megabytes(bytes) : ''
   })
 
@@ -121,10 +124,12 @@ export function useOfflineSave(target: () => OfflineTarget | null, talk: Talk) {
   async function refresh(opts: { resume?: boolean } = {}): Promise<void> {
     const t = target()
     if (!t) return
-    saved.value = (await platform.offline.find(t.id)) ?? null
+    const found = (await platform.offline.find(t.id)) ?? null
+    let facts = mine.value.id === t.id ? mine.value.facts : null
     // The size is asked only with a network; offline it is asked the next time the bar opens.
-    if (!saved.value && !facts.value && platform.network.kind() !== 'offline') facts.value = await fileFacts(t.url)
-    const cut = saved.value && !saved.value.complete && !running.has(t.id)
+    if (!found && !facts && platform.network.kind() !== 'offline') facts = await fileFacts(t.url)
+    known.value = { id: t.id, saved: found, facts }
+    const cut = found && !found.complete && !running.has(t.id)
     if (cut && opts.resume && platform.network.kind() === 'other') void go(t.id)
   }
   watch(offlineChanges, () => void refresh().catch(silence('the bar keeps what it showed')))
@@ -149,12 +154,14 @@ export function useOfflineSave(target: () => OfflineTarget | null, talk: Talk) {
   async function start(t: OfflineTarget): Promise<void> {
     const network = platform.network.kind()
     if (network === 'offline') return talk.tell('网络不可用，请联网后再保存')
-    const f = saved.value ?? facts.value ?? (facts.value = await fileFacts(t.url))
+    const kept = saved.value
+    const f = kept ?? mine.value.facts ?? (await fileFacts(t.url))
     if (!f) return talk.tell('暂时无法保存，请稍后再试')
     if (network === 'cellular' && !(await talk.ask({ title: `保存到离线练习（${megabytes(f.size)}）`, content: MOBILE_DATA_QUESTION, confirmText: '继续下载' }))) return
-    if (!saved.value) {
+    if (!kept) {
       try {
-        saved.value = await platform.offline.begin({ ...t, size: f.size, type: f.type, validator: f.validator, cover: await coverBlob(t.cover) })
+        const begun = await platform.offline.begin({ ...t, size: f.size, type: f.type, validator: f.validator, cover: await coverBlob(t.cover) })
+        known.value = { id: t.id, saved: begun, facts: null }
       } catch {
         return talk.tell(ENDINGS.full)
       }
