@@ -1,9 +1,7 @@
 import type { DraftItem } from '@qinghe/contract'
-import { platform } from '../platform'
 import { $api } from '../service/api'
-import { outcome } from '../service/outcome'
 import { pageOf, usePaged } from './paged'
-import { unselected, useManagement } from './useManagement'
+import { deletion, unselected, useManagement } from './useManagement'
 
 export type DraftRow = DraftItem & { isSelect: boolean }
 
@@ -14,21 +12,10 @@ export function useDrafts() {
     row: (d) => unselected([d])[0],
     fetch: async (p) => pageOf((await $api.getMemberDraftList({ pageIndex: p.num, pageSize: p.size })).data),
   })
-  const management = useManagement(paged.list, { confirm: (n) => `确认删除${n}条草稿箱吗？` })
+  const management = useManagement(paged.list, { confirm: (n) => `确认删除${n}条草稿箱吗？`, reload: paged.restart })
 
   /** "删除": after the confirmation the drafts go; the list starts again when none is left. */
-  async function del(): Promise<void> {
-    let msg = ''
-    const removed = await management.remove(async (ids) => {
-      const o = await outcome($api.saveMemberDraft({ ids }))
-      if (o.status === 'failed') return false
-      msg = o.msg
-      return true
-    })
-    if (!removed) return
-    if (!paged.list.value.length) paged.restart()
-    platform.ui.toast(msg || '操作成功', { icon: 'none' })
-  }
+  const del = () => management.remove((ids) => deletion($api.saveMemberDraft({ ids })))
 
   return { ...paged, ...management, del }
 }

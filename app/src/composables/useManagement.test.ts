@@ -1,20 +1,28 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
+import { ok, stubFetch } from '../../test/support/fetch'
 import { freshApp } from '../../test/support/platform'
 import type { FakePlatform } from '../platform/fake'
-import { unselected, useManagement } from './useManagement'
+import { $api } from '../service/api'
+import { deletion, unselected, useManagement, type ManagementOptions } from './useManagement'
 
 let fake: FakePlatform
 beforeEach(() => {
   fake = freshApp()
 })
+afterEach(() => vi.unstubAllGlobals())
 
-function setup(ids = [11, 12, 13, 14]) {
+type Row = { id: number; title: string; isSelect: boolean }
+
+function setup(ids = [11, 12, 13, 14], opts: Partial<ManagementOptions<Row>> = {}) {
   const list = ref(unselected(ids.map((id) => ({ id, title: `草稿${id}` }))))
-  const m = useManagement(list, { confirm: (n) => `确认删除${n}条草稿箱吗？` })
+  const reload = vi.fn()
+  const m = useManagement(list, { confirm: (n) => `确认删除${n}条草稿箱吗？`, reload, ...opts })
   const pick = (...which: number[]) => which.forEach((id) => m.toggle(list.value.find((r) => r.id === id)!))
   const marks = () => list.value.filter((r) => r.isSelect).map((r) => r.id)
-  return { list, m, pick, marks }
+  const sent: string[] = []
+  const send = (msg: string | null) => async (joined: string) => (sent.push(joined), msg)
+  return { list, m, pick, marks, reload, sent, send }
 }
 
 describe('management mode', () => {
@@ -44,42 +52,104 @@ describe('management mode', () => {
     pick(12)
     m.selectAll()
     expect(marks()).toEqual([11, 12, 13, 14])
+    expect(m.delNumber.value).toBe(4)
     m.selectAll()
     expect(marks()).toEqual([])
+    expect(m.delNumber.value).toBe(0)
   })
 
   it('asks nothing and sends nothing with no selection', async () => {
-    const { m } = setup()
-    const sent: string[] = []
-    expect(await m.remove(async (ids) => (sent.push(ids), true))).toBe(false)
+    const { m, sent, send } = setup()
+    m.toggleEdit()
+    expect(await m.remove(send('删除成功'))).toBe(false)
     expect(fake.ui.lastToast()).toBe('请选择需要操作的数据')
     expect(fake.ui.calls.confirms).toEqual([])
     expect(sent).toEqual([])
-  })
-
-  it('confirms with the count, sends the ids joined by "," and drops those rows', async () => {
-    const { m, list, pick } = setup()
-    m.toggleEdit()
-    pick(13, 11, 14)
-    const sent: string[] = []
-    expect(await m.remove(async (ids) => (sent.push(ids), true))).toBe(true)
-    expect(fake.ui.calls.confirms).toEqual(['确认删除3条草稿箱吗？'])
-    expect(sent).toEqual(['11,13,14'])
-    expect(list.value.map((r) => r.id)).toEqual([12])
-    expect(m.isEdit.value).toBe(false)
+    expect(m.isEdit.value).toBe(true)
   })
 
   it.each([
-    ['a cancelled confirmation', false, true],
-    ['a failed deletion', true, false],
-  ])('keeps every row and the mode after %s', async (_name, confirmed, succeeds) => {
-    const { m, list, pick, marks } = setup()
+    [1, [12], '确认删除1条草稿箱吗？'],
+    [3, [13, 11, 14], '确认删除3条草稿箱吗？'],
+  ])('confirms %i selected with their count, sends the ids joined by "," and drops those rows', async (_n, picked, text) => {
+    const { m, list, pick, sent, send, reload } = setup()
+    m.toggleEdit()
+    pick(...picked)
+    expect(await m.remove(send('删除成功'))).toBe(true)
+    expect(fake.ui.calls.confirms).toEqual([text])
+    expect(sent).toEqual([[...picked].sort().join(',')])
+    expect(list.value.map((r) => r.id)).toEqual([11, 12, 13, 14].filter((id) => !picked.includes(id)))
+    expect(fake.ui.lastToast()).toBe('删除成功')
+    expect(reload).not.toHaveBeenCalled()
+  })
+
+  it('starts the list again when the deletion emptied it, and says "操作成功" for an empty message', async () => {
+    const { m, list, send, reload } = setup([5, 6])
+    m.toggleEdit()
+    m.selectAll()
+    expect(await m.remove(send(''))).toBe(true)
+    expect(list.value).toEqual([])
+    expect(reload).toHaveBeenCalledTimes(1)
+    expect(fake.ui.lastToast()).toBe('操作成功')
+  })
+
+  it('deletes by the id the list names', async () => {
+    const list = ref(unselected([{ collectId: 'c7' }, { collectId: 'c8' }]))
+    const m = useManagement(list, { confirm: (n) => `确认删除${n}条收藏吗？`, idOf: (r) => r.collectId })
+    m.toggle(list.value[1])
+    const sent: string[] = []
+    await m.remove(async (ids) => (sent.push(ids), ''))
+    expect(sent).toEqual(['c8'])
+    expect(list.value).toEqual([{ collectId: 'c7', isSelect: false }])
+  })
+
+  it.each([
+    ['done', { done: false, failed: true }],
+    ['sent', { done: false, failed: false }],
+    ['never', { done: true, failed: true }],
+  ] as const)('with leave "%s" the mode after a deletion is %o', async (leave, stays) => {
+    for (const [outcome, msg] of [['done', '删除成功'], ['failed', null]] as const) {
+      const { m, pick, send } = setup([1, 2, 3], { leave })
+      m.toggleEdit()
+      pick(2)
+      await m.remove(send(msg))
+      expect(m.isEdit.value, outcome).toBe(stays[outcome])
+    }
+  })
+
+  it('shares the mode with the other lists of a page', () => {
+    const isEdit = ref(false)
+    const a = setup([1], { isEdit }).m
+    const b = setup([2], { isEdit }).m
+    a.toggleEdit()
+    expect(b.isEdit.value).toBe(true)
+  })
+
+  it.each([
+    ['a cancelled confirmation', false, '删除成功'],
+    ['a failed deletion', true, null],
+  ])('keeps every row and the mode after %s', async (_name, confirmed, msg) => {
+    const { m, list, pick, marks, send, reload } = setup()
     fake.ui.state.confirmAnswer = confirmed
     m.toggleEdit()
     pick(12)
-    expect(await m.remove(async () => succeeds)).toBe(false)
+    expect(await m.remove(send(msg))).toBe(false)
     expect(list.value).toHaveLength(4)
     expect(marks()).toEqual([12])
     expect(m.isEdit.value).toBe(true)
+    expect(reload).not.toHaveBeenCalled()
+  })
+})
+
+describe('a deletion call', () => {
+  it.each([
+    ['done', { body: ok({}, 0, '删除成功') }, '删除成功', undefined],
+    ['refused', { body: ok({}, 1, '只能删除自己的消息') }, null, '只能删除自己的消息'],
+    ['turned away at the door', { body: { code: '403', obj: { state: 1, msg: '无权操作', data: {} } } }, null, undefined],
+  ])('that was %s resolves its message or null, and tells a refusal', async (_name, answer, result, toast) => {
+    const net = stubFetch()
+    net.answer('/api/member/delMemberSystemMsg', answer)
+    expect(await deletion($api.delMemberSystemMsg({ ids: '1' }))).toBe(result)
+    expect(fake.ui.lastToast()).toBe(toast)
   })
 })
