@@ -387,6 +387,17 @@ const emptyScene = (inner: string) =>
   svg(400, 300, `<ellipse cx="200" cy="262" rx="140" ry="16" fill="#ececec"/>${inner}
     ${[[60, 70], [330, 60], [350, 150], [52, 180]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="6" fill="none" stroke="#d9d9d9" stroke-width="3"/>`).join('')}`)
 
+/** A round message-centre picture: a gradient disc with a white glyph. */
+const messageIcon = (from: string, to: string, glyph: string) =>
+  svg(96, 96, `<defs>${gradient('g', [from, to])}</defs><circle cx="48" cy="48" r="46" fill="url(#g)"/><g fill="#fff" stroke="#fff" stroke-linejoin="round" stroke-linecap="round">${glyph}</g>`)
+
+const MESSAGE_GLYPHS = {
+  praise: '<path d="M48,70 C24,54 22,40 26,33 C31,24 43,24 48,34 C53,24 65,24 70,33 C74,40 72,54 48,70 Z" stroke-width="2"/>',
+  fans: '<circle cx="42" cy="36" r="11" stroke="none"/><path d="M22,68 C23,50 61,50 62,68 Z" stroke-width="2"/><path d="M68,38 v18 M59,47 h18" fill="none" stroke-width="6"/>',
+  comment: '<path d="M24,30 h48 a6,6 0 0 1 6,6 v24 a6,6 0 0 1 -6,6 h-26 l-12,10 v-10 h-10 a6,6 0 0 1 -6,-6 v-24 a6,6 0 0 1 6,-6 z" stroke-width="2"/><g fill="#5b8cff" stroke="none"><circle cx="36" cy="48" r="4"/><circle cx="48" cy="48" r="4"/><circle cx="60" cy="48" r="4"/></g>',
+  system: '<path d="M48,24 c-12,0 -18,9 -18,20 v12 l-6,8 h48 l-6,-8 v-12 c0,-11 -6,-20 -18,-20 z" stroke-width="2"/><path d="M42,70 a6,6 0 0 0 12,0 z" stroke-width="2"/>',
+}
+
 const idCard = (front: boolean) =>
   svg(320, 200, `<rect width="320" height="200" fill="#f5f7fa"/><rect x="16" y="16" width="288" height="168" rx="14" fill="#fff" stroke="#d0d7e2" stroke-width="2" stroke-dasharray="8 6"/>
     ${front
@@ -470,6 +481,15 @@ function appShots(): Shot[] {
       svg: emptyScene(`<rect x="110" y="80" width="150" height="180" rx="12" fill="#f7f7f7" stroke="#d9d9d9" stroke-width="4"/>${[120, 150, 180].map((y) => `<rect x="135" y="${y}" width="100" height="10" rx="5" fill="#e8e8e8"/>`).join('')}
         <circle cx="250" cy="190" r="40" fill="#fff" fill-opacity="0.7" stroke="#bfbfbf" stroke-width="8"/><path d="M280,220 L316,256" stroke="#bfbfbf" stroke-width="12" stroke-linecap="round"/>`),
     },
+    {
+      file: at('no_message.png'), w: 400, h: 300,
+      svg: emptyScene(`<path d="M108,96 h184 a18,18 0 0 1 18,18 v86 a18,18 0 0 1 -18,18 h-92 l-40,32 v-32 h-52 a18,18 0 0 1 -18,-18 v-86 a18,18 0 0 1 18,-18 z" fill="#f2f2f2" stroke="#d9d9d9" stroke-width="4" stroke-linejoin="round"/>
+        ${[160, 200, 240].map((x) => `<circle cx="${x}" cy="157" r="10" fill="#d9d9d9"/>`).join('')}`),
+    },
+    { file: at('message_praise.png'), w: 96, h: 96, svg: messageIcon('#ff8a65', '#ff461f', MESSAGE_GLYPHS.praise) },
+    { file: at('message_fans.png'), w: 96, h: 96, svg: messageIcon('#ffc53d', '#fa8c16', MESSAGE_GLYPHS.fans) },
+    { file: at('message_comment.png'), w: 96, h: 96, svg: messageIcon('#69b1ff', '#2f6bff', MESSAGE_GLYPHS.comment) },
+    { file: at('message_system.png'), w: 96, h: 96, svg: messageIcon('#5cdbd3', '#13a8a8', MESSAGE_GLYPHS.system) },
     {
       file: at('logo.png'), w: 300, h: 300,
       svg: svg(300, 300, `<defs>${gradient('g', ['#73d13d', '#237804'])}</defs><rect x="60" y="16" width="180" height="180" rx="44" fill="url(#g)"/>
