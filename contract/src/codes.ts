@@ -21,6 +21,10 @@ export type LikeKindValue = ValueOf<typeof LikeKind>
 export const CollectKind = { video: 1, article: 2 } as const
 export type CollectKindValue = ValueOf<typeof CollectKind>
 
+/** A history entry's `type`: a video watched or an article read. */
+export const BrowseKind = { video: 1, article: 2 } as const
+export type BrowseKindValue = ValueOf<typeof BrowseKind>
+
 /**
  * `saveMemberComment`'s `type` (and `getMemberCommentList`'s, which knows the first three):
  * a comment on a video, a reply in a thread, a comment on an article, a deletion.

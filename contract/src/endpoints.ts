@@ -43,7 +43,7 @@ export const endpoints = {
 
   // member profile, certification and contracts
   getMemberBasicInfo: open<Sub<{ memberId: R.Id; token: string }>, Obj<R.MemberProfile>>('/api/member/getMemberBasicInfo'),
-  goMemberInfoUpdate: member<Sub<{ nickname: string; remark: string; birthday: string; province: string; city: string; area: string; logoUrl: string }>, Nothing>('/api/member/goMemberInfoUpdate'),
+  goMemberInfoUpdate: member<Sub<{ token: string; nickname: string; remark: string; birthday: string; province: string; city: string; area: string; logoUrl: string }>, Nothing>('/api/member/goMemberInfoUpdate'),
   goMemberLeaderAdd: member<Sub<{ teamName: string; province: string; city: string; area: string; teamCreateTime: string; teamRemark: string; leaderNickname: string; leaderPhone: string; idcardFrontUrl: string; idcardContraryUrl: string; idcardNumber: string }>, Nothing>('/api/member/goMemberLeaderAdd'),
   getMemberContractManagerInfo: member<None, Obj<R.ContractRecord>>('/api/member/getMemberContractManagerInfo'),
   getMemberBargainList: member<None, Obj<{ memberBargainResponseList: R.BargainRecord[] }>>('/api/member/getMemberBargainList'),

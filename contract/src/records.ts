@@ -219,6 +219,8 @@ export interface PraiseMessage {
   browseDate: string
   productionId: Id
   videoBackground: string
+  /** 0 when the liked video no longer exists. */
+  isOpen?: Flag
 }
 
 export interface FansMessage {
@@ -242,6 +244,7 @@ export interface CommentMessage {
   productionId: Id
   videoBackground: string
   imgs: string[]
+  /** The top comment of the thread that an answer goes into: the comment itself when it is one. */
   pId: Id
 }
 
