@@ -35,9 +35,9 @@ export default defineConfig({
     postcss: {
       plugins: [
         noFontCdn,
-        // Our styles are drawn for 750 layout units, Vant's for a 375-wide screen.
+        // Our styles are drawn for 750 layout units, Vant's and the cropper's for a 375-wide screen.
         pxToViewport({
-          viewportWidth: (file: string) => (file.includes('node_modules/vant') ? 375 : 750),
+          viewportWidth: (file: string) => (/node_modules\/(vant|cropperjs)\//.test(file) ? 375 : 750),
           unitPrecision: 4,
           minPixelValue: 1,
           exclude: [],

@@ -32,7 +32,11 @@ export async function pickAndUploadPicture(texts: PicturePickTexts): Promise<Upl
     if (!(err instanceof PickCancelled)) say('无法读取图片，请换一张')
     return null
   }
-  if (!path) return null
+  return path ? uploadPicture(path, texts) : null
+}
+
+/** Uploads a local picture (one picked, or one the app made), with the indicator and the texts of `pickAndUploadPicture`. */
+export async function uploadPicture(path: string, texts: PicturePickTexts): Promise<UploadResult | null> {
   platform.ui.showLoading(texts.loading, { mask: texts.mask })
   const o = await outcome($upImg(pictureUpload(path)))
   const picture = o.status === 'failed' ? {} : reply.object<UploadResult>(o.reply)

@@ -66,3 +66,10 @@ export async function siteTitleSetting(position: number): Promise<ConfigItem | n
   if (o.status === 'failed') return null
   return reply.list<ConfigItem>(o.reply)[position] ?? null
 }
+
+/** The site's name (entry 0 of the site title settings), asked for anew; "" until it arrives or when it cannot be had. */
+export function useSiteName() {
+  const name = ref('')
+  void siteTitleSetting(SiteTitle.siteName).then((item) => (name.value = text(item?.configValue)))
+  return name
+}

@@ -66,8 +66,14 @@ export const pinOwnVideo = (videoId: Id, opts: Announce = {}) => ownVideoOp(vide
 /** Deletes one's own video; true when done ("删除成功"). */
 export const deleteOwnVideo = (videoId: Id, opts: Announce = {}) => ownVideoOp(videoId, VideoOp.remove, OWN_VIDEO_DONE.remove, opts)
 
-/** Opens a video where its kind plays: a wide one (source 2) on the detail page, a phone video in the swipe player. */
-export function openVideo(v: Named & { videoSource: unknown }): void {
-  if (same(v.videoSource, VideoSourceCode.wide)) navigateTo('pages/videoDetail/videoDetail', { id: videoIdOf(v) })
-  else navigateTo('pages/videoDetail/videoDetail4', { id: videoIdOf(v) })
+/**
+ * Which videos a list plays in the swipe player: the phone videos (any source but a wide
+ * video), or only those published from the Android app; the others open on the detail page.
+ */
+export type SwipeSources = 'phone' | 'android'
+
+/** Opens a video where the list plays its source. */
+export function openVideo(v: Named & { videoSource?: unknown }, swipe: SwipeSources = 'phone'): void {
+  const inSwipe = swipe === 'android' ? same(v.videoSource, VideoSourceCode.android) : !same(v.videoSource, VideoSourceCode.wide)
+  navigateTo(inSwipe ? 'pages/videoDetail/videoDetail4' : 'pages/videoDetail/videoDetail', { id: videoIdOf(v) })
 }
