@@ -242,6 +242,8 @@ export interface CommentMessage {
   commentTime: string
   isComment: Flag
   productionId: Id
+  /** What the comment stands under: 1 a video, 3 an article (a reply may stand under either). */
+  productionType?: Flag
   videoBackground: string
   imgs: string[]
   /** The top comment of the thread that an answer goes into: the comment itself when it is one. */

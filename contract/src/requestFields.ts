@@ -6,10 +6,11 @@ import type { OperationName, RequestOf } from './endpoints'
 // handlers keep their own rules (a password of 6 to 11 characters, a title of 50) and
 // refuse those on their merits with a message for the member.
 
-/** Text of at most `max` UTF-16 units; '' when not given. */
+/** Text of at most `max` UTF-16 units; '' when not given, or undefined where `optional` tells an empty text from none. */
 export interface TextField {
   kind: 'text'
   max: number
+  optional?: boolean
 }
 /** A whole number from `min` to `max`; undefined when not given. */
 export interface IntField {
@@ -45,6 +46,8 @@ export interface IdsField {
 export type FieldKind = TextField | IntField | NumField | OneOfField | IdField | ListField | IdsField
 
 export const text = (max: number): TextField => ({ kind: 'text', max })
+/** Text that may be sent empty on purpose (a signature cleared): undefined when the field is not sent at all. */
+export const optionalText = (max: number) => ({ kind: 'text', max, optional: true }) as const satisfies TextField
 export const int = (min: number, max: number): IntField => ({ kind: 'int', min, max })
 export const num = (min: number, max: number): NumField => ({ kind: 'num', min, max })
 export const oneOf = <const V extends number>(...values: V[]): OneOfField<V> => ({ kind: 'oneOf', values })
@@ -54,7 +57,9 @@ export const ids: IdsField = { kind: 'ids' }
 
 /** What a handler is given for a field of a kind. */
 export type FieldValue<F extends FieldKind> = F extends TextField
-  ? string
+  ? F extends { optional: true }
+    ? string | undefined
+    : string
   : F extends IntField | NumField
     ? number | undefined
     : F extends OneOfField<infer V>
@@ -125,14 +130,15 @@ export const requestFields = {
 
   // member profile, certification and contracts
   getMemberBasicInfo: { memberId: id },
+  // only the fields being changed are sent; a signature may be sent empty to clear it
   goMemberInfoUpdate: {
-    nickname: text(50),
-    remark: text(200),
-    birthday: text(20),
-    province: NAME,
-    city: NAME,
-    area: NAME,
-    logoUrl: ADDRESS,
+    nickname: optionalText(50),
+    remark: optionalText(200),
+    birthday: optionalText(20),
+    province: optionalText(100),
+    city: optionalText(100),
+    area: optionalText(100),
+    logoUrl: optionalText(2048),
   },
   goMemberLeaderAdd: {
     teamName: NAME,

@@ -45,9 +45,10 @@ interface Case {
 }
 
 const publication = (more: Record<string, unknown>) => ({ videoSource: '1', videoTitle: '拿来主义', width: 720, height: 1280, videoSize: 10, videoDuration: 5, ...more })
-const onlyOwn = (key: string) => (body: any, owner: Owned) => {
+const onlyOwn = (key: string, of: (owner: Owned) => unknown = (owner) => owner.draft) => (body: any, owner: Owned) => {
+  expect(body.code).toBe('000')
   const ids = ((body.obj?.data?.list ?? []) as Record<string, unknown>[]).map((r) => r[key])
-  expect(ids).not.toContain(owner.draft)
+  expect(ids).not.toContain(of(owner))
 }
 
 const MATRIX: Case[] = [
@@ -81,7 +82,8 @@ const MATRIX: Case[] = [
     fields: (a) => ({ memberId: a.member.id }),
     expect: (body, a) => expect(body.obj.data.object).toMatchObject({ nickName: a.member.nickname, realmobile: '' }),
   },
-  { op: 'goMemberInfoUpdate', about: 'a profile change, only ever B’s', fields: () => ({ nickname: '改名' }) },
+  { op: 'goMemberInfoUpdate', about: 'a profile change, only ever B’s', fields: () => ({ nickname: '改名', remark: '' }), expect: (body) => expect(body.obj.state).toBe(0) },
+  { op: 'goMemberInfoUpdate', about: "A's picture as B's avatar", fields: (a) => ({ logoUrl: a.picture }), expect: 'refused' },
   { op: 'goMemberModifyMobile', about: "moving A's number", fields: (a) => ({ mobile: '13999999999', mobileCode: '123456', isrealmobile: a.mobile }), expect: 'refused' },
   { op: 'retrievePassword', about: "a new password for A's number without A's code", fields: (a) => ({ mobile: a.mobile, mobileCode: '000000', password: 'taken1', rePassword: 'taken1' }), expect: 'refused' },
   { op: 'goMemberBindMemberMobile', about: "binding A's number to B", fields: (a) => ({ mobile: a.mobile, mobileCode: '123456' }), expect: 'refused' },
@@ -89,8 +91,22 @@ const MATRIX: Case[] = [
   { op: 'saveMemberAttention', about: "following A, which is B's own follow", fields: (a) => ({ mids: a.member.id }), expect: (body) => expect(body.obj.state).toBe(0) },
   // collections, history, messages, certification, contracts
   { op: 'goMemberCollectDel', about: "deleting A's collection", fields: (a) => ({ type: 1, collectIds: String(a.collect) }) },
+  { op: 'goMemberCollectDel', about: "deleting A's collection beside B's", fields: (a, b) => ({ type: 1, collectIds: `${b.collect},${a.collect}` }) },
+  { op: 'getMemberVideoCollectList', about: "listing collections, which are B's own", fields: () => ({ pageIndex: 1, pageSize: 50 }), expect: onlyOwn('collectId', (a) => a.collect) },
   { op: 'saveMemberBrowse', about: "deleting A's history", fields: (a) => ({ ids: String(a.history) }) },
+  { op: 'saveMemberBrowse', about: "deleting A's history beside B's", fields: (a, b) => ({ ids: `${b.history},${a.history}` }) },
+  { op: 'getMemberBrowseList', about: "listing history, which is B's own", fields: () => ({ pageIndex: 1, pageSize: 50 }), expect: onlyOwn('browseId', (a) => a.history) },
   { op: 'delMemberSystemMsg', about: "deleting A's system message", fields: (a) => ({ ids: String(a.message) }) },
+  { op: 'delMemberSystemMsg', about: "deleting A's system message beside B's", fields: (a, b) => ({ ids: `${b.message},${a.message}` }) },
+  { op: 'getMemberSystemMsgList', about: "listing system messages, which are B's own", fields: () => ({ pageIndex: 1, pageSize: 50 }), expect: onlyOwn('id', (a) => a.message) },
+  { op: 'getMemberPraiseMsgList', about: "listing likes, of B's works only", fields: () => ({ pageIndex: 1, pageSize: 50 }), expect: onlyOwn('productionId', (a) => a.video) },
+  { op: 'getMemberCommentMsgList', about: "listing comments, on B's works only", fields: () => ({ pageIndex: 1, pageSize: 50 }), expect: onlyOwn('productionId', (a) => a.video) },
+  {
+    op: 'getMemberNewMsgCount',
+    about: "counting messages, B's own",
+    fields: () => ({}),
+    expect: (body) => expect(body.obj.data.object).toMatchObject({ title: '通知' }),
+  },
   { op: 'goMemberLeaderAdd', about: 'a leader application, only ever B’s', fields: (a) => ({ teamName: '冒名舞队', leaderPhone: a.mobile }) },
   {
     op: 'getMemberContractManagerInfo',

@@ -47,25 +47,7 @@ const PROFILE_COUNTS = listQuery(
 
 export const profileCounts = (db: DB, id: number) => prepared(db, PROFILE_COUNTS.sql).get({ id }) as ProfileCounts
 
-/**
- * Notifications the member has not seen: likes of their things, new fans, replies to them and
- * top comments on their videos (two kinds that never overlap), system messages.
- */
-const UNSEEN = listQuery(
-  `SELECT
-  (SELECT COUNT(*) FROM praises WHERE target_mid = @id AND seen = 0 AND member_id != @id) +
-  (SELECT COUNT(*) FROM follows WHERE followee_id = @id AND seen = 0) +
-  (SELECT COUNT(*) FROM comments WHERE reply_to_mid = @id AND seen = 0 AND deleted = 0 AND member_id != @id) +
-  (SELECT COUNT(*) FROM comments WHERE kind = 1 AND production_id IN (SELECT id FROM videos WHERE member_id = @id)
-     AND parent_id IS NULL AND seen = 0 AND deleted = 0 AND member_id != @id) +
-  (SELECT COUNT(*) FROM system_messages WHERE member_id = @id AND seen = 0 AND deleted = 0)`,
-  { id: 1 },
-)
-
-export const unseenMessages = (db: DB, id: number) => prepared(db, UNSEEN.sql).pluck().get({ id }) as number
-
 export const memberQueries = {
   'members by id': MEMBERS_BY_ID,
   'profile: counts of one member': PROFILE_COUNTS,
-  'profile: notifications not seen': UNSEEN,
 }

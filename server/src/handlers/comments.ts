@@ -2,6 +2,7 @@ import { CommentKind, type CommentRecord } from '@qinghe/contract'
 import { me, type Ctx, type HandlerGroup, type OpCtx } from '../context'
 import { deleteComment, findComment, insertComment, productionAuthor, replyPage, topCommentPage, type CommentRow } from '../db/comments'
 import type { Paging } from '../db/lists'
+import { prepared } from '../db/prepared'
 import { paging } from '../lib/fields'
 import { badRequest, forbidden, notFound, ok, page, pageAhead, refused } from '../lib/reply'
 import { commentRecord } from '../records/comment'
@@ -20,6 +21,29 @@ export function topComments(ctx: Ctx, kind: number, productionId: number, paging
   return { list, isNext }
 }
 
+/**
+ * An answer from the message centre names the thread (`pid`), the member answered
+ * (`byCommentMid`) and the text answered (`historyContent`), not the comment itself, and
+ * keeps the message's own type: it is a reply to that comment, under a video or an article.
+ * A top comment sent from a comment panel names no text answered.
+ */
+const messageAnswer = (ctx: OpCtx<'saveMemberComment'>) => ctx.f.commentId === null && ctx.f.pid !== null && ctx.f.historyContent !== ''
+
+/** The comment such an answer is for: the thread's top comment, or its newest reply by that member with that text. */
+function answeredInThread(ctx: OpCtx<'saveMemberComment'>, viewer: number): CommentRow | null {
+  const top = findComment(ctx.db, ctx.f.pid, viewer)
+  if (!top || top.parent_id !== null) return null
+  const { byCommentMid: mid, historyContent: text } = ctx.f
+  if (top.member_id === mid && top.content === text) return top
+  const id = prepared(
+    ctx.db,
+    'SELECT id FROM comments WHERE parent_id = ? AND deleted = 0 AND member_id = ? AND content = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+  )
+    .pluck()
+    .get(top.id, mid ?? 0, text) as number | undefined
+  return id === undefined ? null : findComment(ctx.db, id, viewer)
+}
+
 function saveComment(ctx: OpCtx<'saveMemberComment'>, type: number) {
   const content = ctx.f.content.trim()
   if (!content) return refused('评论内容不能为空')
@@ -31,10 +55,11 @@ function saveComment(ctx: OpCtx<'saveMemberComment'>, type: number) {
     return ok({ object: commentRecord(ctx, findComment(ctx.db, id, viewer)!) }, '评论成功')
   }
 
-  if (type === REPLY) {
+  const fromMessages = messageAnswer(ctx)
+  if (type === REPLY || fromMessages) {
     // The thread is the answered comment's own; the app names its top comment as `pid`,
     // the swipe player names the answered comment itself as `pId`.
-    const answered = findComment(ctx.db, ctx.f.commentId, viewer)
+    const answered = fromMessages ? answeredInThread(ctx, viewer) : findComment(ctx.db, ctx.f.commentId, viewer)
     if (!answered || answered.production_id !== productionId) throw notFound('评论不存在')
     const top = answered.parent_id === null ? answered : findComment(ctx.db, answered.parent_id, viewer)
     const pid = ctx.f.pid

@@ -4,6 +4,7 @@ import { articles } from './articles'
 import { collections } from './collections'
 import { collects } from './collects'
 import { comments } from './comments'
+import { connections } from './connections'
 import { drafts } from './drafts'
 import { feeds } from './feeds'
 import { follows } from './follows'
@@ -12,6 +13,7 @@ import { likes } from './likes'
 import { members } from './members'
 import { messages } from './messages'
 import { profile } from './profile'
+import { profileEdit } from './profileEdit'
 import { publishing } from './publishing'
 import { reports } from './reports'
 import { search } from './search'
@@ -25,7 +27,9 @@ import { works } from './works'
 export const handlers: Handlers = {
   ...accounts,
   ...profile,
+  ...profileEdit,
   ...members,
+  ...connections,
   ...likes,
   ...follows,
   ...collects,

@@ -27,7 +27,5 @@ export const members = {
     const { ids, isNext } = searchPage(ctx.db, 'members', ctx.f.search.trim(), { pageSize, offset })
     return pageAhead(membersById(ctx.db, ids, viewerId(ctx)).map((m) => memberCard(ctx, m, 'id')), pageIndex, isNext)
   },
-  getMemberAttentionList: pending,
-  getMemberFansList: pending,
   getTeacherRecommendList: pending,
 } satisfies HandlerGroup

@@ -13,7 +13,6 @@ export const profile = {
     if (!member) return refused('用户不存在')
     return ok({ object: memberProfile(ctx, member) }, '查询成功')
   },
-  goMemberInfoUpdate: pending,
   goMemberLeaderAdd: pending,
   /** The member's own contract in full; a record with an empty id when there is none. */
   getMemberContractManagerInfo: (ctx) => ok({ object: contractRecord(ctx, memberContract(ctx.db, me(ctx).id)) }, '查询成功'),

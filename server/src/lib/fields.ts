@@ -74,7 +74,10 @@ export class Fields {
   private readScalar(key: string, kind: FieldKind): unknown {
     const raw = this.scalar(key)
     if (raw === null) return INVALID
-    if (kind.kind === 'text') return (raw ?? '').length > kind.max ? INVALID : (raw ?? '')
+    if (kind.kind === 'text') {
+      if (raw === undefined && kind.optional) return undefined
+      return (raw ?? '').length > kind.max ? INVALID : (raw ?? '')
+    }
     const given = raw !== undefined && raw.trim() !== ''
     const n = given ? Number(raw) : NaN
     switch (kind.kind) {

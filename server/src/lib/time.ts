@@ -27,3 +27,13 @@ export function durationText(seconds: number): string {
   const s = Math.max(0, Math.round(seconds))
   return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`
 }
+
+/** A day as a list heads it: "今天", "昨天", "12月20日", or with the year before this one: "2025年12月20日". */
+export function dayHeader(at: number, now: number): string {
+  const day = dateText(at)
+  if (day === dateText(now)) return '今天'
+  if (day === dateText(now - DAY)) return '昨天'
+  const [y, m, d] = day.split('-').map(Number)
+  const md = `${m}月${d}日`
+  return String(y) === dateText(now).slice(0, 4) ? md : `${y}年${md}`
+}

@@ -1,6 +1,7 @@
 import type { MemberCard, MemberProfile } from '@qinghe/contract'
 import type { Ctx, MemberRow } from '../context'
-import { isFollowing, profileCounts, unseenMessages, type MemberCardRow } from '../db/members'
+import { isFollowing, profileCounts, type MemberCardRow } from '../db/members'
+import { unreadMessages } from '../db/messages'
 
 /** The profile of `getMemberBasicInfo`; the phone number and the unread count only for the member themself. */
 export function memberProfile(ctx: Ctx, m: MemberRow): MemberProfile {
@@ -25,7 +26,7 @@ export function memberProfile(ctx: Ctx, m: MemberRow): MemberProfile {
     collectNum: m.collect_num,
     browseNum: counts.browseNum,
     draftNum: counts.draftNum,
-    msgNum: self ? unseenMessages(ctx.db, m.id) : 0,
+    msgNum: self ? unreadMessages(ctx.db, m.id) : 0,
     isApplyLeader: String(m.is_apply_leader),
     isAttention: isFollowing(ctx.db, ctx.viewer?.id, m.id) ? 1 : 0,
     teamName: m.team_name,

@@ -1,0 +1,113 @@
+// What a member keeps: collected videos and articles, and the history of what they watched
+// and read. Pages are picked by the member's own index and decorated with what is shown.
+import type { DB } from '.'
+import { decorate, listQuery, pickPage, type Paging } from './lists'
+import { prepared } from './prepared'
+
+const page = { limit: 11, offset: 0 }
+/** A video's comments, counted as its detail page counts them. */
+const VIDEO_COMMENTS = '(SELECT COUNT(*) FROM comments c WHERE c.kind = 1 AND c.production_id = v.id AND c.deleted = 0)'
+
+export const keptQueries = {
+  'collections: a member’s of one kind, newest first': listQuery(
+    'SELECT id FROM collects WHERE member_id = @me AND kind = @kind ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset',
+    { me: 1, kind: 1, ...page },
+  ),
+  'collections: videos by entry, with the video': listQuery(
+    `SELECT k.id, k.target_id, k.created_at, v.source, v.cover, v.title, v.like_num, v.deleted, v.state, v.member_id AS video_mid,
+       ${VIDEO_COMMENTS} AS comment_num
+     FROM json_each(@ids) j CROSS JOIN collects k LEFT JOIN videos v ON v.id = k.target_id WHERE k.id = j.value`,
+    { ids: '[1, 2]' },
+  ),
+  'collections: articles by entry, with the article': listQuery(
+    `SELECT k.id, k.target_id, k.created_at, a.name, a.imgs, a.is_top, a.read_num
+     FROM json_each(@ids) j CROSS JOIN collects k LEFT JOIN articles a ON a.id = k.target_id WHERE k.id = j.value`,
+    { ids: '[1, 2]' },
+  ),
+  'history: a member’s, latest first': listQuery(
+    'SELECT id FROM browse_history WHERE member_id = @me ORDER BY viewed_at DESC, id DESC LIMIT @limit OFFSET @offset',
+    { me: 1, ...page },
+  ),
+  'history: entries by id, with the video or article': listQuery(
+    `SELECT b.id, b.kind, b.target_id, b.viewed_at, v.source, v.cover, v.title, v.like_num, ${VIDEO_COMMENTS} AS comment_num,
+       a.name, a.imgs, a.is_top, a.read_num, a.created_at AS article_time
+     FROM json_each(@ids) j CROSS JOIN browse_history b
+       LEFT JOIN videos v ON b.kind = 1 AND v.id = b.target_id
+       LEFT JOIN articles a ON b.kind = 2 AND a.id = b.target_id
+     WHERE b.id = j.value`,
+    { ids: '[1, 2]' },
+  ),
+}
+
+const q = keptQueries
+
+export interface CollectedVideoRow {
+  id: number
+  target_id: number
+  created_at: number
+  source: number | null
+  cover: string | null
+  title: string | null
+  like_num: number | null
+  comment_num: number | null
+  deleted: number | null
+  state: number | null
+  video_mid: number | null
+}
+
+export interface CollectedArticleRow {
+  id: number
+  target_id: number
+  created_at: number
+  name: string | null
+  imgs: string | null
+  is_top: number | null
+  read_num: number | null
+}
+
+export interface HistoryRow {
+  id: number
+  kind: number
+  target_id: number
+  viewed_at: number
+  source: number | null
+  cover: string | null
+  title: string | null
+  like_num: number | null
+  comment_num: number | null
+  name: string | null
+  imgs: string | null
+  is_top: number | null
+  read_num: number | null
+  article_time: number | null
+}
+
+export function collectedVideos(db: DB, me: number, paging: Paging) {
+  const picked = pickPage(db, q['collections: a member’s of one kind, newest first'], { me, kind: 1 }, paging)
+  return { list: decorate<CollectedVideoRow>(db, q['collections: videos by entry, with the video'], picked.ids), isNext: picked.isNext }
+}
+
+export function collectedArticles(db: DB, me: number, paging: Paging) {
+  const picked = pickPage(db, q['collections: a member’s of one kind, newest first'], { me, kind: 2 }, paging)
+  return { list: decorate<CollectedArticleRow>(db, q['collections: articles by entry, with the article'], picked.ids), isNext: picked.isNext }
+}
+
+export function history(db: DB, me: number, paging: Paging) {
+  const picked = pickPage(db, q['history: a member’s, latest first'], { me }, paging)
+  return { list: decorate<HistoryRow>(db, q['history: entries by id, with the video or article'], picked.ids), isNext: picked.isNext }
+}
+
+/** Deletes rows of a member's own table, every one named the member's own (and of the kind, where given) or none; false when any is not. */
+function deleteOwn(db: DB, table: 'collects' | 'browse_history', me: number, ids: readonly number[], kind?: number): boolean {
+  const list = JSON.stringify(ids)
+  const where = `member_id = @me ${kind === undefined ? '' : 'AND kind = @kind'} AND id IN (SELECT value FROM json_each(@list))`
+  const params = { me, list, ...(kind === undefined ? {} : { kind }) }
+  return db.transaction(() => {
+    if (prepared(db, `SELECT COUNT(*) FROM ${table} WHERE ${where}`).pluck().get(params) !== ids.length) return false
+    prepared(db, `DELETE FROM ${table} WHERE ${where}`).run(params)
+    return true
+  }).immediate()
+}
+
+export const deleteCollections = (db: DB, me: number, kind: number, ids: readonly number[]) => deleteOwn(db, 'collects', me, ids, kind)
+export const deleteHistory = (db: DB, me: number, ids: readonly number[]) => deleteOwn(db, 'browse_history', me, ids)

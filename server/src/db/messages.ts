@@ -1,0 +1,182 @@
+// The message centre, read from what members do: likes of the member's videos, new fans,
+// comments that are news for the member (top comments on their videos and articles,
+// replies to them), and the system messages. A page of a list marks its rows seen.
+import type { DB } from '.'
+import { decorate, listQuery, pickPage, type Paging } from './lists'
+import { prepared } from './prepared'
+
+const page = { limit: 11, offset: 0 }
+
+export const messageQueries = {
+  'messages: likes of the member’s videos, newest first': listQuery(
+    `SELECT rowid FROM praises WHERE target_mid = @me AND kind = 1 AND member_id != @me
+     ORDER BY created_at DESC, rowid DESC LIMIT @limit OFFSET @offset`,
+    { me: 1, ...page },
+  ),
+  'messages: likes by row, with the liker and the video': listQuery(
+    `SELECT p.rowid AS id, p.member_id, p.target_id, p.created_at, m.nickname, m.logo, m.type,
+       v.cover, v.member_id AS video_mid, v.state, v.deleted
+     FROM json_each(@ids) j CROSS JOIN praises p CROSS JOIN members m LEFT JOIN videos v ON v.id = p.target_id
+     WHERE p.rowid = j.value AND m.id = p.member_id`,
+    { ids: '[1, 2]' },
+  ),
+  'messages: new fans, newest first': listQuery(
+    `SELECT rowid FROM follows WHERE followee_id = @me ORDER BY created_at DESC, rowid DESC LIMIT @limit OFFSET @offset`,
+    { me: 1, ...page },
+  ),
+  'messages: new fans by row, with whether the member follows back': listQuery(
+    `SELECT f.rowid AS id, f.follower_id, m.nickname, m.logo, m.type, m.remark,
+       EXISTS (SELECT 1 FROM follows g WHERE g.follower_id = @me AND g.followee_id = f.follower_id) AS following
+     FROM json_each(@ids) j CROSS JOIN follows f CROSS JOIN members m WHERE f.rowid = j.value AND m.id = f.follower_id`,
+    { ids: '[1, 2]', me: 1 },
+  ),
+  'messages: comments for the member, newest first': listQuery(
+    `SELECT id FROM comments WHERE notified_mid = @me AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+    { me: 1, ...page },
+  ),
+  'messages: comments by id, with the commenter, the video or article, and whether the member answered': listQuery(
+    `SELECT c.id, c.kind, c.production_id, c.member_id, c.content, c.parent_id, c.created_at, m.nickname, m.logo,
+       v.cover AS video_cover, a.imgs AS article_imgs,
+       EXISTS (SELECT 1 FROM comments r WHERE r.reply_to_id = c.id AND r.member_id = @me AND r.deleted = 0) AS answered
+     FROM json_each(@ids) j CROSS JOIN comments c CROSS JOIN members m
+       LEFT JOIN videos v ON c.kind = 1 AND v.id = c.production_id
+       LEFT JOIN articles a ON c.kind = 3 AND a.id = c.production_id
+     WHERE c.id = j.value AND m.id = c.member_id`,
+    { ids: '[1, 2]', me: 1 },
+  ),
+  'messages: system messages, newest first': listQuery(
+    `SELECT id FROM system_messages WHERE member_id = @me AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+    { me: 1, ...page },
+  ),
+  'messages: system messages by id': listQuery(`SELECT s.* FROM json_each(@ids) j CROSS JOIN system_messages s WHERE s.id = j.value`, { ids: '[1, 2]' }),
+  'messages: counts not seen, and the latest system message': listQuery(
+    `SELECT
+       (SELECT COUNT(*) FROM praises WHERE target_mid = @me AND kind = 1 AND seen = 0 AND member_id != @me) AS praises,
+       (SELECT COUNT(*) FROM follows WHERE followee_id = @me AND seen = 0) AS fans,
+       (SELECT COUNT(*) FROM comments WHERE notified_mid = @me AND deleted = 0 AND seen = 0) AS comments,
+       (SELECT COUNT(*) FROM system_messages WHERE member_id = @me AND deleted = 0 AND seen = 0) AS system,
+       (SELECT id FROM system_messages WHERE member_id = @me AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT 1) AS latest`,
+    { me: 1 },
+  ),
+}
+
+const q = messageQueries
+
+export interface PraiseMessageRow {
+  id: number
+  member_id: number
+  target_id: number
+  created_at: number
+  nickname: string
+  logo: string
+  type: number
+  cover: string | null
+  video_mid: number | null
+  state: number | null
+  deleted: number | null
+}
+
+export interface FanMessageRow {
+  id: number
+  follower_id: number
+  nickname: string
+  logo: string
+  type: number
+  remark: string
+  following: number
+}
+
+export interface CommentMessageRow {
+  id: number
+  kind: number
+  production_id: number
+  member_id: number
+  content: string
+  parent_id: number | null
+  created_at: number
+  nickname: string
+  logo: string
+  video_cover: string | null
+  article_imgs: string | null
+  answered: number
+}
+
+export interface SystemMessageRow {
+  id: number
+  member_id: number
+  title: string
+  content: string
+  seen: number
+  deleted: number
+  created_at: number
+}
+
+type MessageTable = 'praises' | 'follows' | 'comments' | 'system_messages'
+
+function markSeen(db: DB, table: MessageTable, ids: readonly number[]): void {
+  if (!ids.length) return
+  // Likes and follows have no id of their own: their rows are named by rowid.
+  const key = table === 'praises' || table === 'follows' ? 'rowid' : 'id'
+  prepared(db, `UPDATE ${table} SET seen = 1 WHERE ${key} IN (SELECT value FROM json_each(@ids)) AND seen = 0`).run({ ids: JSON.stringify(ids) })
+}
+
+/** A page of a message list; reading it marks its rows seen. */
+function readPage<T extends { id: number }>(db: DB, me: number, paging: Paging, pick: keyof typeof q, rows: keyof typeof q, table: MessageTable) {
+  const picked = pickPage(db, q[pick], { me }, paging)
+  const list = decorate<T>(db, q[rows], picked.ids, { me })
+  markSeen(db, table, picked.ids)
+  return { list, isNext: picked.isNext }
+}
+
+export const praiseMessages = (db: DB, me: number, paging: Paging) =>
+  readPage<PraiseMessageRow>(db, me, paging, 'messages: likes of the member’s videos, newest first', 'messages: likes by row, with the liker and the video', 'praises')
+
+export const fanMessages = (db: DB, me: number, paging: Paging) =>
+  readPage<FanMessageRow>(db, me, paging, 'messages: new fans, newest first', 'messages: new fans by row, with whether the member follows back', 'follows')
+
+export const commentMessages = (db: DB, me: number, paging: Paging) =>
+  readPage<CommentMessageRow>(
+    db,
+    me,
+    paging,
+    'messages: comments for the member, newest first',
+    'messages: comments by id, with the commenter, the video or article, and whether the member answered',
+    'comments',
+  )
+
+export const systemMessages = (db: DB, me: number, paging: Paging) =>
+  readPage<SystemMessageRow>(db, me, paging, 'messages: system messages, newest first', 'messages: system messages by id', 'system_messages')
+
+export interface MessageCounts {
+  praises: number
+  fans: number
+  comments: number
+  system: number
+  /** The latest system message, if any. */
+  latest: SystemMessageRow | null
+}
+
+export function messageCounts(db: DB, me: number): MessageCounts {
+  const c = prepared(db, q['messages: counts not seen, and the latest system message'].sql).get({ me }) as Omit<MessageCounts, 'latest'> & { latest: number | null }
+  const latest = c.latest === null ? null : (decorate<SystemMessageRow>(db, q['messages: system messages by id'], [c.latest])[0] ?? null)
+  return { ...c, latest }
+}
+
+/** What the member's profile counts as unread: every kind of message together. */
+export function unreadMessages(db: DB, me: number): number {
+  const c = messageCounts(db, me)
+  return c.praises + c.fans + c.comments + c.system
+}
+
+/** Deletes system messages, every one of them the member's own or none; false when any is not. */
+export function deleteSystemMessages(db: DB, me: number, ids: readonly number[]): boolean {
+  const list = JSON.stringify(ids)
+  return db.transaction(() => {
+    const own = prepared(db, 'SELECT COUNT(*) FROM system_messages WHERE member_id = @me AND deleted = 0 AND id IN (SELECT value FROM json_each(@list))')
+      .pluck()
+      .get({ me, list })
+    if (own !== ids.length) return false
+    prepared(db, 'UPDATE system_messages SET deleted = 1 WHERE member_id = @me AND id IN (SELECT value FROM json_each(@list))').run({ me, list })
+    return true
+  }).immediate()
+}
