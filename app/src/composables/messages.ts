@@ -69,18 +69,21 @@ export function useFansMessages() {
   return { ...paged, followBack }
 }
 
-/** A comment message's pictures: the commenter and the video, or the article's first picture on both sides. */
+/** Whether a comment message is about an article: a comment on one, or a reply under one. */
+const onArticle = (m: CommentMessage) => same(m.type, 3) || same(m.productionType, 3)
+const firstPicture = (m: CommentMessage) => (Array.isArray(m.imgs) ? text(m.imgs[0]) : '')
+
+/** A comment message's pictures: the commenter and the video, or the article's first picture (on both sides for a comment on it). */
 export function commentPictures(m: CommentMessage): { left: string; right: string } {
-  if (same(m.type, 3)) {
-    const first = Array.isArray(m.imgs) ? text(m.imgs[0]) : ''
-    return { left: first, right: first }
+  return {
+    left: same(m.type, 3) ? firstPicture(m) : text(m.commentMemberPhoto),
+    right: onArticle(m) ? firstPicture(m) : text(m.videoBackground),
   }
-  return { left: text(m.commentMemberPhoto), right: text(m.videoBackground) }
 }
 
-/** What the message is about: an article's page for a comment on an article, a video's otherwise. */
+/** What the message is about: an article's page, or a video's. */
 export function openCommented(m: CommentMessage): void {
-  if (same(m.type, 3)) navigateTo('pages/infoDetail/infoDetail', { id: m.productionId })
+  if (onArticle(m)) navigateTo('pages/infoDetail/infoDetail', { id: m.productionId })
   else navigateTo('pages/videoDetail/videoDetail', { id: m.productionId })
 }
 
