@@ -1,0 +1,29 @@
+import { hashPassword } from '../../server/src/lib/secrets'
+import type { DemoAccount } from '../../server/src/seed/demo'
+import type { RunningServer } from './server'
+
+let phone = 13912310000
+
+/** A member who signs in with a phone and password, made straight in the journey's database. */
+export async function makeAccount(server: RunningServer, nickname: string): Promise<DemoAccount> {
+  const password = 'tiaowu2026'
+  const mobile = String(++phone)
+  const id = Number(
+    server.db
+      .prepare('INSERT INTO members (mobile, password_hash, nickname, signed_in_before, created_at) VALUES (?, ?, ?, 1, ?)')
+      .run(mobile, await hashPassword(password), nickname, Date.now()).lastInsertRowid,
+  )
+  return { phone: mobile, password, memberId: id, nickname, role: 'member', signedInBefore: 1 }
+}
+
+/** A published wide video of the member, with the seed's sample clip and cover. */
+export function makePublishedVideo(server: RunningServer, memberId: number, title: string): number {
+  return Number(
+    server.db
+      .prepare(
+        `INSERT INTO videos (member_id, title, url, cover, source, width, height, duration, state, created_at)
+         VALUES (?, ?, '/media/seed/clips/wide-1.mp4', '/media/seed/covers/1-wide-1.jpg', 2, 1280, 720, 6, 2, ?)`,
+      )
+      .run(memberId, title, Date.now()).lastInsertRowid,
+  )
+}

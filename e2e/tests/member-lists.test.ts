@@ -1,0 +1,113 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { DEMO_MEMBER } from '../../server/src/seed/demo'
+import { useJourney } from '../support/journey'
+import { watchErrors } from '../support/phone'
+import { signedInPhone } from '../support/signIn'
+
+const journey = useJourney()
+
+const top = (page: Page) => page.locator('section.frame:not(.frame--under)')
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' })
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+const ids = (sql: string) => journey.server.db.prepare(sql).pluck().all(DEMO_MEMBER.memberId) as number[]
+
+/** The member's phone on a page; `watch` sees the page before it loads. */
+async function open(route: string, watch: (page: Page) => void = () => {}) {
+  const context = await signedInPhone(journey.browser, journey.server, DEMO_MEMBER)
+  const page = await context.newPage()
+  const errors = watchErrors(page)
+  watch(page)
+  await page.goto(`${journey.server.url}/#/${route}`)
+  return { context, page, errors }
+}
+
+describe("the member's lists", () => {
+  it('deletes collected videos and articles by selection, each tab its own', async () => {
+    const videoCollects = ids('SELECT id FROM collects WHERE member_id = ? AND kind = 1 ORDER BY created_at DESC, id DESC')
+    const articleCollects = ids('SELECT id FROM collects WHERE member_id = ? AND kind = 2 ORDER BY created_at DESC, id DESC')
+    const { context, page, errors } = await open('pages/member/collect')
+    const videos = top(page).locator('.s-row')
+    await expect.poll(() => videos.count()).toBe(videoCollects.length)
+
+    await top(page).getByRole('button', { name: '管理' }).click()
+    await videos.nth(0).getByRole('checkbox').click()
+    await videos.nth(2).getByRole('checkbox').click()
+    await top(page).getByRole('button', { name: '删除(2)' }).click()
+    await expect.poll(() => dialog(page).textContent()).toContain('确认删除2条收藏吗？')
+    await dialog(page).getByRole('button', { name: '删除' }).click()
+    await toast(page, '删除成功')
+    await expect.poll(() => videos.count()).toBe(videoCollects.length - 2)
+    // The mode ends with the deletion.
+    expect(await top(page).getByRole('button', { name: '管理' }).count()).toBe(1)
+    expect(ids('SELECT id FROM collects WHERE member_id = ? AND kind = 1 ORDER BY created_at DESC, id DESC')).toEqual(videoCollects.filter((_, i) => i !== 0 && i !== 2))
+
+    // The articles: "全选" in their tab deletes them all, and the empty list says so.
+    await top(page).getByRole('tab', { name: '资讯' }).click()
+    const articles = top(page).locator('.z-row')
+    await expect.poll(() => articles.count()).toBe(articleCollects.length)
+    await top(page).getByRole('button', { name: '管理' }).click()
+    await top(page).getByRole('button', { name: '删除' }).click()
+    await toast(page, '请选择需要操作的数据')
+    await top(page).getByRole('button', { name: '全选' }).click()
+    await top(page).getByRole('button', { name: `删除(${articleCollects.length})` }).click()
+    await dialog(page).getByRole('button', { name: '删除' }).click()
+    await top(page).getByText('没有资讯收藏记录哦').waitFor()
+    expect(ids('SELECT id FROM collects WHERE member_id = ? AND kind = 2')).toEqual([])
+    expect(await videos.count()).toBe(videoCollects.length - 2)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('deletes history entries by selection under their date headers, staying in management mode', async () => {
+    const before = ids('SELECT id FROM browse_history WHERE member_id = ? ORDER BY viewed_at DESC, id DESC')
+    const { context, page, errors } = await open('pages/member/history')
+    const entries = top(page).locator('.entry')
+    await expect.poll(() => entries.count()).toBe(10)
+    expect(await top(page).locator('.history__date').first().textContent()).toBe('今天')
+
+    await top(page).getByRole('button', { name: '管理' }).click()
+    await entries.nth(1).getByRole('checkbox').click()
+    await entries.nth(3).getByRole('checkbox').click()
+    await top(page).getByRole('button', { name: '删除(2)' }).click()
+    await expect.poll(() => dialog(page).textContent()).toContain('确认删除2条浏览记录吗？')
+    await dialog(page).getByRole('button', { name: '删除' }).click()
+    await toast(page, '删除成功')
+    await expect.poll(() => entries.count()).toBe(8)
+    expect(await top(page).getByRole('button', { name: '取消' }).count()).toBe(1)
+    expect(ids('SELECT id FROM browse_history WHERE member_id = ? ORDER BY viewed_at DESC, id DESC')).toEqual(before.filter((_, i) => i !== 1 && i !== 3))
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('filters the following list by a typed name, and at once on the search key', async () => {
+    const searches: string[] = []
+    const { context, page, errors } = await open(`pages/member/attention?id=${DEMO_MEMBER.memberId}`, (p) =>
+      p.on('request', (r) => {
+        if (r.url().endsWith('/api/member/getMemberAttentionList')) searches.push(JSON.parse(r.postData() ?? '{}').search)
+      }),
+    )
+    const names = () => top(page).locator('.attention__name').allTextContents()
+    const all = ids('SELECT followee_id FROM follows WHERE follower_id = ?')
+    await expect.poll(async () => (await names()).length).toBe(all.length)
+
+    await top(page).getByRole('searchbox', { name: '搜索用户备注或名字' }).pressSequentially('林雪梅', { delay: 30 })
+    await expect.poll(names).toEqual(['林雪梅老师'])
+    // The list asks again once the typing pauses (how often while typing is the unit tests' to say).
+    expect(searches[0]).toBe('')
+    expect(searches.filter((s) => s === '林雪梅')).toHaveLength(1)
+
+    await top(page).getByRole('searchbox').fill('')
+    await expect.poll(async () => (await names()).length).toBe(all.length)
+    await top(page).getByRole('searchbox').fill('舞队')
+    await top(page).getByRole('searchbox').press('Enter')
+    // At once on the search key; a member's introduction counts as well as their name.
+    await expect.poll(names).toContain('红枫舞队李红梅')
+    const rows = await top(page).locator('.member-row').allTextContents()
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every((r) => r.includes('舞队'))).toBe(true)
+    expect(searches.at(-1)).toBe('舞队')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
