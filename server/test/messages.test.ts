@@ -108,7 +108,7 @@ describe('comments and replies received', () => {
     await comment(author, { type: 2, productionId: videoId, pid: onVideo.commentId, commentId: onVideo.commentId, content: '谢谢' })
     await comment(other, { type: 2, productionId: videoId, pid: onVideo.commentId, commentId: onVideo.commentId, content: '同感' })
 
-    expect((await counts(author)).newCommentNum - before).toBe(3)
+    expect(Number((await counts(author)).newCommentNum) - Number(before)).toBe(3)
     const page = await list('getMemberCommentMsgList', author)
     const [onArticle, reply, top] = page.list
     expect(onArticle).toMatchObject({ type: 3, commentMid: fan.id, content: '写得好', productionId: articleId, productionType: 3, videoBackground: '' })
