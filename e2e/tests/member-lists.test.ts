@@ -103,7 +103,7 @@ describe("the member's lists", () => {
     await top(page).getByRole('searchbox').press('Enter')
     // At once on the search key; a member's introduction counts as well as their name.
     await expect.poll(names).toContain('红枫舞队李红梅')
-    const rows = await top(page).locator('.member-row').allTextContents()
+    const rows = await top(page).locator('.member-item').allTextContents()
     expect(rows.length).toBeGreaterThan(0)
     expect(rows.every((r) => r.includes('舞队'))).toBe(true)
     expect(searches.at(-1)).toBe('舞队')

@@ -30,14 +30,14 @@ describe('the fans page', () => {
     const { fake, wrapper, sent } = await open(fansMembers, 'pages/member/fansMembers', FANS, [member(1, { type: 3 })])
     expect(sent()).toEqual([expect.objectContaining({ memberId: '9', pageIndex: 1, pageSize: 20, quickKey: '' })])
     expect(wrapper.find('.member-avatar__badge').attributes('src')).toBe('/static/img/Identification_v2@2x.png')
-    await wrapper.find('.member-row').trigger('click')
+    await wrapper.find('.member-item').trigger('click')
     expect(fake.nav.calls).toEqual([['navigateTo', '/pages/member/works?id=401']])
   })
 
   it('leaves out a missing name and introduction, showing only the avatar and the arrow', async () => {
     const { wrapper } = await open(fansMembers, 'pages/member/fansMembers', FANS, [member(1, { nickName: '', remark: '' })])
-    expect(wrapper.find('.member-row__body').findAll('p')).toHaveLength(0)
-    expect(wrapper.find('.member-row__arrow').exists()).toBe(true)
+    expect(wrapper.find('.member-item__body').findAll('p')).toHaveLength(0)
+    expect(wrapper.find('.member-item__arrow').exists()).toBe(true)
   })
 
   it('shows its empty block and is not asked again on return', async () => {
