@@ -5,8 +5,6 @@ import { decorate, listQuery, pickPage, type Paging } from './lists'
 import { prepared } from './prepared'
 
 const page = { limit: 11, offset: 0 }
-/** A video's comments, counted as its detail page counts them. */
-const VIDEO_COMMENTS = '(SELECT COUNT(*) FROM comments c WHERE c.kind = 1 AND c.production_id = v.id AND c.deleted = 0)'
 
 export const keptQueries = {
   'collections: a member’s of one kind, newest first': listQuery(
@@ -14,8 +12,7 @@ export const keptQueries = {
     { me: 1, kind: 1, ...page },
   ),
   'collections: videos by entry, with the video': listQuery(
-    `SELECT k.id, k.target_id, k.created_at, v.source, v.cover, v.title, v.like_num, v.deleted, v.state, v.member_id AS video_mid,
-       ${VIDEO_COMMENTS} AS comment_num
+    `SELECT k.id, k.target_id, k.created_at, v.source, v.cover, v.title, v.like_num, v.deleted, v.state, v.member_id AS video_mid, v.comment_num
      FROM json_each(@ids) j CROSS JOIN collects k LEFT JOIN videos v ON v.id = k.target_id WHERE k.id = j.value`,
     { ids: '[1, 2]' },
   ),
@@ -29,7 +26,7 @@ export const keptQueries = {
     { me: 1, ...page },
   ),
   'history: entries by id, with the video or article': listQuery(
-    `SELECT b.id, b.kind, b.target_id, b.viewed_at, v.source, v.cover, v.title, v.like_num, ${VIDEO_COMMENTS} AS comment_num,
+    `SELECT b.id, b.kind, b.target_id, b.viewed_at, v.source, v.cover, v.title, v.like_num, v.comment_num,
        a.name, a.imgs, a.is_top, a.read_num, a.created_at AS article_time
      FROM json_each(@ids) j CROSS JOIN browse_history b
        LEFT JOIN videos v ON b.kind = 1 AND v.id = b.target_id

@@ -1,7 +1,8 @@
 // The members connected to a member: their fans and the members they follow, newest follow
 // first, optionally only those whose name or introduction holds a text.
 import type { DB } from '.'
-import { decorate, listQuery, pickPage, type Paging } from './lists'
+import { listQuery, pickPage, type Paging } from './lists'
+import { membersById } from './members'
 
 const page = { limit: 21, offset: 0 }
 const MATCHES = `(@search = '' OR m.nickname LIKE @like ESCAPE '\\' OR m.remark LIKE @like ESCAPE '\\')`
@@ -19,18 +20,6 @@ export const connectionQueries = {
      ORDER BY f.created_at DESC, f.rowid DESC LIMIT @limit OFFSET @offset`,
     { id: 1, search: '舞', like: '%舞%', ...page },
   ),
-  'connections: members by id': listQuery(
-    'SELECT m.id, m.nickname, m.logo, m.type, m.remark FROM json_each(@ids) j CROSS JOIN members m WHERE m.id = j.value',
-    { ids: '[1, 2]' },
-  ),
-}
-
-export interface ConnectedMember {
-  id: number
-  nickname: string
-  logo: string
-  type: number
-  remark: string
 }
 
 /** A LIKE pattern that finds the text anywhere, its own % and _ taken as they are. */
@@ -38,7 +27,7 @@ const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`
 
 function connected(db: DB, pick: keyof typeof connectionQueries, id: number, search: string, paging: Paging) {
   const picked = pickPage(db, connectionQueries[pick], { id, search, like: containing(search) }, paging)
-  return { list: decorate<ConnectedMember>(db, connectionQueries['connections: members by id'], picked.ids), isNext: picked.isNext }
+  return { list: membersById(db, picked.ids, 0), isNext: picked.isNext }
 }
 
 export const fansOf = (db: DB, id: number, search: string, paging: Paging) => connected(db, 'fans: a member’s, newest first, by name', id, search, paging)

@@ -1,9 +1,12 @@
 import type { DB } from '.'
 import { articleQueries } from './articles'
+import { keptQueries } from './collections'
 import { commentQueries } from './comments'
+import { connectionQueries } from './connections'
 import { feedQueries } from './feeds'
 import type { ListQuery } from './lists'
 import { memberQueries } from './members'
+import { messageQueries } from './messages'
 import { searchQueries } from './search'
 import { suggestionQueries } from './suggestions'
 import { videoQueries } from './videos'
@@ -17,10 +20,13 @@ export const listQueries: Record<string, ListQuery> = {
   ...articleQueries,
   ...feedQueries,
   ...suggestionQueries,
+  ...messageQueries,
+  ...keptQueries,
+  ...connectionQueries,
 }
 
 /** Tables that grow with the community: no list may read one of them whole. */
-const GROWING = new Set(['videos', 'comments', 'members', 'praises', 'follows'])
+const GROWING = new Set(['videos', 'comments', 'members', 'praises', 'follows', 'collects', 'browse_history', 'system_messages'])
 
 /**
  * What is wrong with a query's plan on this database: a growing table read whole, rows

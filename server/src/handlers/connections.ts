@@ -1,10 +1,11 @@
 import type { MemberCard, MemberKind } from '@qinghe/contract'
 import type { Ctx, HandlerGroup } from '../context'
-import { fansOf, followedBy, type ConnectedMember } from '../db/connections'
+import { fansOf, followedBy } from '../db/connections'
+import type { MemberCardRow } from '../db/members'
 import { paging } from '../lib/fields'
 import { pageAhead } from '../lib/reply'
 
-const card = (ctx: Ctx, m: ConnectedMember): MemberCard => ({ id: m.id, nickName: m.nickname, logo: ctx.url(m.logo), type: m.type as MemberKind, remark: m.remark })
+const card = (ctx: Ctx, m: MemberCardRow): MemberCard => ({ id: m.id, nickName: m.nickname, logo: ctx.url(m.logo), type: m.type as MemberKind, remark: m.remark })
 
 export const connections = {
   /** Anyone's fans, newest first; `quickKey` narrows them by name or introduction. */
