@@ -33,7 +33,7 @@ export function useCollectedVideos(isEdit: Ref<boolean>) {
   /** A row: "作品已删除" for a video that is gone, else the player its source plays in. */
   function open(v: CollectedVideo): void {
     if (same(v.isOpen, 0)) platform.ui.toast('作品已删除', { icon: 'none' })
-    else openVideo(v.id, v.videoSource)
+    else openVideo(v, 'android')
   }
 
   /** What "分享" hands the share box: the video's page, its title, the site's summary, its cover. */

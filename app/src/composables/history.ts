@@ -46,7 +46,7 @@ export function useHistory() {
     del: () => management.remove((ids) => deletion($api.saveMemberBrowse({ ids }))),
     open(e: HistoryEntry): void {
       if (same(e.type, BrowseKind.article)) navigateTo('pages/infoDetail/infoDetail', { id: e.id })
-      else openVideo(e.id, e.videoSource)
+      else openVideo(e, 'android')
     },
   }
 }
