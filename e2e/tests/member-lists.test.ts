@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { DEMO_MEMBER } from '../../server/src/seed/demo'
 import { useJourney } from '../support/journey'
 import { watchErrors } from '../support/phone'
+import { openMemberCentre } from '../support/members'
 import { signedInPhone } from '../support/signIn'
 
 const journey = useJourney()
@@ -12,13 +13,15 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const ids = (sql: string) => journey.server.db.prepare(sql).pluck().all(DEMO_MEMBER.memberId) as number[]
 
-/** The member's phone on a page; `watch` sees the page before it loads. */
-async function open(route: string, watch: (page: Page) => void = () => {}) {
+/** The member's phone, on the member centre with a tap on one of its entries; `watch` sees the page before it loads. */
+async function open(entry: string, route: string, watch: (page: Page) => void = () => {}) {
   const context = await signedInPhone(journey.browser, journey.server, DEMO_MEMBER)
   const page = await context.newPage()
   const errors = watchErrors(page)
   watch(page)
-  await page.goto(`${journey.server.url}/#/${route}`)
+  await openMemberCentre(page, journey.server.url, DEMO_MEMBER.nickname)
+  await page.locator(`.uniMember [data-test="${entry}"]`).click()
+  await page.waitForSelector(`section.frame[data-route="${route}"]:not(.frame--under)`)
   return { context, page, errors }
 }
 
@@ -26,7 +29,7 @@ describe("the member's lists", () => {
   it('deletes collected videos and articles by selection, each tab its own', async () => {
     const videoCollects = ids('SELECT id FROM collects WHERE member_id = ? AND kind = 1 ORDER BY created_at DESC, id DESC')
     const articleCollects = ids('SELECT id FROM collects WHERE member_id = ? AND kind = 2 ORDER BY created_at DESC, id DESC')
-    const { context, page, errors } = await open('pages/member/collect')
+    const { context, page, errors } = await open('content-收藏', 'pages/member/collect')
     const videos = top(page).locator('.s-row')
     await expect.poll(() => videos.count()).toBe(videoCollects.length)
 
@@ -61,7 +64,7 @@ describe("the member's lists", () => {
 
   it('deletes history entries by selection under their date headers, staying in management mode', async () => {
     const before = ids('SELECT id FROM browse_history WHERE member_id = ? ORDER BY viewed_at DESC, id DESC')
-    const { context, page, errors } = await open('pages/member/history')
+    const { context, page, errors } = await open('content-浏览', 'pages/member/history')
     const entries = top(page).locator('.entry')
     await expect.poll(() => entries.count()).toBe(10)
     expect(await top(page).locator('.history__date').first().textContent()).toBe('今天')
@@ -82,7 +85,7 @@ describe("the member's lists", () => {
 
   it('filters the following list by a typed name, and at once on the search key', async () => {
     const searches: string[] = []
-    const { context, page, errors } = await open(`pages/member/attention?id=${DEMO_MEMBER.memberId}`, (p) =>
+    const { context, page, errors } = await open('attention', 'pages/member/attention', (p) =>
       p.on('request', (r) => {
         if (r.url().endsWith('/api/member/getMemberAttentionList')) searches.push(JSON.parse(r.postData() ?? '{}').search)
       }),

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { makeAccount, makePublishedVideo } from '../support/accounts'
+import { makeAccount, makePublishedVideo, openMemberCentre } from '../support/members'
 import { useJourney } from '../support/journey'
 import { watchErrors } from '../support/phone'
 import { signedInPhone } from '../support/signIn'
@@ -40,7 +40,11 @@ describe('messages', () => {
     const authorPhone = await signedInPhone(browser, server, author)
     const page = await authorPhone.newPage()
     const errors = watchErrors(page)
-    await page.goto(`${server.url}/#/pages/member/message/index`)
+    // "我的消息" in the member centre counts both.
+    await openMemberCentre(page, server.url, author.nickname)
+    await expect.poll(() => page.locator('.uniMember [data-test="msg-badge"]').textContent()).toBe('2')
+    await page.locator('.uniMember .um-row', { hasText: '我的消息' }).click()
+    await onPage(page, 'pages/member/message/index')
     await expect
       .poll(() => badges(page))
       .toEqual([
@@ -79,6 +83,17 @@ describe('messages', () => {
     await top(page).getByRole('button', { name: '发表' }).click()
     await toast(page, '评论成功')
     await expect.poll(() => reply.inputValue()).toBe('')
+    // Back in the member centre, what was read no longer counts.
+    await top(page).getByRole('button', { name: '返回' }).click()
+    await onPage(page, 'pages/member/message/index')
+    await expect.poll(() => badges(page)).toEqual([
+      ['赞', ''],
+      ['粉丝', ''],
+      ['评论/@', ''],
+    ])
+    await top(page).getByRole('button', { name: '返回' }).click()
+    await onPage(page, 'pages/index/index')
+    await expect.poll(() => page.locator('.uniMember [data-test="msg-badge"]').count()).toBe(0)
 
     // The answer is a reply in the viewer's thread, and the viewer is told of it.
     const top1 = server.db.prepare("SELECT id FROM comments WHERE member_id = ? AND content = '扇子甩得真漂亮'").pluck().get(viewer.memberId)

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { makeAccount, makePublishedVideo } from '../support/accounts'
+import { makeAccount, makePublishedVideo, openMemberCentre } from '../support/members'
 import { useJourney } from '../support/journey'
 import { watchErrors } from '../support/phone'
 import { signedInPhone } from '../support/signIn'
@@ -56,7 +56,8 @@ describe('profile editing', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('/api/member/goMemberInfoUpdate')) updates.push(JSON.parse(r.postData() ?? '{}'))
     })
-    await page.goto(`${server.url}/#/pages/member/editData`)
+    await openMemberCentre(page, server.url, member.nickname)
+    await page.locator('.uniMember').getByRole('button', { name: '编辑资料' }).click()
     await onPage(page, 'pages/member/editData')
     await expect.poll(() => row(page, '我的昵称').textContent()).toContain('换头像的阿姨')
     expect(await top(page).getByRole('button', { name: '保存' }).count()).toBe(0)
@@ -99,10 +100,13 @@ describe('profile editing', () => {
     expect(saved).toEqual({ logo: `/media/${uploaded}`, birthday: `${year}-12-05`, province: '北京市', city: '北京市', area: '东城区' })
     expect(jpegSize(readFileSync(join(server.dataDir, 'media', uploaded)))).toEqual({ width: 300, height: 300 })
 
-    // Everywhere the member's avatar is drawn: the profile kept on the phone, and the author of their video.
+    // Everywhere the member's avatar is drawn: the profile kept on the phone, the member centre, and the author of their video.
     const shown = (await avatar.getAttribute('src'))!
     expect(shown.endsWith(`/media/${uploaded}`)).toBe(true)
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').logoUrl)).toBe(shown)
+    await top(page).getByRole('button', { name: '返回' }).click()
+    await onPage(page, 'pages/index/index')
+    await expect.poll(() => page.locator('.uniMember [data-test="avatar"] img').first().getAttribute('src')).toBe(shown)
     const detail = await context.newPage()
     const detailErrors = watchErrors(detail)
     await detail.goto(`${server.url}/#/pages/videoDetail/videoDetail?id=${video}`)

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core'
 import { hashPassword } from '../../server/src/lib/secrets'
 import type { DemoAccount } from '../../server/src/seed/demo'
 import type { RunningServer } from './server'
@@ -26,4 +27,11 @@ export function makePublishedVideo(server: RunningServer, memberId: number, titl
       )
       .run(memberId, title, Date.now()).lastInsertRowid,
   )
+}
+
+/** The home screen's "我的" tab, with the signed-in member's centre showing. */
+export async function openMemberCentre(page: Page, baseUrl: string, nickname: string): Promise<void> {
+  await page.goto(`${baseUrl}/`)
+  await page.locator('.index__entry', { hasText: '我的' }).click()
+  await page.locator('.uniMember .um-head', { hasText: nickname }).waitFor()
 }
