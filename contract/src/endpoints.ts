@@ -40,6 +40,9 @@ export const endpoints = {
   goMemberModifyMobile: member<Sub<{ mobile: string; mobileCode: string; isrealmobile: string }>, Nothing>('/api/member/goMemberModifyMobile'),
   retrievePassword: open<Sub<{ mobile: string; mobileCode: string; password: string; rePassword: string }>, Nothing>('/api/member/retrievePassword'),
   sendMobile: open<Sub<{ mobile: string; source: number; type: SmsPurposeValue }>, Nothing>('/api/common/sendMobile'),
+  // Ours, beside the service's: the token of the request stops working. Under a path of our
+  // own, so that no operation of the service can ever take its name.
+  qhSignOut: member<None, Nothing>('/api/qinghe/qhSignOut'),
 
   // member profile, certification and contracts
   getMemberBasicInfo: open<Sub<{ memberId: R.Id; token: string }>, Obj<R.MemberProfile>>('/api/member/getMemberBasicInfo'),

@@ -127,6 +127,7 @@ export const requestFields = {
   goMemberModifyMobile: { mobile: PHONE_TEXT, mobileCode: SMS_CODE, isrealmobile: PHONE_TEXT },
   retrievePassword: { mobile: PHONE_TEXT, mobileCode: SMS_CODE, password: PASSWORD, rePassword: PASSWORD },
   sendMobile: { mobile: PHONE_TEXT, source: int(0, 9), type: int(0, 99) },
+  qhSignOut: {},
 
   // member profile, certification and contracts
   getMemberBasicInfo: { memberId: id },

@@ -29,8 +29,8 @@ function usedByScreens(): OperationName[] {
 const stillPending = operationNames.filter((name) => handlers[name] === pending)
 
 describe('the operation table', () => {
-  it('has the 68 operations of the service and the contracts list, each named after its path', () => {
-    expect(operationNames).toHaveLength(69)
+  it('has the 68 operations of the service, the contracts list and our sign-out, each named after its path', () => {
+    expect(operationNames).toHaveLength(70)
     for (const name of operationNames) {
       const { path } = endpoints[name]
       if (name === 'uploadFile') expect(path).toBe('/api/common/uploadFile/uploadFile')

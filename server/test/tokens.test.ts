@@ -90,4 +90,18 @@ describe('sign-in tokens', () => {
     expect(await works(s, elsewhere)).toBe(false)
     expect(await works(s, m.token)).toBe(true)
   })
+
+  it('end on sign-out: only the phone that signed out, and a second sign-out with it is refused', async () => {
+    const s = server()
+    const m = await signedIn(s)
+    const elsewhere = (await s.call('login', { account: m.mobile, password: 'dance1' })).obj.data.object.token
+    const out = await s.call('qhSignOut', { token: m.token })
+    expect(out.code).toBe('000')
+    expect(out.obj.state).toBe(0)
+    expect(await works(s, m.token)).toBe(false)
+    expect(await works(s, elsewhere)).toBe(true)
+    expect((await s.call('qhSignOut', { token: m.token })).code).not.toBe('000')
+    expect((await s.call('qhSignOut', { token: '' })).code).not.toBe('000')
+    expect(await works(s, elsewhere)).toBe(true)
+  })
 })

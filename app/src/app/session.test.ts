@@ -7,6 +7,7 @@ import { launch } from './launch'
 import { completeSignIn, signOut } from './session'
 
 const PROFILE = '/api/member/getMemberBasicInfo'
+const SIGN_OUT = '/api/qinghe/qhSignOut'
 const profile = { nickName: '舞动人生', realmobile: '13800138001' }
 
 beforeEach(() => vi.useFakeTimers())
@@ -96,6 +97,23 @@ describe('sign-out', () => {
     expect($isLogin()).toBe(false)
     expect([store.token, store.memberId, store.userInfo]).toEqual(['', '', ''])
     expect(fake.storage.storage.get('realmobile')).toBe('13800138001')
+    expect(fake.nav.last()).toEqual(['reLaunch', '/pages/index/index'])
+  })
+
+  it.each([
+    ['answers', { body: ok() }],
+    ['cannot be reached', 'network-error' as const],
+  ])('tells the service to forget the token, with that token, and signs out when it %s', async (_name, answer) => {
+    const fake = freshApp({ token: 'abc', memberId: 7, userInfo: profile })
+    const net = stubFetch()
+    net.answer(SIGN_OUT, answer)
+    signOut(profile)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(net.to(SIGN_OUT)).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(net.to(SIGN_OUT).map((r) => r.body.token)).toEqual(['abc'])
+    await vi.advanceTimersByTimeAsync(0)
+    expect($isLogin()).toBe(false)
     expect(fake.nav.last()).toEqual(['reLaunch', '/pages/index/index'])
   })
 })

@@ -6,6 +6,7 @@ import { outcome } from '../service/outcome'
 import { reply } from '../service/reply'
 import { useStore } from '../store'
 import { same } from '../utils/loose'
+import { silence } from '../utils/silence'
 import { $memberId, storedToken } from './helpers'
 
 export const SIGNED_IN_TOAST_MS = 100
@@ -58,12 +59,18 @@ export async function completeSignIn(result: Partial<SignInResult>, end: SignInE
   return true
 }
 
-/** Sign-out: the toast at once, the login state cleared 1000 ms later, then a fresh home screen. */
+/**
+ * Sign-out: the toast at once, the login state cleared 1000 ms later, then a fresh home screen.
+ * The service is told to forget the token as it is cleared (sent while the token is still
+ * stored, so the request carries it; not earlier, or its reply would hide the toast). The
+ * phone signs out whatever the service answers.
+ */
 export function signOut(profile: Partial<MemberProfile>): void {
   const store = useStore()
   const { storage, ui } = platform
   ui.toast('退出登录成功', { icon: 'none' })
   setTimeout(() => {
+    $api.qhSignOut().catch(silence('the phone is signed out anyway; an unused token ends by itself'))
     storage.set('realmobile', profile.realmobile ?? '')
     storage.remove('token')
     store.updataToken(storage.get('token'))

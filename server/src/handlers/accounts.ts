@@ -6,7 +6,7 @@ import { prepared, type DB } from '../db'
 import { PHONE } from '../lib/phone'
 import { ok, refused } from '../lib/reply'
 import { hashPassword, verifyPassword } from '../lib/secrets'
-import { issueToken, revokeTokens } from '../lib/sessions'
+import { forgetToken, issueToken, revokeTokens } from '../lib/sessions'
 import { forgetEvents, noteEvent, withinLimit } from '../lib/limits'
 import { isSmsPurpose, sendCode, SmsPurpose, useCode, type SmsPurposeValue } from '../lib/sms'
 import { BUSY } from '../lib/workQueue'
@@ -242,6 +242,13 @@ export const accounts = {
     if (purpose === SmsPurpose.register && member) return refused('该手机号已注册，请直接登录')
     if (purpose === SmsPurpose.password && !member) return refused('该手机号未注册')
     return sendCode(ctx, mobile, purpose)
+  },
+
+  // The token of the request stops working; the member's other phones stay signed in.
+  qhSignOut: (ctx) => {
+    me(ctx)
+    forgetToken(ctx.db, ctx.tokenHash)
+    return ok({}, '已退出登录')
   },
 } satisfies HandlerGroup
 

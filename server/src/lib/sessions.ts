@@ -53,6 +53,11 @@ export function revokeTokens(db: DB, memberId: number, keepHash: string | null):
   prepared(db, 'DELETE FROM tokens WHERE member_id = ? AND token_hash IS NOT ?').run(memberId, keepHash)
 }
 
+/** One token stops working: the phone that held it has signed out. */
+export function forgetToken(db: DB, tokenHash: string | null): void {
+  if (tokenHash) db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash)
+}
+
 /** Tokens past their time, for the periodic sweep. */
 export function purgeExpiredTokens(db: DB, now: number, ttlMs: number): void {
   prepared(db, 'DELETE FROM tokens WHERE used_at <= ?').run(now - ttlMs)
