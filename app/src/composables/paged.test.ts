@@ -53,6 +53,7 @@ describe('the paged loader', () => {
     ['a full page', 'short', 1, [1, 2, 3, 4, 5], {}, true],
     ['a short page, isNext notwithstanding', 'short', 1, [1, 2, 3, 4], { isNext: 1 }, false],
     ['an empty page of a feed that goes round', 'endless', 4, [], { isNext: 0 }, true],
+    ['the one page of a single-page list, isNext notwithstanding', 'single', 1, [1, 2, 3, 4, 5], { isNext: 1 }, false],
   ])('after %s it says whether more pages exist', async (_name, endBy, pageNum, ids, page, more) => {
     const s = service()
     const list = listComponent()

@@ -30,6 +30,8 @@ export type EndRule =
   | 'short'
   /** never: a feed that goes round (the swipe player's batches) */
   | 'endless'
+  /** after the first: the list is one page (the categories) */
+  | 'single'
 
 export interface PagedOptions<R, T> {
   /** Asks the service for one page. */
@@ -53,6 +55,7 @@ function hasMore(rule: EndRule, page: ListPage, reply: PageReply<unknown>): bool
   if (rule === 'isNext') return num(reply.page.isNext) === 1
   if (rule === 'allPage') return page.num < num(reply.page.allPage)
   if (rule === 'endless') return true
+  if (rule === 'single') return false
   return reply.list.length >= page.size
 }
 

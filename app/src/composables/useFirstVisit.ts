@@ -1,4 +1,4 @@
-import { watch, type Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
 
 /**
  * Runs `load` once, the first time the host's current position (`index`) is this view's
@@ -15,4 +15,11 @@ export function useFirstVisit(i: Ref<number>, index: Ref<number>, load: () => vo
     },
     { immediate: true },
   )
+}
+
+/** True from the first time the host's current position is this view's own: a view builds its list then. */
+export function useVisited(i: Ref<number>, index: Ref<number>): Ref<boolean> {
+  const visited = ref(false)
+  useFirstVisit(i, index, () => (visited.value = true))
+  return visited
 }

@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import PagedList from './PagedList.vue'
 import type { ListPage, PagedListHandle } from './types'
@@ -51,6 +51,26 @@ describe('paged list', () => {
     list.endSuccess(5, true)
     await scrollToEnd()
     expect(asked.map((p) => p.num)).toEqual([1, 1, 2])
+  })
+
+  it.each([
+    ['at once', 0],
+    ['after its delay', 300],
+  ])('starts again from page 1 on a pull-down %s', async (_name, pullDelay) => {
+    vi.useFakeTimers()
+    try {
+      const { list, asked, wrapper } = setup({ pullDelay })
+      list.endSuccess(5, true)
+      wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+      if (pullDelay) {
+        await vi.advanceTimersByTimeAsync(pullDelay - 1)
+        expect(asked).toHaveLength(1)
+        await vi.advanceTimersByTimeAsync(1)
+      }
+      expect(asked.map((p) => p.num)).toEqual([1, 1])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('shows the empty view when page 1 brings nothing', async () => {

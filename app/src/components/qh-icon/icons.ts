@@ -61,6 +61,7 @@ export const icons: Record<string, IconDef> = {
   icongongneng_icon_jubao: { vant: 'warning-o' },
   icongongneng_icon_bofang: { vant: 'play-circle-o' },
   icongongneng_icon_bofangliang: { svg: eye },
+  icongongneng_icon_shijian: { vant: 'clock-o' },
   // comments and the video detail page
   iconxihuan_n: { vant: 'like-o' },
   iconxihuan_p: { vant: 'like' },

@@ -10,6 +10,9 @@ import index from './index.vue'
 const PROFILE = '/api/member/getMemberBasicInfo'
 const HOT = '/api/video/hotSearchList'
 const FEED = '/api/video/recommendVideo'
+const SHORT = '/api/video/getSmallList'
+const CATEGORIES = '/api/video/getVideoCategoryList'
+const TEACHERS = '/api/member/getTeacherRecommendList'
 const SIGNED_IN = { token: 'tok', memberId: 7, userInfo: { nickName: '旧名字' } }
 const flush = () => vi.advanceTimersByTimeAsync(0)
 
@@ -155,24 +158,30 @@ describe('home screen: top tabs', () => {
     expect(store.refreshNumber).toBe(counter)
   })
 
-  it('builds the short videos and the categories the first time their tab is current, and keeps them', async () => {
-    const { wrapper, topTab } = await setup()
-    expect(wrapper.find('.xiaoshipin .coming-soon__body').exists()).toBe(false)
-    expect(wrapper.find('.fenlei .coming-soon__body').exists()).toBe(false)
+  it('loads the short videos and the categories the first time their tab is current, and never again by a visit', async () => {
+    const { net, wrapper, topTab } = await setup()
+    expect(net.to(SHORT)).toHaveLength(0)
+    expect(net.to(CATEGORIES)).toHaveLength(0)
     await topTab('小视频')
     await topTab('推荐')
-    expect(wrapper.find('.xiaoshipin .coming-soon__body').exists()).toBe(true)
-    expect(wrapper.find('.fenlei .coming-soon__body').exists()).toBe(false)
+    expect(net.to(SHORT).map((r) => r.body)).toMatchObject([{ pageIndex: 1, pageSize: 20, isFlush: 2 }])
+    expect(net.to(CATEGORIES)).toHaveLength(0)
+    const shorts = wrapper.find('.xiaoshipin').element
     await topTab('分类')
-    expect(wrapper.find('.fenlei .coming-soon__body').exists()).toBe(true)
+    await topTab('小视频')
+    await topTab('分类')
+    expect(net.to(CATEGORIES)).toHaveLength(1)
+    expect(net.to(SHORT)).toHaveLength(1)
+    expect(wrapper.find('.xiaoshipin').element).toBe(shorts)
   })
 
-  it('builds the teacher list the first time "名师" is chosen', async () => {
-    const { wrapper, tap } = await setup()
-    expect(wrapper.find('.uniTeacherStar .coming-soon__body').exists()).toBe(false)
+  it('loads the teachers the first time "名师" is chosen, and not on the next time', async () => {
+    const { net, tap } = await setup()
+    expect(net.to(TEACHERS)).toHaveLength(0)
     await tap('名师')
     await tap('首页')
-    expect(wrapper.find('.uniTeacherStar .coming-soon__body').exists()).toBe(true)
+    await tap('名师')
+    expect(net.to(TEACHERS).map((r) => r.body)).toMatchObject([{ pageIndex: 1, pageSize: 10 }])
   })
 })
 
