@@ -1,4 +1,4 @@
-import type { Ui } from './types'
+import type { ConfirmOptions, Ui } from './types'
 
 /** Records what a screen asked of the ui; dialogs answer as the test says. */
 export function fakeUi() {
@@ -7,6 +7,8 @@ export function fakeUi() {
     loading: [] as string[],
     hides: 0,
     confirms: [] as string[],
+    /** Every dialog as it was asked for: title, text and button texts. */
+    dialogs: [] as ConfirmOptions[],
     sheets: [] as string[][],
     pullDownStops: 0,
     statusBar: [] as [string, string][],
@@ -32,6 +34,7 @@ export function fakeUi() {
     },
     async confirm(opts) {
       calls.confirms.push(opts.content)
+      calls.dialogs.push(opts)
       return state.confirmAnswer
     },
     async actionSheet(items) {
