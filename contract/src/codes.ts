@@ -55,6 +55,14 @@ export const VideoOrder = { newest: 1, hottest: 3 } as const
 /** `addInterest`'s `type`: the choice skipped or made. */
 export const InterestChoice = { skipped: 1, chosen: 2 } as const
 
+/**
+ * `uploadFile`'s `upload_type`: a picture for everyone to see (covers, avatars, reports), or
+ * a photo of an identity card, kept where no public address reaches it and shown to its
+ * owner only, by an address that expires.
+ */
+export const UploadType = { picture: 'b_atta', idCard: 'idcard' } as const
+export type UploadTypeValue = ValueOf<typeof UploadType>
+
 /** `getMemberProtocolList`'s `key` of the site title settings; without a key it lists the site settings. */
 export const SITE_TITLE_KEY = 'site_web_title'
 

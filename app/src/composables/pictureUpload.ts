@@ -1,4 +1,4 @@
-import type { UploadResult } from '@qinghe/contract'
+import type { UploadResult, UploadTypeValue } from '@qinghe/contract'
 import { platform } from '../platform'
 import { PickCancelled } from '../platform/pickers/types'
 import { outcome } from '../service/outcome'
@@ -14,6 +14,8 @@ export interface PicturePickTexts {
   uploaded?: string
   /** Toasted when the upload fails or is refused without a reason; without it only the indicator goes. */
   failed?: string
+  /** What the picture is, for the service: an identity photo is kept private. */
+  uploadType?: UploadTypeValue
 }
 
 const say = (text: string) => platform.ui.toast(text, { icon: 'none' })
@@ -38,7 +40,7 @@ export async function pickAndUploadPicture(texts: PicturePickTexts): Promise<Upl
 /** Uploads a local picture (one picked, or one the app made), with the indicator and the texts of `pickAndUploadPicture`. */
 export async function uploadPicture(path: string, texts: PicturePickTexts): Promise<UploadResult | null> {
   platform.ui.showLoading(texts.loading, { mask: texts.mask })
-  const o = await outcome($upImg(pictureUpload(path)))
+  const o = await outcome($upImg(pictureUpload(path, texts.uploadType)))
   const picture = o.status === 'failed' ? {} : reply.object<UploadResult>(o.reply)
   if (o.status === 'done' && picture.fileName) {
     if (texts.uploaded) platform.ui.toast(texts.uploaded, { icon: 'success' })

@@ -1,4 +1,4 @@
-import { endpoints, type ReplyBody, type UploadResult } from '@qinghe/contract'
+import { endpoints, UploadType, type ReplyBody, type UploadResult, type UploadTypeValue } from '@qinghe/contract'
 import { API_BASE } from '../config'
 import { platform } from '../platform'
 import { http, type HttpResponse } from './http'
@@ -20,5 +20,13 @@ export async function $upImg(record: UploadRecord): Promise<HttpResponse<ReplyBo
   return http.post(API_BASE + endpoints.uploadFile.path, record)
 }
 
-/** The record every caller hands `$upImg` for a picked picture. */
-export const pictureUpload = (path: string): UploadRecord => ({ file_stream: path, file_name: 'b_atta.jpg', upload_type: 'b_atta', file_size: 10 })
+/**
+ * The record every caller hands `$upImg` for a picked picture. An identity photo says so in
+ * `upload_type`, so that the service keeps it private.
+ */
+export const pictureUpload = (path: string, uploadType: UploadTypeValue = UploadType.picture): UploadRecord => ({
+  file_stream: path,
+  file_name: 'b_atta.jpg',
+  upload_type: uploadType,
+  file_size: 10,
+})
