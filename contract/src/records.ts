@@ -336,7 +336,7 @@ export interface ContractRecord {
   contractAccessory: string
 }
 
-/** Entries of `getMemberBargainList`'s `obj.data.object.memberBargainResponseList`. */
+/** Entries of `getMemberBargainList`'s `obj.data.object.memberBargainResponseList`, newest first. */
 export interface BargainRecord {
   id: Id
   /** The party shown at the head of the row. */
@@ -344,6 +344,8 @@ export interface BargainRecord {
   contractNo: string
   contractStarttime: string
   contractEndtime: string
+  /** The contract's document, which "查看详情" opens. */
+  contractAccessory: string
 }
 
 /** Items of `getMemberProtocolList`, read by position. */

@@ -2,6 +2,16 @@ import type { DownloadProgress, Files } from './types'
 
 const TIMEOUT_MS = 60_000
 
+const VIEWABLE: Record<string, string> = { pdf: 'application/pdf', txt: 'text/plain', jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' }
+
+/** The type under which the browser's viewer shows a file, by its own type or else its name; null when it has none. */
+function viewerType(file: { blob: Blob; name: string }): string | null {
+  const own = file.blob.type.split(';')[0].trim().toLowerCase()
+  if (Object.values(VIEWABLE).includes(own)) return own
+  if (own && own !== 'application/octet-stream') return null
+  return VIEWABLE[file.name.split('.').pop()?.toLowerCase() ?? ''] ?? null
+}
+
 interface Kept {
   blob: Blob
   name: string
@@ -95,8 +105,16 @@ export function browserFiles(): Files & { clear(): void } {
       a.remove()
     },
     async openDocument(path) {
-      find(path)
-      window.open(files.displayUrl(path), '_blank', 'noopener')
+      // The browser's own viewer shows these; anything else (a page, a script) is no
+      // document to open under the app's origin.
+      const file = find(path)
+      const type = viewerType(file)
+      if (!type) throw new Error(`no viewer for ${file.name}`)
+      const url = URL.createObjectURL(new Blob([file.blob], { type }))
+      const opened = window.open(url, '_blank')
+      setTimeout(() => URL.revokeObjectURL(url), 60_000)
+      if (!opened) throw new Error('the viewer did not open')
+      opened.opener = null
     },
     clear() {
       for (const f of kept.values()) if (f.url) URL.revokeObjectURL(f.url)

@@ -10,6 +10,8 @@ export function fakeFiles() {
     /** What the next download does: report these progress steps, then resolve or reject. */
     next: { steps: [] as DownloadProgress[], result: { statusCode: 200 } as Partial<DownloadResult> | Error },
     saveFails: false,
+    /** The viewer cannot open the next documents. */
+    openFails: false,
   }
   let n = 0
   const strip = (p: string) => p.replace(/^file:\/\//, '')
@@ -44,6 +46,7 @@ export function fakeFiles() {
       saved.push(path)
     },
     async openDocument(path) {
+      if (control.openFails) throw new Error('no viewer for this document')
       opened.push(path)
     },
   }
