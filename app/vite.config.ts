@@ -12,6 +12,8 @@ const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 // The swipe player page is a page of its own, served at /hybrid/html/dist/index.html.
 const pages: Record<string, string> = { main: here('index.html') }
 if (existsSync(here('hybrid/html/dist/index.html'))) pages.player = here('hybrid/html/dist/index.html')
+// The splash advertisement page, served at /hybrid/html/advertise/advertise.html.
+if (existsSync(here('hybrid/html/advertise/advertise.html'))) pages.advertise = here('hybrid/html/advertise/advertise.html')
 
 /**
  * Vant's icon font comes inline as WOFF2, with a WOFF fallback on a third-party CDN that the
