@@ -75,3 +75,5 @@ export const BannerLinkType = { article: 1, alsoArticle: 2, video: 3 } as const
 
 /** A video banner's `linkParam` that opens the detail page; any other opens the swipe player. */
 export const BANNER_DETAIL_PAGE = 2
+/** An identity card number as the certification form takes it: 15 digits, 18 digits, or 17 digits and an "X" (either case). */
+export const ID_CARD_PATTERN = /^(\d{15}|\d{18}|\d{17}[Xx])$/

@@ -7,16 +7,17 @@ import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { chromium, type Page } from 'playwright-core'
 import { VIDEO_CATEGORIES } from '../src/seed/categories'
+import { contractDocument, CONTRACTS, FIRST_ADDRESS, FIRST_PARTY, type ContractSeed } from '../src/seed/contracts'
 import {
   ARTICLE_PICTURES,
   avatarFile,
   BANNER_PICTURES,
   CLIPS,
-  CONTRACT_PDF,
   COVER_LINES,
   coverFile,
   iconFile,
   SAMPLE_MEDIA_DIR,
+  SAMPLE_PRIVATE_DIR,
   teacherBannerFile,
   type Clip,
   type Layout,
@@ -517,19 +518,25 @@ function appShots(): Shot[] {
   ]
 }
 
-const CONTRACT_HTML = `<!doctype html><meta charset="utf-8"><style>
+/** A contract's document, with the facts of its row; the term is a year from signing. */
+const contractHtml = (c: ContractSeed) => `<!doctype html><meta charset="utf-8"><style>
   body{font-family:'Noto Sans CJK SC',sans-serif;font-size:13px;line-height:1.9;color:#222;margin:48px 56px}
-  h1{text-align:center;font-size:22px;letter-spacing:6px;font-weight:normal} h2{font-size:15px;margin:18px 0 4px;font-weight:normal} td{padding:2px 12px 2px 0}
+  h1{text-align:center;font-size:22px;letter-spacing:6px;font-weight:normal} h2{font-size:15px;margin:18px 0 4px;font-weight:normal} td{padding:2px 12px 2px 0;vertical-align:top}
 </style>
-<h1>青禾广场舞领队合作协议</h1>
-<p>合同编号：QH-2026-示例 （示例文件，仅供演示）</p>
-<table><tr><td>甲方：青禾文化传播有限公司</td><td>乙方：舞队领队（以合同首页信息为准）</td></tr></table>
-<h2>一、合作内容</h2><p>乙方作为认证领队，在青禾广场舞平台发布本舞队原创或经授权的舞蹈视频，组织线上线下舞蹈交流活动；甲方提供平台展示、流量推荐与活动支持。</p>
+<h1>青禾广场舞${c.role}合作协议</h1>
+<p>合同编号：${c.contractNo}（演示文件，账号均为虚构）</p>
+<table>
+  <tr><td>甲方：${FIRST_PARTY}</td><td>住所：${FIRST_ADDRESS}</td></tr>
+  <tr><td>乙方：${c.secondParty}</td><td>住所：${c.secondAddress}</td></tr>
+  <tr><td>乙方开户银行：${c.secondOpeningBank}</td><td>乙方个人账号：${c.personalAccount}</td></tr>
+</table>
+<h2>一、合作内容</h2><p>乙方作为青禾广场舞平台认证${c.role}，在平台发布本人或本舞队原创或经授权的舞蹈视频，组织线上线下舞蹈交流活动；甲方提供平台展示、流量推荐与活动支持。</p>
 <h2>二、双方权利与义务</h2><p>乙方保证所发布的内容不侵犯他人著作权、肖像权等合法权益，并遵守平台内容规范。甲方按照平台规则对优质内容给予推荐与奖励，并为乙方提供必要的运营指导。</p>
-<h2>三、收益与结算</h2><p>活动奖励按月结算，由甲方于次月十五日前支付至乙方指定的银行账户。因乙方提供的账户信息有误造成的延误，由乙方自行承担。</p>
+<h2>三、收益与结算</h2><p>活动奖励按月结算，由甲方于次月十五日前支付至乙方上述银行账户。因乙方提供的账户信息有误造成的延误，由乙方自行承担。</p>
 <h2>四、合同期限</h2><p>本合同自双方签署之日起生效，有效期一年。期满前三十日内双方均未提出异议的，自动续期一年。</p>
-<h2>五、其他</h2><p>本合同一式两份，甲乙双方各执一份，具有同等法律效力。未尽事宜，双方友好协商解决。</p>
-<p style="margin-top:40px;display:flex;gap:200px"><span>甲方（盖章）：</span><span>乙方（签字）：</span></p>`
+<h2>五、保密</h2><p>双方对本合同内容及在合作中知悉的对方个人信息、账户信息负有保密义务，未经对方同意不得向第三方披露。</p>
+<h2>六、其他</h2><p>本合同一式两份，甲乙双方各执一份，具有同等法律效力。未尽事宜，双方友好协商解决。</p>
+<p style="margin-top:40px;display:flex;gap:200px"><span>甲方（盖章）：</span><span>乙方（签字）：${c.secondParty}</span></p>`
 
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] })
@@ -545,15 +552,19 @@ async function main(): Promise<void> {
       console.log(`${CLIPS.length} clips`)
     }
     if (only === 'clips') return
-    const shots = only === 'app' ? appShots() : only === 'samples' ? sampleShots() : [...sampleShots(), ...appShots()]
+    const shots = only === 'contracts' ? [] : only === 'app' ? appShots() : only === 'samples' ? sampleShots() : [...sampleShots(), ...appShots()]
     for (const shot of shots) await shoot(page, shot)
     console.log(`${shots.length} pictures`)
-    if (only === 'all' || only === 'samples') {
-      const pdf = join(SAMPLE_MEDIA_DIR, CONTRACT_PDF)
-      mkdirSync(dirname(pdf), { recursive: true })
-      await page.setContent(CONTRACT_HTML)
-      await page.evaluate('document.fonts.ready.then(() => true)')
-      await page.pdf({ path: pdf, format: 'A4' })
+    if (only === 'all' || only === 'samples' || only === 'contracts') {
+      rmSync(join(SAMPLE_PRIVATE_DIR, 'contracts'), { recursive: true, force: true })
+      for (const c of CONTRACTS) {
+        const pdf = join(SAMPLE_PRIVATE_DIR, contractDocument(c))
+        mkdirSync(dirname(pdf), { recursive: true })
+        await page.setContent(contractHtml(c))
+        await page.evaluate('document.fonts.ready.then(() => true)')
+        await page.pdf({ path: pdf, format: 'A4' })
+      }
+      console.log(`${CONTRACTS.length} contract documents`)
     }
   } finally {
     await browser.close()

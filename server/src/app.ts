@@ -14,6 +14,7 @@ import { Fields } from './lib/fields'
 import { badRequest, Denied, type HandlerReply } from './lib/reply'
 import { securityHeaders } from './lib/headers'
 import { HOUSEKEEPING_EVERY_MS, keepHouse } from './lib/housekeeping'
+import { privateDirOf, privateFiles } from './lib/privateFiles'
 import { wellFormedRange } from './lib/ranges'
 import { sessionForToken } from './lib/sessions'
 import { WorkQueue } from './lib/workQueue'
@@ -33,7 +34,9 @@ const BODY_LIMIT = 16 * 1024 * 1024
 
 export async function buildServer(settings: ServerSettings): Promise<Server> {
   const mediaDir = join(settings.dataDir, 'media')
+  const privateDir = privateDirOf(mediaDir)
   mkdirSync(mediaDir, { recursive: true })
+  mkdirSync(privateDir, { recursive: true })
   const file = join(settings.dataDir, 'qinghe.sqlite')
   const fill = isNewDatabase(file) ? await prepareSeed({ mediaDir, now: settings.clock() }) : undefined
   const { db } = openDatabase(file, fill)
@@ -85,6 +88,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
           now: settings.clock,
           url: absolutizer(req),
           mediaDir,
+          privateDir,
         }
         if (endpoint.member && !ctx.viewer) throw new Denied(ReplyCode.notSignedIn, '请先登录')
         const result = await handler(ctx)
@@ -96,6 +100,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     })
   }
 
+  await app.register(privateFiles, { db, privateDir, now: settings.clock })
   await app.register(videoStore, { db, mediaDir, now: settings.clock, memberUploadBytes: limits.memberUploadBytes })
 
   app.setNotFoundHandler((req, reply) => {

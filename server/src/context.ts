@@ -54,6 +54,8 @@ export interface Ctx {
   url(path: string): string
   /** The data folder's media directory. */
   mediaDir: string
+  /** The data folder's private files, which no public address reaches (lib/privateFiles.ts). */
+  privateDir: string
 }
 
 /** The signed-in member, or a refusal at the door. */

@@ -51,6 +51,8 @@ export interface Limits {
   memberUploadBytes: number
   /** An upload that no record refers to is removed after this long. */
   unusedUploadTtlMs: number
+  /** How long the address of a private file (an identity photo, a contract document) handed to its owner works. */
+  privateLinkTtlMs: number
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -66,6 +68,7 @@ export const DEFAULT_LIMITS: Limits = {
   uploadsPerMemberHour: 20,
   memberUploadBytes: 2 * 1024 * 1024 * 1024,
   unusedUploadTtlMs: DAY,
+  privateLinkTtlMs: HOUR,
 }
 
 export const limitsOf = (s: ServerSettings): Limits => ({ ...DEFAULT_LIMITS, ...s.limits })

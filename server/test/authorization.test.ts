@@ -1,5 +1,6 @@
 import { endpoints, type OperationName } from '@qinghe/contract'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { issueToken } from '../src/lib/sessions'
 import { useServer, type TestServer } from './helpers'
 import { makeArticle, makeMember, makeVideo, type TestMember } from './support/production'
 
@@ -27,6 +28,9 @@ interface Owned {
   contract: number
   /** A word in this member's search history. */
   searched: string
+  /** An identity photo, by its stored name. */
+  idPhoto: string
+  tag: string
 }
 
 let a: Owned, b: Owned, thirdVideo: number, article: number
@@ -44,6 +48,19 @@ interface Case {
   expect?: 'door' | 'refused' | ((body: any, a: Owned) => void)
 }
 
+const application = (front: string, back: string) => ({
+  teamName: '冒名舞队',
+  province: '河南省',
+  city: '郑州市',
+  area: '金水区',
+  teamCreateTime: '2015-03-08',
+  teamRemark: '简介',
+  leaderNickname: '冒名',
+  leaderPhone: '13912345678',
+  idcardNumber: '410105680412002',
+  idcardFrontUrl: front,
+  idcardContraryUrl: back,
+})
 const publication = (more: Record<string, unknown>) => ({ videoSource: '1', videoTitle: '拿来主义', width: 720, height: 1280, videoSize: 10, videoDuration: 5, ...more })
 const onlyOwn = (key: string, of: (owner: Owned) => unknown = (owner) => owner.draft) => (body: any, owner: Owned) => {
   expect(body.code).toBe('000')
@@ -107,7 +124,17 @@ const MATRIX: Case[] = [
     fields: () => ({}),
     expect: (body) => expect(body.obj.data.object).toMatchObject({ title: '通知' }),
   },
-  { op: 'goMemberLeaderAdd', about: 'a leader application, only ever B’s', fields: (a) => ({ teamName: '冒名舞队', leaderPhone: a.mobile }) },
+  { op: 'goMemberLeaderAdd', about: 'a leader application, only ever B’s', fields: (a) => ({ teamName: '冒名舞队', leaderPhone: a.mobile }), expect: 'refused' },
+  { op: 'goMemberLeaderAdd', about: "an application with A's identity photos", fields: (a) => application(a.idPhoto, a.idPhoto) },
+  { op: 'goMemberLeaderAdd', about: "an application with A's identity photo beside one of B's", fields: (a, b) => application(b.idPhoto, a.idPhoto) },
+  {
+    op: 'getMemberBargainList',
+    about: "contracts, which are B's own",
+    fields: () => ({}),
+    expect: (body, a) => expect(body.obj.data.object.memberBargainResponseList.map((c: { contractNo: string }) => c.contractNo)).not.toContain(`HT-${a.tag}`),
+  },
+  // With a second token of B's, so that the rows after this one still have B's first.
+  { op: 'qhSignOut', about: "signing out, which ends B's token only", fields: (_a, b) => ({ token: issueToken(server().db, b.member.id, server().settings.clock()) }), expect: (body) => expect(body.obj.state).toBe(0) },
   {
     op: 'getMemberContractManagerInfo',
     about: "the contract, only ever B's own",
@@ -147,6 +174,8 @@ function own(s: TestServer, name: string): Owned {
   insert("INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, 'video', ?, 10, ?)", clip, `/media/${clip}.webm`, member.id, now)
   insert("INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, 'image', ?, 10, ?)", `${clip}.cover`, `/media/${clip}.jpg`, member.id, now)
   insert("INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, 'image', ?, 10, ?)", picture, `/media/${picture}`, member.id, now)
+  const idPhoto = `idcards/${tag}.jpg`
+  insert("INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, 'idcard', ?, 10, ?)", idPhoto, `/private/${idPhoto}`, member.id, now)
   const video = makeVideo(s, member)
   const searched = `${name}搜过的词`
   insert('INSERT INTO search_records (member_id, word, at) VALUES (?, ?, ?)', member.id, searched, now)
@@ -160,6 +189,8 @@ function own(s: TestServer, name: string): Owned {
     draft: insert("INSERT INTO drafts (member_id, title, cover, video_url, created_at) VALUES (?, '草稿', '/media/test/c.jpg', '/media/test/v.mp4', ?)", member.id, now),
     clip,
     clipCover: `${clip}.jpg`,
+    idPhoto,
+    tag,
     picture,
     collect: insert('INSERT INTO collects (member_id, kind, target_id, created_at) VALUES (?, 1, ?, ?)', member.id, thirdVideo, now),
     history: insert('INSERT INTO browse_history (member_id, kind, target_id, viewed_at) VALUES (?, 1, ?, ?)', member.id, thirdVideo, now),

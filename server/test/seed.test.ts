@@ -25,7 +25,6 @@ function storedMediaPaths(db: DB): [string, string][] {
     ...column('SELECT cover FROM drafts', 'drafts.cover'),
     ...column('SELECT video_url FROM drafts', 'drafts.video_url'),
     ...column('SELECT img FROM banners', 'banners.img'),
-    ...column('SELECT accessory FROM contracts', 'contracts.accessory'),
     ...articleImgs,
     ...bodyImgs,
   ]
@@ -66,6 +65,17 @@ describe('the demo community', () => {
     const res = await app.inject({ method: 'GET', url: clip, headers: { range: 'bytes=0-99' } })
     expect(res.statusCode).toBe(206)
     expect(res.rawPayload.length).toBe(100)
+  })
+
+  it('keeps the contract documents where no public address reaches them', async () => {
+    const { db, settings, app } = server()
+    const documents = db.prepare('SELECT accessory FROM contracts').pluck().all() as string[]
+    expect(documents.length).toBeGreaterThanOrEqual(2)
+    for (const path of documents) {
+      expect(path).toMatch(/^\/private\/seed\/contracts\/[\w-]+\.pdf$/)
+      expect(existsSync(join(settings.dataDir, path))).toBe(true)
+      expect((await app.inject({ method: 'GET', url: path })).statusCode).toBe(403)
+    }
   })
 
   it.each(DEMO_ACCOUNTS.map((d) => [d.role, d] as const))('signs the demo %s in with phone and password', async (_role, demo) => {

@@ -1,5 +1,5 @@
 // Leader certification: the application form's checks and its sending, the identity photos.
-import { MemberType, UploadType, type MemberProfile } from '@qinghe/contract'
+import { ID_CARD_PATTERN, MemberType, UploadType, type MemberProfile } from '@qinghe/contract'
 import { isPhone } from '../app/accountRules'
 import { refreshProfile } from '../app/session'
 import { platform } from '../platform'
@@ -10,8 +10,6 @@ import { useStore } from '../store'
 import { same, text } from '../utils/loose'
 import { pickAndUploadPicture } from './pictureUpload'
 
-/** 15 digits, 18 digits, or 17 digits and an "X" (either case). */
-export const ID_CARD_PATTERN = /^(\d{15}|\d{18}|\d{17}[Xx])$/
 export const ID_CARD_MAX = 18
 export const TEAM_REMARK_MAX = 24
 

@@ -521,4 +521,13 @@ export const migrations: Migration[] = [
   CREATE INDEX collects_member_newest ON collects(member_id, kind, created_at, id);
   CREATE INDEX browse_history_newest ON browse_history(member_id, viewed_at, id);
   `,
+
+  // Keys the server makes for itself once per data folder (the one that signs the addresses of
+  // private files).
+  `
+  CREATE TABLE server_secrets (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
 ]

@@ -1,10 +1,12 @@
 import type { Handlers } from '../context'
 import { accounts } from './accounts'
 import { articles } from './articles'
+import { certification } from './certification'
 import { collections } from './collections'
 import { collects } from './collects'
 import { comments } from './comments'
 import { connections } from './connections'
+import { contracts } from './contracts'
 import { drafts } from './drafts'
 import { feeds } from './feeds'
 import { follows } from './follows'
@@ -28,6 +30,8 @@ export const handlers: Handlers = {
   ...accounts,
   ...profile,
   ...profileEdit,
+  ...certification,
+  ...contracts,
   ...members,
   ...connections,
   ...likes,

@@ -4,7 +4,6 @@ import { ok, refused } from '../lib/reply'
 import { findMember } from '../db/members'
 import { contractRecord } from '../records/contract'
 import { memberProfile } from '../records/member'
-import { pending } from './pending'
 
 export const profile = {
   // Anyone's profile; without `memberId` the viewer's own.
@@ -13,8 +12,6 @@ export const profile = {
     if (!member) return refused('用户不存在')
     return ok({ object: memberProfile(ctx, member) }, '查询成功')
   },
-  goMemberLeaderAdd: pending,
   /** The member's own contract in full; a record with an empty id when there is none. */
   getMemberContractManagerInfo: (ctx) => ok({ object: contractRecord(ctx, memberContract(ctx.db, me(ctx).id)) }, '查询成功'),
-  getMemberBargainList: pending,
 } satisfies HandlerGroup

@@ -1,8 +1,10 @@
+import { UploadType } from '@qinghe/contract'
 import type { Ctx, HandlerGroup } from '../context'
 import { prepared } from '../db'
 import { HOUR, noteEvent, withinLimit } from '../lib/limits'
 import { imageKind, newMediaPath, writeMedia } from '../lib/media'
-import { ok, refused } from '../lib/reply'
+import { newPrivatePath, signedAddress, writePrivate } from '../lib/privateFiles'
+import { notSignedIn, ok, refused } from '../lib/reply'
 
 /** Pictures are at most 10 MB, as the screens tell members. */
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
@@ -24,14 +26,20 @@ export const uploads = {
     const kind = imageKind(bytes)
     if (!kind) return refused('只能上传图片')
     if (memberId !== null && storedBytes(ctx, memberId) + bytes.length > limits.memberUploadBytes) return refused(FULL)
-    const path = newMediaPath('uploads', kind)
-    writeMedia(ctx, path, bytes)
-    const name = path.replace(/^\/media\//, '')
+    // An identity photo is kept private, for its owner's eyes only: shown to them by an
+    // address that expires, sent back by its name with their application.
+    const idCard = ctx.f.upload_type === UploadType.idCard
+    if (idCard && memberId === null) throw notSignedIn()
+    const path = idCard ? newPrivatePath('idcards', kind) : newMediaPath('uploads', kind)
+    if (idCard) writePrivate(ctx.privateDir, path, bytes)
+    else writeMedia(ctx, path, bytes)
+    const name = path.replace(/^\/(media|private)\//, '')
     prepared(ctx.db, 'INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(name, path, 'image', memberId, bytes.length, ctx.now())
+      .run(name, path, idCard ? 'idcard' : 'image', memberId, bytes.length, ctx.now())
     noteEvent(ctx, 'upload', ctx.address)
     if (memberId !== null) noteEvent(ctx, 'upload', `member:${memberId}`)
-    return ok({ object: { fileUrl: ctx.url(path), fileName: name } }, '上传成功')
+    const fileUrl = idCard ? signedAddress(ctx, path, memberId!) : ctx.url(path)
+    return ok({ object: { fileUrl, fileName: name } }, '上传成功')
   },
 } satisfies HandlerGroup
 

@@ -23,8 +23,8 @@ export const PAGE_POLICY = [
 /** Anything else (replies, pictures, clips, uploads) is never a page: opened on its own it runs nothing. */
 export const FILE_POLICY = "default-src 'none'; frame-ancestors 'self'; sandbox"
 
-/** The service's replies, the video store and the media: everything that is not the app's own files. */
-const NOT_THE_APP = /^\/(api|vod|media)\//
+/** The service's replies, the video store, the media and the private files: everything that is not the app's own files. */
+const NOT_THE_APP = /^\/(api|vod|media|private)\//
 
 /**
  * Every answer is taken as the type it says it is. The app's files (its pages, and with them

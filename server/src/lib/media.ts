@@ -47,7 +47,8 @@ export function writeMedia(ctx: Pick<Ctx, 'mediaDir'>, mediaPath: string, bytes:
 export function resolveMedia(ctx: Ctx, value: string): string | null {
   if (!value) return null
   const upload = prepared(ctx.db, 'SELECT path FROM uploads WHERE name = ?').pluck().get(value) as string | undefined
-  if (upload) return upload
+  // A private upload (an identity photo) is no media: it never becomes a record's picture.
+  if (upload) return upload.startsWith('/media/') ? upload : null
   let path = value
   if (/^https?:\/\//i.test(value)) {
     try {

@@ -1,6 +1,14 @@
 import type { ContractRecord } from '@qinghe/contract'
 import type { Ctx } from '../context'
 import type { ContractRow } from '../db/suggestions'
+import { isPrivatePath, signedAddress } from '../lib/privateFiles'
+
+/**
+ * The address of a contract's document for its member: a signed one that expires for a
+ * private document, the plain one for a document kept with the media (older data folders).
+ */
+export const contractDocumentAddress = (ctx: Ctx, accessory: string, memberId: number): string =>
+  isPrivatePath(accessory) ? signedAddress(ctx, accessory, memberId) : ctx.url(accessory)
 
 /** A contract as the contract pages read it; without one, every field empty. */
 export function contractRecord(ctx: Ctx, c: ContractRow | null): ContractRecord {
@@ -18,6 +26,6 @@ export function contractRecord(ctx: Ctx, c: ContractRow | null): ContractRecord 
     secondOpeningBank: c?.second_opening_bank ?? '',
     personalAccount: c?.personal_account ?? '',
     openName: c?.open_name ?? '',
-    contractAccessory: c ? ctx.url(c.accessory) : '',
+    contractAccessory: c ? contractDocumentAddress(ctx, c.accessory, c.member_id) : '',
   }
 }

@@ -1,15 +1,17 @@
 import { analyze, type DB } from '../db'
+import { privateDirOf } from '../lib/privateFiles'
 import { hashPassword } from '../lib/secrets'
 import { articleCategoryRows, makeArticles } from './articles'
 import { INTERESTS } from './categories'
 import { makeComments } from './comments'
 import { DEMO_ACCOUNTS } from './demo'
-import { copySampleMedia } from './media'
+import { copySampleMedia, copySamplePrivateFiles } from './media'
 import { memberRows } from './members'
 import { pastedArticleRows } from './pasted-articles'
 import { makeSystemMessages } from './messages'
 import { Random } from './random'
-import { bannerRows, CONFIG_ITEMS, contractRows, hotWordRows, RECORDING_SETTINGS, SYSTEM_CONFIG } from './site'
+import { bannerRows, CONFIG_ITEMS, hotWordRows, RECORDING_SETTINGS, SYSTEM_CONFIG } from './site'
+import { contractRows } from './contracts'
 import { makeCollects, makeFollows, makeHistory, makeInterests, makePraises, makeSearches, raiseCounts } from './social'
 import { categoryRows, makeDrafts, makeVideos } from './videos'
 
@@ -33,6 +35,7 @@ export async function prepareSeed(opts: SeedOptions): Promise<(db: DB) => void> 
   // scrypt is slow by design: hash the few demo passwords in parallel while the rest is built.
   const hashing = Promise.all(DEMO_ACCOUNTS.map((d) => hashPassword(d.password)))
   copySampleMedia(opts.mediaDir)
+  copySamplePrivateFiles(privateDirOf(opts.mediaDir))
 
   // One generator per kind of data, so that changing one kind leaves the others as they were.
   const videos = makeVideos(new Random(1), now)

@@ -5,6 +5,8 @@ import { join, resolve } from 'node:path'
 import { serverRoot } from '../settings'
 
 export const SAMPLE_MEDIA_DIR = resolve(serverRoot, 'assets/media')
+/** Sample files that are a member's own business (contract documents), copied where no public address reaches them. */
+export const SAMPLE_PRIVATE_DIR = resolve(serverRoot, 'assets/private')
 
 /** The stored path of a sample file, such as "/media/seed/covers/1-wide-1.jpg". */
 export const seedPath = (file: string) => `/media/seed/${file}`
@@ -14,6 +16,11 @@ export const sampleSize = (file: string) => statSync(join(SAMPLE_MEDIA_DIR, file
 
 export function copySampleMedia(mediaDir: string): void {
   cpSync(SAMPLE_MEDIA_DIR, join(mediaDir, 'seed'), { recursive: true })
+}
+
+/** The private samples, stored as "/private/seed/..." paths. */
+export function copySamplePrivateFiles(privateDir: string): void {
+  cpSync(SAMPLE_PRIVATE_DIR, join(privateDir, 'seed'), { recursive: true })
 }
 
 export type Layout = 'wide' | 'phone'
@@ -68,7 +75,6 @@ export const avatarFile = (memberId: number) => `avatars/${memberId}.jpg`
 export const teacherBannerFile = (memberId: number) => `teachers/${memberId}.jpg`
 export const iconFile = (subCategoryId: number) => `icons/${subCategoryId}.png`
 export const bannerFile = (n: number) => `banners/${n}.jpg`
-export const CONTRACT_PDF = 'docs/contract-sample.pdf'
 
 export type Scene = 'square' | 'stage' | 'health' | 'night' | 'park' | 'lesson'
 

@@ -1,9 +1,7 @@
-import { dateText } from '../lib/time'
 import type { ArticleRow } from './articles'
-import { DEMO_LEADER, DEMO_TEACHER } from './demo'
-import { BANNER_PICTURES, CONTRACT_PDF, seedPath } from './media'
+import { DEMO_TEACHER } from './demo'
+import { BANNER_PICTURES, seedPath } from './media'
 import { ABOUT, PRIVACY_POLICY, UPLOAD_AGREEMENT, USER_AGREEMENT } from './protocols'
-import { DAY } from './time'
 import type { VideoSeedRow } from './videos'
 
 export const SITE_NAME = '青禾广场舞'
@@ -66,28 +64,3 @@ export function bannerRows(videos: readonly VideoSeedRow[], articles: readonly A
   return BANNER_PICTURES.map((b, i) => ({ id: i + 1, img: seedPath(b.file), link_type: links[i][0], link: links[i][1], link_param: links[i][2], sort: i + 1 }))
 }
 
-/** Contracts of two leaders; the numbers are made up. */
-export function contractRows(now: number) {
-  const base = {
-    first_party: '青禾文化传播有限公司',
-    first_address: '北京市朝阳区建国路88号青禾大厦12层',
-    public_account_name: '青禾文化传播有限公司',
-    accessory: seedPath(CONTRACT_PDF),
-  }
-  return [
-    {
-      id: 1, member_id: DEMO_LEADER.memberId, contract_no: 'QHGCW-LD-0002',
-      start_time: dateText(now - 60 * DAY), end_time: dateText(now + 305 * DAY),
-      second_party: '李红梅', second_address: '河南省郑州市金水区经三路66号',
-      corporate_account: '4100 2033 8800 0512 667', second_opening_bank: '中国工商银行郑州金水支行',
-      personal_account: '6222 0217 0200 3318 452', open_name: '李红梅', ...base,
-    },
-    {
-      id: 2, member_id: 12, contract_no: 'QHGCW-LD-0012',
-      start_time: dateText(now - 200 * DAY), end_time: dateText(now + 165 * DAY),
-      second_party: '王淑珍', second_address: '天津市南开区水上公园东路12号',
-      corporate_account: '1200 4455 0909 1122 338', second_opening_bank: '中国建设银行天津南开支行',
-      personal_account: '6217 0000 1200 5566 781', open_name: '王淑珍', ...base,
-    },
-  ]
-}

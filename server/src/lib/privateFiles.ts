@@ -1,0 +1,91 @@
+// Files that are a member's own business (identity photos, contract documents) live outside
+// the media folder, where no public address reaches them. Their owner is handed a signed
+// address that names the file, the owner and an expiry, and works only until then.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { createReadStream, existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../context'
+import type { DB } from '../db'
+
+/** Private files are stored under paths that start so; the same prefix serves their signed addresses. */
+export const PRIVATE_PREFIX = '/private/'
+
+/** The private folder that belongs beside a data folder's media folder. */
+export const privateDirOf = (mediaDir: string) => join(dirname(mediaDir), 'private')
+
+export const isPrivatePath = (path: string) => path.startsWith(PRIVATE_PREFIX) && /^\/private\/[\w/.-]+$/.test(path) && !path.includes('..')
+
+/** A fresh private path under a folder, such as "/private/idcards/3f9a….jpg". */
+export const newPrivatePath = (folder: string, ext: string) => `${PRIVATE_PREFIX}${folder}/${randomBytes(12).toString('hex')}.${ext}`
+
+/** The file behind a private path. */
+export function privateFile(privateDir: string, path: string): string {
+  if (!isPrivatePath(path)) throw new Error(`not a private path: ${path}`)
+  return join(privateDir, path.slice(PRIVATE_PREFIX.length))
+}
+
+export function writePrivate(privateDir: string, path: string, bytes: Uint8Array): void {
+  const file = privateFile(privateDir, path)
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, bytes)
+}
+
+/** The key that signs private addresses: made once per data folder and kept in its database. */
+export function signingKey(db: DB): Buffer {
+  const kept = db.prepare("SELECT value FROM server_secrets WHERE name = 'private-files'").pluck().get() as string | undefined
+  if (kept) return Buffer.from(kept, 'base64')
+  const key = randomBytes(32)
+  db.prepare("INSERT OR IGNORE INTO server_secrets (name, value) VALUES ('private-files', ?)").run(key.toString('base64'))
+  return Buffer.from(db.prepare("SELECT value FROM server_secrets WHERE name = 'private-files'").pluck().get() as string, 'base64')
+}
+
+const signature = (key: Buffer, path: string, memberId: number, expires: number) =>
+  createHmac('sha256', key).update(`${path}\n${memberId}\n${expires}`).digest('base64url')
+
+/** The owner's address of a private file, good for `privateLinkTtlMs`; "" for no file. */
+export function signedAddress(ctx: Pick<Ctx, 'db' | 'now' | 'url' | 'limits'>, path: string, memberId: number): string {
+  if (!isPrivatePath(path)) return ''
+  const expires = ctx.now() + ctx.limits.privateLinkTtlMs
+  return ctx.url(`${path}?m=${memberId}&e=${expires}&s=${signature(signingKey(ctx.db), path, memberId, expires)}`)
+}
+
+/** Whether the member named by an address holds the file: the upload is theirs, or the contract whose document it is. */
+function holds(db: DB, path: string, memberId: number): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM uploads WHERE path = @path AND member_id = @memberId UNION ALL SELECT 1 FROM contracts WHERE accessory = @path AND member_id = @memberId LIMIT 1')
+    .get({ path, memberId })
+}
+
+const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', pdf: 'application/pdf' }
+
+export interface PrivateFilesOptions {
+  db: DB
+  privateDir: string
+  now: () => number
+}
+
+/**
+ * Serves private files to the addresses signed for their owners: a wrong or tampered
+ * signature, an expired one, or one for a member who does not hold the file is refused.
+ * Nothing is cached.
+ */
+export async function privateFiles(app: FastifyInstance, opts: PrivateFilesOptions): Promise<void> {
+  app.get(`${PRIVATE_PREFIX}*`, async (req, reply) => {
+    const q = req.query as Record<string, unknown>
+    const path = req.url.split('?')[0]
+    const memberId = Number(q.m)
+    const expires = Number(q.e)
+    const given = Buffer.from(typeof q.s === 'string' ? q.s : '')
+    reply.header('cache-control', 'private, no-store')
+    const refuse = () => reply.status(403).type('text/plain; charset=utf-8').send('链接已失效')
+    if (!isPrivatePath(path) || !Number.isSafeInteger(memberId) || !Number.isSafeInteger(expires)) return refuse()
+    const wanted = Buffer.from(signature(signingKey(opts.db), path, memberId, expires))
+    if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) return refuse()
+    if (expires <= opts.now() || !holds(opts.db, path, memberId)) return refuse()
+    const file = privateFile(opts.privateDir, path)
+    if (!existsSync(file)) return reply.status(404).type('text/plain; charset=utf-8').send('404')
+    const ext = path.split('.').pop()?.toLowerCase() ?? ''
+    return reply.type(TYPES[ext] ?? 'application/octet-stream').send(createReadStream(file))
+  })
+}
