@@ -1,7 +1,7 @@
 import type { HandlerGroup } from '../context'
 import { me } from '../context'
 import { ok } from '../lib/reply'
-import { contractDocumentAddress } from '../records/contractDocument'
+import { contractDocumentAddress } from '../records/contract'
 
 interface ContractListRow {
   id: number

@@ -23,5 +23,4 @@ export const feeds = {
     const { ids, isNext } = followingPage(ctx.db, me(ctx).id, { pageSize, offset })
     return pageAhead(videosById(ctx.db, ids, viewerId(ctx)).map((v) => videoRecord(ctx, v)), pageIndex, isNext)
   },
-  getVideoList: pending,
 } satisfies HandlerGroup

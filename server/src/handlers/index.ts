@@ -7,6 +7,7 @@ import { collects } from './collects'
 import { comments } from './comments'
 import { connections } from './connections'
 import { contracts } from './contracts'
+import { discovery } from './discovery'
 import { drafts } from './drafts'
 import { feeds } from './feeds'
 import { follows } from './follows'
@@ -46,6 +47,7 @@ export const handlers: Handlers = {
   ...videos,
   ...feeds,
   ...shortVideos,
+  ...discovery,
   ...reports,
   ...search,
   ...articles,

@@ -6,7 +6,6 @@ import { paging } from '../lib/fields'
 import { pageAhead } from '../lib/reply'
 import { memberCard } from '../records/member'
 import { viewerId } from '../records/video'
-import { pending } from './pending'
 
 export const members = {
   /**
@@ -27,5 +26,4 @@ export const members = {
     const { ids, isNext } = searchPage(ctx.db, 'members', ctx.f.search.trim(), { pageSize, offset })
     return pageAhead(membersById(ctx.db, ids, viewerId(ctx)).map((m) => memberCard(ctx, m, 'id')), pageIndex, isNext)
   },
-  getTeacherRecommendList: pending,
 } satisfies HandlerGroup

@@ -32,7 +32,6 @@ export const videos = {
       },
     })
   },
-  getVideoCategoryList: pending,
   /** The news view's banners, in their order. */
   bannerList(ctx) {
     return ok({ list: bannerRows(ctx.db).map((b) => ({ imgUrl: ctx.url(b.img), linkType: b.link_type, link: b.link, linkParam: b.link_param })) })
