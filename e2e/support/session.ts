@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core'
 
 /**
- * Signs the phone out the way the app's sign-out does (until the settings page offers
- * "退出登录"): keeps the member's number under `realmobile`, removes the login state and
- * relaunches at the home screen, so the store is rebuilt from storage.
+ * Signs the phone out the way the app's sign-out does, without going through the settings
+ * page (its own journey does): keeps the member's number under `realmobile`, removes the
+ * login state and relaunches at the home screen, so the store is rebuilt from storage.
  */
 export async function signOut(page: Page, baseUrl: string): Promise<void> {
   await page.evaluate(() => {
