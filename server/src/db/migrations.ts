@@ -523,11 +523,16 @@ export const migrations: Migration[] = [
   `,
 
   // Keys the server makes for itself once per data folder (the one that signs the addresses of
-  // private files).
+  // private files); the orders of the category page's and the teacher tab's lists, and of
+  // the category tree.
   `
   CREATE TABLE server_secrets (
     name TEXT PRIMARY KEY,
     value TEXT NOT NULL
   );
+  CREATE INDEX videos_listed_category_newest ON videos(category_id, created_at, id) WHERE deleted = 0 AND state = 2;
+  CREATE INDEX videos_listed_author_newest ON videos(member_id, created_at, id) WHERE deleted = 0 AND state = 2;
+  CREATE INDEX members_teachers ON members(fans_num, id) WHERE type = 3;
+  CREATE INDEX video_categories_order ON video_categories(sort, id);
   `,
 ]

@@ -4,6 +4,8 @@ import { keptQueries } from './collections'
 import { commentQueries } from './comments'
 import { connectionQueries } from './connections'
 import { feedQueries } from './feeds'
+import { contractQueries } from './contracts'
+import { discoveryQueries } from './discovery'
 import type { ListQuery } from './lists'
 import { memberQueries } from './members'
 import { messageQueries } from './messages'
@@ -23,6 +25,8 @@ export const listQueries: Record<string, ListQuery> = {
   ...messageQueries,
   ...keptQueries,
   ...connectionQueries,
+  ...discoveryQueries,
+  ...contractQueries,
 }
 
 /** Tables that grow with the community: no list may read one of them whole. */

@@ -1,6 +1,7 @@
 import { ID_CARD_PATTERN, MemberType } from '@qinghe/contract'
 import type { Ctx, HandlerGroup, OpCtx } from '../context'
 import { me } from '../context'
+import { prepared } from '../db'
 import { PHONE } from '../lib/phone'
 import { forbidden, ok, refused } from '../lib/reply'
 
@@ -20,7 +21,7 @@ function pastDay(text: string, now: number): boolean {
  */
 function ownIdPhoto(ctx: Ctx, memberId: number, name: string): boolean {
   if (!name) return false
-  const upload = ctx.db.prepare('SELECT kind, member_id FROM uploads WHERE name = ?').get(name) as { kind: string; member_id: number | null } | undefined
+  const upload = prepared(ctx.db, 'SELECT kind, member_id FROM uploads WHERE name = ?').get(name) as { kind: string; member_id: number | null } | undefined
   if (!upload) return false
   if (upload.member_id !== memberId) throw forbidden()
   return upload.kind === 'idcard'
@@ -61,9 +62,9 @@ export const certification = {
     const f = ctx.f
     const fields = Object.fromEntries(Object.entries(f).map(([k, v]) => [k, typeof v === 'string' ? v.trim() : v]))
     ctx.db.transaction(() => {
-      ctx.db.prepare('INSERT INTO leader_applications (member_id, fields, created_at) VALUES (?, ?, ?)').run(member.id, JSON.stringify(fields), ctx.now())
-      ctx.db.prepare('UPDATE members SET is_apply_leader = 1 WHERE id = ?').run(member.id)
-    })()
+      prepared(ctx.db, 'INSERT INTO leader_applications (member_id, fields, created_at) VALUES (?, ?, ?)').run(member.id, JSON.stringify(fields), ctx.now())
+      prepared(ctx.db, 'UPDATE members SET is_apply_leader = 1 WHERE id = ?').run(member.id)
+    }).immediate()
     return ok({}, '提交成功，请等待审核')
   },
 } satisfies HandlerGroup

@@ -6,7 +6,7 @@ import { createReadStream, existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
-import type { DB } from '../db'
+import { prepared, type DB } from '../db'
 
 /** Private files are stored under paths that start so; the same prefix serves their signed addresses. */
 export const PRIVATE_PREFIX = '/private/'
@@ -33,11 +33,11 @@ export function writePrivate(privateDir: string, path: string, bytes: Uint8Array
 
 /** The key that signs private addresses: made once per data folder and kept in its database. */
 export function signingKey(db: DB): Buffer {
-  const kept = db.prepare("SELECT value FROM server_secrets WHERE name = 'private-files'").pluck().get() as string | undefined
+  const read = () => prepared(db, "SELECT value FROM server_secrets WHERE name = 'private-files'").pluck().get() as string | undefined
+  const kept = read()
   if (kept) return Buffer.from(kept, 'base64')
-  const key = randomBytes(32)
-  db.prepare("INSERT OR IGNORE INTO server_secrets (name, value) VALUES ('private-files', ?)").run(key.toString('base64'))
-  return Buffer.from(db.prepare("SELECT value FROM server_secrets WHERE name = 'private-files'").pluck().get() as string, 'base64')
+  prepared(db, "INSERT OR IGNORE INTO server_secrets (name, value) VALUES ('private-files', ?)").run(randomBytes(32).toString('base64'))
+  return Buffer.from(read()!, 'base64')
 }
 
 const signature = (key: Buffer, path: string, memberId: number, expires: number) =>
@@ -52,9 +52,8 @@ export function signedAddress(ctx: Pick<Ctx, 'db' | 'now' | 'url' | 'limits'>, p
 
 /** Whether the member named by an address holds the file: the upload is theirs, or the contract whose document it is. */
 function holds(db: DB, path: string, memberId: number): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM uploads WHERE path = @path AND member_id = @memberId UNION ALL SELECT 1 FROM contracts WHERE accessory = @path AND member_id = @memberId LIMIT 1')
-    .get({ path, memberId })
+  const sql = 'SELECT 1 FROM uploads WHERE path = @path AND member_id = @memberId UNION ALL SELECT 1 FROM contracts WHERE accessory = @path AND member_id = @memberId LIMIT 1'
+  return !!prepared(db, sql).get({ path, memberId })
 }
 
 const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', pdf: 'application/pdf' }

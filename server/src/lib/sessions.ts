@@ -55,7 +55,7 @@ export function revokeTokens(db: DB, memberId: number, keepHash: string | null):
 
 /** One token stops working: the phone that held it has signed out. */
 export function forgetToken(db: DB, tokenHash: string | null): void {
-  if (tokenHash) db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash)
+  if (tokenHash) prepared(db, 'DELETE FROM tokens WHERE token_hash = ?').run(tokenHash)
 }
 
 /** Tokens past their time, for the periodic sweep. */
