@@ -54,7 +54,7 @@ describe('short videos, categories and teachers', () => {
     await sub.waitFor()
     await sub.click()
     await expect.poll(() => topRoute(page)).toBe('pages/classifyDetail/classifyDetail')
-    expect(await top(page).locator('.frame__title').textContent()).toBe('经典老歌')
+    await expect.poll(() => top(page).locator('.frame__title').textContent()).toBe('经典老歌')
     const category = journey.server.db.prepare("SELECT id FROM video_categories WHERE name = '经典老歌'").pluck().get() as number
     const hottest = await firstTitles({ categoryId: category }, VideoOrder.hottest, 3)
     const newest = await firstTitles({ categoryId: category }, VideoOrder.newest, 3)
@@ -78,7 +78,7 @@ describe('short videos, categories and teachers', () => {
     const teacher = teachers[1]
     await page.locator(`.teacher-star__item[aria-label="${teacher.teacherName}"]`).click()
     await expect.poll(() => topRoute(page)).toBe('pages/classifyDetail/classifyDetail')
-    expect(await top(page).locator('.frame__title').textContent()).toBe(teacher.teacherName)
+    await expect.poll(() => top(page).locator('.frame__title').textContent()).toBe(teacher.teacherName)
     const hottest = await firstTitles({ teacherId: Number(teacher.mid) }, VideoOrder.hottest, 10)
     expect(hottest.length).toBeGreaterThan(0)
     await expect.poll(async () => (await tabTitles(page, 0)).slice(0, hottest.length)).toEqual(hottest)

@@ -47,7 +47,7 @@ describe('settings and certification', () => {
     expect(await stored(page, 'realmobile')).toBe(phone)
     await expect.poll(async () => (await journey.server.call('goMemberCheckBindMobile', { token })).code).not.toBe('000')
     // The home screen is on its default tab, and the next sign-in starts with the number.
-    expect(await page.locator('.me-tabs__tab--on').textContent()).toContain('推荐')
+    await expect.poll(() => page.locator('.me-tabs__tab--on').textContent()).toContain('推荐')
     await page.evaluate(() => (location.hash = '#/pages/login/login'))
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
     await expect.poll(() => top(page).locator('input[name="phone"]').inputValue()).toBe(phone)
@@ -96,7 +96,8 @@ describe('settings and certification', () => {
     await form.locator('.attestation__submit').click()
     await page.locator('.van-toast', { hasText: '提交成功，请等待审核' }).waitFor({ state: 'visible' })
     await expect.poll(() => topRoute(page)).toBe('pages/member/submit')
-    expect(await top(page).textContent()).toContain('您的资料已提交成功')
+    // The page's own chunk may still be on its way: wait for its text.
+    await top(page).locator('.submitted__text', { hasText: '您的资料已提交成功' }).waitFor()
     expect(await top(page).locator('.submitted__back').count()).toBe(0)
     const kept = JSON.parse(journey.server.db.prepare('SELECT fields FROM leader_applications WHERE member_id = ?').pluck().get(DEMO_MEMBER.memberId) as string)
     expect(kept).toMatchObject({ teamName: '幸福广场舞队', leaderNickname: '张春燕', idcardNumber: '11010519660412002x' })
