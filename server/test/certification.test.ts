@@ -162,6 +162,9 @@ describe('the contracts list', () => {
     expect(document.statusCode).toBe(200)
     expect(document.headers['content-type']).toBe('application/pdf')
     expect(document.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
+    // The contract record names the same document, signed for its member too.
+    const record = (await s.call('getMemberContractManagerInfo', { token: login.obj.data.object.token })).obj.data.object
+    expect((await fetchAddress(s, record.contractAccessory)).rawPayload.equals(document.rawPayload)).toBe(true)
     // The document is nowhere for anyone else to see.
     expect((await fetchAddress(s, '/private/seed/contracts/QHGCW-LD-0002.pdf')).statusCode).toBe(403)
     expect((await fetchAddress(s, '/media/seed/docs/contract-sample.pdf')).statusCode).toBe(404)

@@ -56,7 +56,7 @@ describe('the teachers', () => {
   it('are the teachers only, with their banners, those with the most fans first', async () => {
     const s = server()
     const list = (await s.call('getTeacherRecommendList', { pageIndex: 1, pageSize: 50 })).obj.data.list
-    const teachers = s.db.prepare('SELECT id FROM members WHERE type = 3 ORDER BY fans_num DESC, id DESC').pluck().all()
+    const teachers = s.db.prepare('SELECT id FROM members WHERE type = 3 ORDER BY fans_num DESC, id').pluck().all()
     expect(list.map((t) => t.mid)).toEqual(teachers)
     for (const t of list) expect(t.teacherBanner).toMatch(/\/media\/seed\/teachers\/\d+\.jpg$/)
     expect(list[0].teacherName).not.toBe('')

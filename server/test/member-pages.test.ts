@@ -124,7 +124,7 @@ describe("a member's contract", () => {
     const token = await signIn(DEMO_LEADER.phone, DEMO_LEADER.password)
     const c = (await server().call('getMemberContractManagerInfo', { token })).obj.data.object
     const row = server().db.prepare('SELECT * FROM contracts WHERE member_id = ?').get(DEMO_LEADER.memberId) as { id: number; contract_no: string }
-    expect(c).toMatchObject({ id: row.id, contractNo: row.contract_no, secondParty: '李红梅', contractAccessory: expect.stringMatching(/^http.*\.pdf$/) })
+    expect(c).toMatchObject({ id: row.id, contractNo: row.contract_no, secondParty: '李红梅', contractAccessory: expect.stringMatching(/^http.*\/private\/.*\.pdf\?m=\d+&e=\d+&s=/) })
     for (const key of ['contractStarttime', 'contractEndtime', 'firstParty', 'firstAddress', 'secondAddress', 'corporateAccount', 'publicAccountName', 'secondOpeningBank', 'personalAccount', 'openName'] as const) {
       expect(c[key], key).toMatch(/\S/)
     }

@@ -24,7 +24,8 @@ export const discoveryQueries = {
     `SELECT id FROM videos WHERE ${LISTED} AND member_id = @owner ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
     { owner: 3, limit: 11, offset: 0 },
   ),
-  'teachers: most fans first': listQuery('SELECT id FROM members WHERE type = 3 ORDER BY fans_num DESC, id DESC LIMIT @limit OFFSET @offset', {
+  // members_suggested (type, fans, id) serves it.
+  'teachers: most fans first': listQuery('SELECT id FROM members WHERE type = 3 ORDER BY fans_num DESC, id LIMIT @limit OFFSET @offset', {
     limit: 11,
     offset: 0,
   }),

@@ -4,7 +4,6 @@ import { videosById } from '../db/videos'
 import { paging } from '../lib/fields'
 import { pageAhead } from '../lib/reply'
 import { videoCard, videoRecord, viewerId } from '../records/video'
-import { pending } from './pending'
 
 export const feeds = {
   /**
