@@ -1,13 +1,13 @@
 // What the member centre asks for each time it is built: the app's version, the report
 // contacts of the site settings, and whether the member has a contract.
-import { SiteSetting, type ContractRecord } from '@qinghe/contract'
+import type { ContractRecord } from '@qinghe/contract'
 import { ref } from 'vue'
 import { platform } from '../platform'
 import { $api } from '../service/api'
 import { outcome } from '../service/outcome'
 import { reply } from '../service/reply'
 import { text } from '../utils/loose'
-import { siteSettings } from './siteSettings'
+import { contactDetails } from './siteSettings'
 
 /** A contract record names one only with an id. */
 export const hasContractId = (c: Partial<ContractRecord>): boolean => text(c.id) !== ''
@@ -20,10 +20,9 @@ export function useMemberCentre() {
   const hasContract = ref(false)
 
   // Both are asked whoever is signed in; their replies come in either order.
-  void siteSettings().then((list) => {
-    if (!list) return
-    reportEmail.value = text(list[SiteSetting.reportEmail]?.configValue)
-    reportPhone.value = text(list[SiteSetting.reportPhone]?.configValue)
+  void contactDetails().then((c) => {
+    reportEmail.value = c.email
+    reportPhone.value = c.hotline
   })
   void outcome($api.getMemberContractManagerInfo()).then((o) => {
     if (o.status !== 'failed') hasContract.value = hasContractId(reply.object<ContractRecord>(o.reply))

@@ -1,5 +1,5 @@
 // The settings page's account entries and sign-out, and the contact details of the about and contact pages.
-import { SiteSetting, type BindingResult, type ConfigItem, type MemberProfile } from '@qinghe/contract'
+import type { BindingResult, MemberProfile } from '@qinghe/contract'
 import { ref } from 'vue'
 import { $memberId } from '../app/helpers'
 import { signOut } from '../app/session'
@@ -69,18 +69,6 @@ export async function askSignOut(profile: SettingsProfile): Promise<boolean> {
   const stored = platform.storage.get('userInfo')
   signOut({ realmobile: profile.realmobile || (stored ? stored.realmobile : '') || '' })
   return true
-}
-
-export interface ContactDetails {
-  email: string
-  hotline: string
-}
-
-/** The official e-mail address and hotline of the site settings (entries 4 and 5), read once per call; empty when they cannot be had. */
-export async function contactDetails(): Promise<ContactDetails> {
-  const o = await outcome($api.getMemberProtocolList())
-  const list = o.status === 'failed' ? [] : reply.list<ConfigItem>(o.reply)
-  return { email: text(list[SiteSetting.reportEmail]?.configValue), hotline: text(list[SiteSetting.reportPhone]?.configValue) }
 }
 
 /** "点击复制": the address goes to the clipboard, even an empty one. */

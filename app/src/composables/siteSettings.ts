@@ -1,6 +1,6 @@
 // The service's site settings. The address in front of shared links and the phone-binding
 // switch are asked once per app run and kept; the agreements are read anew each time.
-import { SITE_TITLE_KEY, SiteTitle, SystemConfigKey, type ConfigItem, type SystemSetting, type SystemConfigKeyValue } from '@qinghe/contract'
+import { SITE_TITLE_KEY, SiteSetting, SiteTitle, SystemConfigKey, type ConfigItem, type SystemSetting, type SystemConfigKeyValue } from '@qinghe/contract'
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { $api } from '../service/api'
@@ -53,6 +53,17 @@ export function shareSummary(of: 'video' | 'article'): string {
 export async function siteSettings(): Promise<ConfigItem[] | null> {
   const o = await outcome($api.getMemberProtocolList())
   return o.status === 'failed' ? null : reply.list<ConfigItem>(o.reply)
+}
+
+export interface ContactDetails {
+  email: string
+  hotline: string
+}
+
+/** The official e-mail address and hotline (entries 4 and 5 of the site settings), read anew; empty when they cannot be had. */
+export async function contactDetails(): Promise<ContactDetails> {
+  const list = (await siteSettings()) ?? []
+  return { email: text(list[SiteSetting.reportEmail]?.configValue), hotline: text(list[SiteSetting.reportPhone]?.configValue) }
 }
 
 /** An entry of the site settings list, read anew; null when there is none. */
