@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { DEMO_MEMBER } from '../../server/src/seed/demo'
+import { DEMO_LEADER, DEMO_MEMBER } from '../../server/src/seed/demo'
 import { useJourney } from '../support/journey'
 import { phoneContext, watchErrors } from '../support/phone'
 import { addMember } from '../support/shortVideos'
@@ -13,6 +13,11 @@ const journey = useJourney()
 
 const topRoute = (page: Page) => page.locator('section.frame:not(.frame--under)').getAttribute('data-route')
 const top = (page: Page) => page.locator('section.frame:not(.frame--under)')
+/** Opens a row of the member centre ("我的"). */
+async function openFromCentre(page: Page, row: string) {
+  await page.locator('.index__entry', { hasText: '我的' }).click()
+  await page.locator('.uniMember .um-row', { hasText: row }).click()
+}
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 
 /** A phone signed in as a member of its own, who signs in with a phone number. */
@@ -34,7 +39,9 @@ describe('settings and certification', () => {
     const { context, token } = await signedInAs(phone, 'dance2026')
     const page = await context.newPage()
     const errors = watchErrors(page)
-    await page.goto(`${journey.server.url}/#/pages/member/setting/index`)
+    await page.goto(`${journey.server.url}/#/pages/index/index`)
+    await openFromCentre(page, '设置')
+    await expect.poll(() => topRoute(page)).toBe('pages/member/setting/index')
     await expect.poll(() => top(page).locator('.van-cell', { hasText: '手机绑定' }).locator('.van-cell__value').textContent()).toBe('139****0077')
     await top(page).locator('.settings__out').click()
     const dialog = page.locator('.van-dialog', { hasText: '确认退出登录吗？' })
@@ -46,9 +53,10 @@ describe('settings and certification', () => {
     expect(await stored(page, 'userInfo')).toBeNull()
     expect(await stored(page, 'realmobile')).toBe(phone)
     await expect.poll(async () => (await journey.server.call('goMemberCheckBindMobile', { token })).code).not.toBe('000')
-    // The home screen is on its default tab, and the next sign-in starts with the number.
+    // The home screen is on its default tab, the centre shows a visitor's, and the next sign-in starts with the number.
     await expect.poll(() => page.locator('.me-tabs__tab--on').textContent()).toContain('推荐')
-    await page.evaluate(() => (location.hash = '#/pages/login/login'))
+    await page.locator('.index__entry', { hasText: '我的' }).click()
+    await page.locator('.uniMember .um-login', { hasText: '登录/注册' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
     await expect.poll(() => top(page).locator('input[name="phone"]').inputValue()).toBe(phone)
     expect(errors).toEqual([])
@@ -59,7 +67,9 @@ describe('settings and certification', () => {
     const context = await signedInPhone(journey.browser, journey.server, DEMO_MEMBER)
     const page = await context.newPage()
     const errors = watchErrors(page)
-    await page.goto(`${journey.server.url}/#/pages/member/attestation`)
+    await page.goto(`${journey.server.url}/#/pages/index/index`)
+    await openFromCentre(page, '领队身份认证')
+    await expect.poll(() => topRoute(page)).toBe('pages/member/attestation')
     const form = top(page)
     await form.locator('.attestation__notice').waitFor()
     await form.locator('.attestation__submit').click()
@@ -102,6 +112,42 @@ describe('settings and certification', () => {
     const kept = JSON.parse(journey.server.db.prepare('SELECT fields FROM leader_applications WHERE member_id = ?').pluck().get(DEMO_MEMBER.memberId) as string)
     expect(kept).toMatchObject({ teamName: '幸福广场舞队', leaderNickname: '张春燕', idcardNumber: '11010519660412002x' })
     await expect.poll(async () => (await stored(page, 'userInfo')).isApplyLeader).toBe('1')
+
+    // Back in the centre, the entry now opens the result page.
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await openFromCentre(page, '领队身份认证')
+    await expect.poll(() => topRoute(page)).toBe('pages/member/submit')
+    expect(page.url()).toContain('from=0')
+    await top(page).locator('.submitted__text').waitFor()
+    expect(await top(page).locator('.submitted__back').count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('lets a leader open their contract and its document from the centre', async () => {
+    const context = await signedInPhone(journey.browser, journey.server, DEMO_LEADER)
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    await page.goto(`${journey.server.url}/#/pages/index/index`)
+    await openFromCentre(page, '我的合同')
+    await expect.poll(() => topRoute(page)).toBe('pages/myContract/contractDetails')
+    const rows = top(page).locator('.contract__rows .contract__row')
+    await expect.poll(() => rows.first().textContent()).toBe('合同编号：QHGCW-LD-0002')
+    expect(await rows.nth(4).textContent()).toBe('乙方：李红梅')
+    expect(await rows.nth(9).textContent()).toBe('个人账号：6222 0217 0200 3318 452')
+
+    // The document comes by the address signed for the leader, and opens in a viewer of its own.
+    const download = page.waitForResponse((r) => r.url().includes('/private/seed/contracts/QHGCW-LD-0002.pdf?'))
+    const viewer = context.waitForEvent('page')
+    await top(page).locator('.contract__file').click()
+    const document = await download
+    expect(document.status()).toBe(200)
+    expect(document.headers()['content-type']).toBe('application/pdf')
+    expect((await document.body()).subarray(0, 5).toString()).toBe('%PDF-')
+    const opened = await viewer
+    expect(opened.url()).toMatch(/^blob:/)
+    await opened.close()
     expect(errors).toEqual([])
     await context.close()
   })
