@@ -519,7 +519,7 @@ function appShots(): Shot[] {
 }
 
 /** A contract's document, with the facts of its row; the term is a year from signing. */
-const contractHtml = (c: ContractSeed) => `<!doctype html><meta charset="utf-8"><style>
+const contractHtml = (c: ContractSeed) => `<!doctype html><meta charset="utf-8"><title>青禾广场舞${c.role}合作协议 ${c.contractNo}</title><style>
   body{font-family:'Noto Sans CJK SC',sans-serif;font-size:13px;line-height:1.9;color:#222;margin:48px 56px}
   h1{text-align:center;font-size:22px;letter-spacing:6px;font-weight:normal} h2{font-size:15px;margin:18px 0 4px;font-weight:normal} td{padding:2px 12px 2px 0;vertical-align:top}
 </style>
