@@ -68,8 +68,9 @@ export function applicationProblem(form: ApplicationForm): string | null {
   return CHECKS.find(([fails]) => fails(form))?.[1] ?? null
 }
 
-/** Whether a profile is an ordinary member's (who may apply); leaders and teachers are certified already. */
-export const isOrdinaryMember = (profile: Partial<MemberProfile> | ''): boolean => !profile || same(profile.type, MemberType.member)
+/** Whether a profile is an ordinary member's (who may apply); leaders and teachers are certified already. A profile without a kind is taken as ordinary: the service refuses a certified member's application. */
+export const isOrdinaryMember = (profile: Partial<MemberProfile> | ''): boolean =>
+  !profile || profile.type === undefined || same(profile.type, MemberType.member)
 
 /** The dance team of a certified member's profile, as the form shows it. */
 export function teamOf(profile: Partial<MemberProfile>): Partial<ApplicationForm> {

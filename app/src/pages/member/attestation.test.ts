@@ -102,6 +102,14 @@ describe('the application page', () => {
     expect(wrapper.find('.attestation__notice').exists()).toBe(false)
   })
 
+  it('shows the application form when no profile can be had', async () => {
+    freshApp({ token: 'tok', memberId: 7 })
+    stubFetch().answer(PROFILE, 'network-error')
+    const { wrapper } = mountPage(attestation, 'pages/member/attestation')
+    await flush()
+    expect(wrapper.find('.attestation__submit').exists()).toBe(true)
+  })
+
   it('keeps the profile it reads, in storage and in the store', async () => {
     const { fake } = await open({ ...ORDINARY, nickName: '新名字' })
     expect(fake.storage.storage.get('userInfo')).toMatchObject({ nickName: '新名字' })
