@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { $api } from '../../app/src/service/api'
 import { handlers } from '../../server/src/handlers'
-import { pending } from '../../server/src/handlers/pending'
+import { noCaller } from '../../server/src/handlers/noCaller'
 import { endpoints, operationNames, playerOperations, type OperationName } from '../src'
 
 const app = fileURLToPath(new URL('../../app', import.meta.url))
@@ -26,7 +26,7 @@ function usedByScreens(): OperationName[] {
   return operationNames.filter((name) => called.has(name))
 }
 
-const stillPending = operationNames.filter((name) => handlers[name] === pending)
+const withoutCaller = operationNames.filter((name) => handlers[name] === noCaller)
 
 describe('the operation table', () => {
   it('has the 68 operations of the service, the contracts list and our sign-out, each named after its path', () => {
@@ -49,12 +49,10 @@ describe('the operation table', () => {
     expect(Object.keys(handlers).sort()).toEqual([...operationNames].sort())
   })
 
-  it('leaves no operation that a screen of the app calls pending on the server', () => {
+  it('serves every operation a screen of the app calls, and refuses only the two that none calls', () => {
     const used = usedByScreens()
     expect(used).toContain('getVideo')
-    expect(used.filter((name) => stillPending.includes(name))).toEqual([])
+    expect(withoutCaller.sort()).toEqual(['authLoginApp', 'getBmgUrl'])
+    expect(used.filter((name) => withoutCaller.includes(name))).toEqual([])
   })
-
-  // What the server does not do yet, by name, until the screens that call it are built.
-  for (const name of stillPending) it.todo(`${name}: still pending on the server`)
 })

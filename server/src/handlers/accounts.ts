@@ -10,7 +10,7 @@ import { forgetToken, issueToken, revokeTokens } from '../lib/sessions'
 import { forgetEvents, noteEvent, withinLimit } from '../lib/limits'
 import { isSmsPurpose, sendCode, SmsPurpose, useCode, type SmsPurposeValue } from '../lib/sms'
 import { BUSY } from '../lib/workQueue'
-import { pending } from './pending'
+import { noCaller } from './noCaller'
 
 const ATTEMPT_WINDOW = 15 * 60_000
 const MAX_FAILED_ATTEMPTS = 10
@@ -158,7 +158,7 @@ export const accounts = {
     return ok({ object: signIn(ctx, member) }, '登录成功')
   },
 
-  authLoginApp: pending,
+  authLoginApp: noCaller,
 
   goMemberBindMobile: (ctx) => {
     const account = providerAccount(ctx)

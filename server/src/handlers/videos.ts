@@ -7,7 +7,7 @@ import { relatedIds, videosById, visibleVideo } from '../db/videos'
 import { notFound, ok, refused } from '../lib/reply'
 import { videoRecord, viewerId } from '../records/video'
 import { topComments } from './comments'
-import { pending } from './pending'
+import { noCaller } from './noCaller'
 
 /** How many interests a member may choose. */
 const MAX_INTERESTS = 6
@@ -49,5 +49,5 @@ export const videos = {
     if (ids.length) chooseInterests(ctx.db, member.id, ids)
     return ok({}, '操作成功')
   },
-  getBmgUrl: pending,
+  getBmgUrl: noCaller,
 } satisfies HandlerGroup
