@@ -28,8 +28,14 @@ async function uploadThenRead(port: number, headers: Record<string, string>, fie
   const write = (chunk: Buffer | string) =>
     new Promise<void>((r) => {
       if (socket.write(chunk)) return r()
-      socket.once('drain', () => r())
-      socket.once('close', () => r())
+      // Whichever comes first; the other listener goes with it, so a long upload does not pile them up.
+      const done = () => {
+        socket.off('drain', done)
+        socket.off('close', done)
+        r()
+      }
+      socket.once('drain', done)
+      socket.once('close', done)
     })
   await write(lines.join('\r\n') + '\r\n\r\n' + head)
   const chunk = Buffer.alloc(256 * 1024, 7)
