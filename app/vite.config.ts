@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { elderFloors } from './build/elderFloors'
 import { precompressBuild } from './build/precompress'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
@@ -37,6 +38,8 @@ export default defineConfig({
     postcss: {
       plugins: [
         noFontCdn,
+        // Before the units are converted: the floors wrap the sizes as written.
+        elderFloors,
         // Our styles are drawn for 750 layout units, Vant's and the cropper's for a 375-wide screen.
         pxToViewport({
           viewportWidth: (file: string) => (/node_modules\/(vant|cropperjs)\//.test(file) ? 375 : 750),

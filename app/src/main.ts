@@ -4,6 +4,7 @@ import App from './App.vue'
 import { $isLogin, $memberId, isBarHeight999 } from './app/helpers'
 import { launch } from './app/launch'
 import PagedList from './components/paged-list/PagedList.vue'
+import { startElderMode } from './composables/elderMode'
 import { installPlatform } from './platform'
 import { installBrowserPlatform } from './platform/browser'
 import { setPullDownStopper } from './platform/ui/browser'
@@ -13,8 +14,10 @@ import { $api } from './service/api'
 import { $upImg } from './service/upImg'
 import { useStore } from './store'
 import './styles/base.css'
+import './styles/elder.css'
 
 installBrowserPlatform()
+startElderMode()
 const stack = createPageStack(browserHistory())
 installPlatform({ nav: stack })
 setPullDownStopper(() => stack.pages.at(-1)?.stopPullDown())

@@ -5,3 +5,9 @@ export const lu = (units: number): string => `${(units * 100) / 750}vw`
 
 /** Layout units in pixels for a window this wide. */
 export const luToPx = (units: number, windowWidth: number): number => (units * windowWidth) / 750
+
+/** A font size in layout units, never below elder mode's text floor (src/styles/elder.css). */
+export const luText = (units: number): string => `max(${lu(units)}, var(--qh-text-floor))`
+
+/** The height of a bar, row or button in layout units, never below elder mode's target floor. */
+export const luTarget = (units: number): string => `max(${lu(units)}, var(--qh-target-floor))`

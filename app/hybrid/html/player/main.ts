@@ -5,9 +5,12 @@ import { browserOfflineVideos } from '../../../src/platform/offline/browser'
 import { browserSpeech } from '../../../src/platform/speech/browser'
 import { browserStorage } from '../../../src/platform/storage/browser'
 import { browserWakeLock } from '../../../src/platform/wakeLock/browser'
+import { startElderMode } from '../../../src/composables/elderMode'
+import '../../../src/styles/elder.css'
 import './base.css'
 import Player from './Player.vue'
 
 // The few kinds of the platform the practice bar asks of this page, which has no app frame.
 installPlatform({ storage: browserStorage(), wakeLock: browserWakeLock(), speech: browserSpeech(), network: browserNetwork(), offline: browserOfflineVideos() })
+startElderMode()
 createApp(Player).mount('#player')

@@ -92,6 +92,8 @@ export const icons: Record<string, IconDef> = {
   iconwode_wudui: { vant: 'friends-o' },
   iconwode_youjiantou: { vant: 'arrow' },
   iconwode_yiguanzhu: { vant: 'success' },
+  iconwode_lixian: { vant: 'down' },
+  iconwode_zhangbei: { vant: 'font-o' },
   // share targets
   iconfenxiang_weixin: { vant: 'wechat' },
   iconfenxiang_pengyouquan: { vant: 'wechat-moments' },

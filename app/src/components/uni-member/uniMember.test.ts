@@ -73,6 +73,21 @@ describe('the member centre', () => {
   })
 
   it.each([
+    ['a visitor', {}],
+    ['a member', signedIn()],
+  ])('offers %s the offline practice list and the elder mode switch of this phone', async (_, storage) => {
+    const { wrapper, fake, tap } = await open(storage)
+    await tap('离线练习')
+    expect(fake.nav.calls).toEqual([['navigateTo', '/pages/practice/offline']])
+    const row = wrapper.find('[data-test="elder-mode"]')
+    expect(row.attributes('aria-checked')).toBe('false')
+    await tap('长辈模式')
+    expect([row.attributes('aria-checked'), fake.storage.storage.get('elderMode'), document.documentElement.classList.contains('qh-elder')]).toEqual(['true', true, true])
+    await tap('长辈模式')
+    expect([row.attributes('aria-checked'), fake.storage.storage.get('elderMode'), document.documentElement.classList.contains('qh-elder')]).toEqual(['false', false, false])
+  })
+
+  it.each([
     ['no follows', { attentionNum: 0 }, '关注', '暂无关注'],
     ['no fans, as text', { fansNum: '0' }, '粉丝', '暂无粉丝'],
   ])('answers a zero counter with a toast and opens nothing: %s', async (_name, more, label, toast) => {

@@ -15,6 +15,8 @@ export interface StoredValues {
   worksName: string
   /** The practice bar's mirror and speed, by member id ("" for nobody signed in). */
   practiceSettings: Record<string, PracticeSettings>
+  /** Elder mode (larger text and targets) on this phone, whoever is signed in. */
+  elderMode: boolean
 }
 
 /** How a member practises: the picture mirrored, the playback rate. */
