@@ -77,7 +77,7 @@ export const vantUi: Omit<Ui, 'stopPullDownRefresh' | 'setStatusBarColors'> = {
         showCancelButton: true,
         cancelButtonText: opts.cancelText ?? '取消',
         confirmButtonText: opts.confirmText ?? '确定',
-        confirmButtonColor: '#ff461f',
+        confirmButtonColor: 'var(--qh-theme)',
         closeOnPopstate: false,
         onConfirm: () => answer(true),
         onCancel: () => answer(false),
