@@ -196,15 +196,15 @@ describe('home screen: header', () => {
     const track = () => wrapper.find('.unihead__track')
     // The first word comes again after the last, for the ring to close.
     expect(words().map((w) => w.text())).toEqual(['大家都在搜:"水兵舞"', '大家都在搜:"鬼步舞"', '大家都在搜:"水兵舞"'])
-    const shift = () => /translateY\((-?[\d.]+)vw\)/.exec(track().attributes('style') ?? '')?.[1]
+    // The track moves by whole words: translateY(calc(-n * <a word's height>)).
+    const shift = () => /translateY\(calc\((-?[\d.]+) \*/.exec(track().attributes('style') ?? '')?.[1]
     expect(Number(shift())).toBe(0)
     await vi.advanceTimersByTimeAsync(2999)
     expect(Number(shift())).toBe(0)
     await vi.advanceTimersByTimeAsync(1)
-    const one = Number(shift())
-    expect(one).toBeLessThan(0)
+    expect(Number(shift())).toBe(-1)
     await vi.advanceTimersByTimeAsync(3000)
-    expect(Number(shift())).toBeCloseTo(one * 2)
+    expect(Number(shift())).toBe(-2)
     await track().trigger('transitionend')
     expect(Number(shift())).toBe(0)
     await words()[1].trigger('click')

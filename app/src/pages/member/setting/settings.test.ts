@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, stubFetch } from '../../../../test/support/fetch'
 import { mountPage } from '../../../../test/support/page'
 import { freshApp } from '../../../../test/support/platform'
+import { nextTick } from 'vue'
+import { startElderMode } from '@/composables/elderMode'
 import { maskPhone } from '@/composables/settings'
 import { useStore } from '@/store'
 import about from './about.vue'
@@ -42,7 +44,7 @@ async function openSettings(answers: (net: ReturnType<typeof stubFetch>) => void
   answers(net)
   const { wrapper, page } = mountPage(settings, 'pages/member/setting/index')
   await flush()
-  const row = (title: string) => wrapper.findAll('.van-cell').find((c) => c.find('.van-cell__title').text() === title)!
+  const row = (title: string) => wrapper.findAll('.van-cell').find((c) => c.find('.van-cell__title > span').text() === title)!
   const tap = async (title: string) => {
     await row(title).trigger('click')
     await flush()
@@ -125,9 +127,9 @@ describe('settings page', () => {
     expect(s.fake.storage.storage.get('realmobile')).toBe('13800138001')
   })
 
-  it('shows only the about entry signed out, which opens the about page', async () => {
+  it('shows only elder mode and the about entry signed out; the about entry opens the about page', async () => {
     const s = await openSettings(() => {}, {})
-    expect(s.wrapper.findAll('.van-cell__title').map((t) => t.text())).toEqual(['关于青禾'])
+    expect(s.wrapper.findAll('.van-cell__title > span').map((t) => t.text())).toEqual(['长辈模式', '关于青禾'])
     expect(s.wrapper.find('.settings__out').exists()).toBe(false)
     await s.tap('关于青禾')
     expect(s.fake.nav.last()).toEqual(['navigateTo', '/pages/member/setting/about'])
@@ -197,5 +199,16 @@ describe('contact page', () => {
     await flush()
     expect(fake.device.clipboard).toEqual([''])
     expect(fake.ui.lastToast()).toBe('复制成功')
+  })
+
+  it('shows the elder mode this phone remembers and turns it off', async () => {
+    const s = await openSettings(() => {}, { ...SIGNED_IN, elderMode: true })
+    // As the app's start does.
+    startElderMode()
+    await nextTick()
+    const row = s.row('长辈模式')
+    expect([row.attributes('aria-checked'), document.documentElement.classList.contains('qh-elder')]).toEqual(['true', true])
+    await s.tap('长辈模式')
+    expect([row.attributes('aria-checked'), document.documentElement.classList.contains('qh-elder'), s.fake.storage.storage.get('elderMode')]).toEqual(['false', false, false])
   })
 })
