@@ -1,8 +1,10 @@
 // Elder mode's floors, applied to every style of our own at build time, so that no page keeps
 // a copy of them: a font size never below --qh-text-floor, a line height never below
 // --qh-line-floor times the font, a text colour that reads at 4.5:1 once --qh-readable is
-// 100%. The variables are set only under the mode's root class (src/styles/elder.css); without
-// their defaults (0, set beside them) each value is the one written.
+// 100%. The variables are raised only under the mode's root class (src/styles/elder.css); at
+// their defaults (0, set beside them) each value is the one written. Darkening serves text on
+// the app's light grounds: text on a dark ground is written light (white, or white with alpha),
+// which is left as it is.
 
 const PX = /^\d+(?:\.\d+)?px$/
 const NUMBER = /^\d+(?:\.\d+)?$/
