@@ -1,6 +1,5 @@
 import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
-import fastifyStatic from '@fastify/static'
 import { endpoints, operationNames, ReplyCode, requestFields, type ReplyBody } from '@qinghe/contract'
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify'
 import { existsSync, mkdirSync } from 'node:fs'
@@ -20,7 +19,7 @@ import { sessionForToken } from './lib/sessions'
 import { WorkQueue } from './lib/workQueue'
 import { prepareSeed } from './seed'
 import { limitsOf, type ServerSettings } from './settings'
-import { serveApp } from './staticFiles'
+import { serveApp, serveMedia } from './staticFiles'
 import { videoStore } from './videoStore'
 
 export interface Server {
@@ -114,7 +113,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     const range = req.headers.range
     if (range !== undefined && req.url.startsWith('/media/') && !wellFormedRange(range)) delete req.headers.range
   })
-  await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false, maxAge: '7d', acceptRanges: true })
+  await serveMedia(app, mediaDir)
 
   if (settings.appDir && existsSync(settings.appDir)) await serveApp(app, settings.appDir)
 

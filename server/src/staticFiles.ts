@@ -28,3 +28,26 @@ export async function serveApp(app: FastifyInstance, root: string): Promise<void
     setHeaders: (reply, file) => reply.header('cache-control', cacheControl(root, file)),
   })
 }
+
+/**
+ * How long a browser may keep a media file. Pictures and clips of the seed are named by
+ * their content, uploads by a name never given twice: the bytes at such an address never
+ * change, so it is kept a year without asking. Anything else under /media (files named by
+ * what they are, such as the sample contract) is asked for again after a week.
+ */
+export function mediaCacheControl(mediaRoot: string, file: string): string {
+  const path = relative(mediaRoot, file).split(sep).join('/')
+  return /^(p|c|uploads|vod)\//.test(path) ? `public, max-age=${YEAR}, immutable` : `public, max-age=${7 * DAY}`
+}
+
+/** The media at "/media/", with ranges for the players. */
+export async function serveMedia(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/media/',
+    decorateReply: false,
+    acceptRanges: true,
+    cacheControl: false,
+    setHeaders: (reply, file) => reply.header('cache-control', mediaCacheControl(root, file)),
+  })
+}

@@ -6,12 +6,13 @@ import multipart from '@fastify/multipart'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import type { IncomingMessage } from 'node:http'
 import { randomBytes } from 'node:crypto'
-import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs'
+import { createWriteStream, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { prepared, type DB } from './db'
-import { imageKind, videoKind } from './lib/media'
+import { imageKind, videoKind, type ImageKind } from './lib/media'
+import { removeWithCopies, storePicture } from './lib/pictures'
 import { digest } from './lib/secrets'
 import { coverName } from './records/publication'
 import { FULL, storedBytes } from './handlers/uploads'
@@ -133,9 +134,18 @@ export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opt
         if (part.file.truncated) throw new Refusal(413, rule.tooLarge)
         const ext = rule.kind(m.head())
         if (!ext) throw new Refusal(415, rule.wrongKind)
-        const name = `${id}.${ext}`
+        let name = `${id}.${ext}`
         renameSync(temp, join(dir, name))
         written.push(join(dir, name))
+        if (field === 'cover') {
+          // The cover is named with its size and gets its sized copies, like any stored picture.
+          const plain = join(dir, name)
+          name = await storePicture(dir, id, readFileSync(plain), ext as ImageKind)
+          if (join(dir, name) !== plain) {
+            rmSync(plain, { force: true })
+            written.push(join(dir, name))
+          }
+        }
         stored[field] = { path: `/media/${FOLDER}/${name}`, size: m.size() }
       }
       if (!stored.video) throw new Refusal(400, '请选择视频')
@@ -151,7 +161,7 @@ export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opt
       const origin = `${req.protocol}://${req.host}`
       return reply.send({ code: 0, videoId, playUrl: origin + stored.video.path, coverUrl: origin + stored.cover.path })
     } catch (err) {
-      for (const file of written) rmSync(file, { force: true })
+      for (const file of written) removeWithCopies(file)
       const status = err instanceof Refusal ? err.status : (err as { statusCode?: number }).statusCode === 413 ? 413 : 400
       const message = err instanceof Refusal ? err.message : status === 413 ? limits.video.tooLarge : '上传失败，请重试'
       if (!(err instanceof Refusal) && status !== 413) req.log.warn({ err: { message: (err as Error).message } }, 'video upload failed')

@@ -114,7 +114,7 @@ describe('bannerList', () => {
       [3, 1],
       [1, 0],
     ])
-    for (const b of r.obj.data.list) expect(b.imgUrl).toMatch(/^http:\/\/.+\/media\/seed\/banners\//)
+    for (const b of r.obj.data.list) expect(b.imgUrl).toMatch(/^http:\/\/.+\/media\/p\/[0-9a-f]{16}-750x320\.jpg$/)
     const [toArticle, toVideo] = r.obj.data.list
     expect((await server().call('getArticleInfoDetail', { id: Number(toArticle.link) })).code).toBe(ReplyCode.ok)
     expect((await server().call('getVideo', { id: Number(toVideo.link), pageIndex: 1, pageSize: 10 })).code).toBe(ReplyCode.ok)

@@ -11,7 +11,7 @@ describe('the category tree', () => {
     const tops = s.db.prepare('SELECT name FROM video_categories WHERE parent_id IS NULL ORDER BY sort, id').pluck().all()
     expect(list.map((c) => c.categoryName)).toEqual(tops)
     expect(list[0].childs.length).toBeGreaterThan(0)
-    for (const c of list) for (const sub of c.childs) expect(sub.categoryIcon).toMatch(/^http:\/\/[^/]+\/media\/seed\/icons\/\d+\.png$/)
+    for (const c of list) for (const sub of c.childs) expect(sub.categoryIcon).toMatch(/^http:\/\/[^/]+\/media\/p\/[0-9a-f]{16}-120x120\.png$/)
   })
 })
 
@@ -58,7 +58,7 @@ describe('the teachers', () => {
     const list = (await s.call('getTeacherRecommendList', { pageIndex: 1, pageSize: 50 })).obj.data.list
     const teachers = s.db.prepare('SELECT id FROM members WHERE type = 3 ORDER BY fans_num DESC, id').pluck().all()
     expect(list.map((t) => t.mid)).toEqual(teachers)
-    for (const t of list) expect(t.teacherBanner).toMatch(/\/media\/seed\/teachers\/\d+\.jpg$/)
+    for (const t of list) expect(t.teacherBanner).toMatch(/\/media\/p\/[0-9a-f]{16}-750x300\.jpg$/)
     expect(list[0].teacherName).not.toBe('')
   })
 })

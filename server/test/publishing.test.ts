@@ -1,5 +1,7 @@
 import { existsSync, readdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
+import { copyAddress, sizedPicture } from '@qinghe/contract'
+import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { issueToken } from '../src/lib/sessions'
 import { SIGNATURE_TTL_MS } from '../src/handlers/publishing'
@@ -94,6 +96,17 @@ describe('the video store', () => {
     const clip = await fetchMedia(body.playUrl)
     expect(clip.equals(CLIP)).toBe(true)
     expect((await fetchMedia(body.coverUrl)).equals(JPEG)).toBe(true)
+  })
+
+  it("names a recorded video's cover with its size and makes its sized copies", async () => {
+    const m = member()
+    const cover = await sharp({ create: { width: 720, height: 1280, channels: 3, background: '#c84' } }).jpeg().toBuffer()
+    const { body } = await upload(await signature(m.token), { video: CLIP, cover })
+    const picture = sizedPicture(body.coverUrl)
+    expect(picture).toMatchObject({ width: 720, height: 1280, format: 'jpg' })
+    expect((await fetchMedia(body.coverUrl)).equals(cover)).toBe(true)
+    const copy = await sharp(await fetchMedia(copyAddress(picture!, 360, 'webp'))).metadata()
+    expect(copy).toMatchObject({ format: 'webp', width: 360, height: 640 })
   })
 
   it('takes a clip larger than the service body limit', async () => {

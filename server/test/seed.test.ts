@@ -1,9 +1,12 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { copyAddress, sizedPicture } from '@qinghe/contract'
+import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { openDatabase, type DB } from '../src/db'
 import { seed } from '../src/seed'
+import { copiesOf } from '../src/lib/pictures'
 import { DEMO_ACCOUNTS, DEMO_MEMBER } from '../src/seed/demo'
 import { useServer } from './helpers'
 
@@ -58,7 +61,7 @@ describe('the demo community', () => {
     const { db, settings, app } = server()
     const paths = storedMediaPaths(db)
     expect(paths.length).toBeGreaterThan(300)
-    const missing = paths.filter(([, p]) => !p.startsWith('/media/seed/') || !existsSync(join(settings.dataDir, p)))
+    const missing = paths.filter(([, p]) => !p.startsWith('/media/') || !existsSync(join(settings.dataDir, p)))
     expect(missing).toEqual([])
 
     const clip = db.prepare('SELECT url FROM videos LIMIT 1').pluck().get() as string
@@ -76,6 +79,23 @@ describe('the demo community', () => {
       expect(existsSync(join(settings.dataDir, path))).toBe(true)
       expect((await app.inject({ method: 'GET', url: path })).statusCode).toBe(403)
     }
+  })
+
+  it('names its pictures and clips by their content, each picture with its sized copies, kept a year', async () => {
+    const { db, settings, app } = server()
+    const paths = storedMediaPaths(db).map(([, p]) => p)
+    const pictures = paths.filter((p) => /\.(jpg|png)$/.test(p))
+    expect(pictures.filter((p) => !sizedPicture(p) || !p.startsWith('/media/p/'))).toEqual([])
+    expect(paths.filter((p) => p.endsWith('.mp4') && !/^\/media\/c\/[0-9a-f]{16}\.mp4$/.test(p))).toEqual([])
+    const withoutCopies = [...new Set(pictures)].filter((p) => copiesOf(p.slice('/media/p/'.length)).some((c) => !existsSync(join(settings.dataDir, 'media/p', c.name))))
+    expect(withoutCopies).toEqual([])
+
+    const cover = db.prepare("SELECT cover FROM videos WHERE cover LIKE '%-640x360.jpg' LIMIT 1").pluck().get() as string
+    const copy = copyAddress(sizedPicture(cover)!, 360, 'webp')
+    const res = await app.inject({ method: 'GET', url: copy })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(await sharp(res.rawPayload).metadata()).toMatchObject({ format: 'webp', width: 360, height: 203 })
   })
 
   it.each(DEMO_ACCOUNTS.map((d) => [d.role, d] as const))('signs the demo %s in with phone and password', async (_role, demo) => {

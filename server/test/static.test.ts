@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
+import { mediaCacheControl } from '../src/staticFiles'
 import { useServer } from './helpers'
 
 // A build as the app's makes it: hashed assets with their Brotli and gzip copies, pages, pictures.
@@ -65,5 +66,21 @@ describe('service replies', () => {
     const small = await post('/api/common/getSystemConfig', { key: 'emay_key' }, 'br, gzip')
     expect(small.rawPayload.length).toBeLessThan(512)
     expect(small.headers['content-encoding']).toBeUndefined()
+  })
+})
+
+describe('media', () => {
+  const YEAR = 'public, max-age=31536000, immutable'
+  const WEEK = 'public, max-age=604800'
+  it.each([
+    ['a seed picture, named by its content', 'p/3fa9c2d1e0b4a7c8-640x360.jpg', YEAR],
+    ['a sized copy', 'p/3fa9c2d1e0b4a7c8-640x360.w360.webp', YEAR],
+    ['a seed clip, named by its content', 'c/9b1e2f3a4b5c6d7e.mp4', YEAR],
+    ['an uploaded picture', 'uploads/0123456789abcdef01234567-800x600.jpg', YEAR],
+    ['a recorded clip', 'vod/0123456789abcdef01234567.webm', YEAR],
+    ['a file named by what it is', 'seed/docs/contract-sample.pdf', WEEK],
+  ])('keeps %s: %s', (_what, path, cache) => {
+    const root = join(tmpdir(), 'media')
+    expect(mediaCacheControl(root, join(root, path))).toBe(cache)
   })
 })

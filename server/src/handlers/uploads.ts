@@ -2,7 +2,10 @@ import { UploadType } from '@qinghe/contract'
 import type { Ctx, HandlerGroup } from '../context'
 import { prepared } from '../db'
 import { HOUR, noteEvent, withinLimit } from '../lib/limits'
-import { imageKind, newMediaPath, writeMedia } from '../lib/media'
+import { randomBytes } from 'node:crypto'
+import { join } from 'node:path'
+import { imageKind } from '../lib/media'
+import { storePicture } from '../lib/pictures'
 import { newPrivatePath, signedAddress, writePrivate } from '../lib/privateFiles'
 import { notSignedIn, ok, refused } from '../lib/reply'
 
@@ -12,7 +15,7 @@ export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
 export const uploads = {
   // One picture as Base64 text; anyone may upload (reports need no sign-in), a few an hour
   // per address and per member, and a member within what they may keep stored.
-  uploadFile: (ctx) => {
+  uploadFile: async (ctx) => {
     const base64 = ctx.f.file_stream.replace(/\s/g, '')
     if (!base64) return refused('请选择图片')
     if (base64.length > Math.ceil(MAX_IMAGE_BYTES / 3) * 4 + 4) return refused('图片不能超过10M')
@@ -27,12 +30,13 @@ export const uploads = {
     if (!kind) return refused('只能上传图片')
     if (memberId !== null && storedBytes(ctx, memberId) + bytes.length > limits.memberUploadBytes) return refused(FULL)
     // An identity photo is kept private, for its owner's eyes only: shown to them by an
-    // address that expires, sent back by its name with their application.
+    // address that expires, sent back by its name with their application. Any other picture
+    // gets a name never given before, with its size in it, and its sized copies now.
     const idCard = ctx.f.upload_type === UploadType.idCard
     if (idCard && memberId === null) throw notSignedIn()
-    const path = idCard ? newPrivatePath('idcards', kind) : newMediaPath('uploads', kind)
-    if (idCard) writePrivate(ctx.privateDir, path, bytes)
-    else writeMedia(ctx, path, bytes)
+    let path: string
+    if (idCard) writePrivate(ctx.privateDir, (path = newPrivatePath('idcards', kind)), bytes)
+    else path = `/media/${FOLDER}/${await storePicture(join(ctx.mediaDir, FOLDER), randomBytes(12).toString('hex'), bytes, kind)}`
     const name = path.replace(/^\/(media|private)\//, '')
     prepared(ctx.db, 'INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(name, path, idCard ? 'idcard' : 'image', memberId, bytes.length, ctx.now())
@@ -42,6 +46,8 @@ export const uploads = {
     return ok({ object: { fileUrl, fileName: name } }, '上传成功')
   },
 } satisfies HandlerGroup
+
+const FOLDER = 'uploads'
 
 export const FULL = '您的存储空间已满，暂时无法上传'
 

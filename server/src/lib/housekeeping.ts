@@ -4,6 +4,7 @@ import { prepared, type DB } from '../db'
 import { forgetOldBatches } from '../db/feeds'
 import type { Limits } from '../settings'
 import { isPrivatePath, privateDirOf, privateFile } from './privateFiles'
+import { removeWithCopies } from './pictures'
 import { purgeExpiredTokens } from './sessions'
 
 /** How often the server tidies up while it runs (and once at start). */
@@ -24,15 +25,15 @@ const UNREFERENCED = `
 /**
  * Removes uploads that nothing refers to a while after they came (a picture picked and then
  * not used, a clip never published, an identity photo of an application never sent), with
- * their files; and drops dead tokens and signatures, and what the recommended feed served a
- * day ago. Returns how many uploads went.
+ * their files and sized copies; and drops dead tokens and signatures, and what the
+ * recommended feed served a day ago. Returns how many uploads went.
  */
 export function keepHouse(db: DB, mediaDir: string, now: number, limits: Limits, privateDir = privateDirOf(mediaDir)): number {
   if (!db.open) return 0
   const stale = prepared(db, UNREFERENCED).all({ before: now - limits.unusedUploadTtlMs }) as { name: string; path: string }[]
   const forget = prepared(db, 'DELETE FROM uploads WHERE name = ?')
   for (const u of stale) {
-    if (u.path.startsWith('/media/') && !u.path.includes('..')) rmSync(join(mediaDir, u.path.slice('/media/'.length)), { force: true })
+    if (u.path.startsWith('/media/') && !u.path.includes('..')) removeWithCopies(join(mediaDir, u.path.slice('/media/'.length)))
     if (isPrivatePath(u.path)) rmSync(privateFile(privateDir, u.path), { force: true })
     forget.run(u.name)
   }

@@ -34,7 +34,7 @@ export async function prepareSeed(opts: SeedOptions): Promise<(db: DB) => void> 
   const { now } = opts
   // scrypt is slow by design: hash the few demo passwords in parallel while the rest is built.
   const hashing = Promise.all(DEMO_ACCOUNTS.map((d) => hashPassword(d.password)))
-  copySampleMedia(opts.mediaDir)
+  const media = copySampleMedia(opts.mediaDir)
   copySamplePrivateFiles(privateDirOf(opts.mediaDir))
 
   // One generator per kind of data, so that changing one kind leaves the others as they were.
@@ -51,7 +51,7 @@ export async function prepareSeed(opts: SeedOptions): Promise<(db: DB) => void> 
   const interests = makeInterests(new Random(8))
 
   const hashes = new Map(DEMO_ACCOUNTS.map((d, i) => [d.memberId, i]))
-  const passwords = await hashing
+  const [passwords] = await Promise.all([hashing, media])
   const members = memberRows(now, (id) => (hashes.has(id) ? passwords[hashes.get(id)!] : null))
 
   return (db) => {

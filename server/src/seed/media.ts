@@ -1,21 +1,79 @@
 // The sample media committed under server/assets/media, drawn by scripts/make-sample-media.sh.
-// The seed copies them to the data folder's media/seed and stores their paths as "/media/seed/...".
-import { cpSync, statSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+// The seed lays them into the data folder under addresses that never change their bytes:
+// pictures and clips by their content ("/media/p/3fa9…-640x360.jpg" with its sized copies
+// beside it, "/media/c/9b1e….mp4"), anything else by name under "/media/seed/".
+import { createHash } from 'node:crypto'
+import { constants, copyFileSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { dirname, extname, join, relative, resolve, sep } from 'node:path'
+import { imageKind, videoKind } from '../lib/media'
+import { copiesOf, storedPictureName, writeSizedCopies } from '../lib/pictures'
 import { serverRoot } from '../settings'
 
 export const SAMPLE_MEDIA_DIR = resolve(serverRoot, 'assets/media')
 /** Sample files that are a member's own business (contract documents), copied where no public address reaches them. */
 export const SAMPLE_PRIVATE_DIR = resolve(serverRoot, 'assets/private')
 
-/** The stored path of a sample file, such as "/media/seed/covers/1-wide-1.jpg". */
-export const seedPath = (file: string) => `/media/seed/${file}`
+/**
+ * Sized copies of the sample pictures, made once on this machine and kept by their content
+ * (a redrawn picture is a new one), so that a fresh data folder only copies them.
+ */
+export const SAMPLE_COPIES_DIR = resolve(serverRoot, '.cache/sample-pictures')
+
+interface Placed {
+  /** The stored path, "/media/…". */
+  path: string
+  picture: boolean
+}
+const placed = new Map<string, Placed>()
+
+function place(file: string): Placed {
+  let p = placed.get(file)
+  if (p) return p
+  const bytes = readFileSync(join(SAMPLE_MEDIA_DIR, file))
+  const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 16)
+  const picture = imageKind(bytes)
+  if (picture) p = { path: `/media/p/${storedPictureName(hash, bytes, picture)}`, picture: true }
+  else if (videoKind(bytes)) p = { path: `/media/c/${hash}${extname(file)}`, picture: false }
+  else p = { path: `/media/seed/${file}`, picture: false }
+  placed.set(file, p)
+  return p
+}
+
+/** The stored path of a sample file, such as "/media/p/3fa9c2d1e0b4a7c8-640x360.jpg" for "covers/1-wide-1.jpg". */
+export const seedPath = (file: string) => place(file).path
 
 /** Bytes of a sample file. */
 export const sampleSize = (file: string) => statSync(join(SAMPLE_MEDIA_DIR, file)).size
 
-export function copySampleMedia(mediaDir: string): void {
-  cpSync(SAMPLE_MEDIA_DIR, join(mediaDir, 'seed'), { recursive: true })
+const sampleFiles = (dir = SAMPLE_MEDIA_DIR): string[] =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? sampleFiles(join(dir, e.name)) : [relative(SAMPLE_MEDIA_DIR, join(dir, e.name)).split(sep).join('/')]))
+
+const copyInto = (from: string, to: string) => {
+  mkdirSync(dirname(to), { recursive: true })
+  // A clone where the file system makes one, a copy elsewhere.
+  copyFileSync(from, to, constants.COPYFILE_FICLONE)
+}
+
+/** Lays every sample file into a data folder's media, with the sized copies of the pictures (made now if this machine has none yet). */
+export async function copySampleMedia(mediaDir: string): Promise<void> {
+  // Several fresh servers may start at once (test files run side by side): each goes through
+  // the pictures in an order of its own, so that they mostly make different copies.
+  const files = sampleFiles().sort(() => Math.random() - 0.5)
+  await Promise.all(
+    files.map(async (file) => {
+      const p = place(file)
+      const source = join(SAMPLE_MEDIA_DIR, file)
+      copyInto(source, join(mediaDir, p.path.slice('/media/'.length)))
+      if (!p.picture) return
+      const name = p.path.slice('/media/p/'.length)
+      const copies = copiesOf(name)
+      if (!copies.every((c) => existsSync(join(SAMPLE_COPIES_DIR, c.name)))) {
+        mkdirSync(SAMPLE_COPIES_DIR, { recursive: true })
+        await writeSizedCopies(join(SAMPLE_COPIES_DIR, name), readFileSync(source))
+      }
+      for (const c of copies) copyInto(join(SAMPLE_COPIES_DIR, c.name), join(mediaDir, 'p', c.name))
+    }),
+  )
 }
 
 /** The private samples, stored as "/private/seed/..." paths. */

@@ -1,0 +1,133 @@
+// Stored pictures and their sized copies (the naming is the contract's `pictures.ts`). The
+// copies are made once, when a picture is stored: at upload, and for the seed's pictures
+// when a data folder is first filled.
+import { copyFormats, copyWidths, pictureName, sizedPicture, type PictureFormat, type SizedPicture } from '@qinghe/contract'
+import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs'
+import { basename, dirname, join } from 'node:path'
+import sharp from 'sharp'
+import type { ImageKind } from './media'
+
+/** Encoder settings: small files that still look sharp on a phone. */
+const WEBP = { quality: 74, effort: 4 } as const
+const JPEG = { quality: 80, mozjpeg: true } as const
+
+export interface PictureSize {
+  width: number
+  height: number
+}
+
+/** The size a JPEG, PNG or WebP file declares in its header; null when it cannot be read. */
+export function pictureSize(bytes: Uint8Array): PictureSize | null {
+  const b = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+  if (b.length >= 24 && b.readUInt32BE(0) === 0x89504e47 && b.toString('latin1', 12, 16) === 'IHDR') {
+    return sized(b.readUInt32BE(16), b.readUInt32BE(20))
+  }
+  if (b.length >= 30 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP') {
+    const chunk = b.toString('latin1', 12, 16)
+    if (chunk === 'VP8 ') return sized(b.readUInt16LE(26) & 0x3fff, b.readUInt16LE(28) & 0x3fff)
+    if (chunk === 'VP8L') {
+      const bits = b.readUInt32LE(21)
+      return sized((bits & 0x3fff) + 1, ((bits >> 14) & 0x3fff) + 1)
+    }
+    if (chunk === 'VP8X') return sized(b.readUIntLE(24, 3) + 1, b.readUIntLE(27, 3) + 1)
+    return null
+  }
+  if (b.length >= 4 && b[0] === 0xff && b[1] === 0xd8) {
+    // Walk the markers to the frame header (SOF0–SOF15, less DHT, JPG and DAC).
+    let at = 2
+    while (at + 9 < b.length) {
+      if (b[at] !== 0xff) return null
+      const marker = b[at + 1]
+      if (marker === 0xff) {
+        at++
+        continue
+      }
+      const length = b.readUInt16BE(at + 2)
+      if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+        return sized(b.readUInt16BE(at + 7), b.readUInt16BE(at + 5))
+      }
+      at += 2 + length
+    }
+  }
+  return null
+}
+
+const sized = (width: number, height: number): PictureSize | null => (width > 0 && height > 0 ? { width, height } : null)
+
+/** The stored format of a picture kind; GIFs (which may move) are kept as they are, without copies. */
+const formatOf = (kind: ImageKind): PictureFormat | null => (kind === 'jpg' || kind === 'png' || kind === 'webp' ? kind : null)
+
+/** The file name of a picture named by its stem and bytes: with its size when it gets copies. */
+export function storedPictureName(stem: string, bytes: Uint8Array, kind: ImageKind): string {
+  const format = formatOf(kind)
+  const size = format && pictureSize(bytes)
+  return format && size ? pictureName(stem, size.width, size.height, format) : `${stem}.${kind}`
+}
+
+/** The copies of a stored picture file: each file name with the width and format it is made at. */
+export function copiesOf(fileName: string): { name: string; width: number; format: PictureFormat }[] {
+  const p = sizedPicture(fileName)
+  if (!p) return []
+  return copyWidths(p.width).flatMap((width) =>
+    copyFormats(p)
+      .filter((format) => width < p.width || format !== p.format)
+      .map((format) => ({ name: copyName(p, width, format), width, format })),
+  )
+}
+
+const copyName = (p: SizedPicture, width: number, format: PictureFormat) => `${p.stem}-${p.width}x${p.height}.w${width}.${format}`
+
+/**
+ * Writes the sized copies of the picture stored at `file` beside it, each through a
+ * temporary name, so that a reader never meets half a copy. Copies are never wider than
+ * the picture, and follow its orientation.
+ */
+export async function writeSizedCopies(file: string, bytes: Buffer): Promise<void> {
+  const dir = dirname(file)
+  await Promise.all(
+    copiesOf(basename(file)).map(async (c) => {
+      const resized = sharp(bytes).rotate().resize({ width: c.width, withoutEnlargement: true })
+      const out = await (c.format === 'webp' ? resized.webp(WEBP) : c.format === 'png' ? resized.png({ compressionLevel: 9 }) : resized.jpeg(JPEG)).toBuffer()
+      const target = join(dir, c.name)
+      const temp = `${target}.${process.pid}.part`
+      writeFileSync(temp, out)
+      renameSync(temp, target)
+    }),
+  )
+}
+
+/** Removes a stored file and, for a picture, its sized copies. */
+export function removeWithCopies(file: string): void {
+  rmSync(file, { force: true })
+  const p = sizedPicture(basename(file))
+  if (!p) return
+  const prefix = `${basename(p.stem)}-${p.width}x${p.height}.w`
+  let names: string[]
+  try {
+    names = readdirSync(dirname(file))
+  } catch {
+    return
+  }
+  for (const n of names) if (n.startsWith(prefix)) rmSync(join(dirname(file), n), { force: true })
+}
+
+/**
+ * Stores a picture in `dir` as `<stem>-<width>x<height>.<format>` with its sized copies, and
+ * returns the file name. A picture whose copies cannot be made (its header is sound, its
+ * data is not) is kept as it came, named `<stem>.<kind>`, and shown without copies.
+ */
+export async function storePicture(dir: string, stem: string, bytes: Buffer, kind: ImageKind): Promise<string> {
+  mkdirSync(dir, { recursive: true })
+  const name = storedPictureName(stem, bytes, kind)
+  const file = join(dir, name)
+  writeFileSync(file, bytes)
+  if (name === `${stem}.${kind}`) return name
+  try {
+    await writeSizedCopies(file, bytes)
+    return name
+  } catch {
+    removeWithCopies(file)
+    writeFileSync(join(dir, `${stem}.${kind}`), bytes)
+    return `${stem}.${kind}`
+  }
+}

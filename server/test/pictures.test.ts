@@ -1,0 +1,83 @@
+import { copyAddress, sizedPicture } from '@qinghe/contract'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import sharp from 'sharp'
+import { afterAll, describe, expect, it } from 'vitest'
+import { keepHouse } from '../src/lib/housekeeping'
+import { pictureSize, storePicture } from '../src/lib/pictures'
+import { DEFAULT_LIMITS } from '../src/settings'
+import { useServer } from './helpers'
+
+const server = useServer()
+const dir = mkdtempSync(join(tmpdir(), 'qinghe-pictures-'))
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+/** A picture of a size, in a format, drawn by sharp. */
+const drawn = (width: number, height: number, format: 'jpeg' | 'png' | 'webp', opts: object = {}) => {
+  const canvas = sharp({ create: { width, height, channels: 3, background: { r: 200, g: 80, b: 40 } } })
+  return canvas[format](opts).toBuffer()
+}
+
+describe('the size in a picture file', () => {
+  it.each([
+    ['a JPEG', () => drawn(640, 360, 'jpeg'), { width: 640, height: 360 }],
+    ['a progressive JPEG', () => drawn(33, 1200, 'jpeg', { progressive: true }), { width: 33, height: 1200 }],
+    ['a PNG', () => drawn(120, 121, 'png'), { width: 120, height: 121 }],
+    ['a lossy WebP', () => drawn(450, 800, 'webp'), { width: 450, height: 800 }],
+    ['a lossless WebP', () => drawn(301, 17, 'webp', { lossless: true }), { width: 301, height: 17 }],
+    ['a WebP with transparency', () => sharp({ create: { width: 99, height: 77, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0.5 } } }).webp().toBuffer(), { width: 99, height: 77 }],
+    ['bytes that only start like a JPEG', async () => Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 1, 2, 3]), null],
+    ['text', async () => Buffer.from('不是图片'), null],
+  ])('is read from %s', async (_what, make, size) => {
+    expect(pictureSize(await make())).toEqual(size)
+  })
+})
+
+describe('storing a picture', () => {
+  it('names it with its size and writes its copies beside it, never wider than it is', async () => {
+    const name = await storePicture(dir, 'wide', await drawn(640, 360, 'jpeg'), 'jpg')
+    expect(name).toBe('wide-640x360.jpg')
+    const p = sizedPicture(name)!
+    for (const [width, format] of [[120, 'webp'], [360, 'jpg'], [480, 'webp'], [640, 'webp']] as const) {
+      const meta = await sharp(readFileSync(join(dir, copyAddress(p, width, format)))).metadata()
+      expect(meta).toMatchObject({ width, height: Math.round((360 * width) / 640), format: format === 'jpg' ? 'jpeg' : format })
+    }
+    expect(readdirSync(dir).filter((f) => f.startsWith('wide-')).sort()).toEqual(
+      ['wide-640x360.jpg', ...[120, 240, 360, 480].flatMap((w) => [`wide-640x360.w${w}.jpg`, `wide-640x360.w${w}.webp`]), 'wide-640x360.w640.webp'].sort(),
+    )
+  })
+
+  it('keeps a PNG as a PNG in its copies, and a small one with only its WebP', async () => {
+    const name = await storePicture(dir, 'icon', await drawn(100, 100, 'png'), 'png')
+    expect(readdirSync(dir).filter((f) => f.startsWith('icon-')).sort()).toEqual(['icon-100x100.png', 'icon-100x100.w100.webp'])
+    expect(name).toBe('icon-100x100.png')
+  })
+
+  it('keeps a picture whose data is broken as it came, without copies', async () => {
+    const broken = Buffer.concat([(await drawn(640, 360, 'jpeg')).subarray(0, 300)])
+    const name = await storePicture(dir, 'broken', broken, 'jpg')
+    expect(name).toBe('broken.jpg')
+    expect(readdirSync(dir).filter((f) => f.startsWith('broken'))).toEqual(['broken.jpg'])
+  })
+})
+
+describe('an uploaded picture', () => {
+  it('comes back named with its size, with its copies, and they go with it when it is not used', async () => {
+    const s = server()
+    const body = await s.call('uploadFile', { file_stream: (await drawn(800, 600, 'jpeg')).toString('base64') })
+    const { fileName, fileUrl } = body.obj.data.object
+    expect(fileName).toMatch(/^uploads\/[0-9a-f]{24}-800x600\.jpg$/)
+    expect(fileUrl).toMatch(new RegExp(`/media/${fileName}$`))
+    const copy = copyAddress(sizedPicture(`/media/${fileName}`)!, 480, 'webp')
+    const res = await s.app.inject({ method: 'GET', url: copy })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+
+    s.advance(DEFAULT_LIMITS.unusedUploadTtlMs + 1)
+    keepHouse(s.db, join(s.settings.dataDir, 'media'), s.settings.clock(), DEFAULT_LIMITS)
+    const stem = fileName.slice('uploads/'.length, -'.jpg'.length)
+    expect(readdirSync(join(s.settings.dataDir, 'media/uploads')).filter((f) => f.startsWith(stem))).toEqual([])
+    expect(existsSync(join(s.settings.dataDir, 'media', fileName))).toBe(false)
+  })
+})
