@@ -12,3 +12,13 @@ export function memberBadge(kind: unknown): string {
   if (same(kind, MemberType.teacher)) return '/static/img/Identification_v2@2x.png'
   return ''
 }
+
+/** What the badge says: "领队", "名师", or "" for others. */
+export function memberBadgeName(kind: unknown): string {
+  if (same(kind, MemberType.leader)) return '领队'
+  if (same(kind, MemberType.teacher)) return '名师'
+  return ''
+}
+
+/** The name of a member's avatar picture. */
+export const avatarAlt = (nickname: unknown): string => (typeof nickname === 'string' && nickname ? `${nickname}的头像` : '头像')
