@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { readableOn } from '@/utils/contrast'
 import UniTabBar from '../uni-tab-bar/uniTabBar.vue'
 import MeTabs from './meTabs.vue'
 
@@ -8,15 +9,16 @@ describe('meTabs', () => {
     expect(mount(MeTabs, { props: { tabs: [], value: 0 } }).find('nav').exists()).toBe(false)
   })
 
-  it('shows texts or records by name, marks the current tab in its colour and follows a tap', async () => {
+  it('shows texts or records by name, marks the current tab in its colour (darkened to read) and follows a tap', async () => {
     const wrapper = mount(MeTabs, { props: { tabs: ['最热', { name: '最新' }], value: 0, color: '#ff461f', intColor: '#333', 'onUpdate:value': (v: number) => wrapper.setProps({ value: v }) } })
     const tabs = () => wrapper.findAll('.me-tabs__tab')
     expect(tabs().map((t) => t.text())).toEqual(['最热', '最新'])
     await tabs()[1].trigger('click')
     expect(wrapper.emitted('update:value')).toEqual([[1]])
     expect(tabs()[1].attributes('aria-selected')).toBe('true')
-    expect(tabs()[1].attributes('style')).toContain('color: #ff461f')
-    expect(wrapper.find('.me-tabs__line').attributes('style')).toContain('left: 75%')
+    expect(tabs()[1].attributes('style')).toContain(`color: ${readableOn('#ff461f')}`)
+    expect(tabs()[0].attributes('style')).toContain('color: #333')
+    expect(wrapper.find('.me-tabs__line').attributes('style')).toMatch(/left: 75%.*background: (#ff461f|rgb\(255, 70, 31\))/)
   })
 })
 
