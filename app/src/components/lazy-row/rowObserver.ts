@@ -1,0 +1,47 @@
+// One IntersectionObserver per scroll area, shared by every row of the lists in it.
+
+type OnChange = (near: boolean, height: number) => void
+
+const observers = new WeakMap<Element | Document, { io: IntersectionObserver; rows: WeakMap<Element, OnChange> }>()
+
+/** The nearest ancestor that scrolls vertically, or null for the document. */
+export function scrollAreaOf(el: Element): Element | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY
+    if (y === 'auto' || y === 'scroll') return p
+  }
+  return null
+}
+
+/**
+ * Tells `onChange` whether `el` lies within a screen's height of its scroll area's visible
+ * part (with its height when it leaves). Returns what stops the watching.
+ */
+export function watchRow(el: Element, onChange: OnChange): () => void {
+  if (typeof IntersectionObserver === 'undefined') return () => {}
+  const root = scrollAreaOf(el)
+  const key = root ?? document
+  let entry = observers.get(key)
+  if (!entry) {
+    const rows = new WeakMap<Element, OnChange>()
+    const io = new IntersectionObserver(
+      (changes) => {
+        for (const c of changes) {
+          // A row that is not laid out (its list hidden) keeps what it shows.
+          if (!c.isIntersecting && c.boundingClientRect.height === 0) continue
+          rows.get(c.target)?.(c.isIntersecting, c.boundingClientRect.height)
+        }
+      },
+      { root, rootMargin: '100% 0px' },
+    )
+    entry = { io, rows }
+    observers.set(key, entry)
+  }
+  entry.rows.set(el, onChange)
+  entry.io.observe(el)
+  const { io, rows } = entry
+  return () => {
+    io.unobserve(el)
+    rows.delete(el)
+  }
+}
