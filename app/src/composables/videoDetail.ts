@@ -21,16 +21,19 @@ export function useVideoDetail(vid: string) {
   const praise1Switch = useInFlightGuard()
   const collectSwitch = useInFlightGuard()
 
-  /** Resolves true once the video is there; a video that did not come leaves the page empty. */
-  async function load(): Promise<boolean> {
+  /**
+   * 'shown' once the video is there; 'failed' when the call failed (the page offers to load
+   * again); 'missing' when the service has no such video, which leaves the page empty.
+   */
+  async function load(): Promise<'shown' | 'failed' | 'missing'> {
     const o = await outcome($api.getVideo({ id: vid, pageIndex: 1, pageSize: 10 }))
-    if (o.status === 'failed') return false
+    if (o.status === 'failed') return 'failed'
     const detail = reply.object<VideoDetail>(o.reply)
     recommendVideo.value = Array.isArray(detail.recommendVideo) ? detail.recommendVideo : []
-    if (!isRecord(detail.video)) return false
+    if (!isRecord(detail.video)) return 'missing'
     video.value = detail.video as VideoRecord
     isMe.value = same(detail.video.mid, $memberId())
-    return true
+    return 'shown'
   }
 
   const withVideo = (action: (v: VideoRecord) => Promise<unknown>) => () => {

@@ -64,10 +64,31 @@ describe('loading', () => {
     expect(net.to(COMMENTS)[0].body).toMatchObject({ productionId: '5', type: 1 })
   })
 
-  it('draws nothing of a video that did not come', async () => {
+  it('draws nothing of a video that did not come, and offers to load it again', async () => {
     const { w } = await open(null)
     expect(el(w, 'player').exists()).toBe(false)
     expect(fake.ui.lastToast()).toBe('网络加载错误请重试~')
+    expect(el(w, 'load-failed').text()).toBe('网络不给力，点击重试')
+
+    net.answer(GET, { body: ok({ object: { video: video(), recommendVideo: [], comment: [] } }) })
+    await el(w, 'load-failed').trigger('click')
+    await settle()
+    expect(net.to(GET)).toHaveLength(2)
+    expect(el(w, 'player').exists()).toBe(true)
+    expect(el(w, 'load-failed').exists()).toBe(false)
+  })
+
+  it('shows a sized cover as the poster, at the width of the screen', async () => {
+    const { w } = await open(video({ videoBackground: 'http://app.test/media/p/ab12-640x360.jpg' }))
+    expect(el(w, 'player').attributes('poster')).toMatch(/^http:\/\/app\.test\/media\/p\/ab12-640x360(\.w\d+\.(webp|jpg)|\.jpg)$/)
+  })
+
+  it('leaves a video the service does not have empty, without the retry', async () => {
+    net.answer(GET, { body: ok({ object: {} }) })
+    const { wrapper: w } = mountPage(VideoDetail, 'pages/videoDetail/videoDetail', { id: '5', ly: '' })
+    await settle()
+    expect(el(w, 'player').exists()).toBe(false)
+    expect(el(w, 'load-failed').exists()).toBe(false)
   })
 
   it.each([
