@@ -7,6 +7,7 @@ import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { elderFloors } from './build/elderFloors'
 import { precompressBuild } from './build/precompress'
+import { inlineSkeleton } from './build/skeleton'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
@@ -31,7 +32,12 @@ const noFontCdn = {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), precompressBuild()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    inlineSkeleton({ css: here('src/styles/skeleton.css'), publicDir: here('public') }),
+    precompressBuild(),
+  ],
   define: { __APP_VERSION__: JSON.stringify('1.0.0') },
   resolve: { alias: { '@': here('src') } },
   css: {

@@ -118,6 +118,7 @@ export function usePaged<R, T = R>(opts: PagedOptions<R, T>) {
     loading.value = false
     settled.value = true
     const more = hasNext.value
+    view.value?.shown?.(list.value.length)
     after(endDelay, () => view.value?.endSuccess(reply.list.length, more))
     opts.onPage?.(page, rows)
     settleRestart(page, true)

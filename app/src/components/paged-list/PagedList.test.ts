@@ -17,6 +17,30 @@ function setup(props: Record<string, unknown> = {}) {
 }
 
 describe('paged list', () => {
+  it('shows the skeleton of a host only while its first page is on its way and nothing is listed', async () => {
+    const asked: ListPage[] = []
+    const wrapper = mount(PagedList, { props: { pageSize: 5, onLoad: (p: ListPage) => asked.push(p) }, slots: { skeleton: '<i class="grey" />' } })
+    const list = wrapper.vm as unknown as PagedListHandle
+    await nextTick()
+    expect(wrapper.find('.grey').exists()).toBe(true)
+    // The rows are in before the load ends (which some lists hold back a second).
+    list.shown!(5)
+    await nextTick()
+    expect(wrapper.find('.grey').exists()).toBe(false)
+    list.endSuccess(5, true)
+    wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+    await nextTick()
+    expect(asked).toHaveLength(2)
+    expect(wrapper.find('.grey').exists()).toBe(false)
+  })
+
+  it('shows no skeleton after a first page that failed', async () => {
+    const wrapper = mount(PagedList, { props: { pageSize: 5 }, slots: { skeleton: '<i class="grey" />' } })
+    ;(wrapper.vm as unknown as PagedListHandle).endErr()
+    await nextTick()
+    expect(wrapper.find('.grey').exists()).toBe(false)
+  })
+
   it('asks for page 1 with its page size when shown', () => {
     const { asked } = setup()
     expect(asked).toEqual([{ num: 1, size: 5 }])

@@ -6,6 +6,8 @@ export type { ListPage }
 export interface PagedListHandle {
   endSuccess(count: number, hasNext: boolean): void
   endErr(): void
+  /** The list holds this many rows now: a page is in, its load ends later. */
+  shown?(count: number): void
   restart(): void
   scrollToTop(): void
   readonly num: number

@@ -1,0 +1,30 @@
+import { readFileSync } from 'node:fs'
+import { extname, join } from 'node:path'
+import type { Plugin } from 'vite'
+
+const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.webp': 'image/webp', '.svg': 'image/svg+xml' }
+
+/**
+ * The page paints its frame with the document: the skeleton's styles go inline into the
+ * page's head, and its pictures marked `data-inline` (the raised camera button) go in as
+ * data addresses, so that nothing is waited for before the first paint.
+ */
+export function inlineSkeleton(opts: { css: string; publicDir: string }): Plugin {
+  return {
+    name: 'qinghe:inline-skeleton',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes('class="qh-boot"')) return html
+        const css = readFileSync(opts.css, 'utf8')
+          .replace(/\/\*[\s\S]*?\*\//g, '')
+          .replace(/\s*\n\s*/g, '')
+        const pictures = html.replace(/<img([^>]*?) src="(\/[^"]+)"([^>]*?) data-inline([^>]*)>/g, (_m, a: string, src: string, b: string, c: string) => {
+          const bytes = readFileSync(join(opts.publicDir, src))
+          return `<img${a} src="data:${TYPES[extname(src)] ?? 'application/octet-stream'};base64,${bytes.toString('base64')}"${b}${c}>`
+        })
+        return pictures.replace('</head>', `<style>${css}</style></head>`)
+      },
+    },
+  }
+}
