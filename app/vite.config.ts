@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { elderFloors } from './build/elderFloors'
 import { precompressBuild } from './build/precompress'
 import { inlineSkeleton } from './build/skeleton'
@@ -36,6 +37,25 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     inlineSkeleton({ css: here('src/styles/skeleton.css'), publicDir: here('public') }),
+    // The app shell (the page, its scripts, styles and pictures) from a service worker, so
+    // that a second start paints before the network answers. Its list of files carries each
+    // file's revision: a new build installs the new shell whole, and the app moves to it
+    // (src/app/serviceWorker.ts). Replies of the service and media never go through it.
+    VitePWA({
+      injectRegister: false,
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2}'],
+        // The swipe player page asks not to be cached: it is not part of the shell.
+        globIgnores: ['hybrid/**'],
+        navigateFallback: 'index.html',
+        navigateFallbackAllowlist: [/^\/$/, /^\/index\.html$/],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+        runtimeCaching: [],
+      },
+    }),
     precompressBuild(),
   ],
   define: { __APP_VERSION__: JSON.stringify('1.0.0') },

@@ -3,6 +3,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { $isLogin, $memberId, isBarHeight999 } from './app/helpers'
 import { launch } from './app/launch'
+import { editing, registerAppShell } from './app/serviceWorker'
 import PagedList from './components/paged-list/PagedList.vue'
 import { startElderMode } from './composables/elderMode'
 import { installPlatform } from './platform'
@@ -29,3 +30,4 @@ Object.assign(app.config.globalProperties, { $api, $upImg, $isLogin, $memberId, 
 launch()
 stack.start()
 app.mount('#app')
+registerAppShell({ idle: () => stack.pages.length === 1 && !editing() })

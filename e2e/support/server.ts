@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { buildServer, type Server } from '../../server/src/app'
 
 // APP_DIST lets a run serve a build of its own (parallel work builds elsewhere).
-const appDir = resolve(process.env.APP_DIST ?? fileURLToPath(new URL('../../app/dist', import.meta.url)))
+export const appDir = resolve(process.env.APP_DIST ?? fileURLToPath(new URL('../../app/dist', import.meta.url)))
 
 export interface RunningServer extends Server {
   url: string
@@ -16,10 +16,10 @@ export interface RunningServer extends Server {
   stop(): Promise<void>
 }
 
-/** A fresh reference server with a fresh database, serving the built app, on a free port. */
-export async function startServer(): Promise<RunningServer> {
+/** A fresh reference server with a fresh database, serving the built app (or `opts.appDir`), on a free port. */
+export async function startServer(opts: { appDir?: string } = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qinghe-e2e-'))
-  const built = await buildServer({ dataDir, appDir, devAccounts: true, smsGateway: 'outbox', clock: Date.now, logger: false })
+  const built = await buildServer({ dataDir, appDir: opts.appDir ?? appDir, devAccounts: true, smsGateway: 'outbox', clock: Date.now, logger: false })
   await built.app.listen({ port: 0, host: '127.0.0.1' })
   const address = built.app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0

@@ -75,7 +75,7 @@ describe('the back key over overlays', () => {
     await panel.locator('[data-test="comment"]').first().waitFor()
 
     // Another's comment: its menu.
-    await panel.locator(':scope > [data-test="comment"] [data-test="content"]').first().click()
+    await panel.locator(':scope > .lazy-row > [data-test="comment"] [data-test="content"]').first().click()
     await page.locator('.pl-menu__item', { hasText: '回复评论' }).waitFor()
     await backCloses(page, '.pl-menu')
 

@@ -30,7 +30,15 @@ async function titlesOf(mode: number, token = ''): Promise<string[]> {
 }
 
 const cards = (page: Page) => page.locator('.tuijian .card')
+/** The feed's entries: cards far from view let go of their insides and keep their place. */
+const rows = (page: Page) => page.locator('.tuijian .lazy-row')
 const cardTitles = (page: Page) => page.locator('.tuijian .card__title').allTextContents()
+/** The titles of the cards drawn, which are the first of the list, and at least the first three. */
+async function drawnTitles(page: Page): Promise<string[]> {
+  const titles = await cardTitles(page)
+  expect(titles.length).toBeGreaterThanOrEqual(3)
+  return titles
+}
 /** The feed's list is loading: its pull-down indicator or its load-more line shows. */
 const loading = (page: Page) => page.locator('.tuijian .van-pull-refresh__head .van-loading, .tuijian .van-list__loading').count().then((n) => n > 0)
 const topRoute = (page: Page) => page.locator('section.frame:not(.frame--under)').getAttribute('data-route')
@@ -41,23 +49,30 @@ describe('the home screen and the recommended feed', () => {
     const page = await context.newPage()
     const errors = watchErrors(page)
     const modes = feedModes(page)
+    // The titles of every batch the feed received (cards far from view are not drawn).
+    const batches: string[][] = []
+    page.on('response', async (r) => {
+      if (r.url().endsWith(endpoints[FEED].path)) batches.push(((await r.json()) as { obj: { data: { list: { videoTitle: string }[] } } }).obj.data.list.map((c) => c.videoTitle))
+    })
     await page.goto(journey.server.url + '/')
-    await expect.poll(() => cards(page).count()).toBe(15)
+    await expect.poll(() => rows(page).count()).toBe(15)
     expect(await page.locator('.me-tabs__tab--on').textContent()).toContain('推荐')
-    expect(await cardTitles(page)).toEqual(await titlesOf(1))
+    const titles = await drawnTitles(page)
+    expect(titles).toEqual((await titlesOf(1)).slice(0, titles.length))
 
     await pullDown(page, '.tuijian')
     await expect.poll(async () => (await cardTitles(page))[0]).toBe((await titlesOf(2))[0])
     // The batch shows its first cards at once and the rest a frame later.
-    await expect.poll(() => cards(page).count()).toBe(15)
+    await expect.poll(() => rows(page).count()).toBe(15)
     // The pull-down's load ends a second after the reply; only then can more load.
     await expect.poll(() => loading(page)).toBe(false)
 
     await page.locator('.tuijian').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => cards(page).count()).toBe(30)
+    await expect.poll(() => rows(page).count()).toBe(30)
     expect(modes).toEqual([1, 2, 3])
     // The load-more brought a fresh batch: nothing the feed showed before comes again.
-    expect(new Set(await cardTitles(page)).size).toBe(30)
+    const [shown, more] = batches.slice(-2)
+    expect(new Set([...shown, ...more]).size).toBe(30)
 
     await page.locator('.tuijian .card__act').first().click()
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
@@ -75,7 +90,7 @@ describe('the home screen and the recommended feed', () => {
     const page = await context.newPage()
     const errors = watchErrors(page)
     await page.goto(journey.server.url + '/')
-    await expect.poll(() => cards(page).count()).toBe(15)
+    await expect.poll(() => rows(page).count()).toBe(15)
 
     // Like the first card, the newest video (pinned first) for a reader served nothing yet: the count comes from the reply.
     const first = {

@@ -118,12 +118,12 @@ describe('the video detail screen', () => {
     await input.fill('跟着跳了三遍，终于学会了')
     await top(page).locator('[data-test="send"]').click()
     await toast(page, '评论成功')
-    const first = panel.locator(':scope > [data-test="comment"]').first()
+    const first = panel.locator(':scope > .lazy-row > [data-test="comment"]').first()
     await expect.poll(() => first.locator('[data-test="content"]').first().textContent()).toBe('跟着跳了三遍，终于学会了')
     expect(saved[0]).toMatchObject({ type: 1, productionId: String(thread.video), content: '跟着跳了三遍，终于学会了' })
 
     // Answer the newest reply of the thread that was first before.
-    const threadBlock = panel.locator(':scope > [data-test="comment"]').nth(1)
+    const threadBlock = panel.locator(':scope > .lazy-row > [data-test="comment"]').nth(1)
     const answered = threadBlock.locator('[data-test="reply"]').first()
     const answeredName = (await answered.locator('.pl-item__name').textContent())!.trim()
     await answered.locator('[data-test="content"]').click()

@@ -10,8 +10,9 @@ export function cacheControl(root: string, file: string): string {
   const path = relative(root, file).split(sep).join('/')
   // The build names what it bundles by its content: a changed file gets a new name.
   if (path.startsWith('assets/')) return `public, max-age=${YEAR}, immutable`
-  // Pages name the current build's assets, so they are asked for again every time (a 304 while unchanged).
-  if (/\.html(\.br|\.gz)?$/.test(path)) return 'no-cache'
+  // Pages name the current build's assets, and the app shell's service worker names the
+  // files of the current build: they are asked for again every time (a 304 while unchanged).
+  if (/\.html(\.br|\.gz)?$/.test(path) || /^sw\.js(\.br|\.gz)?$/.test(path)) return 'no-cache'
   // The app's own pictures keep their names from build to build.
   return `public, max-age=${DAY}`
 }

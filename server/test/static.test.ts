@@ -21,6 +21,7 @@ for (const [path, text] of [['assets/index-Ab12Cd.js', SCRIPT], ['index.html', P
   write(`${path}.gz`, gzipSync(text))
 }
 write('static/img/moren.jpg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]))
+write('sw.js', 'self.addEventListener("fetch", () => {})\n')
 
 const server = useServer({ appDir })
 const get = (url: string, headers: Record<string, string> = {}) => server().app.inject({ method: 'GET', url, headers })
@@ -47,6 +48,12 @@ describe('the built app', () => {
     expect(first.headers['cache-control']).toBe('no-cache')
     const again = await get('/', { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) })
     expect(again.statusCode).toBe(304)
+  })
+
+  it("has the app shell's service worker asked for again every time", async () => {
+    const res = await get('/sw.js')
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('no-cache')
   })
 
   it('keeps the app pictures a day, as they are', async () => {

@@ -1,0 +1,48 @@
+// The app shell's service worker (made by the build, see vite.config.ts). It keeps the page,
+// its scripts, styles and pictures, so that a second start paints without waiting for the
+// network; the service's replies and the media never go through it.
+import { Workbox } from 'workbox-window'
+import { silence } from '../utils/silence'
+
+export interface ShellOptions {
+  /** Nothing is under way that a reload would lose (only the entry page open, nothing being written). */
+  idle: () => boolean
+  /** Loads the page again: the new build's shell. */
+  reload?: () => void
+  url?: string
+}
+
+/** A field is being written in. */
+export const editing = (): boolean => {
+  const el = document.activeElement as HTMLElement | null
+  return !!el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.isContentEditable)
+}
+
+/**
+ * Registers the worker once the page has loaded, so that filling its cache does not compete
+ * with the first screen, and asks for a new build at every start. A new build's worker takes
+ * over as soon as it has its whole shell; the app then moves to it: at once when nothing is
+ * under way, otherwise the next time the app is put away, so that nothing typed is lost.
+ */
+export function registerAppShell({ idle, reload = () => location.reload(), url = '/sw.js' }: ShellOptions): void {
+  if (import.meta.env.DEV || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
+  const wb = new Workbox(url)
+  let moved = false
+  const move = () => {
+    if (moved) return
+    moved = true
+    reload()
+  }
+  wb.addEventListener('controlling', (e) => {
+    if (!e.isUpdate) return
+    if (idle()) return move()
+    document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && move())
+  })
+  const start = () =>
+    void wb
+      .register()
+      .then((registration) => registration?.update())
+      .catch(silence('no service worker: every start asks the network'))
+  if (document.readyState === 'complete') start()
+  else window.addEventListener('load', start, { once: true })
+}
