@@ -122,9 +122,12 @@ describe('the swipe player', () => {
     await expect.poll(() => slideCount(frame)).toBe(11)
     const vids = Object.entries(form(batches()[1])).filter(([k]) => k.startsWith('vids'))
     expect(vids.map(([, v]) => Number(v)).sort()).toEqual([...videos.videoIds.slice(0, 5)].sort())
-    expect((await titles()).slice(6)).toEqual([6, 7, 8, 9, 10].map((n) => `示范短视频 第${n}支 一起跳起来`))
-
-    for (let i = 3; i < 50; i++) await swipeUp(o)
+    // The batch follows the first six in its order (slides away from the current one are drawn as they come near).
+    for (let i = 3; i < 10; i++) {
+      await swipeUp(o)
+      if (i + 1 >= 6) expect(await active(frame, '.caption__title').textContent()).toBe(`示范短视频 第${i + 1}支 一起跳起来`)
+    }
+    for (let i = 10; i < 50; i++) await swipeUp(o)
     expect(await activeIndex(frame)).toBe(50)
     await expect.poll(async () => (await videoState(frame)).playing).toEqual([true])
     expect((await videoState(frame)).withSource).toBeLessThanOrEqual(3)
