@@ -79,7 +79,7 @@ describe('the likes page', () => {
     expect(rows[0].text()).toContain('赞了你的作品')
     expect(rows[0].find('.member-avatar__badge').attributes('src')).toBe('/static/img/Identification_v1@2x.png')
     expect(rows[0].find('.member-avatar__img').exists()).toBe(false)
-    expect(rows[1].find('.member-avatar__img').attributes('src')).toBe('https://cdn.test/a.jpg')
+    expect(rows[1].find('.member-avatar__img img').attributes('src')).toBe('https://cdn.test/a.jpg')
   })
 
   it('opens the liker’s page from the avatar and the video from its cover, unless the video is gone', async () => {
