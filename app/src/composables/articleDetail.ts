@@ -21,11 +21,12 @@ export function useArticleDetail(infoId: string) {
   const collectSwitch = useInFlightGuard()
 
   /** Resolves true once the article is there, its body cleaned; an article that did not come leaves the page empty. */
+  /** False only when no answer came: the page offers a retry. */
   async function load(): Promise<boolean> {
     const o = await outcome($api.getArticleInfoDetail({ id: infoId }))
-    if (o.status === 'failed') return false
+    if (o.status === 'failed') return !o.network
     const article = reply.object<{ articleInfo: ArticleRecord }>(o.reply).articleInfo
-    if (!isRecord(article)) return false
+    if (!isRecord(article)) return true
     details.value = { ...article, imgs: Array.isArray(article.imgs) ? article.imgs : [], articleDesc: formatText(text(article.articleDesc)) }
     return true
   }

@@ -6,14 +6,20 @@ import { $api } from '../service/api'
 import { outcome } from '../service/outcome'
 import { reply } from '../service/reply'
 import { isRecord } from '../utils/loose'
+import { useFirstLoad } from './firstLoad'
 
-/** The member's one contract, read once; every value empty when it cannot be had. */
+/**
+ * The member's one contract, read once; every value empty when the service refuses it, and
+ * the retry state (`failed`, `retry`) when no answer came.
+ */
 export function useContract() {
   const contract = ref<Partial<ContractRecord>>({})
-  void outcome($api.getMemberContractManagerInfo()).then((o) => {
-    if (o.status !== 'failed') contract.value = reply.object<ContractRecord>(o.reply)
+  const { failed, retry } = useFirstLoad(async () => {
+    const o = await outcome($api.getMemberContractManagerInfo())
+    if (o.status === 'failed') return !o.network
+    contract.value = reply.object<ContractRecord>(o.reply)
   })
-  return contract
+  return { contract, failed, retry }
 }
 
 /**

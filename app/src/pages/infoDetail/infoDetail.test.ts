@@ -70,9 +70,23 @@ describe('loading', () => {
     expect(tap.defaultPrevented).toBe(true)
   })
 
-  it('stays empty when the article cannot be had', async () => {
+  it('offers a retry when the article cannot be asked for, and shows it once a tap has brought it', async () => {
     const { w } = await open(null)
     expect(el(w, 'article-title').exists()).toBe(false)
+    expect(el(w, 'load-failed').text()).toBe('网络不给力，点击重试')
+    net.answer(DETAIL, { body: ok({ object: { articleInfo: articleInfo() } }) })
+    await el(w, 'load-failed').trigger('click')
+    await settle()
+    expect(el(w, 'article-title').text()).toBe('秋冬季节跳舞，注意这五件事')
+    expect(el(w, 'load-failed').exists()).toBe(false)
+  })
+
+  it('stays empty, without a retry, when the service has no such article', async () => {
+    net.answer(DETAIL, { body: ok({ object: {} }) })
+    const { wrapper: w } = mountPage(InfoDetail, 'pages/infoDetail/infoDetail', { id: '12' })
+    await settle()
+    expect(el(w, 'article-title').exists()).toBe(false)
+    expect(el(w, 'load-failed').exists()).toBe(false)
   })
 })
 

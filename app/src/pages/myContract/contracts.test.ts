@@ -72,6 +72,16 @@ describe('contract page', () => {
     expect(lines().every((l) => l.endsWith('：') || l === '合同有效期：至')).toBe(true)
   })
 
+  it('offers a retry when the contract cannot be asked for, and shows it once a tap has brought it', async () => {
+    const { net, lines, wrapper } = await open('network-error')
+    expect(wrapper.find('.contract__rows').exists()).toBe(false)
+    net.answer(CONTRACT, { body: ok({ object: record }) })
+    await wrapper.find('[data-test="load-failed"]').trigger('click')
+    await flush()
+    expect(lines()[0]).toBe('合同编号：QHGCW-LD-0002')
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+  })
+
   it('downloads the document and opens it in the viewer', async () => {
     const { fake, openFile } = await open({ body: ok({ object: record }) })
     await openFile()
