@@ -25,7 +25,7 @@ export function line(f: Figure): string {
     const bound = f.goal.max !== undefined ? `≤ ${f.goal.max}` : `≥ ${f.goal.min}`
     goal = `   goal ${f.goal.on === 'ratio' ? 'ratio ' : ''}${bound}${f.goal.on === 'ratio' ? '' : f.unit ? ` ${f.unit}` : ''}: ${met ? 'met' : 'NOT met'}`
   }
-  return `${f.name.padEnd(44)} ${fmt(f.value, f.unit, f.digits).padStart(10)}   floor ${fmt(f.floor, f.unit, f.digits).padStart(10)}   ratio ${ratio.toFixed(2)}${goal}`
+  return `${f.name.padEnd(44)} ${fmt(f.value, f.unit, f.digits).padStart(10)}   floor ${fmt(f.floor, f.unit, f.digits).padStart(10)}   ratio ${Number.isFinite(ratio) ? ratio.toFixed(2) : '  — '}${goal}`
 }
 
 /** Prints the figures and keeps them under bench/.results/<name>.json. */
