@@ -22,8 +22,9 @@ export function makePublishedVideo(server: RunningServer, memberId: number, titl
   return Number(
     server.db
       .prepare(
+        // The clip and cover of a seeded wide video (the seed names its media by their content).
         `INSERT INTO videos (member_id, title, url, cover, source, width, height, duration, state, created_at)
-         VALUES (?, ?, '/media/seed/clips/wide-1.mp4', '/media/seed/covers/1-wide-1.jpg', 2, 1280, 720, 6, 2, ?)`,
+         SELECT ?, ?, url, cover, 2, 1280, 720, 6, 2, ? FROM videos WHERE source = 2 ORDER BY id LIMIT 1`,
       )
       .run(memberId, title, Date.now()).lastInsertRowid,
   )

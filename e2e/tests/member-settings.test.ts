@@ -144,7 +144,8 @@ describe('settings and certification', () => {
     const document = await download
     expect(document.status()).toBe(200)
     expect(document.headers()['content-type']).toBe('application/pdf')
-    expect((await document.body()).subarray(0, 5).toString()).toBe('%PDF-')
+    // Read again by its address: a reply that passed the app shell's worker keeps no body for the page.
+    expect((await (await context.request.get(document.url())).body()).subarray(0, 5).toString()).toBe('%PDF-')
     const opened = await viewer
     expect(opened.url()).toMatch(/^blob:/)
     await opened.close()

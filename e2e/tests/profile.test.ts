@@ -75,7 +75,7 @@ describe('profile editing', () => {
 
     // Back on the profile page, the avatar is uploaded and shows at once.
     await onPage(page, 'pages/member/editData')
-    const avatar = row(page, '我的头像').locator('img.member-avatar__img')
+    const avatar = row(page, '我的头像').locator('.member-avatar__img img')
     await expect.poll(() => avatar.getAttribute('src'), { timeout: 15_000 }).toMatch(/\/media\/uploads\//)
     await top(page).getByRole('button', { name: '保存' }).waitFor()
 
