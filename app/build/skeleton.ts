@@ -7,7 +7,8 @@ const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg
 /**
  * The page paints its frame with the document: the skeleton's styles go inline into the
  * page's head, and its pictures marked `data-inline` (the raised camera button) go in as
- * data addresses, so that nothing is waited for before the first paint.
+ * data addresses, so that nothing is waited for before the first paint; the app's own
+ * stylesheet is marked to load without holding it.
  */
 export function inlineSkeleton(opts: { css: string; publicDir: string }): Plugin {
   return {
@@ -23,7 +24,10 @@ export function inlineSkeleton(opts: { css: string; publicDir: string }): Plugin
           const bytes = readFileSync(join(opts.publicDir, src))
           return `<img${a} src="data:${TYPES[extname(src)] ?? 'application/octet-stream'};base64,${bytes.toString('base64')}"${b}${c}>`
         })
-        return pictures.replace('</head>', `<style>${css}</style></head>`)
+        // The app's stylesheet loads beside the scripts without holding the first paint; the
+        // app lets it apply and mounts once it has (src/app/styles.ts).
+        const styles = pictures.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="stylesheet"$1 media="print" data-app-styles>')
+        return styles.replace('</head>', `<style>${css}</style></head>`)
       },
     },
   }

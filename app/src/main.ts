@@ -3,6 +3,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { $isLogin, $memberId, isBarHeight999 } from './app/helpers'
 import { launch } from './app/launch'
+import { appStylesReady } from './app/styles'
 import { editing, registerAppShell } from './app/serviceWorker'
 import PagedList from './components/paged-list/PagedList.vue'
 import { startElderMode } from './composables/elderMode'
@@ -29,5 +30,5 @@ app.component('PagedList', PagedList)
 Object.assign(app.config.globalProperties, { $api, $upImg, $isLogin, $memberId, isBarHeight999, $store: useStore() })
 launch()
 stack.start()
-app.mount('#app')
+void appStylesReady().then(() => app.mount('#app'))
 registerAppShell({ idle: () => stack.pages.length === 1 && !editing() })
