@@ -26,7 +26,8 @@ export function inlineSkeleton(opts: { css: string; publicDir: string }): Plugin
         })
         // The app's stylesheet loads beside the scripts without holding the first paint; the
         // app lets it apply and mounts once it has (src/app/styles.ts).
-        const styles = pictures.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="stylesheet"$1 media="print" data-app-styles>')
+        // Preloaded, so that it still comes first among the page's files rather than last.
+        const styles = pictures.replace(/<link rel="stylesheet"([^>]*?) href="([^"]+)"([^>]*)>/g, '<link rel="preload" as="style"$1 href="$2"$3><link rel="stylesheet"$1 href="$2"$3 media="print" data-app-styles>')
         return styles.replace('</head>', `<style>${css}</style></head>`)
       },
     },
