@@ -65,12 +65,15 @@ describe('the app shell', () => {
     expect(kept).toContain('/index.html')
     expect(kept.filter((u) => /^\/(api|media|vod|hybrid)\//.test(u))).toEqual([])
 
-    // A request the page makes under the worker is still seen, and can still fail.
-    await page.route('**/api/video/recommendVideo', (r) => r.abort('internetdisconnected'))
-    const asked = page.waitForRequest('**/api/video/recommendVideo')
+    // A request the page makes under the worker is still seen, and can still fail (routed on
+    // the context, so that it also meets a request that the worker passes on). The failure is
+    // read from the request itself: the network toast it raises goes as soon as any other
+    // call of the page succeeds.
+    await context.route('**/api/video/recommendVideo', (r) => r.abort('internetdisconnected'))
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/video/recommendVideo'))
     await page.reload()
-    await asked
-    await page.locator('.van-toast', { hasText: '网络加载错误请重试~' }).waitFor({ state: 'visible' })
+    expect((await failed).failure()?.errorText).toBe('net::ERR_INTERNET_DISCONNECTED')
+    expect(await cards(page).count()).toBe(0)
     await context.close()
   })
 
