@@ -8,6 +8,7 @@ import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { elderFloors } from './build/elderFloors'
 import { precompressBuild } from './build/precompress'
+import { inlineBootScript } from './build/bootScript'
 import { inlineSkeleton } from './build/skeleton'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
@@ -37,6 +38,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     inlineSkeleton({ css: here('src/styles/skeleton.css'), publicDir: here('public') }),
+    inlineBootScript(),
     // The app shell (the page, its scripts, styles and pictures) from a service worker, so
     // that a second start paints before the network answers. Its list of files carries each
     // file's revision: a new build installs the new shell whole, and the app moves to it

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { browserStorage } from '../platform/storage/browser'
 import { installPlatform } from '../platform'
 import { freshApp } from '../../test/support/platform'
-import bootScript from '../../public/static/js/elderMode.js?raw'
+import { ELDER_BOOT_SCRIPT } from '@qinghe/contract'
 import { ELDER_CLASS, startElderMode, useElderMode } from './elderMode'
 
 const root = document.documentElement
@@ -41,7 +41,7 @@ describe('elder mode', () => {
     ['never chosen', () => {}, false],
   ])('is set before the first paint when %s', (_, remember, on) => {
     remember()
-    new Function(bootScript)()
+    new Function(ELDER_BOOT_SCRIPT)()
     expect(isOn()).toBe(on)
   })
 })

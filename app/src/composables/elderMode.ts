@@ -18,7 +18,7 @@ function apply(root: HTMLElement = document.documentElement): void {
 
 /**
  * Reads the remembered mode and sets the root class, at the app's start. The page has
- * usually set it already before its first paint (public/static/js/elderMode.js).
+ * usually set it already before its first paint (the inline script `ELDER_BOOT_SCRIPT` of the page's head).
  */
 export function startElderMode(root?: HTMLElement): void {
   on.value = platform.storage.get(KEY) === true

@@ -1,13 +1,18 @@
+import { createHash } from 'node:crypto'
+import { ELDER_BOOT_SCRIPT } from '@qinghe/contract'
 import type { FastifyInstance } from 'fastify'
 
+/** A policy's allowance for exactly one inline script. */
+export const scriptHash = (text: string): string => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+
 /**
- * What the app's pages may load: its own scripts only; its own styles and the inline ones
+ * What the app's pages may load: its own scripts, and inline only the page's boot script; its own styles and the inline ones
  * that Vue and Vant write; pictures and media also from HTTPS addresses the service hands
  * out; frames and framing by the app itself (the swipe player page lives in a frame of it).
  */
 export const PAGE_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  `script-src 'self' ${scriptHash(ELDER_BOOT_SCRIPT)}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
   "media-src 'self' blob: https:",

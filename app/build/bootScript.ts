@@ -1,0 +1,15 @@
+import type { Plugin } from 'vite'
+import { ELDER_BOOT_SCRIPT } from '../../contract/src/pageBoot'
+
+const MARK = '<!-- elder-boot -->'
+
+/** The page's one inline script goes where the page marks it, letter for letter as the server's policy hashes it. */
+export function inlineBootScript(): Plugin {
+  return {
+    name: 'qinghe:inline-boot-script',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(MARK, `<script>${ELDER_BOOT_SCRIPT}</script>`),
+    },
+  }
+}
