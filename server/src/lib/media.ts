@@ -1,6 +1,3 @@
-import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
 import type { Ctx } from '../context'
 import { prepared } from '../db'
 
@@ -25,18 +22,6 @@ export function videoKind(head: Uint8Array): VideoKind | null {
   }
   if (b[0] === 0x1a && b[1] === 0x45 && b[2] === 0xdf && b[3] === 0xa3) return 'webm'
   return null
-}
-
-/** A fresh media path under a folder, such as "/media/uploads/3f9a….jpg". */
-export function newMediaPath(folder: string, ext: string): string {
-  return `/media/${folder}/${randomBytes(12).toString('hex')}.${ext}`
-}
-
-/** Writes bytes at a media path of the data folder. */
-export function writeMedia(ctx: Pick<Ctx, 'mediaDir'>, mediaPath: string, bytes: Uint8Array): void {
-  const file = join(ctx.mediaDir, mediaPath.replace(/^\/media\//, ''))
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, bytes)
 }
 
 /**
