@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { contrast, withFloor } from './elderFloors'
+import { contrastOf as contrast } from '../src/utils/contrast'
+import { withFloor } from './elderFloors'
 
 const rgb = (hex: string) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)) as [number, number, number]
 const tone = (value: string) => /color-mix\(in srgb, #\w+, (#\w+) var\(--qh-readable\)\)/.exec(value)?.[1]

@@ -1,3 +1,5 @@
+import { contrastOf as contrast, hexOf, rgbOf as parse, type Rgb } from '../src/utils/contrast'
+
 // Elder mode's floors, applied to every style of our own at build time, so that no page keeps
 // a copy of them: a font size never below --qh-text-floor, a line height never below
 // --qh-line-floor times the font, a text colour that reads at 4.5:1 once --qh-readable is
@@ -16,19 +18,8 @@ const GROUND = '#f2f2f2'
 /** Below this against white a colour is a light one meant for dark grounds: left as it is. */
 const ON_DARK = 1.4
 
-type Rgb = [number, number, number]
-const rgbOf = (hex: string): Rgb => {
-  const h = hex.length === 4 ? [...hex.slice(1)].map((c) => c + c).join('') : hex.slice(1)
-  return [0, 2, 4].map((i) => Number.parseInt(h.slice(i, i + 2), 16)) as Rgb
-}
-const channel = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)
-const luminance = ([r, g, b]: Rgb) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b)
-/** WCAG's contrast ratio of two colours. */
-export function contrast(a: Rgb, b: Rgb): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
-  return (hi + 0.05) / (lo + 0.05)
-}
-const hexOf = (rgb: Rgb) => `#${rgb.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`
+// The app's hex colours have been checked against HEX before they are read.
+const rgbOf = (hex: string): Rgb => parse(hex)!
 
 /** The colour's hue darkened just enough that `text` reads on it, or it on `ground`, at 4.5:1. */
 export function readableTone(hex: string, against: string = GROUND): string {
