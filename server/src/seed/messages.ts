@@ -1,17 +1,8 @@
+import type { SystemMessageRow } from '../db/messages'
 import { DEMO_MEMBER } from './demo'
 import { MEMBERS } from './members'
 import { DAY, HOUR } from './time'
 import type { VideoSeedRow } from './videos'
-
-export interface SystemMessageRow {
-  id: number
-  member_id: number
-  title: string
-  content: string
-  seen: number
-  deleted: number
-  created_at: number
-}
 
 /** A welcome for everyone, certification notices for leaders and teachers, and the demo member's review results. */
 export function makeSystemMessages(now: number, videos: readonly VideoSeedRow[]): SystemMessageRow[] {
