@@ -1,4 +1,4 @@
-import { ELDER_BOOT_SCRIPT } from '@qinghe/contract'
+import { PAGE_BOOT_SCRIPT } from '@qinghe/contract'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -14,8 +14,8 @@ describe('the page’s boot script', () => {
     const page = transform(readFileSync(join(__dirname, '../index.html'), 'utf8'))
     const head = page.slice(0, page.indexOf('</head>'))
     const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
-    expect(inline).toEqual([ELDER_BOOT_SCRIPT])
-    expect(head).toContain(`<script>${ELDER_BOOT_SCRIPT}</script>`)
-    expect(page).not.toContain('elder-boot')
+    expect(inline).toEqual([PAGE_BOOT_SCRIPT])
+    expect(head).toContain(`<script>${PAGE_BOOT_SCRIPT}</script>`)
+    expect(page).not.toContain('page-boot')
   })
 })

@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite'
-import { ELDER_BOOT_SCRIPT } from '../../contract/src/pageBoot'
+import { PAGE_BOOT_SCRIPT } from '../../contract/src/pageBoot'
 
-const MARK = '<!-- elder-boot -->'
+const MARK = '<!-- page-boot -->'
 
 /** The page's one inline script goes where the page marks it, letter for letter as the server's policy hashes it. */
 export function inlineBootScript(): Plugin {
@@ -9,7 +9,7 @@ export function inlineBootScript(): Plugin {
     name: 'qinghe:inline-boot-script',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => html.replace(MARK, `<script>${ELDER_BOOT_SCRIPT}</script>`),
+      handler: (html) => html.replace(MARK, `<script>${PAGE_BOOT_SCRIPT}</script>`),
     },
   }
 }

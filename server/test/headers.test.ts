@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { ELDER_BOOT_SCRIPT } from '@qinghe/contract'
+import { PAGE_BOOT_SCRIPT } from '@qinghe/contract'
 import { scriptHash } from '../src/lib/headers'
 import { useServer } from './helpers'
 
@@ -48,8 +48,8 @@ describe('headers against content taken for something else', () => {
 
   it('let the page run inline only its boot script, letter for letter', async () => {
     const scriptSrc = String((await get('/')).headers['content-security-policy']).match(/script-src ([^;]*)/)?.[1].split(' ')
-    expect(scriptSrc).toEqual(["'self'", scriptHash(ELDER_BOOT_SCRIPT)])
-    expect(scriptSrc).not.toContain(scriptHash(ELDER_BOOT_SCRIPT + ' '))
+    expect(scriptSrc).toEqual(["'self'", scriptHash(PAGE_BOOT_SCRIPT)])
+    expect(scriptSrc).not.toContain(scriptHash(PAGE_BOOT_SCRIPT + ' '))
   })
 
   it('keep the page policy on a page answered "not modified", whose headers the browser keeps', async () => {

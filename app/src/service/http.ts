@@ -1,7 +1,8 @@
-import { COMMON_FIELDS, ReplyCode, type Fields, type ReplyBody } from '@qinghe/contract'
+import { COMMON_FIELDS, ReplyCode, type BootReply, type Fields, type ReplyBody } from '@qinghe/contract'
 import { NETWORK_TIMEOUT_MS } from '../config'
 import { platform } from '../platform'
 import { isRecord } from '../utils/loose'
+import { readReply, takeBootCall } from './bootCall'
 
 export interface HttpResponse<T = unknown> {
   status: number
@@ -36,6 +37,9 @@ export function normalizeBody(body: unknown): ReplyBody {
   } as ReplyBody
 }
 
+/** Rejects once the signal aborts: a call the boot script made cannot be aborted, only given up. */
+const aborted = (signal: AbortSignal) => new Promise<never>((_, reject) => signal.addEventListener('abort', () => reject(signal.reason), { once: true }))
+
 function networkFailure(): void {
   const ui = platform.ui
   ui.toast(NETWORK_MESSAGE, { icon: 'none' })
@@ -50,22 +54,18 @@ export const http = {
     const body = { ...fields, ...COMMON_FIELDS, token: typeof stored === 'string' ? stored : '' }
     const abort = new AbortController()
     const timer = setTimeout(() => abort.abort(), NETWORK_TIMEOUT_MS)
-    let res: Response
+    let res: BootReply
     let parsed: unknown
     try {
-      res = await fetch(url, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-        signal: abort.signal,
-      })
-      parsed = await res.text().then((t) => {
-        try {
-          return JSON.parse(t)
-        } catch {
-          return t
-        }
-      })
+      const booted = takeBootCall(url, body)
+      res = await (booted
+        ? Promise.race([booted, aborted(abort.signal)])
+        : fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body), signal: abort.signal }).then(readReply))
+      try {
+        parsed = JSON.parse(res.text)
+      } catch {
+        parsed = res.text
+      }
     } catch {
       networkFailure()
       throw { status: 0, errMsg: 'request:fail' } satisfies HttpFailure

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { ELDER_BOOT_SCRIPT } from '@qinghe/contract'
+import { PAGE_BOOT_SCRIPT } from '@qinghe/contract'
 import type { FastifyInstance } from 'fastify'
 
 /** A policy's allowance for exactly one inline script. */
@@ -12,7 +12,7 @@ export const scriptHash = (text: string): string => `'sha256-${createHash('sha25
  */
 export const PAGE_POLICY = [
   "default-src 'self'",
-  `script-src 'self' ${scriptHash(ELDER_BOOT_SCRIPT)}`,
+  `script-src 'self' ${scriptHash(PAGE_BOOT_SCRIPT)}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
   "media-src 'self' blob: https:",
