@@ -42,3 +42,23 @@ export function pictureFor(src: string, cssWidth: number, dpr = typeof devicePix
   const width = widths.find((w) => w >= need) ?? p.width
   return copyAddress(p, width, showsWebp() ? 'webp' : p.format)
 }
+
+/** How wide a picture shows when it is fitted whole into a box (`object-fit: contain`, as a video shows its poster). */
+export function containedWidth(src: string, boxWidth: number, boxHeight: number): number {
+  const p = sizedPicture(src)
+  return p ? Math.min(boxWidth, (boxHeight * p.width) / p.height) : boxWidth
+}
+
+/**
+ * Asks for a picture at once and ahead of other pictures, for an element that cannot say so
+ * itself (a video's poster, the largest thing on its screen); once per address.
+ */
+export function fetchFirst(url: string, doc: Document = document): void {
+  if (!url || [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].some((l) => l.href === url || l.getAttribute('href') === url)) return
+  const link = doc.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = url
+  link.setAttribute('fetchpriority', 'high')
+  doc.head.append(link)
+}
