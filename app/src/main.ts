@@ -2,6 +2,7 @@ import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { $isLogin, $memberId, isBarHeight999 } from './app/helpers'
+import { fetchFirstPictures } from './app/firstPictures'
 import { launch } from './app/launch'
 import { appStylesReady } from './app/styles'
 import { editing, registerAppShell } from './app/serviceWorker'
@@ -19,6 +20,7 @@ import './styles/base.css'
 import './styles/elder.css'
 
 installBrowserPlatform()
+fetchFirstPictures()
 startElderMode()
 const stack = createPageStack(browserHistory())
 installPlatform({ nav: stack })

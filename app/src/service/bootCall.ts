@@ -19,6 +19,12 @@ const sameBody = (a: string, b: object): boolean => {
   }
 }
 
+/** The boot script's call, left where it is: its address and reply, for what may start on it early. */
+export function peekBootCall(holder: Holder = globalThis as Holder): Pick<BootCall, 'url' | 'reply'> | null {
+  const call = holder[BOOT_CALL_KEY]
+  return call ? { url: call.url, reply: call.reply } : null
+}
+
 /** The reply of the boot script's call when it is this one; the call is then used up. */
 export function takeBootCall(url: string, body: object, holder: Holder = globalThis as Holder): Promise<BootReply> | null {
   const call = holder[BOOT_CALL_KEY]

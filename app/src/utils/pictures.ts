@@ -50,15 +50,21 @@ export function containedWidth(src: string, boxWidth: number, boxHeight: number)
 }
 
 /**
- * Asks for a picture at once and ahead of other pictures, for an element that cannot say so
- * itself (a video's poster, the largest thing on its screen); once per address.
+ * Asks for a picture at once and ahead of other pictures: for an element that cannot say so
+ * itself (a video's poster), or before the element is drawn (the first screen's covers, with
+ * the `srcset` and `sizes` that the element will have, so that the browser picks the same
+ * copy). Once per address.
  */
-export function fetchFirst(url: string, doc: Document = document): void {
-  if (!url || [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].some((l) => l.href === url || l.getAttribute('href') === url)) return
+export function fetchFirst(url: string, pick: { srcset: string; sizes: string } | null = null, doc: Document = document): void {
+  if (!url || [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].some((l) => l.getAttribute('href') === url)) return
   const link = doc.createElement('link')
   link.rel = 'preload'
   link.as = 'image'
   link.href = url
+  if (pick) {
+    link.setAttribute('imagesrcset', pick.srcset)
+    link.setAttribute('imagesizes', pick.sizes)
+  }
   link.setAttribute('fetchpriority', 'high')
   doc.head.append(link)
 }
