@@ -65,7 +65,9 @@ const signIn = (page: Page) => signInOnPage(page, server, ACCOUNT)
 /** A finger drawn up the screen. */
 const swipeUp = (o: Opened) => swipe(o.cdp, o.frame)
 
-const slideCount = (frame: Frame) => frame.locator('.swiper-slide').count()
+/** The slides the slider holds; only those near the current one are in the page. */
+const slideCount = (frame: Frame) => frame.evaluate(() => (document.querySelector('.swiper') as HTMLElement & { swiper: { virtual: { slides: unknown[] } } }).swiper.virtual.slides.length)
+const slidesInPage = (frame: Frame) => frame.locator('.swiper-slide').count()
 const videoState = (frame: Frame) =>
   frame.evaluate(() => {
     const all = [...document.querySelectorAll('video')]
@@ -132,6 +134,8 @@ describe('the swipe player', () => {
     await expect.poll(async () => (await videoState(frame)).playing).toEqual([true])
     expect((await videoState(frame)).withSource).toBeLessThanOrEqual(3)
     expect(await slideCount(frame)).toBeGreaterThan(52)
+    // Two on each side of the current one.
+    expect(await slidesInPage(frame)).toBe(5)
     // The iframe added no history entry: one back leaves the host for the home screen.
     await o.page.goBack()
     await o.page.waitForSelector('section.frame[data-route="pages/videoDetail/videoDetail4"]', { state: 'detached' })

@@ -17,8 +17,12 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-// The slider itself needs a real layout; here it only lays the slides out and reports changes.
-const Slider = defineComponent({ emits: ['change'], setup: (_p, { slots }) => () => h('div', slots.default?.()) })
+// The slider itself needs a real layout; here it draws every slide and reports changes.
+const Slider = defineComponent({
+  props: { count: { type: Number, required: true } },
+  emits: ['change'],
+  setup: (p, { slots }) => () => h('div', Array.from({ length: p.count }, (_, index) => h('div', { class: 'swiper-slide', key: index }, slots.default?.({ index })))),
+})
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()
