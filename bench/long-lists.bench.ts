@@ -1,7 +1,8 @@
 // Long lists at 4× CPU: the recommended feed after 300 cards, a video's comments after 500,
 // the swipe player after 200 swipes. For each: the elements the page holds and the frames a
 // second while a finger scrolls (or swipes); for the swipes also the JavaScript heap after 200
-// against after 10 (both after a collection). The floor of the lists is the floor page
+// against after 10 (both after a collection), less the code the engine compiled in between
+// (support/heap.ts), and with it beside. The floor of the lists is the floor page
 // (bench/support/floor.ts) drawing 300 cells, scrolled the same way in the same run; the floor
 // of the swipes' memory is the heap after 10 swipes.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
@@ -11,6 +12,7 @@ import { phoneContext } from '../e2e/support/phone'
 import { startServer } from '../e2e/support/server'
 import { addShortVideos } from '../e2e/support/shortVideos'
 import { buildFloorPage, serveFolder } from './support/floor'
+import { heapFigures, type HeapFigures } from './support/heap'
 import { report } from './support/report'
 
 const CPU_SLOWDOWN = 4
@@ -28,6 +30,7 @@ const browser = await launchChromium()
 const COUNT_FRAMES = 'window.__frames = 0; (function (run) { window.__run = run; (function tick() { if (window.__run !== run) return; window.__frames++; requestAnimationFrame(tick) })() })((window.__run || 0) + 1)'
 const STOP_COUNTING = '(window.__run = (window.__run || 0) + 1, window.__frames)'
 
+const mb = (bytes: number) => bytes / 2 ** 20
 const elements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length)
 
 async function throttled(context: BrowserContext, page: Page): Promise<CDPSession> {
@@ -129,18 +132,14 @@ async function floorList(): Promise<{ elements: number; fps: number }> {
   return result
 }
 
-async function swipes(): Promise<{ elements10: number; elements: number; heap10: number; heap100: number; heap: number; fps: number }> {
+async function swipes(): Promise<{ elements10: number; elements: number; heap10: HeapFigures; heap100: HeapFigures; heap: HeapFigures; fps: number }> {
   const { videoIds } = addShortVideos(server, SWIPES + 10, { only: true })
   const context = await phoneContext(browser)
   const page = await context.newPage()
   await page.goto(`${server.url}/hybrid/html/dist/index.html#/home?token=&id=${videoIds[0]}&memberId=`)
   await page.waitForSelector('.swiper-slide-active .slide__play')
   const cdp = await throttled(context, page)
-  await cdp.send('HeapProfiler.enable')
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage')
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize
-  }
+  const heap = () => heapFigures(cdp)
   const swipe = async (to: number) => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 150, y: 620 }] })
     for (let i = 1; i <= 5; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 150, y: 620 - i * 80 }] })
@@ -160,7 +159,7 @@ async function swipes(): Promise<{ elements10: number; elements: number; heap10:
   const elements10 = await elements(page)
   let frames = 0
   let seconds = 0
-  let heap100 = 0
+  let heap100: HeapFigures | undefined
   while (at < SWIPES) {
     if (at === SWIPES / 2) heap100 = await heap()
     // The frames of the last ten swipes, once the list is long.
@@ -173,7 +172,7 @@ async function swipes(): Promise<{ elements10: number; elements: number; heap10:
       frames += (await page.evaluate(STOP_COUNTING)) as number
     }
   }
-  const result = { elements10, elements: await elements(page), heap10, heap100, heap: await heap(), fps: frames / seconds }
+  const result = { elements10, elements: await elements(page), heap10, heap100: heap100!, heap: await heap(), fps: frames / seconds }
   await context.close()
   return result
 }
@@ -190,10 +189,15 @@ try {
     { name: `comments, ${COMMENTS}: scrolling`, value: c.fps, floor: base.fps, unit: 'fps', goal: { min: 55 } },
     { name: `swipe player, ${SWIPES} swipes: elements`, value: s.elements, floor: s.elements10, unit: '', goal: { max: 1500 } },
     { name: `swipe player, ${SWIPES} swipes: swiping`, value: s.fps, floor: base.fps, unit: 'fps', goal: { min: 55 } },
-    { name: `swipe player, heap after ${SWIPES} swipes`, value: s.heap / 2 ** 20, floor: s.heap10 / 2 ** 20, unit: 'MB', digits: 2, goal: { max: 1.2, on: 'ratio' } },
+    // The page's objects: the heap less the code compiled as the swipes went on, which at 10
+    // swipes is still to come and by 200 mostly there, whatever the page keeps.
+    { name: `swipe player, heap after ${SWIPES} swipes`, value: mb(s.heap.objects), floor: mb(s.heap10.objects), unit: 'MB', digits: 2, goal: { max: 1.2, on: 'ratio' } },
     // How much of that came in the second half: a heap that keeps growing at the rate of the
     // first hundred holds on to what the swipes left behind; one that levels off was warming up.
-    { name: `swipe player, heap after ${SWIPES} / after ${SWIPES / 2}`, value: s.heap / 2 ** 20, floor: s.heap100 / 2 ** 20, unit: 'MB', digits: 2 },
+    { name: `swipe player, heap after ${SWIPES} / after ${SWIPES / 2}`, value: mb(s.heap.objects), floor: mb(s.heap100.objects), unit: 'MB', digits: 2 },
+    // The whole heap, compiled code and all, and the code alone.
+    { name: `swipe player, heap with code after ${SWIPES}`, value: mb(s.heap.used), floor: mb(s.heap10.used), unit: 'MB', digits: 2 },
+    { name: `swipe player, compiled code after ${SWIPES}`, value: mb(s.heap.code), floor: mb(s.heap10.code), unit: 'MB', digits: 2 },
   ], { floor: base, feed: f, comments: c, swipes: s })
 } finally {
   await browser.close()

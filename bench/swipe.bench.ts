@@ -1,6 +1,8 @@
 // Swipe player: time from the end of a swipe to the next video's `playing` event, at 4×
 // CPU throttling, when the next video was preloaded and when its file was still to come
 // (its requests held until the finger left the screen). Goal: at most 300 ms preloaded.
+// Only the slides near the current one are in the page: a slide is found by its index in the
+// slider (`data-swiper-slide-index`), not by its place among those drawn.
 import type { CDPSession, Page } from 'playwright-core'
 import { launchChromium } from '../e2e/support/chromium'
 import { phoneContext } from '../e2e/support/phone'
@@ -38,7 +40,7 @@ try {
     document.addEventListener('touchend', () => (w.marks.touchEnd = performance.now()), true)
     document.addEventListener(
       'playing',
-      (e) => w.marks.playing.push({ at: performance.now(), slide: [...document.querySelectorAll('.swiper-slide')].indexOf((e.target as Element).closest('.swiper-slide')!) }),
+      (e) => w.marks.playing.push({ at: performance.now(), slide: Number((e.target as Element).closest<HTMLElement>('.swiper-slide')!.dataset.swiperSlideIndex) }),
       true,
     )
   })
@@ -52,7 +54,7 @@ try {
   let slide = 0
   for (let run = 0; run < RUNS; run++) {
     // Preloaded: the next video has data before the swipe.
-    await page.waitForFunction((i) => (document.querySelectorAll('.swiper-slide')[i]?.querySelector('video')?.readyState ?? 0) >= 3, slide + 1)
+    await page.waitForFunction((i) => (document.querySelector<HTMLVideoElement>(`.swiper-slide[data-swiper-slide-index="${i}"] video`)?.readyState ?? 0) >= 3, slide + 1)
     preloaded.push(await swipeAndTime(page, cdp, ++slide))
 
     // Cold: hold the file of the video after the next one, so that it is not there when it is reached.
@@ -106,7 +108,7 @@ async function waitPlaying(page: Page, slide: number): Promise<number> {
 
 /** The file of a slide's video, known from its cover ("cover-7.jpg" goes with "clip-7.webm"). */
 async function clipOf(page: Page, slide: number): Promise<string> {
-  const cover = await page.waitForFunction((i) => document.querySelectorAll('.swiper-slide')[i]?.querySelector('img')?.getAttribute('src'), slide)
+  const cover = await page.waitForFunction((i) => document.querySelector(`.swiper-slide[data-swiper-slide-index="${i}"] img`)?.getAttribute('src'), slide)
   const src = String(await cover.jsonValue())
   return `clip-${/cover-(\d+)\.jpg$/.exec(src)![1]}.webm`
 }
