@@ -1,8 +1,8 @@
 // Long lists at 4× CPU: the recommended feed after 300 cards, a video's comments after 500,
 // the swipe player after 200 swipes. For each: the elements the page holds and the frames a
 // second while a finger scrolls (or swipes); for the swipes also the JavaScript heap after 200
-// against after 10 (both after a collection), less the code the engine compiled in between
-// (support/heap.ts), and with it beside. The floor of the lists is the floor page
+// against after 10 (both after a collection), with beside it the same less the code the engine
+// compiled in between (support/heap.ts). The floor of the lists is the floor page
 // (bench/support/floor.ts) drawing 300 cells, scrolled the same way in the same run; the floor
 // of the swipes' memory is the heap after 10 swipes.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
@@ -189,14 +189,14 @@ try {
     { name: `comments, ${COMMENTS}: scrolling`, value: c.fps, floor: base.fps, unit: 'fps', goal: { min: 55 } },
     { name: `swipe player, ${SWIPES} swipes: elements`, value: s.elements, floor: s.elements10, unit: '', goal: { max: 1500 } },
     { name: `swipe player, ${SWIPES} swipes: swiping`, value: s.fps, floor: base.fps, unit: 'fps', goal: { min: 55 } },
+    // The whole heap, compiled code and all: what the goal is read on.
+    { name: `swipe player, heap after ${SWIPES} swipes`, value: mb(s.heap.used), floor: mb(s.heap10.used), unit: 'MB', digits: 2, goal: { max: 1.2, on: 'ratio' } },
     // The page's objects: the heap less the code compiled as the swipes went on, which at 10
     // swipes is still to come and by 200 mostly there, whatever the page keeps.
-    { name: `swipe player, heap after ${SWIPES} swipes`, value: mb(s.heap.objects), floor: mb(s.heap10.objects), unit: 'MB', digits: 2, goal: { max: 1.2, on: 'ratio' } },
-    // How much of that came in the second half: a heap that keeps growing at the rate of the
-    // first hundred holds on to what the swipes left behind; one that levels off was warming up.
-    { name: `swipe player, heap after ${SWIPES} / after ${SWIPES / 2}`, value: mb(s.heap.objects), floor: mb(s.heap100.objects), unit: 'MB', digits: 2 },
-    // The whole heap, compiled code and all, and the code alone.
-    { name: `swipe player, heap with code after ${SWIPES}`, value: mb(s.heap.used), floor: mb(s.heap10.used), unit: 'MB', digits: 2 },
+    { name: `swipe player, objects after ${SWIPES} swipes`, value: mb(s.heap.objects), floor: mb(s.heap10.objects), unit: 'MB', digits: 2 },
+    // How much of that came in the second half: objects that keep growing at the rate of the
+    // first hundred are held on to; objects that level off were warming up.
+    { name: `swipe player, objects after ${SWIPES} / after ${SWIPES / 2}`, value: mb(s.heap.objects), floor: mb(s.heap100.objects), unit: 'MB', digits: 2 },
     { name: `swipe player, compiled code after ${SWIPES}`, value: mb(s.heap.code), floor: mb(s.heap10.code), unit: 'MB', digits: 2 },
   ], { floor: base, feed: f, comments: c, swipes: s })
 } finally {
