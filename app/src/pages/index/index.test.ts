@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { ok, stubFetch } from '../../../test/support/fetch'
 import { mountPage } from '../../../test/support/page'
@@ -6,6 +6,7 @@ import { freshApp } from '../../../test/support/platform'
 import PagedList from '@/components/paged-list/PagedList.vue'
 import { useStore } from '@/store'
 import index from './index.vue'
+import { loadHomeViews } from './lazyViews'
 
 const PROFILE = '/api/member/getMemberBasicInfo'
 const HOT = '/api/video/hotSearchList'
@@ -16,6 +17,8 @@ const TEACHERS = '/api/member/getTeacherRecommendList'
 const SIGNED_IN = { token: 'tok', memberId: 7, userInfo: { nickName: '旧名字' } }
 const flush = () => vi.advanceTimersByTimeAsync(0)
 
+// The views out of sight come as chunks of their own: here they are fetched before the screen is built.
+beforeAll(() => loadHomeViews())
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
   vi.useRealTimers()

@@ -1,0 +1,25 @@
+// The home screen's views out of sight, and what its camera and upload buttons run, are
+// chunks of their own: the first screen needs none of them, so their code neither travels
+// with the entry nor is evaluated before the first cards.
+import { defineAsyncComponent, type Component } from 'vue'
+
+type LazyView = Component & { __asyncLoader: () => Promise<Component> }
+const lazy = (load: () => Promise<Component>) => defineAsyncComponent(load) as LazyView
+
+export const Guanzhu = lazy(() => import('@/components/uni-tab-item-2/guanzhu.vue'))
+export const Xiaoshipin = lazy(() => import('@/components/uni-tab-item-3/xiaoshipin.vue'))
+export const Fenlei = lazy(() => import('@/components/uni-tab-item-3/fenlei.vue'))
+export const UniTeacherStar = lazy(() => import('@/components/uni-teacher-star/uniTeacherStar.vue'))
+export const UniTabInfo = lazy(() => import('@/components/uni-tab-info/uniTabInfo.vue'))
+export const UniMember = lazy(() => import('@/components/uni-member/uniMember.vue'))
+
+/** Recording and choosing a video to publish. */
+export const publishing = () => import('@/composables/publishing')
+
+const views = [Guanzhu, Xiaoshipin, Fenlei, UniTeacherStar, UniTabInfo, UniMember]
+
+/**
+ * Fetches and evaluates all of it (once): a view built afterwards shows in the same render,
+ * as if it had come with the entry.
+ */
+export const loadHomeViews = (): Promise<void> => Promise.all([...views.map((v) => v.__asyncLoader()), publishing()]).then(() => undefined)
