@@ -1,7 +1,7 @@
 // The app shell's service worker (made by the build, see vite.config.ts). It keeps the page,
 // its scripts, styles and pictures, so that a second start paints without waiting for the
 // network; the service's replies and the media never go through it.
-import { Workbox } from 'workbox-window'
+import type { Workbox } from 'workbox-window'
 import { silence } from '../utils/silence'
 
 export interface ShellOptions {
@@ -26,7 +26,16 @@ export const editing = (): boolean => {
  */
 export function registerAppShell({ idle, reload = () => location.reload(), url = '/sw.js' }: ShellOptions): void {
   if (import.meta.env.DEV || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
-  const wb = new Workbox(url)
+  const start = () =>
+    // Its client comes as a chunk of its own, fetched only once the page has loaded.
+    void import('workbox-window')
+      .then(({ Workbox }) => watchShell(new Workbox(url), idle, reload))
+      .catch(silence('no service worker: every start asks the network'))
+  if (document.readyState === 'complete') start()
+  else window.addEventListener('load', start, { once: true })
+}
+
+function watchShell(wb: Workbox, idle: () => boolean, reload: () => void): Promise<unknown> {
   let moved = false
   const move = () => {
     if (moved) return
@@ -38,11 +47,5 @@ export function registerAppShell({ idle, reload = () => location.reload(), url =
     if (idle()) return move()
     document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && move())
   })
-  const start = () =>
-    void wb
-      .register()
-      .then((registration) => registration?.update())
-      .catch(silence('no service worker: every start asks the network'))
-  if (document.readyState === 'complete') start()
-  else window.addEventListener('load', start, { once: true })
+  return wb.register().then((registration) => registration?.update())
 }
