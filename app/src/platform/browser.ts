@@ -3,9 +3,8 @@ import { browserDevice } from './device/browser'
 import { browserFiles } from './files/browser'
 import { installPlatform, type Platform } from './index'
 import { browserKeyboard } from './keyboard/browser'
+import { lazyKind } from './lazyKind'
 import { browserNetwork } from './network/browser'
-import { browserOfflineVideos } from './offline/browser'
-import { browserPickers } from './pickers/browser'
 import { browserPreview } from './preview/browser'
 import { browserRecorder } from './recorder/browser'
 import { browserShare } from './share/browser'
@@ -23,7 +22,7 @@ export function installBrowserPlatform(): void {
     storage: browserStorage(),
     system: browserSystem,
     files,
-    pickers: browserPickers(files),
+    pickers: lazyKind(() => import('./pickers/browser').then((m) => m.browserPickers(files))),
     preview: browserPreview,
     share: browserShare,
     accounts: browserAccounts,
@@ -33,7 +32,7 @@ export function installBrowserPlatform(): void {
     wakeLock: browserWakeLock(),
     speech: browserSpeech(),
     network: browserNetwork(),
-    offline: browserOfflineVideos(),
+    offline: lazyKind(() => import('./offline/browser').then((m) => m.browserOfflineVideos())),
   }
   installPlatform(kinds)
 }
