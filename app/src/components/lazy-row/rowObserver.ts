@@ -4,13 +4,29 @@ type OnChange = (near: boolean, height: number) => void
 
 const observers = new WeakMap<Element | Document, { io: IntersectionObserver; rows: WeakMap<Element, OnChange> }>()
 
+// The scroll area found for a row's parent serves its siblings: the rows of a list share one
+// parent, and asking each ancestor's style for every row would recompute the styles of the
+// whole list as it is being built.
+const areaOfParent = new WeakMap<Element, Element | null>()
+
 /** The nearest ancestor that scrolls vertically, or null for the document. */
 export function scrollAreaOf(el: Element): Element | null {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const y = getComputedStyle(p).overflowY
-    if (y === 'auto' || y === 'scroll') return p
+  const parent = el.parentElement
+  if (!parent) return null
+  let area = areaOfParent.get(parent)
+  if (area === undefined) {
+    area = null
+    for (let p: Element | null = parent; p; p = p.parentElement) {
+      const y = getComputedStyle(p).overflowY
+      if (y === 'auto' || y === 'scroll') {
+        area = p
+        break
+      }
+    }
+    // Out of the document nothing has a style yet: ask again next time.
+    if (parent.isConnected) areaOfParent.set(parent, area)
   }
-  return null
+  return area
 }
 
 /**
