@@ -1,13 +1,39 @@
-import { PAGE_BOOT_SCRIPT } from '@qinghe/contract'
+import { PAGE_BOOT_SCRIPT, PAGE_FILES_ID } from '@qinghe/contract'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
-import { inlineBootScript } from './bootScript'
+import type { IndexHtmlTransformContext } from 'vite'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { inlineBootScript, pageFiles } from './bootScript'
 
-const transform = (html: string): string => {
-  const hook = inlineBootScript().transformIndexHtml as { handler: (html: string) => string }
-  return hook.handler(html)
+type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>
+type OutputChunk = NonNullable<IndexHtmlTransformContext['chunk']>
+
+const transform = (html: string, ctx?: { bundle: OutputBundle; chunk: OutputChunk }): string => {
+  const hook = inlineBootScript().transformIndexHtml as { handler: (html: string, ctx?: unknown) => string }
+  return hook.handler(html, ctx)
 }
+
+/** A chunk of a build: its file, the files it imports, its styles. */
+const chunk = (fileName: string, imports: string[] = [], css: string[] = [], facade?: string) =>
+  ({ type: 'chunk', fileName, imports, facadeModuleId: facade ?? null, viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } }) as unknown as OutputChunk
+
+// The entry and a video page that shares Vue with it and a list chunk with another page.
+const entry = chunk('assets/main.js', ['assets/vue.js'], ['assets/main.css'])
+const bundle = Object.fromEntries(
+  [
+    entry,
+    chunk('assets/vue.js'),
+    chunk('assets/videoDetail.js', ['assets/vue.js', 'assets/list.js'], ['assets/videoDetail.css'], '/app/src/pages/videoDetail/videoDetail.vue'),
+    chunk('assets/list.js', ['assets/vue.js'], ['assets/list.css']),
+    chunk('assets/search.js', ['assets/list.js'], [], '/app/src/pages/search/search.vue'),
+  ].map((c) => [c.fileName, c]),
+) as OutputBundle
+
+afterEach(() => {
+  document.head.innerHTML = ''
+  history.replaceState(null, '', '/')
+  vi.unstubAllGlobals()
+})
 
 describe('the page’s boot script', () => {
   it('goes inline in the head where the page marks it, as the exact text the server allows', () => {
@@ -17,5 +43,28 @@ describe('the page’s boot script', () => {
     expect(inline).toEqual([PAGE_BOOT_SCRIPT])
     expect(head).toContain(`<script>${PAGE_BOOT_SCRIPT}</script>`)
     expect(page).not.toContain('page-boot')
+  })
+
+  it('lists, for a page an address opens on, its scripts and styles beyond the entry’s, in the page before the script', () => {
+    expect(pageFiles(bundle, entry, ['pages/videoDetail/videoDetail', 'pages/none/none'], '/')).toEqual({
+      'pages/videoDetail/videoDetail': ['/assets/videoDetail.js', '/assets/list.js', '/assets/videoDetail.css', '/assets/list.css'],
+    })
+    const page = transform('<head><!-- page-boot --></head>', { bundle, chunk: entry })
+    const data = new RegExp(`<script type="application/json" id="${PAGE_FILES_ID}">(.*?)</script><script>`).exec(page)
+    expect(JSON.parse(data![1])).toEqual({ 'pages/videoDetail/videoDetail': expect.arrayContaining(['/assets/videoDetail.js']) })
+  })
+
+  it.each([
+    ['a video opened by its address fetches its files at once', '#/pages/videoDetail/videoDetail?id=5', [['modulepreload', '', '/assets/d.js'], ['preload', 'style', '/assets/d.css']]],
+    ['the home screen fetches none', '', []],
+    ['a page not listed fetches none', '#/pages/search/search?val=x', []],
+  ])('%s', (_name, hash, links) => {
+    vi.stubGlobal('fetch', () => new Promise(() => {}))
+    history.replaceState(null, '', `/${hash}`)
+    document.head.innerHTML = `<script type="application/json" id="${PAGE_FILES_ID}">${JSON.stringify({ 'pages/videoDetail/videoDetail': ['/assets/d.js', '/assets/d.css'] })}</script>`
+    new Function(PAGE_BOOT_SCRIPT)()
+    const added = [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('as') ?? '', l.getAttribute('href')])
+    expect(added).toEqual(links)
+    for (const l of document.head.querySelectorAll('link')) expect(l.getAttribute('crossorigin')).toBe('')
   })
 })

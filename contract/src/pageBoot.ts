@@ -29,6 +29,12 @@ export interface BootCall {
 }
 
 /**
+ * The id of the page's data block (JSON, before the boot script) that lists, by route, the
+ * files of the pages that an address may open on: `{ [route]: string[] }`, scripts and styles.
+ */
+export const PAGE_FILES_ID = 'qh-page-files'
+
+/**
  * The screen the address opens on asks for its first reply while the app's scripts are still
  * on their way: the home screen for the recommended feed's first batch, a video's page for
  * the video. The fields are those the screen sends itself, with the common fields and the
@@ -45,6 +51,12 @@ const FIRST_CALL_SCRIPT =
   "var p=fetch(c[0],{method:'POST',headers:{'content-type':'application/json'},body:b})" +
   '.then(function(r){return r.text().then(function(x){return{status:r.status,text:x}})});p.catch(function(){});' +
   `window.${BOOT_CALL_KEY}={url:c[0],body:b,reply:p}}` +
+  // A page opened by its address fetches its own scripts and styles beside the entry's,
+  // rather than once the entry has run; the build lists them under PAGE_FILES_ID.
+  `var l=document.getElementById('${PAGE_FILES_ID}'),f=l&&JSON.parse(l.textContent)[r];` +
+  "if(f)f.forEach(function(u){var k=document.createElement('link');" +
+  "if(/\\.css$/.test(u)){k.rel='preload';k.as='style'}else k.rel='modulepreload';" +
+  "k.crossOrigin='';k.href=u;document.head.appendChild(k)})" +
   '}catch(e){}'
 
 /** The page's boot script: elder mode, then the first call of the screen it opens on. */
