@@ -58,11 +58,13 @@ describe('the page’s boot script', () => {
     ['a video opened by its address fetches its files at once', '#/pages/videoDetail/videoDetail?id=5', [['modulepreload', '', '/assets/d.js'], ['preload', 'style', '/assets/d.css']]],
     ['the home screen fetches none', '', []],
     ['a page not listed fetches none', '#/pages/search/search?val=x', []],
-  ])('%s', (_name, hash, links) => {
+  ])('%s', async (_name, hash, links) => {
     vi.stubGlobal('fetch', () => new Promise(() => {}))
     history.replaceState(null, '', `/${hash}`)
     document.head.innerHTML = `<script type="application/json" id="${PAGE_FILES_ID}">${JSON.stringify({ 'pages/videoDetail/videoDetail': ['/assets/d.js', '/assets/d.css'] })}</script>`
     new Function(PAGE_BOOT_SCRIPT)()
+    // Asked for once the frame has been painted.
+    await vi.waitFor(() => expect(document.head.querySelectorAll('link')).toHaveLength(links.length))
     const added = [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('as') ?? '', l.getAttribute('href')])
     expect(added).toEqual(links)
     for (const l of document.head.querySelectorAll('link')) expect(l.getAttribute('crossorigin')).toBe('')

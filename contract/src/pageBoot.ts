@@ -52,11 +52,13 @@ const FIRST_CALL_SCRIPT =
   '.then(function(r){return r.text().then(function(x){return{status:r.status,text:x}})});p.catch(function(){});' +
   `window.${BOOT_CALL_KEY}={url:c[0],body:b,reply:p}}` +
   // A page opened by its address fetches its own scripts and styles beside the entry's,
-  // rather than once the entry has run; the build lists them under PAGE_FILES_ID.
+  // rather than once the entry has run; the build lists them under PAGE_FILES_ID. They are
+  // asked for once the frame has been painted, so that they do not compete with it.
   `var l=document.getElementById('${PAGE_FILES_ID}'),f=l&&JSON.parse(l.textContent)[r];` +
-  "if(f)f.forEach(function(u){var k=document.createElement('link');" +
+  'if(f)requestAnimationFrame(function(){setTimeout(function(){f.forEach(function(u){' +
+  "var k=document.createElement('link');" +
   "if(/\\.css$/.test(u)){k.rel='preload';k.as='style'}else k.rel='modulepreload';" +
-  "k.crossOrigin='';k.href=u;document.head.appendChild(k)})" +
+  "k.crossOrigin='';k.href=u;document.head.appendChild(k)})},0)})" +
   '}catch(e){}'
 
 /** The page's boot script: elder mode, then the first call of the screen it opens on. */
