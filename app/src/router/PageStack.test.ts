@@ -1,14 +1,18 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { stubFetch } from '../../test/support/fetch'
 import { freshApp } from '../../test/support/platform'
 import PagedList from '@/components/paged-list/PagedList.vue'
+import { loadHomeViews } from '@/pages/index/lazyViews'
 import { memoryHistory } from './history'
 import PageStack from './PageStack.vue'
 import { createPageStack } from './stack'
 
 const FEED = '/api/video/recommendVideo'
 
+// What the home screen fetches once its first cards are up is fetched here first, so that no
+// fetch is still under way when the file's tests end.
+beforeAll(() => Promise.all([loadHomeViews(), import('@/components/share/share.vue')]))
 afterEach(() => {
   document.body.innerHTML = ''
 })
