@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import type { Ctx } from './context'
 import { isNewDatabase, openDatabase, type DB } from './db'
 import { checkpointAside } from './db/checkpoints'
-import { writePlays } from './db/plays'
+import { writeAllWaiting } from './db/turnWrites'
 import { handlers } from './handlers'
 import { Fields } from './lib/fields'
 import { badRequest, Denied, type HandlerReply } from './lib/reply'
@@ -123,7 +123,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   const housekeeping = setInterval(tidy, HOUSEKEEPING_EVERY_MS).unref()
   app.addHook('onClose', async () => {
     clearInterval(housekeeping)
-    writePlays(db)
+    writeAllWaiting(db)
     await stopCheckpoints()
     db.close()
   })

@@ -1,5 +1,7 @@
 import { endpoints } from '@qinghe/contract'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { recommendedBatch } from '../src/db/feeds'
+import { writeAllWaiting } from '../src/db/turnWrites'
 import { useServer } from './helpers'
 import { makeMember, type TestMember } from './support/production'
 
@@ -91,6 +93,22 @@ describe('recommendVideo', () => {
     expect(second).toEqual(modeOrder(2).filter((n) => !first.includes(n)).slice(0, 5))
     const third = order((await batch({ type: 3, pageSize: 5 }, token)).list as { videoId: number }[])
     expect(third).toEqual(modeOrder(3).filter((n) => !first.includes(n) && !second.includes(n)).slice(0, 5))
+  })
+
+  it('leaves out a batch not written yet, and writes the batches of a turn together, keeping the last four of each reader', () => {
+    const s = server()
+    const stored = (reader: string) =>
+      (s.db.prepare('SELECT ids FROM feed_batches WHERE reader = ? ORDER BY id').pluck().all(reader) as string[]).map((row) =>
+        (JSON.parse(row) as number[]).map((id) => ids.indexOf(id)),
+      )
+    const serve = (reader: string) => recommendedBatch(s.db, reader, 1, { pageSize: 3, offset: 0 }, s.settings.clock()).ids.map((id) => ids.indexOf(id))
+    const got = Array.from({ length: 5 }, () => serve('phone:轮换'))
+    serve('phone:另一部')
+    expect(stored('phone:轮换')).toEqual([])
+    expect(got.flat()).toEqual(modeOrder(1).slice(0, 15))
+    writeAllWaiting(s.db)
+    expect(stored('phone:轮换')).toEqual(got.slice(1))
+    expect(stored('phone:另一部')).toEqual([modeOrder(1).slice(0, 3)])
   })
 
   it('keeps a rotation for each reader: each member, and each signed-out phone by its address and browser', async () => {

@@ -5,6 +5,7 @@ import type { DB } from '.'
 import { digest } from '../lib/secrets'
 import { listQuery, pickIds, pickPage, type Paging, type Picked } from './lists'
 import { prepared } from './prepared'
+import { turnWrites } from './turnWrites'
 
 /** How many of a reader's last batches the next one leaves out. */
 export const RECENT_BATCHES = 4
@@ -63,10 +64,7 @@ const MODES: Record<number, keyof typeof feedQueries> = {
  * never asks for) go on in the same order. The batch is remembered for the reader.
  */
 export function recommendedBatch(db: DB, reader: string, mode: number, paging: Paging, now: number): Picked {
-  const lately = { reader, since: now - FEED_MEMORY_MS, batches: RECENT_BATCHES }
-  const served = (prepared(db, q['feed: the batches served to a reader lately'].sql).pluck().all(lately) as string[])
-    .reverse()
-    .flatMap((ids) => JSON.parse(ids) as number[])
+  const served = servedLately(db, reader, now).flat()
   const recent = JSON.stringify(served)
   const picked = pickPage(db, q[MODES[mode] ?? MODES[1]], { recent }, paging)
   let { ids, isNext } = picked
@@ -82,15 +80,42 @@ export function recommendedBatch(db: DB, reader: string, mode: number, paging: P
   return { ids, isNext }
 }
 
+interface Batch {
+  ids: number[]
+  at: number
+}
+
+// A batch is remembered at the end of the turn with the others of that turn (one commit for
+// all of them, off the way of the reply); until then the next batch reads it from here.
+const batchesWaiting = turnWrites<Map<string, Batch[]>>(
+  () => new Map(),
+  (db, waiting) => {
+    for (const [reader, batches] of waiting) {
+      for (const b of batches) prepared(db, 'INSERT INTO feed_batches (reader, ids, served_at) VALUES (?, ?, ?)').run(reader, JSON.stringify(b.ids), b.at)
+      // Only the last few batches of a reader count.
+      prepared(
+        db,
+        'DELETE FROM feed_batches WHERE reader = @reader AND id <= (SELECT id FROM feed_batches WHERE reader = @reader ORDER BY id DESC LIMIT 1 OFFSET @keep)',
+      ).run({ reader, keep: RECENT_BATCHES })
+    }
+  },
+)
+
+/** The ids of the reader's last few batches of the day, oldest batch first. */
+function servedLately(db: DB, reader: string, now: number): number[][] {
+  const since = now - FEED_MEMORY_MS
+  const stored = (prepared(db, q['feed: the batches served to a reader lately'].sql).pluck().all({ reader, since, batches: RECENT_BATCHES }) as string[])
+    .reverse()
+    .map((ids) => JSON.parse(ids) as number[])
+  const waiting = (batchesWaiting.waiting(db)?.get(reader) ?? []).filter((b) => b.at > since).map((b) => b.ids)
+  return [...stored, ...waiting].slice(-RECENT_BATCHES)
+}
+
 function remember(db: DB, reader: string, ids: number[], now: number): void {
-  db.transaction(() => {
-    prepared(db, 'INSERT INTO feed_batches (reader, ids, served_at) VALUES (?, ?, ?)').run(reader, JSON.stringify(ids), now)
-    // Only the last few batches of a reader count.
-    prepared(
-      db,
-      'DELETE FROM feed_batches WHERE reader = @reader AND id <= (SELECT id FROM feed_batches WHERE reader = @reader ORDER BY id DESC LIMIT 1 OFFSET @keep)',
-    ).run({ reader, keep: RECENT_BATCHES })
-  }).immediate()
+  const waiting = batchesWaiting.gather(db)
+  const batches = waiting.get(reader) ?? []
+  batches.push({ ids, at: now })
+  waiting.set(reader, batches.slice(-RECENT_BATCHES))
 }
 
 /** Forgets the batches served more than a day ago. */

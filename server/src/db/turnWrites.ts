@@ -1,0 +1,47 @@
+import type { DB } from '.'
+
+// Writes that replies make often and that no reply needs on disk before it goes out (a play,
+// the batch a feed served) wait for the end of the event loop's turn and then go in with one
+// transaction: under load that is one commit for many replies instead of one each. Until
+// then the readers of such rows see the waiting ones through `waiting`.
+
+export interface TurnWrites<W> {
+  /** What waits on this connection, made empty and given a write at the end of this turn on first use. */
+  gather(db: DB): W
+  /** What waits on this connection, if anything does. */
+  waiting(db: DB): W | undefined
+  /** Writes what waits now; the server also does so before it closes. */
+  write(db: DB): void
+}
+
+const all: TurnWrites<unknown>[] = []
+
+/** Writes of one kind, gathered in `empty()` and written together by `write` in one IMMEDIATE transaction. */
+export function turnWrites<W>(empty: () => W, write: (db: DB, waiting: W) => void): TurnWrites<W> {
+  const waiting = new WeakMap<DB, W>()
+  const writes: TurnWrites<W> = {
+    gather(db) {
+      let w = waiting.get(db)
+      if (!w) {
+        w = empty()
+        waiting.set(db, w)
+        setImmediate(() => writes.write(db))
+      }
+      return w
+    },
+    waiting: (db) => waiting.get(db),
+    write(db) {
+      const w = waiting.get(db)
+      waiting.delete(db)
+      if (w === undefined || !db.open) return
+      db.transaction(() => write(db, w)).immediate()
+    },
+  }
+  all.push(writes as TurnWrites<unknown>)
+  return writes
+}
+
+/** Writes everything that waits on this connection, of every kind. */
+export function writeAllWaiting(db: DB): void {
+  for (const writes of all) writes.write(db)
+}
