@@ -5,7 +5,7 @@ import { countPlay, playsWaiting } from '../db/plays'
 import { chooseInterests, interestCategories } from '../db/suggestions'
 import { relatedIds, videosById, visibleVideo } from '../db/videos'
 import { notFound, ok, refused } from '../lib/reply'
-import { videoRecord, viewerId } from '../records/video'
+import { relatedVideo, videoRecord, viewerId } from '../records/video'
 import { topComments } from './comments'
 import { noCaller } from './noCaller'
 
@@ -27,7 +27,7 @@ export const videos = {
       object: {
         video: videoRecord(ctx, video),
         // Related lists name the video `videoId`; `id` is kept for readers of the usual record.
-        recommendVideo: related.map((r) => ({ ...videoRecord(ctx, r), videoId: r.id })),
+        recommendVideo: related.map((r) => relatedVideo(ctx, r)),
         comment: topComments(ctx, 1, place.id, { pageSize: 5, offset: 0 }).list,
       },
     })

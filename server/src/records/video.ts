@@ -1,4 +1,4 @@
-import type { VideoRecord } from '@qinghe/contract'
+import type { RecommendedVideo, VideoRecord } from '@qinghe/contract'
 import type { Ctx } from '../context'
 import type { Viewer, VideoRow } from '../db/videos'
 import { durationText, relativeTime } from '../lib/time'
@@ -6,10 +6,25 @@ import { durationText, relativeTime } from '../lib/time'
 /** The viewer's member id for the data layer's flags, 0 when signed out. */
 export const viewerId = (ctx: Ctx): Viewer => ctx.viewer?.id ?? 0
 
-export function videoRecord(ctx: Ctx, v: VideoRow): VideoRecord {
+/** The video as the service sends it. */
+export const videoRecord = (ctx: Ctx, v: VideoRow): VideoRecord => record(ctx, v, 'id')
+
+/** A card of a list that names the video `videoId` (the recommended feed). */
+export const videoCard = (ctx: Ctx, v: VideoRow): RecommendedVideo => record(ctx, v, 'videoId')
+
+/** A related video, which carries its id both ways. */
+export function relatedVideo(ctx: Ctx, v: VideoRow): VideoRecord {
+  const related = videoRecord(ctx, v)
+  related.videoId = v.id
+  return related
+}
+
+// One literal with the id under its key: a copy made by spreading another record is several
+// times slower to build and, no longer of one shape, to serialise.
+function record<K extends 'id' | 'videoId'>(ctx: Ctx, v: VideoRow, idKey: K) {
   const published = relativeTime(v.created_at, ctx.now())
   return {
-    id: v.id,
+    [idKey]: v.id,
     mid: v.member_id,
     videoTitle: v.title,
     videoBackground: ctx.url(v.cover),
@@ -33,11 +48,5 @@ export function videoRecord(ctx: Ctx, v: VideoRow): VideoRecord {
     dateCalculate: published,
     dateCalculateNew: published,
     state: v.state,
-  }
-}
-
-/** A card of a list that names the video `videoId` (the recommended feed, related videos). */
-export function videoCard(ctx: Ctx, v: VideoRow) {
-  const { id, ...card } = videoRecord(ctx, v)
-  return { ...card, videoId: id }
+  } as Omit<VideoRecord, 'id' | 'videoId'> & Record<K, number>
 }
