@@ -11,9 +11,8 @@
 // Counters are stored columns kept in step by the schema's triggers, never counted per row.
 // Every pick and decoration is a named `ListQuery` in `listQueries` (queries.ts), whose plans
 // a test reads: a new list adds its queries there.
-import type { Statement } from 'better-sqlite3'
 import type { DB } from '.'
-import { prepared } from './prepared'
+import { prepared, rowMaker } from './prepared'
 
 export interface ListQuery {
   readonly sql: string
@@ -51,21 +50,4 @@ export function decorate<T extends { id: number }>(db: DB, query: ListQuery, ids
   const rows = (statement.raw().all({ ...params, ids: JSON.stringify(ids) }) as unknown[][]).map(rowMaker(statement)) as T[]
   const byId = new Map(rows.map((r) => [r.id, r]))
   return ids.flatMap((id) => byId.get(id) ?? [])
-}
-
-type RowMaker = (values: unknown[]) => Record<string, unknown>
-const makers = new WeakMap<Statement, RowMaker>()
-
-/**
- * Turns a statement's raw rows into records with a function made for its columns: half the
- * cost of the driver's own records, which set every column by name.
- */
-function rowMaker(statement: Statement): RowMaker {
-  let make = makers.get(statement)
-  if (!make) {
-    const fields = statement.columns().map((c, i) => `${JSON.stringify(c.name)}: v[${i}]`)
-    make = new Function('v', `return { ${fields.join(', ')} }`) as RowMaker
-    makers.set(statement, make)
-  }
-  return make
 }

@@ -20,3 +20,21 @@ export function prepared(db: DB, sql: string): Statement {
   }
   return statement
 }
+
+type RowMaker = (values: unknown[]) => Record<string, unknown>
+const makers = new WeakMap<Statement, RowMaker>()
+
+/**
+ * Turns a statement's raw rows into records with a function made for its columns (from
+ * column `from` on): half the cost of the driver's own records, which set every column by
+ * name. A statement is always read from the same column.
+ */
+export function rowMaker(statement: Statement, from = 0): RowMaker {
+  let make = makers.get(statement)
+  if (!make) {
+    const fields = statement.columns().flatMap((c, i) => (i < from ? [] : [`${JSON.stringify(c.name)}: v[${i}]`]))
+    make = new Function('v', `return { ${fields.join(', ')} }`) as RowMaker
+    makers.set(statement, make)
+  }
+  return make
+}

@@ -1,4 +1,4 @@
-import { prepared, type DB } from '../db'
+import { prepared, rowMaker, type DB } from '../db'
 import type { MemberRow } from '../context'
 import { DEFAULT_LIMITS } from '../settings'
 import { digest, newToken } from './secrets'
@@ -36,16 +36,16 @@ export interface Session {
 export function sessionForToken(db: DB, token: string, now: number, ttlMs = DEFAULT_LIMITS.tokenTtlMs): Session | null {
   if (!token || token.length > 200) return null
   const tokenHash = digest(token)
-  const row = prepared(db, 'SELECT t.used_at AS token_used_at, m.* FROM tokens t JOIN members m ON m.id = t.member_id WHERE t.token_hash = ?')
-    .get(tokenHash) as (MemberRow & { token_used_at: number }) | undefined
+  const statement = prepared(db, 'SELECT t.used_at, m.* FROM tokens t JOIN members m ON m.id = t.member_id WHERE t.token_hash = ?')
+  const row = statement.raw().get(tokenHash) as unknown[] | undefined
   if (!row) return null
-  const { token_used_at: usedAt, ...member } = row
+  const usedAt = row[0] as number
   if (usedAt <= now - ttlMs) {
     prepared(db, 'DELETE FROM tokens WHERE token_hash = ?').run(tokenHash)
     return null
   }
   if (now - usedAt > RENEW_AFTER_MS) prepared(db, 'UPDATE tokens SET used_at = ? WHERE token_hash = ?').run(now, tokenHash)
-  return { member, tokenHash }
+  return { member: rowMaker(statement, 1)(row) as unknown as MemberRow, tokenHash }
 }
 
 /** Signs the member out everywhere but on the token kept (the one of the request that asked, if any). */
