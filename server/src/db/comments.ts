@@ -33,17 +33,13 @@ export const commentQueries = {
      WHERE c.id = j.value AND m.id = c.member_id`,
     { ids: '[1, 2, 3]', viewer: 1 },
   ),
-  // One reading picks the page, with the newest reply of each comment, and sees that the
-  // production is one the viewer may see (a video listed or their own, an article).
-  'comments: top comments of a production the viewer may see, newest first, each with its newest reply': listQuery(
+  // The page with the newest reply of each comment in one reading.
+  'comments: top comments of a production, newest first, each with its newest reply': listQuery(
     `SELECT c.id, (SELECT k.id FROM comments k WHERE k.parent_id = c.id AND k.deleted = 0 ORDER BY k.created_at DESC, k.id DESC LIMIT 1) AS reply_id
      FROM comments c
      WHERE c.kind = @kind AND c.production_id = @productionId AND c.parent_id IS NULL AND c.deleted = 0
-       AND CASE @kind
-         WHEN 1 THEN EXISTS (SELECT 1 FROM videos v WHERE v.id = @productionId AND v.deleted = 0 AND (v.state = 2 OR v.member_id = @viewer))
-         ELSE EXISTS (SELECT 1 FROM articles a WHERE a.id = @productionId) END
      ORDER BY c.created_at DESC, c.id DESC LIMIT @limit OFFSET @offset`,
-    { kind: 1, productionId: 1, viewer: 1, limit: 6, offset: 0 },
+    { kind: 1, productionId: 1, limit: 6, offset: 0 },
   ),
   'comments: replies of a thread, newest first': listQuery(
     `SELECT id FROM comments WHERE parent_id = @topId AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
@@ -66,8 +62,10 @@ export function findComment(db: DB, id: number | null, viewer: Viewer): CommentR
  * each with its newest reply when it has any; none for a production the viewer may not see.
  */
 export function topCommentPage(db: DB, kind: number, productionId: number, viewer: Viewer, { pageSize, offset }: Paging) {
-  const query = q['comments: top comments of a production the viewer may see, newest first, each with its newest reply']
-  const picked = prepared(db, query.sql).raw().all({ kind, productionId, viewer, limit: pageSize + 1, offset }) as [number, number | null][]
+  // Seen apart from the page: within the page's reading SQLite would test it again for every row.
+  const visible = productionAuthor(db, kind, productionId, viewer) !== undefined
+  const query = q['comments: top comments of a production, newest first, each with its newest reply']
+  const picked = visible ? (prepared(db, query.sql).raw().all({ kind, productionId, limit: pageSize + 1, offset }) as [number, number | null][]) : []
   const page = picked.slice(0, pageSize)
   const ids = page.map(([id]) => id)
   const replyIds = page.flatMap(([, reply]) => (reply === null ? [] : [reply]))
