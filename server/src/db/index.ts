@@ -5,7 +5,7 @@ import { migrations } from './migrations'
 
 export type DB = Database.Database
 
-export { prepared, rowMaker } from './prepared'
+export { inOneReading, prepared, rowMaker } from './prepared'
 
 /** True when the file is missing or holds no schema yet (also after a first start that failed). */
 export function isNewDatabase(file: string): boolean {

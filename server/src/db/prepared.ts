@@ -38,3 +38,19 @@ export function rowMaker(statement: Statement, from = 0): RowMaker {
   }
   return make
 }
+
+/**
+ * Runs reads in one read transaction (or in the one already open). Outside a transaction
+ * every statement takes and drops the file's shared locks by itself, system calls that cost
+ * more than reading a row by its key; a reply that reads with several statements takes them
+ * once. Whatever is written inside is kept as it would be without.
+ */
+export function inOneReading<T>(db: DB, read: () => T): T {
+  if (db.inTransaction) return read()
+  prepared(db, 'BEGIN DEFERRED').run()
+  try {
+    return read()
+  } finally {
+    if (db.inTransaction) prepared(db, 'COMMIT').run()
+  }
+}

@@ -1,5 +1,6 @@
 import { CommentKind, type CommentRecord } from '@qinghe/contract'
 import { me, type Ctx, type HandlerGroup, type OpCtx } from '../context'
+import { inOneReading } from '../db'
 import { deleteComment, findComment, insertComment, productionAuthor, replyPage, topCommentPage, type CommentRow } from '../db/comments'
 import type { Paging } from '../db/lists'
 import { prepared } from '../db/prepared'
@@ -95,7 +96,7 @@ export const comments = {
     const viewer = viewerId(ctx)
     // Comments are seen only where their video is: an unpublished, refused or deleted one shows none.
     if (type === VIDEO || type === ARTICLE) {
-      const { list, isNext } = topComments(ctx, type, productionId, { pageSize, offset })
+      const { list, isNext } = inOneReading(ctx.db, () => topComments(ctx, type, productionId, { pageSize, offset }))
       return pageAhead(list, pageIndex, isNext)
     }
     if (type !== REPLY) throw badRequest()

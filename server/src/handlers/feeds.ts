@@ -1,4 +1,5 @@
 import { me, type HandlerGroup } from '../context'
+import { inOneReading } from '../db'
 import { feedReader, followingPage, recommendedBatch } from '../db/feeds'
 import { videosById } from '../db/videos'
 import { paging } from '../lib/fields'
@@ -13,8 +14,10 @@ export const feeds = {
   recommendVideo(ctx) {
     const { pageIndex, pageSize, offset } = paging(ctx.f, 15)
     const reader = feedReader(ctx.viewer?.id, ctx.address, ctx.userAgent)
-    const { ids, isNext } = recommendedBatch(ctx.db, reader, ctx.f.type ?? 1, { pageSize, offset }, ctx.now())
-    return pageAhead(videosById(ctx.db, ids, viewerId(ctx)).map((v) => videoCard(ctx, v)), pageIndex, isNext)
+    return inOneReading(ctx.db, () => {
+      const { ids, isNext } = recommendedBatch(ctx.db, reader, ctx.f.type ?? 1, { pageSize, offset }, ctx.now())
+      return pageAhead(videosById(ctx.db, ids, viewerId(ctx)).map((v) => videoCard(ctx, v)), pageIndex, isNext)
+    })
   },
   /** The listed videos of the members the viewer follows, newest first. */
   attentionVideo(ctx) {

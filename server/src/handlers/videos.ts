@@ -1,5 +1,6 @@
 import { InterestChoice } from '@qinghe/contract'
 import { me, type HandlerGroup } from '../context'
+import { inOneReading } from '../db'
 import { bannerRows } from '../db/articles'
 import { countPlay, playsWaiting } from '../db/plays'
 import { chooseInterests, interestCategories } from '../db/suggestions'
@@ -15,21 +16,23 @@ const MAX_INTERESTS = 6
 export const videos = {
   /** A listed video, or the viewer's own at any state; counts a play and keeps it in the viewer's history. */
   getVideo(ctx) {
-    const id = ctx.f.id
-    const viewer = viewerId(ctx)
-    const place = id ? visibleVideo(ctx.db, id, viewer) : null
-    if (!place) throw notFound('视频不存在')
-    countPlay(ctx.db, place.id, viewer, ctx.now())
-    const size = Math.min(20, Math.max(1, ctx.f.pageSize ?? 10))
-    const [video, ...related] = videosById(ctx.db, [place.id, ...relatedIds(ctx.db, place, size)], viewer)
-    video.hits += playsWaiting(ctx.db, video.id)
-    return ok({
-      object: {
-        video: videoRecord(ctx, video),
-        // Related lists name the video `videoId`; `id` is kept for readers of the usual record.
-        recommendVideo: related.map((r) => relatedVideo(ctx, r)),
-        comment: topComments(ctx, 1, place.id, { pageSize: 5, offset: 0 }).list,
-      },
+    return inOneReading(ctx.db, () => {
+      const id = ctx.f.id
+      const viewer = viewerId(ctx)
+      const place = id ? visibleVideo(ctx.db, id, viewer) : null
+      if (!place) throw notFound('视频不存在')
+      countPlay(ctx.db, place.id, viewer, ctx.now())
+      const size = Math.min(20, Math.max(1, ctx.f.pageSize ?? 10))
+      const [video, ...related] = videosById(ctx.db, [place.id, ...relatedIds(ctx.db, place, size)], viewer)
+      video.hits += playsWaiting(ctx.db, video.id)
+      return ok({
+        object: {
+          video: videoRecord(ctx, video),
+          // Related lists name the video `videoId`; `id` is kept for readers of the usual record.
+          recommendVideo: related.map((r) => relatedVideo(ctx, r)),
+          comment: topComments(ctx, 1, place.id, { pageSize: 5, offset: 0 }).list,
+        },
+      })
     })
   },
   /** The news view's banners, in their order. */

@@ -1,5 +1,6 @@
 import { VideoOp } from '@qinghe/contract'
 import { me, type HandlerGroup } from '../context'
+import { inOneReading } from '../db'
 import { deleteVideo, likedPage, pinVideo, videoOwner, videosById, worksPage } from '../db/videos'
 import { paging } from '../lib/fields'
 import { badRequest, forbidden, ok, page } from '../lib/reply'
@@ -13,8 +14,10 @@ export const works = {
     const memberId = ctx.f.memberId ?? 0
     const { pageIndex, pageSize, offset } = paging(ctx.f, 10)
     const own = ctx.viewer?.id === memberId
-    const { ids, total } = worksPage(ctx.db, memberId, own, ctx.f.searchName.trim(), { pageSize, offset })
-    return page(videosById(ctx.db, ids, viewerId(ctx)).map((v) => videoRecord(ctx, v)), total, pageIndex, pageSize)
+    return inOneReading(ctx.db, () => {
+      const { ids, total } = worksPage(ctx.db, memberId, own, ctx.f.searchName.trim(), { pageSize, offset })
+      return page(videosById(ctx.db, ids, viewerId(ctx)).map((v) => videoRecord(ctx, v)), total, pageIndex, pageSize)
+    })
   },
   /** The videos a member liked, the latest like first. */
   getMemberVideoPraiseList(ctx) {
