@@ -37,7 +37,8 @@ const NOT_THE_APP = /^\/(api|vod|media|private)\//
  * policy and may be framed only by the app; the rest gets the file policy.
  */
 export function securityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (req, reply, payload) => {
+  // A hook that calls back costs no promise on every reply.
+  app.addHook('onSend', (req, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff')
     if (NOT_THE_APP.test(req.url)) {
       reply.header('content-security-policy', FILE_POLICY)
@@ -45,6 +46,6 @@ export function securityHeaders(app: FastifyInstance): void {
       reply.header('content-security-policy', PAGE_POLICY)
       reply.header('x-frame-options', 'SAMEORIGIN')
     }
-    return payload
+    done(null, payload)
   })
 }
