@@ -4,6 +4,7 @@ import { endpoints, operationNames, ReplyCode, requestFields, type ReplyBody } f
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { constants as zlibConstants } from 'node:zlib'
 import type { Ctx } from './context'
 import { isNewDatabase, openDatabase, type DB } from './db'
 import { checkpointAside } from './db/checkpoints'
@@ -50,8 +51,11 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   })
   securityHeaders(app)
   // Replies of 512 bytes and more go out with gzip: Brotli at the levels fast enough for every
-  // reply makes the feed no smaller and costs more.
-  await app.register(compress, { encodings: ['gzip'], threshold: 512 })
+  // reply makes the feed no smaller and costs more. gzip's fastest level makes a feed page 9%
+  // larger than its default does (2.4 KB against 2.2 KB) in 60% of the time; at the default,
+  // compressing was a sixth of what a feed page costs. The app's own files are compressed at
+  // the build, at the best levels.
+  await app.register(compress, { encodings: ['gzip'], threshold: 512, zlibOptions: { level: zlibConstants.Z_BEST_SPEED } })
   await app.register(formbody)
 
   app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
@@ -109,9 +113,10 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
 
   // Media with range requests, so that players can seek. A range that cannot be read is
   // ignored, as HTTP allows, and the whole file is sent.
-  app.addHook('onRequest', async (req) => {
+  app.addHook('onRequest', (req, _reply, done) => {
     const range = req.headers.range
     if (range !== undefined && req.url.startsWith('/media/') && !wellFormedRange(range)) delete req.headers.range
+    done()
   })
   await serveMedia(app, mediaDir)
 
