@@ -37,16 +37,20 @@ export interface VideoRow {
 const LISTED = 'deleted = 0 AND state = 2'
 const SHORT = `${LISTED} AND source IN (1, 3)`
 
+/** Videos by id with their author and the viewer's marks, given as columns `liked`, `collected` and `following`. */
+const videosBy = (marks: string) =>
+  `SELECT v.*, m.nickname AS author_nickname, m.logo AS author_logo, m.type AS author_type, m.fans_num AS author_fans, ${marks}
+   FROM json_each(@ids) j CROSS JOIN videos v CROSS JOIN members m WHERE v.id = j.value AND m.id = v.member_id`
+
 export const videoQueries = {
-  /** Videos by id with their author and the viewer's marks (`@viewer` 0 when signed out). */
   'videos by id': listQuery(
-    `SELECT v.*, m.nickname AS author_nickname, m.logo AS author_logo, m.type AS author_type, m.fans_num AS author_fans,
-       EXISTS (SELECT 1 FROM praises p WHERE p.member_id = @viewer AND p.kind = 1 AND p.target_id = v.id) AS liked,
+    videosBy(`EXISTS (SELECT 1 FROM praises p WHERE p.member_id = @viewer AND p.kind = 1 AND p.target_id = v.id) AS liked,
        EXISTS (SELECT 1 FROM collects k WHERE k.member_id = @viewer AND k.kind = 1 AND k.target_id = v.id) AS collected,
-       EXISTS (SELECT 1 FROM follows g WHERE g.follower_id = @viewer AND g.followee_id = v.member_id) AS following
-     FROM json_each(@ids) j CROSS JOIN videos v CROSS JOIN members m WHERE v.id = j.value AND m.id = v.member_id`,
+       EXISTS (SELECT 1 FROM follows g WHERE g.follower_id = @viewer AND g.followee_id = v.member_id) AS following`),
     { ids: '[1, 2, 3]', viewer: 1 },
   ),
+  // Nobody signed in has marked anything: three index searches a video fewer.
+  'videos by id, signed out': listQuery(videosBy('0 AS liked, 0 AS collected, 0 AS following'), { ids: '[1, 2, 3]' }),
   'related: same category by plays': listQuery(
     `SELECT id FROM videos WHERE ${LISTED} AND category_id = @category AND id != @id ORDER BY hits DESC, id DESC LIMIT @limit`,
     { category: 1, id: 1, limit: 10 },
@@ -106,7 +110,8 @@ const q = videoQueries
 /** The viewer's id, 0 when signed out: no member has it, so every viewer flag is 0. */
 export type Viewer = number
 
-export const videosById = (db: DB, ids: readonly number[], viewer: Viewer) => decorate<VideoRow>(db, q['videos by id'], ids, { viewer })
+export const videosById = (db: DB, ids: readonly number[], viewer: Viewer) =>
+  viewer ? decorate<VideoRow>(db, q['videos by id'], ids, { viewer }) : decorate<VideoRow>(db, q['videos by id, signed out'], ids)
 
 /** What places a video among others: its author and category. */
 export type VideoPlace = Pick<VideoRow, 'id' | 'member_id' | 'category_id'>
@@ -133,13 +138,17 @@ export function pinVideo(db: DB, memberId: number, id: number): void {
 /** Related videos: the same category by plays, then the same author's, then the most played; never the video itself. */
 export function relatedIds(db: DB, video: VideoPlace, size: number): number[] {
   const picks = [
-    video.category_id === null ? [] : pickIds(db, q['related: same category by plays'], { category: video.category_id, id: video.id, limit: size }),
-    pickIds(db, q['related: same author by plays'], { author: video.member_id, id: video.id, limit: size }),
-    pickIds(db, q['related: most played'], { id: video.id, limit: size }),
+    () => (video.category_id === null ? [] : pickIds(db, q['related: same category by plays'], { category: video.category_id, id: video.id, limit: size })),
+    () => pickIds(db, q['related: same author by plays'], { author: video.member_id, id: video.id, limit: size }),
+    () => pickIds(db, q['related: most played'], { id: video.id, limit: size }),
   ]
-  // Each pick is as long as the list, so what the earlier ones already hold leaves enough to fill it.
+  // Each pick is as long as the list, so what the earlier ones already hold leaves enough to
+  // fill it; a pick is read only while the list is not full.
   const ids = new Set<number>()
-  for (const pick of picks) for (const id of pick) if (ids.size < size) ids.add(id)
+  for (const pick of picks) {
+    if (ids.size === size) break
+    for (const id of pick()) if (ids.size < size) ids.add(id)
+  }
   return [...ids]
 }
 
