@@ -24,15 +24,18 @@ export interface CommentRow {
   praised: number
 }
 
+/** Comments by id with their author and the member they answer, and the viewer's like as column `praised`. */
+const commentsBy = (praised: string) =>
+  `SELECT c.*, m.nickname AS author_nickname, m.logo AS author_logo, r.nickname AS reply_to_nickname, ${praised}
+   FROM json_each(@ids) j CROSS JOIN comments c CROSS JOIN members m LEFT JOIN members r ON r.id = c.reply_to_mid
+   WHERE c.id = j.value AND m.id = c.member_id`
+
 export const commentQueries = {
-  /** Comments by id with their author, the member they answer and the viewer's like. */
   'comments by id': listQuery(
-    `SELECT c.*, m.nickname AS author_nickname, m.logo AS author_logo, r.nickname AS reply_to_nickname,
-       EXISTS (SELECT 1 FROM praises p WHERE p.member_id = @viewer AND p.kind = 2 AND p.target_id = c.id) AS praised
-     FROM json_each(@ids) j CROSS JOIN comments c CROSS JOIN members m LEFT JOIN members r ON r.id = c.reply_to_mid
-     WHERE c.id = j.value AND m.id = c.member_id`,
+    commentsBy('EXISTS (SELECT 1 FROM praises p WHERE p.member_id = @viewer AND p.kind = 2 AND p.target_id = c.id) AS praised'),
     { ids: '[1, 2, 3]', viewer: 1 },
   ),
+  'comments by id, signed out': listQuery(commentsBy('0 AS praised'), { ids: '[1, 2, 3]' }),
   // The page with the newest reply of each comment in one reading.
   'comments: top comments of a production, newest first, each with its newest reply': listQuery(
     `SELECT c.id, (SELECT k.id FROM comments k WHERE k.parent_id = c.id AND k.deleted = 0 ORDER BY k.created_at DESC, k.id DESC LIMIT 1) AS reply_id
@@ -48,7 +51,8 @@ export const commentQueries = {
 }
 const q = commentQueries
 
-export const commentsById = (db: DB, ids: readonly number[], viewer: Viewer) => decorate<CommentRow>(db, q['comments by id'], ids, { viewer })
+export const commentsById = (db: DB, ids: readonly number[], viewer: Viewer) =>
+  viewer ? decorate<CommentRow>(db, q['comments by id'], ids, { viewer }) : decorate<CommentRow>(db, q['comments by id, signed out'], ids)
 
 /** A comment that is not deleted. */
 export function findComment(db: DB, id: number | null, viewer: Viewer): CommentRow | null {
