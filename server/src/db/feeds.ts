@@ -3,7 +3,7 @@
 // a member follows.
 import type { DB } from '.'
 import { digest } from '../lib/secrets'
-import { listQuery, pickIds, pickPage, type Paging, type Picked } from './lists'
+import { listQuery, pickIds, pickPage, type ListQuery, type Paging, type Picked } from './lists'
 import { prepared } from './prepared'
 import { turnWrites } from './turnWrites'
 
@@ -20,19 +20,28 @@ export const feedReader = (memberId: number | undefined, address: string, userAg
   memberId ? `member:${memberId}` : `phone:${digest(`${address}\n${userAgent}`)}`
 
 const LISTED = 'deleted = 0 AND state = 2'
-// Each mode's order over the listed videos, walking its index (videos_listed_*), less what
-// the reader was served lately (`@recent`, a JSON list of ids).
+// Each mode's order over the listed videos, walking its index (videos_listed_*). A first
+// batch walks it from the top and leaves out what the reader was served lately as it reads
+// (at most as many rows more); later pages leave those out in the query (`@recent`, a JSON
+// list of ids), whose list SQLite makes into a table of its own on every run.
+const listed = (order: string) => listQuery(`SELECT id FROM videos WHERE ${LISTED} ORDER BY ${order} LIMIT @limit`, { limit: 76 })
 const unseen = (order: string) =>
   listQuery(`SELECT id FROM videos WHERE ${LISTED} AND id NOT IN (SELECT value FROM json_each(@recent)) ORDER BY ${order} LIMIT @limit OFFSET @offset`, {
     recent: '[1, 2, 3]',
     limit: 16,
     offset: 0,
   })
+const NEWEST = 'is_top DESC, created_at DESC, id DESC'
+const MOST_PLAYED = 'hits DESC, id DESC'
+const MOST_LIKED = 'like_num DESC, comment_num DESC, id ASC'
 
 export const feedQueries = {
-  'feed: newest not served lately, pinned first': unseen('is_top DESC, created_at DESC, id DESC'),
-  'feed: most played not served lately': unseen('hits DESC, id DESC'),
-  'feed: most liked not served lately': unseen('like_num DESC, comment_num DESC, id ASC'),
+  'feed: newest, pinned first': listed(NEWEST),
+  'feed: most played': listed(MOST_PLAYED),
+  'feed: most liked': listed(MOST_LIKED),
+  'feed: newest not served lately, pinned first': unseen(NEWEST),
+  'feed: most played not served lately': unseen(MOST_PLAYED),
+  'feed: most liked not served lately': unseen(MOST_LIKED),
   'feed: the batches served to a reader lately': listQuery(
     'SELECT ids FROM feed_batches WHERE reader = @reader AND served_at > @since ORDER BY id DESC LIMIT @batches',
     { reader: 'member:1', since: 0, batches: RECENT_BATCHES },
@@ -49,11 +58,13 @@ export const feedQueries = {
 }
 const q = feedQueries
 
-/** The feed's modes, each an order of the listed videos; an unknown mode is mode 1. */
-const MODES: Record<number, keyof typeof feedQueries> = {
-  1: 'feed: newest not served lately, pinned first',
-  2: 'feed: most played not served lately',
-  3: 'feed: most liked not served lately',
+type FeedQuery = keyof typeof feedQueries
+
+/** The feed's modes, each an order of the listed videos, for a first batch and for later pages; an unknown mode is mode 1. */
+const MODES: Record<number, [FeedQuery, FeedQuery]> = {
+  1: ['feed: newest, pinned first', 'feed: newest not served lately, pinned first'],
+  2: ['feed: most played', 'feed: most played not served lately'],
+  3: ['feed: most liked', 'feed: most liked not served lately'],
 }
 
 /**
@@ -66,7 +77,8 @@ const MODES: Record<number, keyof typeof feedQueries> = {
 export function recommendedBatch(db: DB, reader: string, mode: number, paging: Paging, now: number): Picked {
   const served = servedLately(db, reader, now).flat()
   const recent = JSON.stringify(served)
-  const picked = pickPage(db, q[MODES[mode] ?? MODES[1]], { recent }, paging)
+  const [first, later] = MODES[mode] ?? MODES[1]
+  const picked = paging.offset === 0 ? firstUnseen(db, q[first], served, paging.pageSize) : pickPage(db, q[later], { recent }, paging)
   let { ids, isNext } = picked
   if (paging.offset === 0 && ids.length < paging.pageSize) {
     // Oldest first, once each: those served longest ago come round first.
@@ -78,6 +90,13 @@ export function recommendedBatch(db: DB, reader: string, mode: number, paging: P
   }
   if (ids.length) remember(db, reader, ids, now)
   return { ids, isNext }
+}
+
+/** The first page of an order less the ids served: read from the top, as many more as were served. */
+function firstUnseen(db: DB, query: ListQuery, served: number[], pageSize: number): Picked {
+  const skip = new Set(served)
+  const ids = pickIds(db, query, { limit: pageSize + 1 + skip.size }).filter((id) => !skip.has(id))
+  return { ids: ids.slice(0, pageSize), isNext: ids.length > pageSize }
 }
 
 interface Batch {
