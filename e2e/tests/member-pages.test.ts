@@ -44,16 +44,19 @@ describe('member pages', () => {
     await expect.poll(() => entries.count()).toBeGreaterThan(0)
 
     await pullDown(page, '.uniTabItem2')
-    const ofTeacher = page.locator('.uniTabItem2 .card', { has: page.locator('.card__name', { hasText: name }) })
-    // The teacher's videos are among the newest of all those followed: page on until one shows.
+    // The teacher's videos are among the newest of all those followed: page on, a screen at a
+    // time so that every card comes near enough to be drawn, until one shows. Found and read in
+    // one step, as a row far from view lets go of its insides.
     await expect
-      .poll(async () => {
-        if ((await ofTeacher.count()) > 0) return true
-        await page.locator('.uniTabItem2').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-        return false
-      })
-      .toBe(true)
-    expect(await ofTeacher.first().locator('.card__date').textContent()).toMatch(/前|\d/)
+      .poll(() =>
+        page.locator('.uniTabItem2').evaluate((list, teacherName) => {
+          const card = [...list.querySelectorAll('.card')].find((c) => c.querySelector('.card__name')?.textContent?.includes(teacherName))
+          if (card) return card.querySelector('.card__date')?.textContent ?? ''
+          list.scrollBy(0, list.clientHeight)
+          return null
+        }, name),
+      )
+      .toMatch(/前|\d/)
     expect(errors).toEqual([])
     await context.close()
   })
