@@ -29,6 +29,12 @@ const refused = { body: { code: '403', obj: { state: 1, msg: '无权操作', dat
 let fake: FakePlatform
 let net: ReturnType<typeof stubFetch>
 const settle = () => vi.advanceTimersByTimeAsync(0)
+/** Timers and replies due now, and the pieces of the page that load when first shown. */
+async function settleLoads(): Promise<void> {
+  await settle()
+  await vi.dynamicImportSettled()
+  await settle()
+}
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -46,7 +52,7 @@ async function open(v: Record<string, unknown> | null = video(), query: Record<s
   const { wrapper, page } = mountPage(VideoDetail, 'pages/videoDetail/videoDetail', query, { attachTo: document.body })
   const scrolls: [string, number][] = []
   page.scrollToElement = (target, ms) => void scrolls.push([target.className, ms])
-  await settle()
+  await settleLoads()
   return { w: wrapper, page, scrolls }
 }
 const el = (w: VueWrapper, name: string) => w.find(`[data-test="${name}"]`)
@@ -245,7 +251,7 @@ describe('share and download', () => {
         step = () => resolve({ statusCode: 200, tempFilePath: '/tmp/v5.mp4' })
       })
     shareBox(w).vm.$emit('download')
-    await settle()
+    await settleLoads()
     const popup = document.body.querySelector('[data-test="download"]')!
     expect(popup.textContent).toContain('42%')
     expect(popup.textContent).toContain('文件大小：10.1MB')
