@@ -9,6 +9,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { elderFloors } from './build/elderFloors'
 import { precompressBuild } from './build/precompress'
 import { inlineBootScript } from './build/bootScript'
+import { compileHints } from './build/compileHints'
 import { inlineSkeleton } from './build/skeleton'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
@@ -39,6 +40,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     inlineSkeleton({ css: here('src/styles/skeleton.css'), publicDir: here('public') }),
     inlineBootScript(),
+    compileHints(pages.main),
     // The app shell (the page, its scripts, styles and pictures) from a service worker, so
     // that a second start paints before the network answers. Its list of files carries each
     // file's revision: a new build installs the new shell whole, and the app moves to it
