@@ -1,4 +1,5 @@
-// Icon shapes on a 24×24 grid, drawn inline so that the page needs no icon font.
+// Icon shapes on a 24×24 grid, drawn inline so that the page needs no icon font. The page
+// holds each shape once, as the symbol `#qh-icon-<name>` (IconSprite.vue); an icon refers to it.
 export const ICONS = {
   heart: 'M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z',
   star: 'M12 17.27L18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z',
@@ -23,6 +24,8 @@ export const ICONS = {
 } as const
 
 export type IconName = keyof typeof ICONS
+
+export const iconHref = (name: IconName): string => `#qh-icon-${name}`
 
 /** The page's own default avatar: a grey head and shoulders. */
 export const DEFAULT_AVATAR =
