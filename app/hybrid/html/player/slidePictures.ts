@@ -9,10 +9,13 @@ import type { PlayerVideoItem } from './items'
 /** The cover at the width of the screen. */
 export const coverOf = (item: PlayerVideoItem): string => pictureFor(item.cover, window.innerWidth)
 
-/** The cover's box before it comes, from its stored size. */
-export function boxOf(item: PlayerVideoItem): { width: number; height: number } {
+/**
+ * The height of the cover's box before it comes, from its stored size, for a box 750 wide.
+ * Pictures bind width and height one by one: an object spread into a tag is merged anew at every render.
+ */
+export function coverHeight(item: PlayerVideoItem): number {
   const p = sizedPicture(item.cover)
-  return p ? { width: 750, height: Math.round((750 * p.height) / p.width) } : { width: 750, height: 1334 }
+  return p ? Math.round((750 * p.height) / p.width) : 1334
 }
 
 export const avatarOf = (item: PlayerVideoItem): string => (item.tag_image ? pictureFor(item.tag_image, 50) : DEFAULT_AVATAR)
