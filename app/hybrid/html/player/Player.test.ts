@@ -2,7 +2,8 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fake'
-import { body, fakeApi, playerSession, video } from './fixtures'
+import { LikeKind } from '@qinghe/contract'
+import { body, comment, fakeApi, playerSession, video } from './fixtures'
 import Player from './Player.vue'
 
 let fake: FakePlatform
@@ -96,6 +97,30 @@ describe('the swipe player page', () => {
     await settle()
     expect(wrapper.find('.spinner').exists()).toBe(false)
     expect(wrapper.text()).toContain('没有可播放的视频')
+    wrapper.unmount()
+  })
+
+  it('sends a heart in the comment popup as a like of that comment, and the slide\'s heart as a like of its video', async () => {
+    const { wrapper, api } = await setup()
+    api.getMemberCommentList.mockResolvedValue(body({ list: [comment(7, 50, { childList: [comment(8, 51)] })] }))
+    await wrapper.findAll('[data-tool="comments"]')[0].trigger('click')
+    await settle()
+    const hearts = wrapper.findAll('.comment__like')
+    expect(hearts).toHaveLength(2)
+    await hearts[1].trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+    expect(api.saveMemberPraise.mock.calls.map(([f]) => [f.productionId, f.type])).toEqual([[8, LikeKind.comment]])
+    expect(wrapper.findAll('.comment__like')[1].classes()).toContain('comment__like--on')
+
+    await wrapper.find('.comments__close').trigger('click')
+    await wrapper.findAll('[data-tool="like"]')[0].trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+    expect(api.saveMemberPraise.mock.calls.map(([f]) => [f.productionId, f.type])).toEqual([
+      [8, LikeKind.comment],
+      [1, LikeKind.video],
+    ])
     wrapper.unmount()
   })
 
