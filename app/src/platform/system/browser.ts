@@ -1,13 +1,22 @@
 import type { System, SystemInfo } from './types'
 
-/** The status bar's height is the top safe-area inset the browser gives the page. */
+let safeArea: number | undefined
+
+/**
+ * The status bar's height is the top safe-area inset the browser gives the page. It is read
+ * from a probe's padding, which needs the probe's style but no layout of the page (the screen
+ * asks for it while it is being built), and kept until the window changes its size (a turn of
+ * the phone).
+ */
 function safeAreaTop(): number {
+  if (safeArea !== undefined) return safeArea
   const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top, 0px);visibility:hidden;pointer-events:none'
+  probe.style.cssText = 'position:fixed;top:0;padding-top:env(safe-area-inset-top, 0px);visibility:hidden;pointer-events:none'
   document.body.appendChild(probe)
-  const h = probe.getBoundingClientRect().height
+  safeArea = Math.round(Number.parseFloat(getComputedStyle(probe).paddingTop) || 0)
   probe.remove()
-  return Math.round(h)
+  window.addEventListener('resize', () => (safeArea = undefined), { once: true })
+  return safeArea
 }
 
 export function parseUserAgent(ua: string): Pick<SystemInfo, 'platform' | 'system' | 'model'> {
