@@ -3,6 +3,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { $isLogin, $memberId, isBarHeight999 } from './app/helpers'
 import { fetchFirstPictures } from './app/firstPictures'
+import { afterFirstScreen, holdForFirstScreen } from './app/firstScreen'
 import { launch } from './app/launch'
 import { appStylesReady } from './app/styles'
 import { editing, registerAppShell } from './app/serviceWorker'
@@ -10,7 +11,7 @@ import PagedList from './components/paged-list/PagedList.vue'
 import { startElderMode } from './composables/elderMode'
 import { installPlatform } from './platform'
 import { installBrowserPlatform } from './platform/browser'
-import { setPullDownStopper } from './platform/ui/browser'
+import { setPullDownStopper, warmUi } from './platform/ui/browser'
 import { browserHistory } from './router/history'
 import { createPageStack } from './router/stack'
 import { $api } from './service/api'
@@ -30,7 +31,13 @@ const app = createApp(App, { stack })
 app.use(createPinia())
 app.component('PagedList', PagedList)
 Object.assign(app.config.globalProperties, { $api, $upImg, $isLogin, $memberId, isBarHeight999, $store: useStore() })
-launch()
 stack.start()
+// Opened on the home screen (no page by its address above it): its first cards come first.
+if (stack.pages.length === 1) holdForFirstScreen()
+launch()
 void appStylesReady().then(() => app.mount('#app'))
-registerAppShell({ idle: () => stack.pages.length === 1 && !editing() })
+// Neither the worker's filling of its cache nor the dialogs' code is needed on the first screen.
+afterFirstScreen(() => {
+  registerAppShell({ idle: () => stack.pages.length === 1 && !editing() })
+  warmUi()
+})

@@ -4,6 +4,7 @@ import { ok, stubFetch } from '../../../test/support/fetch'
 import { mountPage } from '../../../test/support/page'
 import { freshApp } from '../../../test/support/platform'
 import PagedList from '@/components/paged-list/PagedList.vue'
+import { holdForFirstScreen } from '@/app/firstScreen'
 import { useStore } from '@/store'
 import index from './index.vue'
 import { loadHomeViews } from './lazyViews'
@@ -215,6 +216,21 @@ describe('home screen: header', () => {
     await wrapper.find('.unihead__upload').trigger('click')
     await flush()
     expect(fake.nav.last()).toEqual(['navigateTo', '/pages/login/login'])
+  })
+
+  it('asks for the hot words once the first cards are up, when the app has opened on the home screen', async () => {
+    freshApp()
+    const net = stubFetch()
+    net.hold(FEED)
+    holdForFirstScreen()
+    mountPage(index, 'pages/index/index', {}, { global: { components: { PagedList } } })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(net.to(HOT)).toHaveLength(0)
+    net.release(FEED, { body: ok({ list: [], searchResultPage: { isNext: 0, allPage: 1 } }) })
+    await vi.waitFor(async () => {
+      await vi.advanceTimersByTimeAsync(20)
+      expect(net.to(HOT)).toHaveLength(1)
+    })
   })
 
   it('shows no words when the hot words fail', async () => {

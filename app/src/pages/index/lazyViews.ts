@@ -2,6 +2,7 @@
 // chunks of their own: the first screen needs none of them, so their code neither travels
 // with the entry nor is evaluated before the first cards.
 import { defineAsyncComponent, type Component } from 'vue'
+import { nextTask } from '@/utils/afterPaint'
 
 type LazyView = Component & { __asyncLoader: () => Promise<Component> }
 const lazy = (load: () => Promise<Component>) => defineAsyncComponent(load) as LazyView
@@ -16,10 +17,20 @@ export const UniMember = lazy(() => import('@/components/uni-member/uniMember.vu
 /** Recording and choosing a video to publish. */
 export const publishing = () => import('@/composables/publishing')
 
-const views = [Guanzhu, Xiaoshipin, Fenlei, UniTeacherStar, UniTabInfo, UniMember]
+const loaders = [...[Guanzhu, Xiaoshipin, Fenlei, UniTeacherStar, UniTabInfo, UniMember].map((v) => v.__asyncLoader), publishing]
 
 /**
  * Fetches and evaluates all of it (once): a view built afterwards shows in the same render,
- * as if it had come with the entry.
+ * as if it had come with the entry. Each is asked for in a task of its own, for asking for a
+ * chunk adds its files to the page, which for all of them at once would hold the screen.
  */
-export const loadHomeViews = (): Promise<void> => Promise.all([...views.map((v) => v.__asyncLoader()), publishing()]).then(() => undefined)
+export async function loadHomeViews(): Promise<void> {
+  const loading: Promise<unknown>[] = []
+  for (const load of loaders) {
+    const one = load()
+    one.catch(() => undefined) // answered by the wait for all below
+    loading.push(one)
+    await nextTask()
+  }
+  await Promise.all(loading)
+}

@@ -3,11 +3,13 @@ import type { Ui } from './types'
 type VantUi = typeof import('./vant').vantUi
 
 // Vant's toast, dialog and sheet (with their styles and icon font) are not needed to draw
-// the first screen: they load once it is up, or at the first call, whichever comes first.
-// Calls made before they arrive run in order when they do.
+// the first screen: they load once it is up (the app says when), or at the first call,
+// whichever comes first. Calls made before they arrive run in order when they do.
 let loading: Promise<VantUi> | null = null
 const vant = () => (loading ??= import('./vant').then((m) => m.vantUi))
-if (typeof window !== 'undefined') {
+
+/** Fetches them when the browser is next idle. */
+export function warmUi(): void {
   const warm = () => void vant()
   if ('requestIdleCallback' in window) window.requestIdleCallback(warm, { timeout: 2000 })
   else setTimeout(warm, 1000)
