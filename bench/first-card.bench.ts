@@ -29,23 +29,39 @@ function entryJsGzip(dist: string): number {
 /** ms from navigation to the page's `qh:first-card` mark, and its largest paint. */
 async function firstCard(browser: Browser, url: string): Promise<{ card: number; lcp: number }> {
   const context = await phoneContext(browser, { serviceWorkers: 'block' })
+  // The page itself tells when the mark is there: waiting with Playwright's own helpers would
+  // put its utility script (some 80 ms of evaluation at 4× CPU) into the page while it loads,
+  // in whichever gap between the page's tasks it finds, and so weigh on the page that yields.
   await context.addInitScript(() => {
-    const w = window as unknown as { __lcp: number }
+    const w = window as unknown as { __lcp: number; __firstCard: Promise<number> }
     w.__lcp = 0
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__lcp = e.startTime
     }).observe({ type: 'largest-contentful-paint', buffered: true })
+    w.__firstCard = new Promise((found) => {
+      new PerformanceObserver((list) => {
+        const mark = list.getEntries().find((e) => e.name === 'qh:first-card')
+        if (mark) found(mark.startTime)
+      }).observe({ type: 'mark', buffered: true })
+    })
   })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.goto(url)
-  await page.waitForFunction(() => performance.getEntriesByName('qh:first-card').length > 0, undefined, { timeout: 30_000 })
-  // Let the largest paint settle.
-  await page.waitForTimeout(1000)
-  const t = await page.evaluate(() => ({ card: performance.getEntriesByName('qh:first-card')[0].startTime, lcp: (window as unknown as { __lcp: number }).__lcp }))
+  const inPage = async <T>(expression: string): Promise<T> => {
+    let late: ReturnType<typeof setTimeout> | undefined
+    const timeout = new Promise<never>((_, fail) => (late = setTimeout(() => fail(new Error(`${url}: no first card after 30 s`)), 30_000)))
+    const evaluated = cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })
+    const { result, exceptionDetails } = await Promise.race([evaluated, timeout]).finally(() => clearTimeout(late))
+    if (exceptionDetails) throw new Error(`${url}: ${exceptionDetails.text}`)
+    return result.value as T
+  }
+  const card = await inPage<number>('window.__firstCard')
+  // Let the largest paint settle (a timer in the page, for the same reason).
+  const lcp = await inPage<number>('new Promise((done) => setTimeout(() => done(window.__lcp), 1000))')
   await context.close()
-  return t
+  return { card, lcp }
 }
 
 statSync(join(appDist, 'index.html'))
