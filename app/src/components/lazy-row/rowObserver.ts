@@ -1,4 +1,12 @@
 // One IntersectionObserver per scroll area, shared by every row of the lists in it.
+import type { InjectionKey } from 'vue'
+
+/**
+ * A list that is its own scroll area hands it to its rows: they then need not ask their
+ * ancestors' styles for it, which in the middle of building the first cards would make the
+ * browser compute the styles of the whole screen there and then.
+ */
+export const ownScrollArea: InjectionKey<() => Element | undefined> = Symbol('own scroll area')
 
 type OnChange = (near: boolean, height: number) => void
 
@@ -31,11 +39,12 @@ export function scrollAreaOf(el: Element): Element | null {
 
 /**
  * Tells `onChange` whether `el` lies within a screen's height of its scroll area's visible
- * part (with its height when it leaves). Returns what stops the watching.
+ * part (with its height when it leaves); the area is found when not given. Returns what
+ * stops the watching.
  */
-export function watchRow(el: Element, onChange: OnChange): () => void {
+export function watchRow(el: Element, onChange: OnChange, area?: Element): () => void {
   if (typeof IntersectionObserver === 'undefined') return () => {}
-  const root = scrollAreaOf(el)
+  const root = area ?? scrollAreaOf(el)
   const key = root ?? document
   let entry = observers.get(key)
   if (!entry) {
