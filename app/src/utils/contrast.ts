@@ -32,11 +32,21 @@ export function contrastRatio(a: string, b: string): number | null {
 
 export const hexOf = (rgb: Rgb) => `#${rgb.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`
 
+// Hosts ask for the same few colours on every render.
+const readableCache = new Map<string, string>()
+
 /**
  * `color` when text in it reads at `ratio` on `background`; otherwise the same hue darkened
  * just enough. A colour that is not hex (a CSS variable, a name) is returned as it is.
  */
 export function readableOn(color: string, background = '#ffffff', ratio = 4.5): string {
+  const key = `${color} ${background} ${ratio}`
+  let readable = readableCache.get(key)
+  if (readable === undefined) readableCache.set(key, (readable = darkenedFor(color, background, ratio)))
+  return readable
+}
+
+function darkenedFor(color: string, background: string, ratio: number): string {
   const rgb = rgbOf(color)
   if (!rgb || !rgbOf(background)) return color
   for (let k = 1; k >= 0; k -= 0.01) {
