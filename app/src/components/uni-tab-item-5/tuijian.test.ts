@@ -234,6 +234,8 @@ describe('recommended feed: likes and follows', () => {
     net.answer(FEED, batch([card({ mid: 50 }), card({ mid: 60 }), card({ mid: 50 })]))
     const feed = mountFeed()
     await flushPromises()
+    // The cards below the first screen follow those on it.
+    await vi.waitFor(() => expect(feed.cards()).toHaveLength(3))
     const marks = () => feed.cards().map((c) => c.find('.card__follow').text())
     await feed.cards()[0].find('.card__follow').trigger('click')
     await flushPromises()
