@@ -1,4 +1,5 @@
-import { PAGE_BOOT_SCRIPT, PAGE_FILES_ID } from '@qinghe/contract'
+import { PAGE_FILES_ID } from '@qinghe/contract'
+import { PAGE_BOOT_SCRIPT } from '@qinghe/contract/pageBootScript'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { IndexHtmlTransformContext } from 'vite'

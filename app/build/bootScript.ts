@@ -1,5 +1,6 @@
 import type { IndexHtmlTransformContext, Plugin } from 'vite'
-import { PAGE_BOOT_SCRIPT, PAGE_FILES_ID } from '../../contract/src/pageBoot'
+import { PAGE_FILES_ID } from '../../contract/src/pageBoot'
+import { PAGE_BOOT_SCRIPT } from '../../contract/src/pageBootScript'
 import { DEEP_LINKED_PAGES, type OutputBundle, type OutputChunk, pageChunks } from './chunkGraph'
 
 const MARK = '<!-- page-boot -->'

@@ -2,7 +2,6 @@ import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { $isLogin, $memberId, isBarHeight999 } from './app/helpers'
-import { fetchFirstPictures } from './app/firstPictures'
 import { afterFirstScreen, holdForFirstScreen } from './app/firstScreen'
 import { launch } from './app/launch'
 import { appStylesReady } from './app/styles'
@@ -21,7 +20,6 @@ import './styles/base.css'
 import './styles/elder.css'
 
 installBrowserPlatform()
-fetchFirstPictures()
 startElderMode()
 const stack = createPageStack(browserHistory())
 installPlatform({ nav: stack })

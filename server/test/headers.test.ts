@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { PAGE_BOOT_SCRIPT } from '@qinghe/contract'
+import { PAGE_BOOT_SCRIPT } from '@qinghe/contract/pageBootScript'
 import { scriptHash } from '../src/lib/headers'
 import { useServer } from './helpers'
 

@@ -1,23 +1,20 @@
 // The video detail page's video and what the viewer does to it.
-import type { VideoDetail, VideoRecord } from '@qinghe/contract'
+import { posterFor, type VideoDetail, type VideoRecord } from '@qinghe/contract'
 import { ref } from 'vue'
 import { $memberId } from '../app/helpers'
 import { $api } from '../service/api'
 import { outcome } from '../service/outcome'
 import { reply } from '../service/reply'
 import { isRecord, same } from '../utils/loose'
-import { containedWidth, pictureFor } from '../utils/pictures'
+import { webpShown } from '../utils/pictures'
 import { authorMarks, toggleFollow } from './follow'
 import { useInFlightGuard } from './inFlight'
 import { sharePrame } from './sharing'
 import { collectVideo, deleteOwnVideo, likeVideo, pinOwnVideo } from './videoActions'
 
-/** The player's box in layout units, as the page draws it: the width of the screen, 16:9. */
-const PLAYER = { width: 750, height: 422 }
-
-/** The poster's address for a cover: the copy that fills what shows of it fitted whole into the player. */
-export const posterOf = (cover: string, screenWidth: number): string =>
-  pictureFor(cover, containedWidth(cover, screenWidth, (screenWidth * PLAYER.height) / PLAYER.width))
+/** The poster's address for a cover: the copy that fills what shows of it fitted whole into the player (the page's boot script asks for the same). */
+export const posterOf = (cover: string, screenWidth: number, dpr = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1): string =>
+  posterFor(cover, screenWidth, dpr, webpShown())
 
 export function useVideoDetail(vid: string) {
   /** Nothing of the video is drawn until it has come. */

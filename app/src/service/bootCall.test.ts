@@ -1,4 +1,5 @@
-import { BOOT_CALL_KEY, PAGE_BOOT_SCRIPT, endpoints } from '@qinghe/contract'
+import { BOOT_CALL_KEY, endpoints } from '@qinghe/contract'
+import { PAGE_BOOT_SCRIPT } from '@qinghe/contract/pageBootScript'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flush, ok, stubFetch } from '../../test/support/fetch'
 import { freshApp } from '../../test/support/platform'

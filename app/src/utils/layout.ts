@@ -1,7 +1,8 @@
 // Inline styles are not converted by the build: layout units (750 across the window) become vw here.
+import { layoutWidth } from '@qinghe/contract'
 
-/** A length in layout units as CSS. */
-export const lu = (units: number): string => `${(units * 100) / 750}vw`
+/** A length in layout units as CSS (as a picture's `sizes` too, so the contract's rule). */
+export const lu = (units: number): string => layoutWidth(units)
 
 /** Layout units in pixels for a window this wide. */
 export const luToPx = (units: number, windowWidth: number): number => (units * windowWidth) / 750

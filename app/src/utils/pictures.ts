@@ -1,6 +1,8 @@
 // Which stored copy of a picture to ask for: the service keeps sized copies of its pictures
 // (covers, avatars, banners) in WebP and in their own format, named as the contract says.
-import { copyAddress, copyFormats, copyWidths, sizedPicture, type PictureFormat } from '@qinghe/contract'
+import { containedWidth, copyFormats, copySrcset, pictureFor as copyFor, showsWebp, sizedPicture, type PictureFormat } from '@qinghe/contract'
+
+export { containedWidth }
 
 /** One `srcset` per format, WebP first; none for a picture without copies. */
 export interface PictureSources {
@@ -13,20 +15,13 @@ const TYPES: Record<PictureFormat, string> = { webp: 'image/webp', jpg: 'image/j
 export function pictureSources(src: string): PictureSources {
   const p = sizedPicture(src)
   if (!p) return { sources: [] }
-  const widths = copyWidths(p.width)
-  return { sources: copyFormats(p).map((f) => ({ type: TYPES[f], srcset: widths.map((w) => `${copyAddress(p, w, f)} ${w}w`).join(', ') })) }
+  return { sources: copyFormats(p).map((f) => ({ type: TYPES[f], srcset: copySrcset(p, f) })) }
 }
 
 let webp: boolean | undefined
-/** The browser shows WebP (asked once: every current browser does, older ones get the picture's own format). */
-function showsWebp(): boolean {
-  if (webp === undefined) {
-    try {
-      webp = typeof document !== 'undefined' && document.createElement('canvas').toDataURL('image/webp').startsWith('data:image/webp')
-    } catch {
-      webp = false
-    }
-  }
+/** The browser shows WebP, asked once. */
+export function webpShown(): boolean {
+  webp ??= typeof document !== 'undefined' && showsWebp(document)
   return webp
 }
 
@@ -35,18 +30,7 @@ function showsWebp(): boolean {
  * video's poster): the smallest copy that fills it on this screen, in WebP where it shows.
  */
 export function pictureFor(src: string, cssWidth: number, dpr = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1): string {
-  const p = sizedPicture(src)
-  if (!p) return src
-  const need = cssWidth * dpr
-  const widths = copyWidths(p.width)
-  const width = widths.find((w) => w >= need) ?? p.width
-  return copyAddress(p, width, showsWebp() ? 'webp' : p.format)
-}
-
-/** How wide a picture shows when it is fitted whole into a box (`object-fit: contain`, as a video shows its poster). */
-export function containedWidth(src: string, boxWidth: number, boxHeight: number): number {
-  const p = sizedPicture(src)
-  return p ? Math.min(boxWidth, (boxHeight * p.width) / p.height) : boxWidth
+  return copyFor(src, cssWidth, dpr, webpShown())
 }
 
 /**
@@ -67,4 +51,25 @@ export function fetchFirst(url: string, pick: { srcset: string; sizes: string } 
   }
   link.setAttribute('fetchpriority', 'high')
   doc.head.append(link)
+}
+
+/**
+ * Settles once a picture has come and been decoded, or has failed to, so that an element
+ * showing it draws it in the next frame; at the latest after `maxMs`. The picture is taken
+ * from the browser's cache when it has been asked for already, not fetched again.
+ */
+export function pictureReady(url: string, maxMs: number): Promise<void> {
+  if (!url) return Promise.resolve()
+  const img = new Image()
+  img.src = url
+  return new Promise((resolve) => {
+    const latest = setTimeout(resolve, maxMs)
+    void img
+      .decode()
+      .catch(() => undefined)
+      .then(() => {
+        clearTimeout(latest)
+        resolve()
+      })
+  })
 }

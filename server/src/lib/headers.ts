@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { PAGE_BOOT_SCRIPT } from '@qinghe/contract'
+import { PAGE_BOOT_SCRIPT } from '@qinghe/contract/pageBootScript'
 import type { FastifyInstance } from 'fastify'
 
 /** A policy's allowance for exactly one inline script. */

@@ -1,15 +1,13 @@
-// How a feed card shows its video's cover, shared by the card and by the start-up step that
-// asks for the first screen's covers before the cards are drawn (app/firstPictures.ts).
-import { VideoSourceCode } from '@qinghe/contract'
+// How a feed card shows its video's cover, shared by the card and by the page's boot script,
+// which asks for the first screen's covers before the cards are drawn (contract's picture rules).
+import { CARD_COVER_KINDS, FIRST_CARDS, cardCoverBox, type CardCoverKind } from '@qinghe/contract'
 import type { FeedVideo } from '@/composables/feeds'
-import { same } from '@/utils/loose'
 
-/** The first cards of a batch: shown at once, their pictures fetched ahead of the rest. */
-export const FIRST_CARDS = 3
+export { FIRST_CARDS }
 
 /** A card's cover and its box in layout units: wide videos across the card, phone videos upright. */
 export interface CardCover {
-  kind: 'wide' | 'phone'
+  kind: CardCoverKind
   src: string
   width: number
   height: number
@@ -17,7 +15,6 @@ export interface CardCover {
 
 /** The cover a card shows; none for a video of another source. */
 export function cardCover(v: Pick<FeedVideo, 'videoSource' | 'videoBackground'>): CardCover | null {
-  if (same(v.videoSource, VideoSourceCode.wide)) return { kind: 'wide', src: v.videoBackground, width: 690, height: 388 }
-  if (same(v.videoSource, VideoSourceCode.android) || same(v.videoSource, VideoSourceCode.ios)) return { kind: 'phone', src: v.videoBackground, width: 340, height: 452 }
-  return null
+  const box = cardCoverBox(CARD_COVER_KINDS, v.videoSource)
+  return box && { ...box, src: v.videoBackground }
 }

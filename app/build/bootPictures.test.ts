@@ -1,12 +1,12 @@
-import { BOOT_CALL_KEY, PAGE_BOOT_SCRIPT, VideoSourceCode, type RecommendedVideo } from '@qinghe/contract'
+import { BOOT_CALL_KEY, VideoSourceCode, type RecommendedVideo } from '@qinghe/contract'
+import { PAGE_BOOT_SCRIPT } from '@qinghe/contract/pageBootScript'
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ok, stubFetch } from '../../test/support/fetch'
-import { freshApp } from '../../test/support/platform'
-import VideoCard from '../components/uni-tab-item-5/VideoCard.vue'
-import { toCard } from '../composables/feeds'
-import { posterOf } from '../composables/videoDetail'
-import { fetchFirstPictures } from './firstPictures'
+import { ok, stubFetch } from '../test/support/fetch'
+import { freshApp } from '../test/support/platform'
+import VideoCard from '../src/components/uni-tab-item-5/VideoCard.vue'
+import { toCard } from '../src/composables/feeds'
+import { fetchFirst } from '../src/utils/pictures'
 
 const FEED = '/api/video/recommendVideo'
 const GET = '/api/video/getVideo'
@@ -17,17 +17,18 @@ afterEach(() => {
   delete (globalThis as Record<string, unknown>)[BOOT_CALL_KEY]
   document.head.innerHTML = ''
   history.replaceState(null, '', '/')
+  vi.restoreAllMocks()
 })
 
+/** The page opened at `hash`: its boot script runs before anything of the app. */
 function open(hash: string) {
   history.replaceState(null, '', `/${hash}`)
   new Function(PAGE_BOOT_SCRIPT)()
-  fetchFirstPictures(390)
 }
 const preloads = () => [...document.head.querySelectorAll('link[rel="preload"][as="image"]')]
 
-describe('the first screen’s largest pictures', () => {
-  it('are asked for from the feed’s first reply, as the first cards’ pictures will pick them', async () => {
+describe('the first screen’s largest pictures, asked for by the boot script', () => {
+  it('are the first cards’ covers from the feed’s first reply, as the cards’ pictures pick them', async () => {
     freshApp()
     const list = [video(1, VideoSourceCode.wide), video(2, VideoSourceCode.android, '450x800'), video(3, 9), video(4, VideoSourceCode.ios, '450x800'), video(5, VideoSourceCode.wide)]
     stubFetch().answer(FEED, { body: ok({ list, isNext: 1 }) })
@@ -46,19 +47,30 @@ describe('the first screen’s largest pictures', () => {
     }
   })
 
-  it('is a video’s poster, at the size the page shows it', async () => {
+  it.each([
+    ['a browser that shows WebP', true],
+    ['a browser that does not', false],
+  ])('is a video’s poster, at the size and in the format the page shows it in %s', async (_name, webp) => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue(webp ? 'data:image/webp;base64,UklGR' : 'data:image/png;base64,iVBOR')
+    vi.resetModules()
+    const { posterOf } = await import('../src/composables/videoDetail')
     freshApp()
     stubFetch().answer(GET, { body: ok({ object: { video: video(5, VideoSourceCode.android, '450x800'), recommendVideo: [] } }) })
     open('#/pages/videoDetail/videoDetail?id=5')
     await vi.waitFor(() => expect(preloads()).toHaveLength(1))
-    expect(preloads()[0].getAttribute('href')).toBe(posterOf(cover(5, '450x800'), 390))
+    const poster = posterOf(cover(5, '450x800'), window.innerWidth)
+    expect(poster).toMatch(webp ? /\.webp$/ : /\.jpg$/)
+    expect([preloads()[0].getAttribute('href'), preloads()[0].getAttribute('fetchpriority')]).toEqual([poster, 'high'])
+    // The page asks for its poster first too: it finds it asked for, and asks nothing more.
+    fetchFirst(poster)
+    expect(preloads()).toHaveLength(1)
   })
 
   it.each([
     ['a refused reply', { body: { code: '500', obj: {} } }],
     ['a failed call', 'network-error' as const],
     ['a reply that is not JSON', { body: '<html>' }],
-  ])('asks for nothing after %s', async (_name, answer) => {
+  ])('are none after %s', async (_name, answer) => {
     freshApp()
     const net = stubFetch()
     net.answer(FEED, answer)
