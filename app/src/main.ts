@@ -31,7 +31,8 @@ app.component('PagedList', PagedList)
 Object.assign(app.config.globalProperties, { $api, $upImg, $isLogin, $memberId, isBarHeight999, $store: useStore() })
 stack.start()
 // Opened on the home screen (no page by its address above it): its first cards come first.
-if (stack.pages.length === 1) holdForFirstScreen()
+// Opened on a video by its address: its poster comes first (the video's page says when).
+if (stack.pages.length === 1 || stack.pages.at(-1)?.meta.route === 'pages/videoDetail/videoDetail') holdForFirstScreen()
 launch()
 void appStylesReady().then(() => app.mount('#app'))
 // Neither the worker's filling of its cache nor the dialogs' code is needed on the first screen.

@@ -4,6 +4,7 @@ import { ok, stubFetch } from '../../../test/support/fetch'
 import { mountPage } from '../../../test/support/page'
 import { freshApp } from '../../../test/support/platform'
 import type { FakePlatform } from '../../platform/fake'
+import { afterFirstScreen, holdForFirstScreen } from '../../app/firstScreen'
 import { useStore } from '../../store'
 import VideoDetail from './videoDetail.vue'
 
@@ -29,12 +30,16 @@ const refused = { body: { code: '403', obj: { state: 1, msg: '无权操作', dat
 let fake: FakePlatform
 let net: ReturnType<typeof stubFetch>
 const settle = () => vi.advanceTimersByTimeAsync(0)
-/** Timers and replies due now, and the pieces of the page that load when first shown. */
+/** Timers and replies due now, and the pieces of the page that load when first shown (built two frames after the poster). */
 async function settleLoads(): Promise<void> {
   await settle()
   await vi.dynamicImportSettled()
+  await vi.advanceTimersByTimeAsync(NEXT_FRAME_MS)
+  await vi.dynamicImportSettled()
   await settle()
 }
+/** Far enough on the fake clock for the next two animation frames, wherever in a frame it stands. */
+const NEXT_FRAME_MS = 50
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -43,6 +48,7 @@ beforeEach(() => {
   net.otherwise({ body: ok({ list: [], searchResultPage: { isNext: 0, allPage: 0 } }) })
 })
 afterEach(() => {
+  vi.restoreAllMocks()
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
@@ -89,6 +95,32 @@ describe('loading', () => {
     expect(el(w, 'player').attributes('poster')).toMatch(/^http:\/\/app\.test\/media\/p\/ab12-640x360(\.w\d+\.(webp|jpg)|\.jpg)$/)
   })
 
+  it.each([
+    ['once the poster has been drawn', (posterCame: () => void) => (posterCame(), settleLoads())],
+    ['after 2.5 s when the poster does not come', () => vi.advanceTimersByTimeAsync(2500 + NEXT_FRAME_MS).then(settleLoads)],
+  ])('builds what lies under the player %s', async (_name, wait) => {
+    let posterCame = () => {}
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => new Promise<void>((resolve) => (posterCame = resolve)))
+    const { w } = await open(video({ videoBackground: 'http://app.test/media/p/ab12-640x360.jpg' }))
+    expect(el(w, 'player').exists()).toBe(true)
+    expect([el(w, 'author').exists(), el(w, 'like').exists(), net.to(COMMENTS)]).toEqual([false, false, []])
+    await wait(posterCame)
+    expect([el(w, 'author').exists(), el(w, 'like').exists(), net.to(COMMENTS).length]).toEqual([true, true, 1])
+  })
+
+  it('lets what waits for the first screen start once its poster has been drawn, when it opened the app', async () => {
+    let posterCame = () => {}
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => new Promise<void>((resolve) => (posterCame = resolve)))
+    holdForFirstScreen()
+    const later = vi.fn()
+    afterFirstScreen(later)
+    await open(video({ videoBackground: 'http://app.test/media/p/ab12-640x360.jpg' }))
+    expect(later).not.toHaveBeenCalled()
+    posterCame()
+    await settleLoads()
+    expect(later).toHaveBeenCalledTimes(1)
+  })
+
   it('leaves a video the service does not have empty, without the retry', async () => {
     net.answer(GET, { body: ok({ object: {} }) })
     const { wrapper: w } = mountPage(VideoDetail, 'pages/videoDetail/videoDetail', { id: '5', ly: '' })
@@ -102,8 +134,9 @@ describe('loading', () => {
     ['', []],
     ['other', []],
   ])('with ly "%s" scrolls to the comment panel two seconds after the video came', async (ly, expected) => {
+    const came = Date.now()
     const { scrolls } = await open(video(), { id: '5', ly })
-    await vi.advanceTimersByTimeAsync(1999)
+    await vi.advanceTimersByTimeAsync(came + 1999 - Date.now())
     expect(scrolls).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(scrolls).toEqual(expected)
