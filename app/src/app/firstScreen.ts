@@ -1,8 +1,10 @@
-// The reader waits for the first screen's cards and their cover. Work that the first screen
-// does not show (the hot words, the site's titles, the views out of sight) waits until that
-// cover is on display, so that it neither takes the network from the cover nor holds the
-// main thread while the cover waits to be drawn. Only an app that opens on the home screen
-// holds it back; a page that opens by its address, or a screen built in a test, runs it at once.
+// The reader waits for the first screen's largest picture: the home screen's first cover, or
+// the poster of a video opened by its address. Work that the first screen does not show (the
+// hot words, the site's titles, the views out of sight, the service worker's client) waits
+// until that picture is on display, so that it neither takes the network from the picture nor
+// holds the main thread while the picture waits to be drawn. Only an app that opens on one of
+// those two screens holds it back (main.ts); any other start, or a screen built in a test,
+// runs it at once.
 
 /** At the latest this many ms after start-up, whatever the first screen is doing. */
 export const FIRST_SCREEN_LATEST_MS = 2500
