@@ -1,4 +1,4 @@
-import { PAGE_FILES_ID } from '@qinghe/contract'
+import { PAGE_FILES_ID, SAFE_AREA_KEY } from '@qinghe/contract'
 import { PAGE_BOOT_SCRIPT } from '@qinghe/contract/pageBootScript'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -69,5 +69,16 @@ describe('the page’s boot script', () => {
     const added = [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('as') ?? '', l.getAttribute('href')])
     expect(added).toEqual(links)
     for (const l of document.head.querySelectorAll('link')) expect(l.getAttribute('crossorigin')).toBe('')
+  })
+
+  it('leaves the top safe-area inset for the app, read while the page is still its head, and takes its probe away', () => {
+    vi.stubGlobal('fetch', () => new Promise(() => {}))
+    const before = document.documentElement.childElementCount
+    const styles = vi.spyOn(window, 'getComputedStyle').mockReturnValue({ paddingTop: '47.3px' } as CSSStyleDeclaration)
+    new Function(PAGE_BOOT_SCRIPT)()
+    expect((window as unknown as Record<string, unknown>)[SAFE_AREA_KEY]).toBe(47)
+    expect(document.documentElement.childElementCount).toBe(before)
+    styles.mockRestore()
+    delete (window as unknown as Record<string, unknown>)[SAFE_AREA_KEY]
   })
 })

@@ -10,6 +10,18 @@
 export const ELDER_BOOT_SCRIPT =
   "try{if(JSON.parse(localStorage.getItem('elderMode'))===true)document.documentElement.classList.add('qh-elder')}catch(e){}"
 
+/** Where the boot script leaves the top safe-area inset, in CSS pixels (the status bar's height). */
+export const SAFE_AREA_KEY = '__qhSafeTop'
+
+/**
+ * The top safe-area inset, read from a probe's padding while the document is still its head:
+ * asking for a style there costs next to nothing, while the app, asking once its frame is
+ * being built, would make the browser work out the styles of the whole page there and then.
+ */
+export const SAFE_AREA_BOOT_SCRIPT =
+  "try{var s=document.createElement('div');s.style.cssText='position:fixed;top:0;padding-top:env(safe-area-inset-top, 0px);visibility:hidden';" +
+  `document.documentElement.appendChild(s);window.${SAFE_AREA_KEY}=Math.round(parseFloat(getComputedStyle(s).paddingTop)||0);s.remove()}catch(e){}`
+
 /** Where the boot script leaves the first call it made: `{ url, body, reply }`, `reply` the promise of its status and text. */
 export const BOOT_CALL_KEY = '__qhBootCall'
 

@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { endpoints } from './endpoints'
 import { COMMON_FIELDS } from './envelope'
-import { BOOT_CALL_KEY, ELDER_BOOT_SCRIPT, PAGE_FILES_ID } from './pageBoot'
+import { BOOT_CALL_KEY, ELDER_BOOT_SCRIPT, PAGE_FILES_ID, SAFE_AREA_BOOT_SCRIPT } from './pageBoot'
 import { CARD_COVER_KINDS } from './pictures'
 
 /**
@@ -65,4 +65,4 @@ const FIRST_CALL_SCRIPT =
   '})()}catch(e){}'
 
 /** The page's boot script: elder mode, then the first call of the screen it opens on and its pictures. */
-export const PAGE_BOOT_SCRIPT = ELDER_BOOT_SCRIPT + FIRST_CALL_SCRIPT
+export const PAGE_BOOT_SCRIPT = ELDER_BOOT_SCRIPT + SAFE_AREA_BOOT_SCRIPT + FIRST_CALL_SCRIPT

@@ -1,21 +1,25 @@
+import { SAFE_AREA_KEY } from '@qinghe/contract'
 import type { System, SystemInfo } from './types'
 
 let safeArea: number | undefined
 
 /**
- * The status bar's height is the top safe-area inset the browser gives the page. It is read
- * from a probe's padding, which needs the probe's style but no layout of the page (the screen
- * asks for it while it is being built), and kept until the window changes its size (a turn of
- * the phone).
+ * The status bar's height is the top safe-area inset the browser gives the page, kept until
+ * the window changes its size (a turn of the phone). The page's boot script has read it
+ * already; otherwise, and after a turn, it is read from a probe's padding, which needs the
+ * probe's style but no layout of the page.
  */
 function safeAreaTop(): number {
   if (safeArea !== undefined) return safeArea
+  const booted = (window as unknown as Record<string, unknown>)[SAFE_AREA_KEY]
+  delete (window as unknown as Record<string, unknown>)[SAFE_AREA_KEY]
+  window.addEventListener('resize', () => (safeArea = undefined), { once: true })
+  if (typeof booted === 'number') return (safeArea = booted)
   const probe = document.createElement('div')
   probe.style.cssText = 'position:fixed;top:0;padding-top:env(safe-area-inset-top, 0px);visibility:hidden;pointer-events:none'
   document.body.appendChild(probe)
   safeArea = Math.round(Number.parseFloat(getComputedStyle(probe).paddingTop) || 0)
   probe.remove()
-  window.addEventListener('resize', () => (safeArea = undefined), { once: true })
   return safeArea
 }
 
