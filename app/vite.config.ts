@@ -11,6 +11,7 @@ import { precompressBuild } from './build/precompress'
 import { inlineBootScript } from './build/bootScript'
 import { compileHints } from './build/compileHints'
 import { inlineSkeleton } from './build/skeleton'
+import { vantScrollParent } from './build/vantScrollParent'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
@@ -36,6 +37,7 @@ const noFontCdn = {
 
 export default defineConfig({
   plugins: [
+    vantScrollParent(here('src/utils/vantScrollParent.ts')),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     inlineSkeleton({ css: here('src/styles/skeleton.css'), publicDir: here('public') }),
