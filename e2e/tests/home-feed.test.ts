@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useJourney } from '../support/journey'
 import { DEMO_MEMBER } from '../../server/src/seed/demo'
-import { pullDown } from '../support/gestures'
+import { pullDown, swipeAcross } from '../support/gestures'
 import { phoneContext, watchErrors } from '../support/phone'
 import { signedInPhone } from '../support/signIn'
 
@@ -80,6 +80,31 @@ describe('the home screen and the recommended feed', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
     await page.locator('.tuijian .card__follow').first().click()
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('moves between the views of the top tabs by a tap and by a finger drawn across, the tab following', async () => {
+    const context = await phoneContext(journey.browser)
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    await page.goto(journey.server.url + '/')
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
+    const tab = () => page.locator('.me-tabs__tab--on').textContent().then((t) => t?.trim())
+    /** Which view is in sight: the one whose left edge is at the window's. */
+    const inSight = () => page.locator('.index__page').evaluateAll((views) => views.findIndex((v) => Math.abs(v.getBoundingClientRect().left) < 2))
+    expect(await inSight()).toBe(1)
+    await page.locator('.me-tabs__tab', { hasText: '小视频' }).click()
+    await expect.poll(inSight).toBe(2)
+    expect(await tab()).toBe('小视频')
+    await swipeAcross(page, '.index__slider', 240)
+    await expect.poll(inSight).toBe(1)
+    await expect.poll(tab).toBe('推荐')
+    await swipeAcross(page, '.tuijian', -240)
+    await expect.poll(inSight).toBe(2)
+    await expect.poll(tab).toBe('小视频')
+    // The home screen stays: a finger drawn across never goes back a page.
+    expect(await topRoute(page)).toBe('pages/index/index')
     expect(errors).toEqual([])
     await context.close()
   })

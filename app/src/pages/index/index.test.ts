@@ -145,11 +145,25 @@ describe('home screen: top tabs', () => {
     await topTab('关注')
     expect(store.refreshNumber).toBe(1)
     await topTab('推荐')
-    // A swipe of the slider sets the tab as a tap does.
-    wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 0)
+    // A finger drawn across the views sets the tab as a tap does, once their scrolling has settled.
+    const pager = wrapper.find('.index__slider').element as HTMLElement
+    Object.defineProperty(pager, 'clientWidth', { value: 390, configurable: true })
+    pager.scrollLeft = 0
+    pager.dispatchEvent(new Event('scrollend'))
     await flush()
     expect(store.refreshNumber).toBe(2)
     expect(wrapper.find('.me-tabs__tab--on').text()).toBe('关注')
+  })
+
+  it('scrolls the views to the tab tapped, and opens on its first view with nothing measured', async () => {
+    const { wrapper, topTab } = await setup({}, { index: '2' })
+    expect(wrapper.findAll('.index__page').map((p) => p.classes('index__page--first'))).toEqual([false, false, true, false])
+    const pager = wrapper.find('.index__slider').element as HTMLElement
+    Object.defineProperty(pager, 'clientWidth', { value: 390, configurable: true })
+    pager.scrollLeft = 780
+    const scrollTo = vi.spyOn(pager, 'scrollTo')
+    await topTab('推荐')
+    expect(scrollTo).toHaveBeenCalledWith({ left: 390, behavior: 'smooth' })
   })
 
   it.each([
