@@ -84,12 +84,19 @@ describe('the home screen and the recommended feed', () => {
     await context.close()
   })
 
-  it('moves between the views of the top tabs by a tap and by a finger drawn across, the tab following', async () => {
+  it('opens with nothing moving once drawn, and moves between the views of the top tabs by a tap and by a finger drawn across, the tab following', async () => {
     const context = await phoneContext(journey.browser)
+    await context.addInitScript(() => {
+      const w = window as unknown as { shifts: number }
+      w.shifts = 0
+      new PerformanceObserver((list) => (w.shifts += list.getEntries().length)).observe({ type: 'layout-shift', buffered: true })
+    })
     const page = await context.newPage()
     const errors = watchErrors(page)
     await page.goto(journey.server.url + '/')
-    await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
+    // The whole first batch is drawn, cards out of sight among them.
+    await expect.poll(() => rows(page).count()).toBe(15)
+    expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0)
     const tab = () => page.locator('.me-tabs__tab--on').textContent().then((t) => t?.trim())
     /** Which view is in sight: the one whose left edge is at the window's. */
     const inSight = () => page.locator('.index__page').evaluateAll((views) => views.findIndex((v) => Math.abs(v.getBoundingClientRect().left) < 2))
