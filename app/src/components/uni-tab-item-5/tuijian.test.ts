@@ -149,6 +149,8 @@ describe('recommended feed: cards', () => {
     expect(c.find('.card__cover--wide').exists()).toBe(expected.wide)
     expect(c.find('.card__cover--phone').exists()).toBe(expected.phone)
     expect(c.findAll('.card__chip').map((x) => x.text())).toEqual(expected.chips)
+    // The play mark is decoration: it never competes with the covers of the first screen.
+    expect(c.findAll('.card__play').map((x) => x.attributes('fetchpriority'))).toEqual(expected.wide || expected.phone ? ['low'] : [])
   })
 
   it.each([
