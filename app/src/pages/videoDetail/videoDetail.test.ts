@@ -98,14 +98,17 @@ describe('loading', () => {
   it.each([
     ['once the poster has been drawn', (posterCame: () => void) => (posterCame(), settleLoads())],
     ['after 2.5 s when the poster does not come', () => vi.advanceTimersByTimeAsync(2500 + NEXT_FRAME_MS).then(settleLoads)],
-  ])('builds what lies under the player %s', async (_name, wait) => {
+  ])('builds what lies under the player, and gives the player its video, %s', async (_name, wait) => {
     let posterCame = () => {}
     vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => new Promise<void>((resolve) => (posterCame = resolve)))
     const { w } = await open(video({ videoBackground: 'http://app.test/media/p/ab12-640x360.jpg' }))
     expect(el(w, 'player').exists()).toBe(true)
+    // The poster first: the video's file would compete with it.
+    expect(el(w, 'player').attributes('src')).toBeUndefined()
     expect([el(w, 'author').exists(), el(w, 'like').exists(), net.to(COMMENTS)]).toEqual([false, false, []])
     await wait(posterCame)
     expect([el(w, 'author').exists(), el(w, 'like').exists(), net.to(COMMENTS).length]).toEqual([true, true, 1])
+    expect(el(w, 'player').attributes('src')).toBe('http://app.test/media/v5.mp4')
   })
 
   it('lets what waits for the first screen start once its poster has been drawn, when it opened the app', async () => {
