@@ -25,7 +25,8 @@ function open(hash: string) {
   history.replaceState(null, '', `/${hash}`)
   new Function(PAGE_BOOT_SCRIPT)()
 }
-const preloads = () => [...document.head.querySelectorAll('link[rel="preload"][as="image"]')]
+/** The pictures asked for from the reply (the home screen's bar picture is asked for whatever it says). */
+const preloads = () => [...document.head.querySelectorAll('link[rel="preload"][as="image"]:not([href="/static/img/Camera.png"])')]
 
 describe('the first screen’s largest pictures, asked for by the boot script', () => {
   it('are the first cards’ covers from the feed’s first reply, as the cards’ pictures pick them', async () => {

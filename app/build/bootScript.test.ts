@@ -64,11 +64,23 @@ describe('the page’s boot script', () => {
     history.replaceState(null, '', `/${hash}`)
     document.head.innerHTML = `<script type="application/json" id="${PAGE_FILES_ID}">${JSON.stringify({ 'pages/videoDetail/videoDetail': ['/assets/d.js', '/assets/d.css'] })}</script>`
     new Function(PAGE_BOOT_SCRIPT)()
-    // Asked for once the frame has been painted.
-    await vi.waitFor(() => expect(document.head.querySelectorAll('link')).toHaveLength(links.length))
-    const added = [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('as') ?? '', l.getAttribute('href')])
+    // Asked for once the frame has been painted (the home screen's bar picture aside).
+    const files = () => [...document.head.querySelectorAll('link:not([as="image"])')]
+    await vi.waitFor(() => expect(files()).toHaveLength(links.length))
+    const added = files().map((l) => [l.rel, l.getAttribute('as') ?? '', l.getAttribute('href')])
     expect(added).toEqual(links)
-    for (const l of document.head.querySelectorAll('link')) expect(l.getAttribute('crossorigin')).toBe('')
+    for (const l of files()) expect(l.getAttribute('crossorigin')).toBe('')
+  })
+
+  it.each([
+    ['the home screen asks for the camera picture of its bar', '', 1],
+    ['the home screen by its name too', '#/pages/index/index', 1],
+    ['a video opened by its address leaves it for later', '#/pages/videoDetail/videoDetail?id=5', 0],
+  ])('%s', (_name, hash, count) => {
+    vi.stubGlobal('fetch', () => new Promise(() => {}))
+    history.replaceState(null, '', `/${hash}`)
+    new Function(PAGE_BOOT_SCRIPT)()
+    expect(document.head.querySelectorAll('link[rel="preload"][as="image"][href="/static/img/Camera.png"]')).toHaveLength(count)
   })
 
   it('leaves the top safe-area inset for the app, read while the page is still its head, and takes its probe away', () => {

@@ -34,7 +34,11 @@ const FIRST_CALL_SCRIPT =
   PICTURE_RULES_SCRIPT +
   '\n' +
   "var h=location.hash.replace(/^#?\\/?/,''),a=h.indexOf('?'),r=a<0?h:h.slice(0,a),q=new URLSearchParams(a<0?'':h.slice(a+1)),c=null;" +
-  `if(r===''||r==='pages/index/index')c=['${endpoints.recommendVideo.path}',{type:1,pageIndex:1,pageSize:15},'feed'];` +
+  // The home screen's bar shows the camera picture as soon as the app has replaced the page's
+  // frame (which carries its own copy): it is fetched beside the app. Another screen leaves
+  // the connections to its own files.
+  `if(r===''||r==='pages/index/index'){c=['${endpoints.recommendVideo.path}',{type:1,pageIndex:1,pageSize:15},'feed'];` +
+  "var m=document.createElement('link');m.rel='preload';m.as='image';m.href='/static/img/Camera.png';document.head.appendChild(m)}" +
   `else if(r==='pages/videoDetail/videoDetail'&&q.get('id'))c=['${endpoints.getVideo.path}',{id:q.get('id'),pageIndex:1,pageSize:10},'video'];` +
   "if(c){var t=JSON.parse(localStorage.getItem('token')||'\"\"'),b=JSON.stringify(Object.assign(c[1]," +
   `${JSON.stringify(COMMON_FIELDS)},{token:typeof t==='string'?t:''}));` +
