@@ -149,7 +149,10 @@ describe('recommended feed: cards', () => {
     expect(c.find('.card__cover--wide').exists()).toBe(expected.wide)
     expect(c.find('.card__cover--phone').exists()).toBe(expected.phone)
     expect(c.findAll('.card__chip').map((x) => x.text())).toEqual(expected.chips)
-    // The play mark is decoration: it never competes with the covers of the first screen.
+    // On the first screen the cover comes first; the avatar at once but after it, and the play
+    // mark, decoration, never competes with it.
+    expect(c.findAll('.card__picture img').map((x) => x.attributes('fetchpriority'))).toEqual(expected.wide || expected.phone ? ['high'] : [])
+    expect(c.find('.card__face img').attributes()).toMatchObject({ loading: 'eager', fetchpriority: 'low' })
     expect(c.findAll('.card__play').map((x) => x.attributes('fetchpriority'))).toEqual(expected.wide || expected.phone ? ['low'] : [])
   })
 
