@@ -65,7 +65,7 @@ describe('the page’s boot script', () => {
     document.head.innerHTML = `<script type="application/json" id="${PAGE_FILES_ID}">${JSON.stringify({ 'pages/videoDetail/videoDetail': ['/assets/d.js', '/assets/d.css'] })}</script>`
     new Function(PAGE_BOOT_SCRIPT)()
     // Asked for once the frame has been painted (the home screen's bar picture aside).
-    const files = () => [...document.head.querySelectorAll('link:not([as="image"])')]
+    const files = () => [...document.head.querySelectorAll<HTMLLinkElement>('link:not([as="image"])')]
     await vi.waitFor(() => expect(files()).toHaveLength(links.length))
     const added = files().map((l) => [l.rel, l.getAttribute('as') ?? '', l.getAttribute('href')])
     expect(added).toEqual(links)
