@@ -137,7 +137,7 @@ async function swipes(): Promise<{ elements10: number; elements: number; heap10:
   const context = await phoneContext(browser)
   const page = await context.newPage()
   await page.goto(`${server.url}/hybrid/html/dist/index.html#/home?token=&id=${videoIds[0]}&memberId=`)
-  await page.waitForSelector('.swiper-slide-active .slide__play')
+  await page.waitForSelector('.vertical-slider__slide.is-current .slide__play')
   const cdp = await throttled(context, page)
   const heap = () => heapFigures(cdp)
   const swipe = async (to: number) => {
@@ -146,8 +146,8 @@ async function swipes(): Promise<{ elements10: number; elements: number; heap10:
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await page.waitForFunction(
       (i) => {
-        const s = (document.querySelector('.swiper') as HTMLElement & { swiper: { activeIndex: number; animating: boolean } }).swiper
-        return s.activeIndex === i && !s.animating
+        const s = document.querySelector<HTMLElement>('.vertical-slider')!.dataset
+        return Number(s.current) === i && s.settled === 'true'
       },
       to,
       { timeout: 30_000 },

@@ -2,7 +2,7 @@
 // CPU throttling, when the next video was preloaded and when its file was still to come
 // (its requests held until the finger left the screen). Goal: at most 300 ms preloaded.
 // Only the slides near the current one are in the page: a slide is found by its index in the
-// slider (`data-swiper-slide-index`), not by its place among those drawn.
+// slider (`data-index`), not by its place among those drawn.
 import type { CDPSession, Page } from 'playwright-core'
 import { launchChromium } from '../e2e/support/chromium'
 import { phoneContext } from '../e2e/support/phone'
@@ -33,20 +33,20 @@ try {
   })
 
   await page.goto(`${server.url}/hybrid/html/dist/index.html#/home?token=&id=${videoIds[0]}&memberId=`)
-  await page.waitForSelector('.swiper-slide-active .slide__play')
+  await page.waitForSelector('.vertical-slider__slide.is-current .slide__play')
   await page.evaluate(() => {
     const w = window as unknown as { marks: { touchEnd: number; playing: { at: number; slide: number }[] } }
     w.marks = { touchEnd: 0, playing: [] }
     document.addEventListener('touchend', () => (w.marks.touchEnd = performance.now()), true)
     document.addEventListener(
       'playing',
-      (e) => w.marks.playing.push({ at: performance.now(), slide: Number((e.target as Element).closest<HTMLElement>('.swiper-slide')!.dataset.swiperSlideIndex) }),
+      (e) => w.marks.playing.push({ at: performance.now(), slide: Number((e.target as Element).closest<HTMLElement>('.vertical-slider__slide')!.dataset.index) }),
       true,
     )
   })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-  await page.locator('.swiper-slide-active .slide__play').tap()
+  await page.locator('.vertical-slider__slide.is-current .slide__play').tap()
   await waitPlaying(page, 0)
 
   const preloaded: number[] = []
@@ -54,7 +54,7 @@ try {
   let slide = 0
   for (let run = 0; run < RUNS; run++) {
     // Preloaded: the next video has data before the swipe.
-    await page.waitForFunction((i) => (document.querySelector<HTMLVideoElement>(`.swiper-slide[data-swiper-slide-index="${i}"] video`)?.readyState ?? 0) >= 3, slide + 1)
+    await page.waitForFunction((i) => (document.querySelector<HTMLVideoElement>(`.vertical-slider__slide[data-index="${i}"] video`)?.readyState ?? 0) >= 3, slide + 1)
     preloaded.push(await swipeAndTime(page, cdp, ++slide))
 
     // Cold: hold the file of the video after the next one, so that it is not there when it is reached.
@@ -93,7 +93,7 @@ async function swipeAndTime(page: Page, cdp: CDPSession, to: number, onLift: () 
   const at = await waitPlaying(page, to)
   const lift = await page.evaluate(() => (window as unknown as { marks: { touchEnd: number } }).marks.touchEnd)
   // Let the slider come to rest before the next swipe.
-  await page.waitForFunction(() => !(document.querySelector('.swiper') as HTMLElement & { swiper: { animating: boolean } }).swiper.animating)
+  await page.waitForFunction(() => document.querySelector<HTMLElement>('.vertical-slider')!.dataset.settled === 'true')
   return at - lift
 }
 
@@ -108,7 +108,7 @@ async function waitPlaying(page: Page, slide: number): Promise<number> {
 
 /** The file of a slide's video, known from its cover ("cover-7.jpg" goes with "clip-7.webm"). */
 async function clipOf(page: Page, slide: number): Promise<string> {
-  const cover = await page.waitForFunction((i) => document.querySelector(`.swiper-slide[data-swiper-slide-index="${i}"] img`)?.getAttribute('src'), slide)
+  const cover = await page.waitForFunction((i) => document.querySelector(`.vertical-slider__slide[data-index="${i}"] img`)?.getAttribute('src'), slide)
   const src = String(await cover.jsonValue())
   return `clip-${/cover-(\d+)\.jpg$/.exec(src)![1]}.webm`
 }

@@ -133,14 +133,14 @@ describe('the back key over overlays', () => {
     await expect.poll(() => page.frames().some((f) => f.url().includes('/hybrid/html/dist/index.html'))).toBe(true)
     const frame = page.frames().find((f) => f.url().includes('/hybrid/html/dist/index.html'))!
     const pageDepth = await historyDepth(page)
-    await frame.locator('.swiper-slide-active [data-tool="comments"]').tap()
+    await frame.locator('.vertical-slider__slide.is-current [data-tool="comments"]').tap()
     await frame.waitForSelector('.comments--open')
     await hostHolds(page, pageDepth)
     await page.goBack()
     await expect.poll(() => frame.locator('.comments--open').count()).toBe(0)
     expect(await routes(page)).toEqual(['pages/index/index', 'pages/videoDetail/videoDetail4'])
 
-    await frame.locator('.swiper-slide-active [data-tool="share"]').tap()
+    await frame.locator('.vertical-slider__slide.is-current [data-tool="share"]').tap()
     await frame.waitForSelector('.share-box--up')
     await hostHolds(page, pageDepth)
     await page.goBack()

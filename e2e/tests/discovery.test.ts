@@ -41,8 +41,8 @@ describe('short videos, categories and teachers', () => {
     await expect.poll(() => page.frames().some((f) => f.url().includes('/hybrid/html/dist/index.html'))).toBe(true)
     const player = page.frames().find((f) => f.url().includes('/hybrid/html/dist/index.html'))!
     expect(player.url()).toContain(`id=${first.id}`)
-    await player.waitForSelector('.swiper-slide-active .caption__title')
-    expect(await player.locator('.swiper-slide-active .caption__title').textContent()).toContain(first.videoTitle)
+    await player.waitForSelector('.vertical-slider__slide.is-current .caption__title')
+    expect(await player.locator('.vertical-slider__slide.is-current .caption__title').textContent()).toContain(first.videoTitle)
     expect(errors).toEqual([])
     await context.close()
   })

@@ -37,7 +37,7 @@ interface Opened {
 
 const playerFrame = async (page: Page): Promise<Frame> => {
   const frame = await playerFrameOf(page)
-  await frame.waitForSelector('.swiper-slide-active .caption__title')
+  await frame.waitForSelector('.vertical-slider__slide.is-current .caption__title')
   return frame
 }
 

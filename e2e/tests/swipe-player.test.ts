@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, CDPSession, Frame, Page, Request } from '
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { launchChromium } from '../support/chromium'
 import { IOS_UA, phoneContext, watchErrors } from '../support/phone'
-import { active, activeIndex, playerFrameOf, swipeUp as swipe } from '../support/player'
+import { active, activeIndex, playerFrameOf, settled, swipeUp as swipe } from '../support/player'
 import { startServer, type RunningServer } from '../support/server'
 import { loginState, signInOnPage } from '../support/signIn'
 import { addMember, addShortVideos, type ShortVideos } from '../support/shortVideos'
@@ -51,7 +51,7 @@ async function openPlayer(opts: { ios?: boolean; signedIn?: boolean; id?: number
   await page.evaluate((id) => (location.hash = `#/pages/videoDetail/videoDetail4?id=${id}`), opts.id ?? videos.videoIds[0])
   await page.waitForSelector('section.frame[data-route="pages/videoDetail/videoDetail4"] iframe')
   const frame = await waitForPlayerFrame(page)
-  await frame.waitForSelector('.swiper-slide-active .caption__title')
+  await frame.waitForSelector('.vertical-slider__slide.is-current .caption__title')
   const cdp = await context.newCDPSession(page)
   return { context, page, frame, cdp, errors, calls }
 }
@@ -66,12 +66,12 @@ const signIn = (page: Page) => signInOnPage(page, server, ACCOUNT)
 const swipeUp = (o: Opened) => swipe(o.cdp, o.frame)
 
 /** The slides the slider holds; only those near the current one are in the page. */
-const slideCount = (frame: Frame) => frame.evaluate(() => (document.querySelector('.swiper') as HTMLElement & { swiper: { virtual: { slides: unknown[] } } }).swiper.virtual.slides.length)
-const slidesInPage = (frame: Frame) => frame.locator('.swiper-slide').count()
+const slideCount = (frame: Frame) => frame.evaluate(() => Number(document.querySelector<HTMLElement>('.vertical-slider')!.dataset.count))
+const slidesInPage = (frame: Frame) => frame.locator('.vertical-slider__slide').count()
 const videoState = (frame: Frame) =>
   frame.evaluate(() => {
     const all = [...document.querySelectorAll('video')]
-    const active = document.querySelector('.swiper-slide-active video')
+    const active = document.querySelector('.vertical-slider__slide.is-current video')
     return { withSource: all.filter((v) => v.getAttribute('src')).length, playing: all.filter((v) => !v.paused).map((v) => v === active) }
   })
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
@@ -107,7 +107,7 @@ describe('the swipe player', () => {
   it('opens a short video, swipes through the batches and keeps three videos with one playing', async () => {
     const o = await openPlayer()
     const { frame, calls } = o
-    const titles = () => frame.locator('.swiper-slide .caption__title').allTextContents()
+    const titles = () => frame.locator('.vertical-slider__slide .caption__title').allTextContents()
     expect((await titles())[0]).toBe('示范短视频 第1支 一起跳起来')
     await expect.poll(() => slideCount(frame)).toBe(6)
     const batches = () => calls.filter((r) => r.url().endsWith('/api/video/getSmallList'))
@@ -276,16 +276,47 @@ describe('the swipe player', () => {
     await o.context.close()
   })
 
+  it('moves one slide per swipe, wheel turn and key at 4× CPU, and plays the video it lands on', async () => {
+    const o = await openPlayer()
+    const { page, frame, cdp } = o
+    await active(frame, '.slide__play').tap()
+    await expect.poll(async () => (await videoState(frame)).playing).toEqual([true])
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const restsOn = async (index: number) => {
+      await expect.poll(() => activeIndex(frame)).toBe(index)
+      await expect.poll(() => settled(frame)).toBe(true)
+      expect(await activeIndex(frame)).toBe(index)
+      await expect.poll(async () => (await videoState(frame)).playing).toEqual([true])
+    }
+    await swipeUp(o)
+    await restsOn(1)
+    const box = (await page.locator('iframe').boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    // A short turn, which the browser alone would snap back.
+    await page.mouse.wheel(0, 100)
+    await restsOn(2)
+    await page.mouse.wheel(0, -100)
+    await restsOn(1)
+    await frame.locator('.vertical-slider').focus()
+    for (const [key, index] of [['ArrowDown', 2], ['PageDown', 3], ['ArrowUp', 2]] as const) {
+      await page.keyboard.press(key)
+      await restsOn(index)
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    expect(o.errors).toEqual([])
+    await o.context.close()
+  })
+
   it('on iOS waits for a tap after a swipe', async () => {
     const o = await openPlayer({ ios: true })
     const { frame } = o
     await frame.evaluate(() => {
-      const v = document.querySelector('.swiper-slide-active video') as HTMLVideoElement & { plays?: number }
+      const v = document.querySelector('.vertical-slider__slide.is-current video') as HTMLVideoElement & { plays?: number }
       v.addEventListener('play', () => (v.plays = (v.plays ?? 0) + 1))
     })
     await active(frame, '.slide__play').tap()
     // The start on iOS restarts the video once, 200 ms after the tap: wait for that second start.
-    await expect.poll(() => frame.evaluate(() => (document.querySelector('.swiper-slide-active video') as HTMLVideoElement & { plays?: number }).plays ?? 0)).toBe(2)
+    await expect.poll(() => frame.evaluate(() => (document.querySelector('.vertical-slider__slide.is-current video') as HTMLVideoElement & { plays?: number }).plays ?? 0)).toBe(2)
     await expect.poll(async () => (await videoState(frame)).playing).toEqual([true])
     await swipeUp(o)
     await expect.poll(() => active(frame, '.slide__play').isVisible()).toBe(true)

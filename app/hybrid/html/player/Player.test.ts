@@ -22,7 +22,7 @@ afterEach(() => {
 const Slider = defineComponent({
   props: { count: { type: Number, required: true } },
   emits: ['change'],
-  setup: (p, { slots }) => () => h('div', Array.from({ length: p.count }, (_, index) => h('div', { class: 'swiper-slide', key: index }, slots.default?.({ index })))),
+  setup: (p, { slots }) => () => h('div', Array.from({ length: p.count }, (_, index) => h('div', { class: 'vertical-slider__slide', key: index }, slots.default?.({ index })))),
 })
 
 const settle = async () => {
@@ -46,7 +46,7 @@ const videos = (w: Awaited<ReturnType<typeof setup>>['wrapper']) => w.findAll('v
 describe('the swipe player page', () => {
   it('keeps a video only on the current slide and its neighbours, and plays one, over 50 swipes', async () => {
     const { wrapper, api, swipeTo } = await setup()
-    expect(wrapper.findAll('.swiper-slide')).toHaveLength(6)
+    expect(wrapper.findAll('.vertical-slider__slide')).toHaveLength(6)
     expect(videos(wrapper).map((v) => v.getAttribute('src'))).toEqual(['/media/v1.webm', '/media/v100.webm'])
     expect(videos(wrapper).every((v) => v.preload === 'auto')).toBe(true)
 
@@ -61,16 +61,16 @@ describe('the swipe player page', () => {
       await settle()
       const withSource = videos(wrapper).filter((v) => v.getAttribute('src'))
       expect(withSource.length).toBeLessThanOrEqual(3)
-      const slides = wrapper.findAll('.swiper-slide')
+      const slides = wrapper.findAll('.vertical-slider__slide')
       expect(slides[i].find('video').exists()).toBe(true)
       expect(slides[i + 1]?.find('video').exists() ?? true).toBe(true)
     }
     const all = videos(wrapper)
     expect(all).toHaveLength(3)
-    const current = wrapper.findAll('.swiper-slide')[50].find('video').element
+    const current = wrapper.findAll('.vertical-slider__slide')[50].find('video').element
     expect(all.filter((v) => !v.paused)).toEqual([current])
     // Batches kept coming: each asked when two videos were left.
-    expect(wrapper.findAll('.swiper-slide').length).toBeGreaterThan(52)
+    expect(wrapper.findAll('.vertical-slider__slide').length).toBeGreaterThan(52)
     expect(api.getSmallList.mock.calls.length).toBeGreaterThan(10)
     wrapper.unmount()
   })

@@ -1,0 +1,93 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { h, nextTick } from 'vue'
+import VerticalSlider from './VerticalSlider.vue'
+
+// The page has no layout here: the slider's height and scroll position are set by hand, and
+// the browser's scroll events are sent as it would send them.
+const HEIGHT = 844
+
+function setup(count = 10) {
+  const wrapper = mount(VerticalSlider, {
+    props: { count, around: 2 },
+    slots: { default: ({ index }: { index: number }) => h('p', `第${index}个`) },
+    attachTo: document.body,
+  })
+  const root = wrapper.element as HTMLElement
+  let top = 0
+  Object.defineProperty(root, 'clientHeight', { get: () => HEIGHT })
+  Object.defineProperty(root, 'scrollTop', { get: () => top })
+  const fire = (type: string, extra: object = {}) => root.dispatchEvent(Object.assign(new Event(type), extra))
+  return {
+    wrapper,
+    root,
+    /** Indexes of the slides in the page, and the current one among them. */
+    slides: () => wrapper.findAll('.vertical-slider__slide').map((s) => Number(s.attributes('data-index'))),
+    current: () => wrapper.findAll('.vertical-slider__slide.is-current').map((s) => Number(s.attributes('data-index'))),
+    changes: () => wrapper.emitted('change')?.map(([i]) => i) ?? [],
+    touch: (down: boolean) => fire(down ? 'touchstart' : 'touchend', { touches: down ? [{}] : [] }),
+    snapTo: (index: number) => fire('scrollsnapchanging', { snapTargetBlock: root.querySelector(`[data-index="${index}"]`) }),
+    scrollTo: (index: number) => {
+      top = index * HEIGHT
+      fire('scroll')
+    },
+    stop: () => fire('scrollend'),
+  }
+}
+
+describe('the vertical slider', () => {
+  it('draws the current slide and two on each side, each at its own place, and marks them', () => {
+    const s = setup()
+    expect(s.slides()).toEqual([0, 1, 2])
+    expect(s.current()).toEqual([0])
+    expect(s.wrapper.findAll('.vertical-slider__slide').map((e) => e.attributes('style'))).toEqual(['--index: 0;', '--index: 1;', '--index: 2;'])
+    expect(s.root.dataset).toMatchObject({ current: '0', settled: 'true', count: '10' })
+    expect(s.wrapper.find('.vertical-slider__slide p').text()).toBe('第0个')
+    s.wrapper.unmount()
+  })
+
+  it('reports the next slide at the lift of a swipe, and is at rest once the scroll stops', async () => {
+    const s = setup()
+    s.touch(true)
+    s.scrollTo(0.6)
+    s.snapTo(1)
+    await nextTick()
+    expect(s.changes()).toEqual([])
+    s.touch(false)
+    await nextTick()
+    expect(s.changes()).toEqual([1])
+    expect(s.slides()).toEqual([0, 1, 2, 3])
+    expect(s.current()).toEqual([1])
+    expect(s.root.dataset.settled).toBe('false')
+    s.scrollTo(1)
+    s.stop()
+    await nextTick()
+    expect(s.changes()).toEqual([1])
+    expect(s.root.dataset).toMatchObject({ current: '1', settled: 'true' })
+    s.wrapper.unmount()
+  })
+
+  it('takes the slide where the scroll stops when the browser names no snap target', async () => {
+    const s = setup()
+    for (const to of [1, 2, 3]) {
+      s.scrollTo(to)
+      s.stop()
+    }
+    await nextTick()
+    expect(s.changes()).toEqual([1, 2, 3])
+    expect(s.slides()).toEqual([1, 2, 3, 4, 5])
+    s.wrapper.unmount()
+  })
+
+  it('keeps its slides where they are when a batch comes', async () => {
+    const s = setup(6)
+    s.scrollTo(4)
+    s.stop()
+    await s.wrapper.setProps({ count: 11 })
+    expect(s.slides()).toEqual([2, 3, 4, 5, 6])
+    expect(s.wrapper.find('.vertical-slider__track').attributes('style')).toBe('--count: 11;')
+    expect(s.wrapper.find('[data-index="4"]').attributes('style')).toBe('--index: 4;')
+    expect(s.root.dataset).toMatchObject({ current: '4', count: '11' })
+    s.wrapper.unmount()
+  })
+})
