@@ -15,7 +15,7 @@ function setup(count = 10) {
   })
   const root = wrapper.element as HTMLElement
   let top = 0
-  Object.defineProperty(root, 'clientHeight', { get: () => HEIGHT })
+  root.getBoundingClientRect = () => ({ height: HEIGHT }) as DOMRect
   Object.defineProperty(root, 'scrollTop', { get: () => top })
   const fire = (type: string, extra: object = {}) => root.dispatchEvent(Object.assign(new Event(type), extra))
   return {
