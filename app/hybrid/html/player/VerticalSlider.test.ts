@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { h, nextTick } from 'vue'
 import VerticalSlider from './VerticalSlider.vue'
 
@@ -17,7 +17,13 @@ function setup(count = 10) {
   let top = 0
   root.getBoundingClientRect = () => ({ height: HEIGHT }) as DOMRect
   Object.defineProperty(root, 'scrollTop', { get: () => top })
-  const fire = (type: string, extra: object = {}) => root.dispatchEvent(Object.assign(new Event(type), extra))
+  const scrolledTo = vi.fn()
+  root.scrollTo = scrolledTo as never
+  const fire = (type: string, extra: object = {}) => {
+    const e = new Event(type)
+    for (const [k, value] of Object.entries(extra)) Object.defineProperty(e, k, { value })
+    root.dispatchEvent(e)
+  }
   return {
     wrapper,
     root,
@@ -25,13 +31,23 @@ function setup(count = 10) {
     slides: () => wrapper.findAll('.vertical-slider__slide').map((s) => Number(s.attributes('data-index'))),
     current: () => wrapper.findAll('.vertical-slider__slide.is-current').map((s) => Number(s.attributes('data-index'))),
     changes: () => wrapper.emitted('change')?.map(([i]) => i) ?? [],
-    touch: (down: boolean) => fire(down ? 'touchstart' : 'touchend', { touches: down ? [{}] : [] }),
+    scrolledTo,
+    touch: (down: boolean, timeStamp = 0) => fire(down ? 'touchstart' : 'touchend', { touches: down ? [{}] : [], timeStamp }),
     snapTo: (index: number) => fire('scrollsnapchanging', { snapTargetBlock: root.querySelector(`[data-index="${index}"]`) }),
     scrollTo: (index: number) => {
       top = index * HEIGHT
       fire('scroll')
     },
     stop: () => fire('scrollend'),
+    /** The scroll ends on a slide, which is then the only one reported since the start. */
+    async comesToRestOn(index: number) {
+      top = index * HEIGHT
+      fire('scroll')
+      fire('scrollend')
+      await nextTick()
+      expect(wrapper.emitted('change')?.map(([i]) => i)).toEqual([index])
+      expect(root.dataset).toMatchObject({ current: String(index), settled: 'true' })
+    },
   }
 }
 
@@ -59,11 +75,34 @@ describe('the vertical slider', () => {
     expect(s.slides()).toEqual([0, 1, 2, 3])
     expect(s.current()).toEqual([1])
     expect(s.root.dataset.settled).toBe('false')
-    s.scrollTo(1)
+    await s.comesToRestOn(1)
+    s.wrapper.unmount()
+  })
+
+  it('is not at rest when a scroll ends part way, as one that another scroll took over from', async () => {
+    const s = setup()
+    s.touch(true)
+    s.scrollTo(0.3)
+    s.touch(false)
     s.stop()
     await nextTick()
-    expect(s.changes()).toEqual([1])
-    expect(s.root.dataset).toMatchObject({ current: '1', settled: 'true' })
+    expect(s.root.dataset).toMatchObject({ current: '0', settled: 'false' })
+    await s.comesToRestOn(1)
+    s.wrapper.unmount()
+  })
+
+  it.each([
+    ['goes on to the next slide', 0.3, 120, 2 * HEIGHT],
+    ['goes back to the slide before', -0.3, 120, 0],
+    ['is left to the browser after a slow drag', 0.3, 400, null],
+  ])('after a flick that the browser would snap back %s', async (_name, moved, heldMs, top) => {
+    const s = setup()
+    s.scrollTo(1)
+    s.stop()
+    s.touch(true, 1000)
+    s.scrollTo(1 + moved)
+    s.touch(false, 1000 + heldMs)
+    expect(s.scrolledTo.mock.calls).toEqual(top === null ? [] : [[{ top, behavior: 'smooth' }]])
     s.wrapper.unmount()
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { nearestSlide, restingSlider, slideWindow, stepSlider, WHEEL_GAP_MS, wheelSteps, type SliderEvent, type SliderState } from './slider'
+import { FLICK_MIN_PX, FLICK_MS, flickStep, nearestSlide, onSlidePlace, restingSlider, slideWindow, stepSlider, WHEEL_GAP_MS, wheelSteps, type SliderEvent, type SliderState } from './slider'
 
 describe('the slides in the page', () => {
   it.each([
@@ -91,5 +91,31 @@ describe('a wheel', () => {
     ['turned while the last step still moves', 1000, 0, false, false],
   ])('steps when %s', (_name, now, last, settled, steps) => {
     expect(wheelSteps(now, last, settled)).toBe(steps)
+  })
+})
+
+describe('a flick the browser would snap back', () => {
+  it.each([
+    ['a quick drag down the list', 200, 150, 1],
+    ['a quick drag up the list', -200, 150, -1],
+    ['a quick drag just past a slip', FLICK_MIN_PX, FLICK_MS - 1, 1],
+    ['a slip of the finger', FLICK_MIN_PX - 1, 100, 0],
+    ['a slow drag', 300, FLICK_MS, 0],
+    ['a finger that did not move', 0, 50, 0],
+  ])('moves on for %s', (_name, moved, heldMs, step) => {
+    expect(flickStep(moved, heldMs)).toBe(step)
+  })
+})
+
+describe('a slide’s place', () => {
+  it.each([
+    ['a slide’s top', 844 * 5, 844, true],
+    ['the first slide’s top', 0, 844, true],
+    ['under a pixel off a slide’s top', 844 * 5 + 0.5, 844, true],
+    ['a fractional height’s slide, far down', 844.5 * 300, 844.5, true],
+    ['part way to the next slide', 844 * 5 + 38, 844, false],
+    ['anywhere before the slider has a height', 0, 0, false],
+  ])('is %s', (_name, scrollTop, height, place) => {
+    expect(onSlidePlace(scrollTop, height)).toBe(place)
   })
 })

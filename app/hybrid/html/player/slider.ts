@@ -22,6 +22,15 @@ export function nearestSlide(scrollTop: number, height: number, count: number): 
   return Math.min(count - 1, Math.max(0, Math.round(scrollTop / height)))
 }
 
+/**
+ * Whether the scroll position is a slide's place. A scroll can end elsewhere only when
+ * another takes over from it (a flick's or a wheel's step over the browser's own snap),
+ * and that other one ends on a slide.
+ */
+export function onSlidePlace(scrollTop: number, height: number): boolean {
+  return height > 0 && Math.abs(scrollTop - Math.round(scrollTop / height) * height) < 1
+}
+
 export interface SliderState {
   /** The slide last reported as current. */
   current: number
@@ -62,6 +71,22 @@ export function stepSlider(s: SliderState, e: SliderEvent): SliderState {
     case 'end':
       return s.touching ? s : { ...s, settled: true, current: e.index, pending: null }
   }
+}
+
+/** A drag shorter than this in time is a flick. */
+export const FLICK_MS = 300
+/** A flick moves on only past a finger's slip. */
+export const FLICK_MIN_PX = 24
+
+/**
+ * Which way a drag moves the slider when the browser chose to stay: a flick (a quick drag)
+ * moves one slide its way however short it was. The browser's snap alone goes by the speed
+ * of the finger's last moves; a finger that rests an instant before it lifts, or a device
+ * that is slow to pass the touches on, leaves a flick of less than half a slide where it was.
+ */
+export function flickStep(moved: number, heldMs: number): -1 | 0 | 1 {
+  if (heldMs >= FLICK_MS || Math.abs(moved) < FLICK_MIN_PX) return 0
+  return moved > 0 ? 1 : -1
 }
 
 /** A wheel turn that comes after this long without one starts a new step. */
