@@ -18,8 +18,11 @@ export const SAFE_AREA_KEY = '__qhSafeTop'
  * asking for a style there costs next to nothing, while the app, asking once its frame is
  * being built, would make the browser work out the styles of the whole page there and then.
  */
+/** The probe's style: the inset as its padding, so that reading it needs no layout. */
+export const SAFE_AREA_PROBE_CSS = 'position:fixed;top:0;padding-top:env(safe-area-inset-top, 0px);visibility:hidden;pointer-events:none'
+
 export const SAFE_AREA_BOOT_SCRIPT =
-  "try{var s=document.createElement('div');s.style.cssText='position:fixed;top:0;padding-top:env(safe-area-inset-top, 0px);visibility:hidden';" +
+  `try{var s=document.createElement('div');s.style.cssText=${JSON.stringify(SAFE_AREA_PROBE_CSS)};` +
   `document.documentElement.appendChild(s);window.${SAFE_AREA_KEY}=Math.round(parseFloat(getComputedStyle(s).paddingTop)||0);s.remove()}catch(e){}`
 
 /** Where the boot script leaves the first call it made: `{ url, body, reply }`, `reply` the promise of its status and text. */

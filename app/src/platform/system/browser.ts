@@ -1,4 +1,4 @@
-import { SAFE_AREA_KEY } from '@qinghe/contract'
+import { SAFE_AREA_KEY, SAFE_AREA_PROBE_CSS } from '@qinghe/contract'
 import type { System, SystemInfo } from './types'
 
 let safeArea: number | undefined
@@ -16,7 +16,7 @@ function safeAreaTop(): number {
   window.addEventListener('resize', () => (safeArea = undefined), { once: true })
   if (typeof booted === 'number') return (safeArea = booted)
   const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;top:0;padding-top:env(safe-area-inset-top, 0px);visibility:hidden;pointer-events:none'
+  probe.style.cssText = SAFE_AREA_PROBE_CSS
   document.body.appendChild(probe)
   safeArea = Math.round(Number.parseFloat(getComputedStyle(probe).paddingTop) || 0)
   probe.remove()
