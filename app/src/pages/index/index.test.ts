@@ -167,6 +167,27 @@ describe('home screen: top tabs', () => {
   })
 
   it.each([
+    ['passing through', '小视频', 780],
+    ['started from', '推荐', 390],
+  ])('turns a smooth scroll back to a second tap on the view it is %s', async (_name, second, left) => {
+    const { wrapper, topTab } = await setup()
+    const pager = wrapper.find('.index__slider').element as HTMLElement
+    Object.defineProperty(pager, 'clientWidth', { value: 390, configurable: true })
+    pager.scrollLeft = 390
+    const scrollTo = vi.spyOn(pager, 'scrollTo').mockImplementation(() => {})
+    await topTab('分类')
+    expect(scrollTo).toHaveBeenLastCalledWith({ left: 1170, behavior: 'smooth' })
+    // Tapped again while the views are about half-way, the position rounding to "小视频".
+    pager.scrollLeft = 800
+    await topTab(second)
+    expect(scrollTo).toHaveBeenLastCalledWith({ left, behavior: 'smooth' })
+    pager.scrollLeft = left
+    pager.dispatchEvent(new Event('scrollend'))
+    await flush()
+    expect(wrapper.find('.me-tabs__tab--on').text()).toBe(second)
+  })
+
+  it.each([
     ['0', '关注', 1],
     ['2', '小视频', 0],
     ['x', '推荐', 0],
