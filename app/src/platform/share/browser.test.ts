@@ -25,10 +25,23 @@ describe('browser share service', () => {
     expect(fake.device.clipboard).toEqual([])
   })
 
-  it('rejects a cancelled Web Share', async () => {
-    freshApp()
+  it('rejects a Web Share the member cancelled, and copies nothing', async () => {
+    const fake = freshApp()
     vi.stubGlobal('navigator', { ...navigator, share: async () => Promise.reject(new DOMException('cancelled', 'AbortError')) })
-    await expect(browserShare.share(payload)).rejects.toThrow()
+    await expect(browserShare.share(payload)).rejects.toThrow('cancelled')
+    expect(fake.device.clipboard).toEqual([])
+    expect(fake.ui.lastToast()).toBeUndefined()
+  })
+
+  it.each([
+    ['refused without a tap', new DOMException('Must be handling a user gesture', 'NotAllowedError')],
+    ['given what it cannot share', new TypeError('invalid data')],
+  ])('copies the link when the share sheet is %s', async (_name, err) => {
+    const fake = freshApp()
+    vi.stubGlobal('navigator', { ...navigator, share: async () => Promise.reject(err) })
+    await expect(browserShare.share(payload)).rejects.toBeInstanceOf(ShareLinkCopied)
+    expect(fake.device.clipboard).toEqual([payload.href])
+    expect(fake.ui.lastToast()).toContain('链接已复制')
   })
 
   it('copies the link without the Web Share API and says where to paste it', async () => {

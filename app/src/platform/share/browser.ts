@@ -15,26 +15,35 @@ export function shareLink(href: string, loc: Pick<Location, 'origin' | 'pathname
   return href
 }
 
+/** A share the member called off in the system's sheet: not a failure, and nothing to say. */
+const cancelled = (err: unknown) => err instanceof DOMException && err.name === 'AbortError'
+
+/** The link copied for the member to paste into WeChat or QQ; rejects either way, as nothing was shared yet. */
+async function copyLink(url: string): Promise<never> {
+  try {
+    await platform.device.setClipboard(url)
+  } catch {
+    platform.ui.toast('复制链接失败，请稍后重试')
+    throw new Error('copy failed')
+  }
+  platform.ui.toast('链接已复制，打开微信或QQ粘贴即可分享给好友', { duration: 2500 })
+  throw new ShareLinkCopied()
+}
+
 /**
- * The browser's share service: the Web Share API where the browser has it, otherwise the
- * link is copied for the member to paste into WeChat or QQ. Either way the payload is what
- * a native WeChat or QQ provider would receive.
+ * The browser's share service: the system's share sheet (Web Share API) where the browser
+ * has one, otherwise, or when the sheet cannot open, the link is copied. Either way the
+ * payload is what a native WeChat or QQ provider would receive.
  */
 export const browserShare: Share = {
   async share(payload: SharePayload) {
     const url = shareLink(payload.href)
-    if (typeof navigator.share === 'function') {
-      // A cancelled share rejects (AbortError), which the callers treat as silence.
-      await navigator.share({ title: payload.title, text: payload.summary, url })
-      return
-    }
+    if (typeof navigator.share !== 'function') return copyLink(url)
     try {
-      await platform.device.setClipboard(url)
-    } catch {
-      platform.ui.toast('复制链接失败，请稍后重试')
-      throw new Error('copy failed')
+      await navigator.share({ title: payload.title, text: payload.summary, url })
+    } catch (err) {
+      if (cancelled(err)) throw err
+      return copyLink(url)
     }
-    platform.ui.toast('链接已复制，打开微信或QQ粘贴即可分享给好友', { duration: 2500 })
-    throw new ShareLinkCopied()
   },
 }
