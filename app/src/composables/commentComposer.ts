@@ -1,5 +1,6 @@
 import { CommentKind, type CommentKindValue, type CommentRecord, type Id } from '@qinghe/contract'
-import { computed, reactive, ref } from 'vue'
+import { defineStore } from 'pinia'
+import { computed, reactive, ref, watch } from 'vue'
 import { platform } from '../platform'
 import { $api } from '../service/api'
 import { outcome } from '../service/outcome'
@@ -17,6 +18,19 @@ export interface ReplyTarget {
   byCommentMid: Id | ''
   historyContent: string
 }
+
+/** A comment typed and not sent, with whom it answers. */
+interface Draft {
+  text: string
+  plType: CommentKindValue
+  placeholder: string
+  target: ReplyTarget
+  a: number | ''
+  b: number | null | ''
+}
+
+/** The comments typed and not sent, one per production, while the app runs (nothing is stored). */
+const useCommentDrafts = defineStore('commentDrafts', () => ({ drafts: new Map<string, Draft>() }))
 
 /**
  * The comment being written: its kind (a top comment, or a reply once a target was
@@ -36,6 +50,23 @@ export function useCommentComposer(opts: {
   const a = ref<number | ''>('')
   const b = ref<number | null | ''>('')
   const hasText = computed(() => plContent.value !== '')
+
+  // Back on a production, the text left unsent there is put back, still answering whom it answered.
+  const { drafts } = useCommentDrafts()
+  const draftKey = () => `${opts.kind()}:${opts.productionId()}`
+  const kept = drafts.get(draftKey())
+  if (kept) {
+    plContent.value = kept.text
+    plType.value = kept.plType
+    placeholder.value = kept.placeholder
+    Object.assign(target, kept.target)
+    a.value = kept.a
+    b.value = kept.b
+  }
+  watch([plContent, plType, placeholder, () => ({ ...target })], () => {
+    if (!plContent.value) drafts.delete(draftKey())
+    else drafts.set(draftKey(), { text: plContent.value, plType: plType.value, placeholder: placeholder.value, target: { ...target }, a: a.value, b: b.value })
+  })
 
   /** Back to writing a top comment. */
   function resetKind(): void {

@@ -220,6 +220,31 @@ describe('writing', () => {
     expect(input(w).attributes('placeholder')).toBe('回复舞友20')
   })
 
+  it('puts back the text left unsent on a video when the panel is built again for it, answering whom it answered', async () => {
+    const w = await panel([comment(1, 20, { content: '楼主说' })])
+    await threads(w)[0].find('[data-test="content"]').trigger('click')
+    await menu('回复评论')
+    await input(w).setValue('写了一半')
+    w.unmount()
+
+    const other = await panel([], { vid: 6 })
+    expect(input(other).element.value).toBe('')
+    other.unmount()
+
+    const back = await panel([comment(1, 20, { content: '楼主说' })])
+    expect(input(back).element.value).toBe('写了一半')
+    expect(input(back).attributes('placeholder')).toBe('回复舞友20')
+    net.answer(SAVE, { body: ok({ object: comment(200, ME, { content: '写了一半' }) }, 0, '评论成功') })
+    await back.find('[data-test="send"]').trigger('click')
+    await settle()
+    expect(net.to(SAVE)[0].body).toMatchObject({ type: 2, pid: 1, commentId: 1, content: '写了一半' })
+    back.unmount()
+
+    // Sent, it is no draft any more.
+    const again = await panel([])
+    expect(input(again).element.value).toBe('')
+  })
+
   it('sends nothing for an empty text', async () => {
     const w = await panel([])
     await send(w, '   ')
