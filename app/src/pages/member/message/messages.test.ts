@@ -21,10 +21,10 @@ function app() {
   return { fake, net }
 }
 
-async function open(component: object, route: string, answers: Record<string, object> = {}) {
+async function open(component: object, route: string, answers: Record<string, object> = {}, attached = false) {
   const { fake, net } = app()
   for (const [name, body] of Object.entries(answers)) net.answer(api(name), { body })
-  const { wrapper, page } = mountPage(component, route, {}, { global })
+  const { wrapper, page } = mountPage(component, route, {}, { global, attachTo: attached ? document.body : undefined })
   await flush()
   const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)
   return { fake, net, wrapper, page, button }
@@ -198,6 +198,18 @@ describe('the comments page', () => {
     await input().trigger('blur')
     await vi.advanceTimersByTimeAsync(200)
     expect(bar().classes()).toContain('pl-bar--up')
+  })
+
+  it('chooses a message by its "回复" button as by its text, the caret put into the input', async () => {
+    const { wrapper } = await open(pingl, 'pages/member/message/pingl', list(message(1), message(2)), true)
+    const input = () => wrapper.find('textarea')
+    const replies = wrapper.findAll('.pl-msg [data-test="reply"]')
+    expect(replies.map((b) => b.text())).toEqual(['回复', '回复'])
+    await replies[1].trigger('click')
+    await flush()
+    expect(input().attributes('placeholder')).toBe('回复评论者2')
+    expect(wrapper.find('.pl-bar').classes()).toContain('pl-bar--up')
+    expect(document.activeElement).toBe(input().element)
   })
 
   it('follows the input’s focus 100 ms late, a later change cancelling the pending one', async () => {
