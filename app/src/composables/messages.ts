@@ -27,7 +27,9 @@ export function useMessageCounts() {
   /** A badge's number, or 0 for none. */
   const badge = (key: 'newPraiseNum' | 'newFansNum' | 'newCommentNum') => Math.max(0, num(counts.value[key]))
   const systemUnread = computed(() => num(counts.value.newSystemMsgNum) > 0)
-  return { counts, load, badge, systemUnread }
+  /** Anything unread at all: the dot on the home screen's "我的". */
+  const anyUnread = computed(() => badge('newPraiseNum') + badge('newFansNum') + badge('newCommentNum') > 0 || systemUnread.value)
+  return { counts, load, badge, systemUnread, anyUnread }
 }
 
 /** A member's home page, from a message's avatar or row. */

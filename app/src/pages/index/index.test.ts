@@ -139,6 +139,40 @@ describe('home screen: bottom entries', () => {
   })
 })
 
+describe('home screen: unread messages', () => {
+  const COUNTS = '/api/member/getMemberNewMsgCount'
+  const counts = (n: Record<string, number>) => ({ body: ok({ object: { newPraiseNum: 0, newFansNum: 0, newCommentNum: 0, newSystemMsgNum: 0, ...n } }) })
+  const dot = (wrapper: Awaited<ReturnType<typeof setup>>['wrapper']) => wrapper.find('[data-test="unread"]').exists()
+
+  it('puts a dot on "我的" while anything is unread, asking once the first cards are up and again at each show', async () => {
+    const fake = freshApp(SIGNED_IN)
+    const net = stubFetch()
+    net.answer(COUNTS, counts({ newCommentNum: 1 }), counts({}), counts({ newSystemMsgNum: 2 }))
+    const { wrapper, page } = mountPage(index, 'pages/index/index', {}, { global: { components: { PagedList } } })
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(net.to(COUNTS)).toHaveLength(1)
+    expect(dot(wrapper)).toBe(true)
+    expect(wrapper.findAll('.index__entry').find((b) => b.text() === '我的')!.find('[data-test="unread"]').exists()).toBe(true)
+    page.emit('show')
+    await flush()
+    expect(dot(wrapper)).toBe(false)
+    page.emit('show')
+    await flush()
+    expect(dot(wrapper)).toBe(true)
+    expect(net.to(COUNTS)).toHaveLength(3)
+    expect(fake.ui.calls.toasts).toEqual([])
+  })
+
+  it('asks nothing and shows no dot while signed out', async () => {
+    const { net, wrapper, page } = await setup()
+    await vi.advanceTimersByTimeAsync(2500)
+    page.emit('show')
+    await flush()
+    expect(net.to(COUNTS)).toHaveLength(0)
+    expect(dot(wrapper)).toBe(false)
+  })
+})
+
 describe('home screen: top tabs', () => {
   it('raises the refresh counter on every visit of "关注"', async () => {
     const { topTab, store, wrapper } = await setup()
