@@ -126,6 +126,36 @@ describe('registration', () => {
     expect(fake.storage.storage.get('token')).toBe('tok')
   })
 
+  it('keeps "注册" loading from the tap until the next page is up', async () => {
+    const { fake, net, wrapper } = setup()
+    const loading = () => wrapper.find('.account-button').find('.van-loading').exists()
+    net.answer(REGISTER, { body: ok({}, 0, '注册成功') })
+    net.answer(LOGIN, { body: ok({ object: { memberId: 8, token: 'tok', isLogin: 0 } }, 0, '登录成功') })
+    await fillAndRegister(wrapper)
+    for (const step of [500, 500, 500, 499]) {
+      expect(loading()).toBe(true)
+      await vi.advanceTimersByTimeAsync(step)
+    }
+    expect(fake.nav.calls).toEqual([])
+    expect(loading()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.nav.calls).toEqual([['reLaunch', '/pages/interestedIn/interestedIn']])
+    expect(loading()).toBe(true)
+  })
+
+  it.each([
+    ['the number is taken', { body: ok({}, '3', '该手机号已注册，请直接登录') }, undefined],
+    ['the registration fails', 'network-error' as const, undefined],
+    ['the sign-in after it is refused', { body: ok({}, 0, '注册成功') }, { body: ok({}, 1, '密码错误') }],
+  ])('stops loading when %s', async (_name, registered, signedIn) => {
+    const { net, wrapper } = setup()
+    net.answer(REGISTER, registered)
+    if (signedIn) net.answer(LOGIN, signedIn)
+    await fillAndRegister(wrapper)
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(wrapper.find('.account-button').find('.van-loading').exists()).toBe(false)
+  })
+
   it('stays with the message on a refusal with state "3", and does not sign in', async () => {
     const { fake, net, wrapper } = setup()
     net.answer(REGISTER, { body: ok({}, '3', '该手机号已注册，请直接登录') })
