@@ -43,6 +43,11 @@ describe('the app shell', () => {
     // The feed is not kept: its request fails as it would without a shell.
     await page.locator('.van-toast', { hasText: '网络加载错误请重试~' }).waitFor({ state: 'visible' })
     expect(await cards(page).count()).toBe(0)
+    // Beside the failure line, the way to the videos saved for practice, whose page comes from the shell too.
+    await page.locator('.tuijian .van-list__error-text', { hasText: '加载失败，点击重新加载' }).waitFor()
+    await page.locator('.tuijian [data-test="offline-link"]', { hasText: '去离线练习' }).click()
+    await expect.poll(() => page.locator('section.frame:not(.frame--under)').getAttribute('data-route')).toBe('pages/practice/offline')
+    await page.locator('.offline__empty').waitFor()
     expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource/.test(e))).toEqual([])
 
     await context.setOffline(false)

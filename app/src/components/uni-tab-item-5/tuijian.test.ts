@@ -133,6 +133,28 @@ describe('recommended feed: batches and modes', () => {
   })
 })
 
+describe('recommended feed: offline', () => {
+  it('offers "去离线练习" beside the failure line while the phone is offline, and only then', async () => {
+    const { fake, net } = await setup()
+    fake.network.set('offline')
+    net.answer(FEED, 'network-error')
+    const feed = mountFeed()
+    await flushPromises()
+    await feed.settle()
+    const link = () => feed.wrapper.find('[data-test="offline-link"]')
+    expect(feed.wrapper.text()).toContain('加载失败，点击重新加载')
+    expect(link().text()).toBe('去离线练习')
+    await link().trigger('click')
+    expect(fake.nav.last()).toEqual(['navigateTo', '/pages/practice/offline'])
+    expect(net.to(FEED)).toHaveLength(1)
+
+    fake.network.set('other')
+    await flushPromises()
+    expect(link().exists()).toBe(false)
+    expect(feed.wrapper.text()).toContain('加载失败，点击重新加载')
+  })
+})
+
 describe('recommended feed: cards', () => {
   it.each([
     ['a wide video with labels', { videoSource: 2, labelName: '健身,入门' }, { wide: true, phone: false, chips: ['健身', '入门'] }],

@@ -15,6 +15,16 @@ export function networkKind(online: boolean, connection: ConnectionInfo | undefi
   return connection?.effectiveType && SLOW.has(connection.effectiveType) ? 'cellular' : 'other'
 }
 
-export function browserNetwork(nav: Pick<Navigator, 'onLine'> & { connection?: ConnectionInfo } = navigator): Network {
-  return { kind: () => networkKind(nav.onLine, nav.connection) }
+export function browserNetwork(nav: Pick<Navigator, 'onLine'> & { connection?: ConnectionInfo } = navigator, win: Pick<Window, 'addEventListener' | 'removeEventListener'> = window): Network {
+  return {
+    kind: () => networkKind(nav.onLine, nav.connection),
+    onChange(listener) {
+      win.addEventListener('online', listener)
+      win.addEventListener('offline', listener)
+      return () => {
+        win.removeEventListener('online', listener)
+        win.removeEventListener('offline', listener)
+      }
+    },
+  }
 }

@@ -2,6 +2,18 @@ import type { Network, NetworkKind } from './types'
 
 export function fakeNetwork(kind: NetworkKind = 'other') {
   const state = { kind }
-  const network: Network = { kind: () => state.kind }
-  return { network, state }
+  const listeners = new Set<() => void>()
+  const network: Network = {
+    kind: () => state.kind,
+    onChange(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+  }
+  /** The phone goes offline or comes back, as the browser would tell. */
+  function set(next: NetworkKind): void {
+    state.kind = next
+    for (const l of [...listeners]) l()
+  }
+  return { network, state, set }
 }

@@ -3,4 +3,6 @@ export type NetworkKind = 'offline' | 'cellular' | 'other'
 
 export interface Network {
   kind(): NetworkKind
+  /** Calls back when the phone goes offline or comes back; returns the release. */
+  onChange(listener: () => void): () => void
 }
