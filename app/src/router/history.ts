@@ -11,6 +11,11 @@ export interface StackHistory {
   back(n: number): void
   /** The user went back to `depth` (browser back button), or typed an address. */
   listen(handlers: { back(toDepth: number): void; typed(url: string): void }): void
+  /**
+   * Calls back at every touch or key press on the page, while the user acts: an entry pushed
+   * then is one the browser's back button stops at (entries pushed without one it may skip).
+   */
+  onActivation(callback: () => void): void
 }
 
 type Op = () => Promise<void> | void
@@ -93,6 +98,9 @@ export function browserHistory(win: Window = window): StackHistory {
     listen(h) {
       handlers = h
     },
+    onActivation(callback) {
+      for (const type of ['pointerdown', 'keydown'] as const) win.addEventListener(type, callback, { capture: true, passive: true })
+    },
   }
 }
 
@@ -101,6 +109,7 @@ export function memoryHistory(initial = '') {
   const entries: string[] = []
   let at = -1
   let handlers: { back(toDepth: number): void; typed(url: string): void } | null = null
+  const activations: (() => void)[] = []
   const history: StackHistory = {
     initialUrl: () => initial,
     push(url, d) {
@@ -119,9 +128,16 @@ export function memoryHistory(initial = '') {
     listen(h) {
       handlers = h
     },
+    onActivation(callback) {
+      activations.push(callback)
+    },
   }
   return {
     history,
+    /** A touch on the page. */
+    activate() {
+      for (const a of activations) a()
+    },
     get entries() {
       return entries.slice(0, at + 1)
     },

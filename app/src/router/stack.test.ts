@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { freshApp } from '../../test/support/platform'
 import { memoryHistory } from './history'
 import { createPageStack } from './stack'
 import { pageUrl, parseUrl, type AppUrl } from './url'
@@ -156,5 +157,84 @@ describe('overlays over the pages', () => {
     mem.pressBack()
     expect(asked).toBe(0)
     expect(routes()).toEqual(['pages/index/index'])
+  })
+})
+
+describe('back at the root', () => {
+  afterEach(() => vi.useRealTimers())
+
+  function atRoot() {
+    vi.useFakeTimers()
+    const fake = freshApp()
+    const s = setup()
+    const toasts = () => fake.ui.calls.toasts.map((t) => [t.title, t.duration])
+    return { ...s, toasts }
+  }
+
+  it('says "再按一次退出" for 2 s at the first back once she has touched the page, and leaves at a second back within them', () => {
+    const { mem, routes, toasts } = atRoot()
+    mem.activate()
+    mem.activate()
+    expect(mem.entries).toEqual(['/pages/index/index', '/pages/index/index'])
+    expect(mem.pressBack()).toBe('stayed')
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(toasts()).toEqual([['再按一次退出', 2000]])
+    vi.advanceTimersByTime(1999)
+    mem.activate()
+    expect(mem.pressBack()).toBe('left the app')
+  })
+
+  it('asks again at a back after the 2 s', () => {
+    const { mem, toasts } = atRoot()
+    mem.activate()
+    mem.pressBack()
+    vi.advanceTimersByTime(2000)
+    expect(mem.pressBack()).toBe('stayed')
+    expect(toasts()).toHaveLength(2)
+  })
+
+  it('gives the guard’s entry to a page opened from the root, and guards the root again once back there', () => {
+    const { mem, stack, routes, mountTop, toasts } = atRoot()
+    mem.activate()
+    stack.navigateTo(pageUrl('pages/search/search'))
+    mountTop()
+    expect(mem.entries).toEqual(['/pages/index/index', '/pages/search/search'])
+    expect(mem.pressBack()).toBe('stayed')
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(toasts()).toEqual([])
+    mem.activate()
+    expect(mem.pressBack()).toBe('stayed')
+    expect(toasts()).toHaveLength(1)
+    expect(mem.pressBack()).toBe('left the app')
+  })
+
+  it('lets an overlay over the root take the first back, the guard the next', () => {
+    const { mem, stack, toasts } = atRoot()
+    mem.activate()
+    let up = true
+    const release = stack.interceptBack(() => {
+      up = false
+      release()
+      return true
+    })
+    expect(mem.pressBack()).toBe('stayed')
+    expect(up).toBe(false)
+    expect(toasts()).toEqual([])
+    expect(mem.pressBack()).toBe('stayed')
+    expect(toasts()).toHaveLength(1)
+  })
+
+  it.each([
+    ['a relaunch', (stack: ReturnType<typeof setup>['stack']) => stack.reLaunch(pageUrl('pages/recommend/recommend'))],
+    ['a redirect', (stack: ReturnType<typeof setup>['stack']) => stack.redirectTo(pageUrl('pages/recommend/recommend'))],
+  ])('takes the guard away before %s of the root, leaving one entry', (_name, go) => {
+    const { mem, stack, routes } = atRoot()
+    mem.activate()
+    go(stack)
+    expect(routes()).toEqual(['pages/recommend/recommend'])
+    expect(mem.entries).toEqual(['/pages/recommend/recommend'])
+    mem.activate()
+    expect(mem.pressBack()).toBe('stayed')
+    expect(routes()).toEqual(['pages/recommend/recommend'])
   })
 })

@@ -1,4 +1,5 @@
 import { shallowReactive } from 'vue'
+import { platform } from '../platform'
 import type { Navigation } from '../platform/navigation/types'
 import { debug } from '../utils/log'
 import { PageContext } from './context'
@@ -17,6 +18,8 @@ export interface PageStack extends Navigation {
   mounted(page: PageContext): void
 }
 
+const EXIT_WINDOW_MS = 2000
+
 export function createPageStack(history: StackHistory): PageStack {
   const pages = shallowReactive<PageContext[]>([])
   // Overlays that take the back key; each keeps a history entry of its own above the
@@ -24,8 +27,34 @@ export function createPageStack(history: StackHistory): PageStack {
   const overlays: { handler: () => boolean; guarded: boolean }[] = []
   let nextKey = 1
 
+  // At the root, an entry of its own above the entry page takes the first back: "再按一次退出";
+  // a second back within the 2 s finds no entry to take it and leaves the app. It is pushed
+  // while the user acts (an entry pushed otherwise the browser's back button may skip).
+  let rootGuard = false
+  let exitWindow: ReturnType<typeof setTimeout> | undefined
   const guards = () => overlays.filter((o) => o.guarded).length
-  const depth = () => pages.length - 1 + guards()
+  const depth = () => pages.length - 1 + guards() + (rootGuard ? 1 : 0)
+
+  function guardRoot(): void {
+    if (rootGuard || exitWindow !== undefined || pages.length !== 1 || overlays.length) return
+    rootGuard = true
+    history.push(top().url, 1)
+  }
+  /** The first back at the root used the guard's entry: the next one, within 2 s, leaves. */
+  function askToLeave(): void {
+    rootGuard = false
+    platform.ui.toast('再按一次退出', { duration: EXIT_WINDOW_MS })
+    exitWindow = setTimeout(() => {
+      exitWindow = undefined
+      guardRoot()
+    }, EXIT_WINDOW_MS)
+  }
+  /** Before the root page is replaced: its guard goes, and comes again with the next touch. */
+  function dropRootGuard(): void {
+    if (!rootGuard) return
+    rootGuard = false
+    history.back(1)
+  }
 
   /**
    * Offers the back key to the newest overlay. When the browser's back button used up
@@ -110,7 +139,10 @@ export function createPageStack(history: StackHistory): PageStack {
             return
           }
           const wanted = pages.length - 1 - toDepth
-          if (wanted <= 0) return
+          if (wanted <= 0) {
+            if (rootGuard && pages.length === 1) askToLeave()
+            return
+          }
           if (overlays.length || top().holdsBack()) {
             history.push(top().url, pages.length - 1)
             return
@@ -127,6 +159,7 @@ export function createPageStack(history: StackHistory): PageStack {
           pages.push(page)
         },
       })
+      history.onActivation(guardRoot)
     },
 
     navigateTo(url) {
@@ -135,13 +168,18 @@ export function createPageStack(history: StackHistory): PageStack {
       dropOverlays()
       hide(top())
       pages.push(page)
-      history.push(page.url, pages.length - 1)
+      // Opened from the root, the page takes the guard's entry.
+      if (rootGuard) {
+        rootGuard = false
+        history.replace(page.url, 1)
+      } else history.push(page.url, pages.length - 1)
     },
 
     redirectTo(url) {
       const page = make(url)
       if (!page) return
       dropOverlays()
+      dropRootGuard()
       const old = pages.splice(pages.length - 1, 1, page)[0]
       if (old) unload(old)
       history.replace(page.url, pages.length - 1)
@@ -151,6 +189,7 @@ export function createPageStack(history: StackHistory): PageStack {
       const page = make(url)
       if (!page) return
       dropOverlays()
+      dropRootGuard()
       const depth = pages.length - 1
       for (const p of pages.splice(0, pages.length).reverse()) unload(p)
       pages.push(page)
