@@ -13,6 +13,12 @@ export interface ElderFigures {
   /** The lowest contrast of visible text against the ground under it, and where. */
   lowestContrast: number
   lowestContrastAt: string
+  /** Round things (a radius of 50%) drawn as ovals. */
+  ovals: string[]
+  /** Text cut off by a box around it that hides what runs over. */
+  cut: string[]
+  /** Text whose last line holds a single character. */
+  orphans: string[]
 }
 
 /**
@@ -26,6 +32,10 @@ export interface ElderFigures {
  *   line), whose line is the sentence's.
  * - Contrast: text colour against the first ground colour behind it; text over a picture, a
  *   gradient or a video is left out (no single ground), and so are disabled controls.
+ * - Shapes and lines: a round thing (radius 50%) that is wider than high or the other way; text
+ *   that runs past a box around it that hides the overflow (one narrower than the window: a
+ *   sideways scroller of the window's width is meant to run on); Chinese text whose last line
+ *   is one character.
  */
 export function measureElder(page: Page): Promise<ElderFigures> {
   return page.evaluate(() => {
@@ -83,6 +93,28 @@ export function measureElder(page: Page): Promise<ElderFigures> {
       clipped: [] as string[],
       lowestContrast: Infinity,
       lowestContrastAt: '',
+      ovals: [] as string[],
+      cut: [] as string[],
+      orphans: [] as string[],
+    }
+    /** The nearest box around the element that hides what runs over it. */
+    function clipBox(el: Element): DOMRect | null {
+      for (let e = el.parentElement; e && e !== document.body; e = e.parentElement) {
+        const s = getComputedStyle(e)
+        if (s.overflowX !== 'visible' && s.overflowX !== 'scroll' && s.overflowX !== 'auto') return e.getBoundingClientRect()
+      }
+      return null
+    }
+    /** The lines of the element's own text, as the widths of what each holds. */
+    function lineWidths(el: Element): number[] {
+      const lines = new Map<number, number>()
+      for (const n of el.childNodes) {
+        if (n.nodeType !== Node.TEXT_NODE || !n.textContent!.trim()) continue
+        const range = document.createRange()
+        range.selectNodeContents(n)
+        for (const r of range.getClientRects()) if (r.width > 0) lines.set(Math.round(r.top), (lines.get(Math.round(r.top)) ?? 0) + r.width)
+      }
+      return [...lines.entries()].sort((a, b) => a[0] - b[0]).map(([, w]) => w)
     }
     for (const el of document.querySelectorAll('body *')) {
       const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
@@ -90,8 +122,19 @@ export function measureElder(page: Page): Promise<ElderFigures> {
       const size = Number.parseFloat(getComputedStyle(el).fontSize)
       if (size < figures.smallestText) Object.assign(figures, { smallestText: size, smallestTextAt: name(el) })
       if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).display !== 'inline') figures.clipped.push(name(el))
+      const box = clipBox(el)
+      const r = el.getBoundingClientRect()
+      if (box && (r.right > box.right + 1 || r.left < box.left - 1) && box.width < W) figures.cut.push(name(el))
+      // A clamped text's hidden lines are laid out too: its last line is not one that shows.
+      const lines = getComputedStyle(el).webkitLineClamp === 'none' ? lineWidths(el) : []
+      if (lines.length > 1 && lines.at(-1)! < size * 1.5 && /[\u4e00-\u9fff]/.test(el.textContent ?? '')) figures.orphans.push(name(el))
       const ratio = contrastOf(el)
       if (ratio !== null && ratio < figures.lowestContrast) Object.assign(figures, { lowestContrast: Math.round(ratio * 100) / 100, lowestContrastAt: name(el) })
+    }
+    for (const el of document.querySelectorAll('body *')) {
+      if (getComputedStyle(el).borderTopLeftRadius !== '50%') continue
+      const r = visible(el)
+      if (r && Math.abs(r.width - r.height) > 1.5) figures.ovals.push(`${name(el)} ${Math.round(r.width)}×${Math.round(r.height)}`)
     }
     const targets = 'button, a[href], [role="button"], [role="switch"], [role="tab"], .van-cell, .van-button, input:not([type="hidden"]), textarea'
     for (const el of document.querySelectorAll(targets)) {

@@ -51,6 +51,9 @@ function expectElder(screen: string, f: ElderFigures) {
   expect.soft(f.smallestTarget, `${screen}: ${f.smallestTargetAt}`).toBeGreaterThanOrEqual(60)
   expect.soft(f.lowestContrast, `${screen}: ${f.lowestContrastAt}`).toBeGreaterThanOrEqual(4.5)
   expect.soft(f.clipped, screen).toEqual([])
+  expect.soft(f.ovals, screen).toEqual([])
+  expect.soft(f.cut, screen).toEqual([])
+  expect.soft(f.orphans, screen).toEqual([])
 }
 
 describe('elder mode', () => {

@@ -1,0 +1,85 @@
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { DEMO_MEMBER } from '../../server/src/seed/demo'
+import { measureElder } from '../support/elder'
+import { useJourney } from '../support/journey'
+import { watchErrors } from '../support/phone'
+import { signedInPhone } from '../support/signIn'
+
+// Elder mode's larger text and targets on the screens where they once broke the layout: chips
+// cut or under the duration, round controls drawn as ovals, a pill cut at the edge, a lone
+// character on a line of its own.
+const journey = useJourney(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'])
+const artifacts = join(import.meta.dirname, '../.artifacts/elder-layout')
+const top = (page: Page) => page.locator('section.frame:not(.frame--under)')
+
+function screens(): [string, (page: Page) => Promise<void>][] {
+  const db = journey.server.db
+  const labelled = db
+    .prepare("SELECT member_id AS id FROM videos WHERE source = 2 AND labels != '' AND deleted = 0 AND state = 2 AND member_id != ? GROUP BY member_id ORDER BY COUNT(*) DESC LIMIT 1")
+    .get(DEMO_MEMBER.memberId) as { id: number }
+  const open = async (page: Page, route: string, ready: string) => {
+    await page.goto(`${journey.server.url}/#/${route}`)
+    await top(page).locator(ready).first().waitFor()
+  }
+  return [
+    ['works grid', (page) => open(page, `pages/member/works?id=${labelled.id}`, '.w-item__chip')],
+    ['member centre', async (page) => {
+      await open(page, 'pages/index/index', '.card__title')
+      await page.locator('.index__entry', { hasText: '我的' }).click()
+      await top(page).locator('.um-intro__prompt').waitFor()
+    }],
+    ['search results', (page) => open(page, `pages/searchDetail/searchDetail?searchVal=${encodeURIComponent('舞')}`, '.found-video__chip')],
+    ['comment messages', (page) => open(page, 'pages/member/message/pingl', '.pl-msg__content')],
+    ['camera', async (page) => {
+      await open(page, 'pages/index/index', '.card__title')
+      await page.locator('button.index__camera').click()
+      await page.getByRole('dialog', { name: '拍摄视频' }).getByRole('button', { name: '切换摄像头' }).waitFor()
+    }],
+  ]
+}
+
+describe('elder mode layout', () => {
+  it('keeps chips whole, round things round and no character alone on a line', async () => {
+    // Her introduction is empty: the centre shows its prompt.
+    journey.server.db.prepare("UPDATE members SET remark = '' WHERE id = ?").run(DEMO_MEMBER.memberId)
+    const context = await signedInPhone(journey.browser, journey.server, DEMO_MEMBER)
+    await context.addInitScript(() => localStorage.setItem('elderMode', 'true'))
+    mkdirSync(artifacts, { recursive: true })
+    for (const [screen, open] of screens()) {
+      const page = await context.newPage()
+      const errors = watchErrors(page)
+      await open(page)
+      // The pictures are in: the layout is the one she sees.
+      await page.waitForLoadState('networkidle')
+      const f = await measureElder(page)
+      await page.screenshot({ path: join(artifacts, `${screen.replace(' ', '-')}.png`) })
+      expect.soft(f.ovals, screen).toEqual([])
+      expect.soft(f.cut, screen).toEqual([])
+      expect.soft(f.orphans, screen).toEqual([])
+      expect.soft(f.clipped, screen).toEqual([])
+      expect(errors, screen).toEqual([])
+      if (screen === 'works grid') {
+        // The strip's toggle beside "关注": a circle inside the window.
+        const box = (await top(page).locator('[data-test="strip-toggle"]').boundingBox())!
+        expect(Math.abs(box.width - box.height)).toBeLessThan(1.5)
+        expect(box.x + box.width).toBeLessThanOrEqual(390)
+        // No chip under the duration.
+        const overlaps = await top(page).locator('.w-item--wide').evaluateAll((items) =>
+          items.filter((item) => {
+            const d = item.querySelector('.w-item__duration')!.getBoundingClientRect()
+            return [...item.querySelectorAll('.w-item__chip')].some((c) => {
+              const r = c.getBoundingClientRect()
+              return r.height > 0 && r.right > d.left && r.bottom > d.top && c.checkVisibility() && r.top < item.querySelector('.w-item__labels')!.getBoundingClientRect().bottom
+            })
+          }).length,
+        )
+        expect(overlaps).toBe(0)
+      }
+      await page.close()
+    }
+    await context.close()
+  })
+})
