@@ -80,6 +80,19 @@ describe('elder mode layout', () => {
       }
       await page.close()
     }
+
+    // A toast with an icon ("作品发布成功" and the like): as wide as its text, no character alone.
+    const draft = journey.server.db.prepare('SELECT id FROM drafts WHERE member_id = ? ORDER BY id LIMIT 1').get(DEMO_MEMBER.memberId) as { id: number }
+    const page = await context.newPage()
+    await page.goto(`${journey.server.url}/#/pages/uploadVideo/uploadVideo?id=${draft.id}`)
+    await top(page).locator('.publish__title').waitFor()
+    if ((await top(page).locator('.publish__check').getAttribute('aria-checked')) !== 'true') await top(page).locator('.publish__check').click()
+    await top(page).getByRole('button', { name: '发布', exact: true }).click()
+    const toast = page.locator('.van-toast:not(.van-toast--text)').filter({ visible: true })
+    await toast.waitFor()
+    expect(await toast.locator('.van-toast__text').evaluate((el) => el.getClientRects().length && Math.round(el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight)))).toBe(1)
+    expect((await measureElder(page)).orphans).toEqual([])
+    await page.screenshot({ path: join(artifacts, 'icon-toast.png') })
     await context.close()
   })
 })
