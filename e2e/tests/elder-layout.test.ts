@@ -6,6 +6,7 @@ import { DEMO_MEMBER } from '../../server/src/seed/demo'
 import { measureElder } from '../support/elder'
 import { useJourney } from '../support/journey'
 import { watchErrors } from '../support/phone'
+import { practiceBar } from '../support/practice'
 import { signedInPhone } from '../support/signIn'
 
 // Elder mode's larger text and targets on the screens where they once broke the layout: chips
@@ -93,6 +94,27 @@ describe('elder mode layout', () => {
     expect(await toast.locator('.van-toast__text').evaluate((el) => el.getClientRects().length && Math.round(el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight)))).toBe(1)
     expect((await measureElder(page)).orphans).toEqual([])
     await page.screenshot({ path: join(artifacts, 'icon-toast.png') })
+    await context.close()
+  })
+
+  it('keeps the state of a video saved for practice whole on its line ("正在播放")', async () => {
+    const clip = journey.server.db.prepare('SELECT id FROM videos WHERE deleted = 0 AND state = 2 ORDER BY duration DESC, id LIMIT 1').get() as { id: number }
+    const context = await signedInPhone(journey.browser, journey.server, DEMO_MEMBER)
+    await context.addInitScript(() => localStorage.setItem('elderMode', 'true'))
+    const page = await context.newPage()
+    await page.goto(`${journey.server.url}/#/pages/videoDetail/videoDetail?id=${clip.id}`)
+    await top(page).locator('[data-test="learn"]').click()
+    const bar = practiceBar(top(page))
+    await bar.button('save-offline').click()
+    await expect.poll(() => bar.button('save-offline').innerText(), { timeout: 15_000 }).toBe('✓ 已保存到离线练习')
+    await bar.button('open-offline').click()
+    const row = top(page).locator(`[data-test="offline-video"][data-id="${clip.id}"]`)
+    await row.locator('.ov__main').click()
+    await expect.poll(() => row.innerText()).toContain('正在播放')
+    expect((await measureElder(page)).orphans).toEqual([])
+    const state = await row.locator('.ov__state').evaluate((el) => el.getClientRects().length)
+    expect(state).toBe(1)
+    await page.screenshot({ path: join(artifacts, 'offline-list.png') })
     await context.close()
   })
 })
