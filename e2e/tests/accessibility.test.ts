@@ -1,0 +1,162 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { BrowserContext, Page, Request } from 'playwright-core'
+import { describe, it, type ExpectStatic } from 'vitest'
+import { routes, type QueryOf, type RouteName } from '../../app/src/router/registry'
+import { DEMO_MEMBER } from '../../server/src/seed/demo'
+import { axeFindings } from '../support/axe'
+import { useJourney } from '../support/journey'
+import { playerFrameOf } from '../support/player'
+import type { RunningServer } from '../support/server'
+import { signedInPhone } from '../support/signIn'
+
+const journey = useJourney()
+// What each mode found, for whoever mends it.
+const artifacts = join(import.meta.dirname, '../.artifacts/accessibility')
+
+/** One screen to audit: a route with its query, or a home tab reached by its bottom entry. */
+interface Screen {
+  name: string
+  route: RouteName
+  query?: Record<string, string | number>
+  /** The home screen's bottom entry to tap once it is shown. */
+  tab?: string
+  /** What shows once the screen has its content, where the page has more than one step to wait for. */
+  ready?: string
+}
+
+type Queries = { [R in RouteName]?: QueryOf<R> }
+
+/** Query values that open each page on real records of the seeded server. */
+function queries(server: RunningServer): Queries {
+  const one = <T>(sql: string) => server.db.prepare(sql).get() as T
+  const long = one<{ id: number }>('SELECT id FROM videos WHERE source = 2 AND state = 2 AND deleted = 0 ORDER BY id LIMIT 1')
+  const short = one<{ id: number }>('SELECT id FROM videos WHERE source IN (1, 3) AND state = 2 AND deleted = 0 ORDER BY id LIMIT 1')
+  const article = one<{ id: number }>('SELECT id FROM articles ORDER BY id LIMIT 1')
+  const category = one<{ id: number; name: string }>('SELECT c.id, c.name FROM video_categories c WHERE EXISTS (SELECT 1 FROM videos v WHERE v.category_id = c.id) ORDER BY c.id LIMIT 1')
+  const member = DEMO_MEMBER.memberId
+  return {
+    'pages/login/bindPhone': { openid: 'wx-demo-openid', type: 1, token: '' },
+    'pages/search/search': { val: '' },
+    'pages/searchDetail/searchDetail': { searchVal: '广场舞' },
+    'pages/search/detail/detail': { searchVal: '广场舞' },
+    'pages/videoDetail/videoDetail': { id: long.id, ly: '' },
+    'pages/classifyDetail/classifyDetail': { id: category.id, name: category.name },
+    'pages/infoDetail/infoDetail': { id: article.id },
+    'pages/member/fansMembers': { id: member },
+    'pages/member/works': { id: member },
+    'pages/videoDetail/videoDetail4': { id: short.id },
+    'pages/forget/forget': { phone: DEMO_MEMBER.phone },
+    'pages/member/submit': { from: 0 },
+    'pages/member/editDetail': { type: 'signature', val: '跳舞让我快乐' },
+    'pages/member/setting/agreement': { type: 0 },
+    'pages/changePhone/changePhone1': { phone: DEMO_MEMBER.phone },
+    'pages/member/attention': { id: member },
+    'pages/report/report': { tid: 2, pid: long.id, mid: '' },
+  }
+}
+
+/** Every route of the app's table (a new one is audited without a word here), and the home screen's other tabs. */
+function screens(server: RunningServer): Screen[] {
+  const q = queries(server) as Record<string, Record<string, string | number>>
+  const ready: Partial<Record<RouteName, string>> = { 'pages/videoDetail/videoDetail4': 'iframe' }
+  return [
+    ...routes.map((r): Screen => ({ name: r.route, route: r.route, query: q[r.route], ready: ready[r.route] })),
+    ...['名师', '资讯', '我的'].map((tab): Screen => ({ name: `首页 · ${tab}`, route: 'pages/index/index', tab })),
+  ]
+}
+
+const address = (server: RunningServer, s: Screen) =>
+  `${server.url}/#/${s.route}${s.query ? '?' + Object.entries(s.query).map(([k, v]) => `${k}=${v}`).join('&') : ''}`
+
+/** Shown while a screen still waits for something. */
+const WAITING = ['.van-loading', '.van-list__loading', '.van-pull-refresh__loading', '.qh-boot', '[aria-busy="true"]'].join(', ')
+
+/**
+ * Waits until the screen has settled: no request of the app in flight and no loading
+ * indicator in sight, twice in a row a frame apart (a reply often starts the next request).
+ */
+async function settle(expect: ExpectStatic, page: Page, inFlight: () => number): Promise<void> {
+  const quiet = async () => {
+    if (inFlight() > 0) return false
+    const waiting = await page.evaluate(async (selector) => {
+      await document.fonts.ready
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      // A transition under way (a toast fading in) shows colours that no one reads.
+      const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+      return moving || [...document.querySelectorAll(selector)].some((el) => el.checkVisibility({ visibilityProperty: true }))
+    }, WAITING)
+    return !waiting && inFlight() === 0
+  }
+  await expect.poll(async () => (await quiet()) && (await quiet())).toBe(true)
+}
+
+/** Opens a screen on its own fresh load of the app and waits for it to settle. */
+async function open(expect: ExpectStatic, page: Page, server: RunningServer, s: Screen, inFlight: () => number): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(address(server, s))
+  const frame = page.locator(`section.frame[data-route="${s.route}"]:not(.frame--under)`)
+  await frame.waitFor()
+  if (s.tab) {
+    await settle(expect, page, inFlight)
+    await page.locator('.index__entry', { hasText: s.tab }).click()
+  }
+  if (s.ready) await frame.locator(s.ready).first().waitFor()
+  if (s.route === 'pages/videoDetail/videoDetail4') {
+    const player = await playerFrameOf(page)
+    await player.locator('.vertical-slider__slide.is-current .caption__title').waitFor()
+  }
+  await settle(expect, page, inFlight)
+}
+
+/** A phone signed in as the demo member, in the mode asked for, with its requests counted. */
+async function phone(elder: boolean): Promise<{ context: BrowserContext; page: () => Promise<{ page: Page; inFlight: () => number }> }> {
+  const context = await signedInPhone(journey.browser, journey.server, DEMO_MEMBER)
+  await context.addInitScript((on) => localStorage.setItem('elderMode', JSON.stringify(on)), elder)
+  return {
+    context,
+    async page() {
+      const page = await context.newPage()
+      let pending = 0
+      // A video's own stream may stay open as long as it plays: it is not a screen's wait.
+      const counted = (r: Request) => r.resourceType() !== 'media'
+      page.on('request', (r) => counted(r) && pending++)
+      page.on('requestfinished', (r) => counted(r) && pending--)
+      page.on('requestfailed', (r) => counted(r) && pending--)
+      return { page, inFlight: () => pending }
+    },
+  }
+}
+
+/** Pages audited side by side in one mode. */
+const PAGES = 2
+
+describe.concurrent('accessibility: axe on every screen, signed in, 390×844', () => {
+  it.for([
+    ['normal mode', false],
+    ['elder mode', true],
+  ] as const)('%s: no critical or serious finding on any screen', { timeout: 600_000 }, async ([mode, elder], { expect }) => {
+    const { context, page } = await phone(elder)
+    mkdirSync(join(artifacts, mode.replace(' ', '-')), { recursive: true })
+    const todo = screens(journey.server)
+    const failures: string[] = []
+    let passed = 0
+    const worker = async () => {
+      const { page: p, inFlight } = await page()
+      for (let s = todo.shift(); s; s = todo.shift()) {
+        await open(expect, p, journey.server, s, inFlight)
+        const findings = await axeFindings(p)
+        await p.screenshot({ path: join(artifacts, mode.replace(' ', '-'), `${s.name.replaceAll('/', '_').replace(' · ', '-')}.png`) })
+        if (findings.length === 0) passed++
+        for (const f of findings) failures.push(`${mode} · ${s.name}: ${f.rule} (${f.impact}) ${f.help} — ${f.targets.join(' | ')}`)
+      }
+      await p.close()
+    }
+    await Promise.all(Array.from({ length: PAGES }, worker))
+    await context.close()
+    const summary = `${mode}: ${passed} of ${screens(journey.server).length} screens without a critical or serious finding`
+    mkdirSync(artifacts, { recursive: true })
+    writeFileSync(join(artifacts, `${mode.replace(' ', '-')}.txt`), [summary, ...failures].join('\n') + '\n')
+    expect(failures).toEqual([])
+  })
+})
