@@ -16,28 +16,40 @@ export interface AxeFinding {
 const FAILING = new Set(['critical', 'serious'])
 
 /**
+ * The rules Lighthouse's accessibility category runs (its gatherer's own set: WCAG 2 A and AA,
+ * with these turned on or off), where any finding of any impact costs the score.
+ */
+const LIGHTHOUSE = {
+  runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
+  rules: Object.fromEntries([
+    ...['accesskeys', 'aria-allowed-role', 'aria-conditional-attr', 'aria-deprecated-role', 'aria-dialog-name', 'aria-prohibited-attr', 'aria-treeitem-name', 'aria-text', 'empty-heading', 'heading-order', 'html-xml-lang-mismatch', 'identical-links-same-purpose', 'image-redundant-alt', 'input-button-name', 'label-content-name-mismatch', 'landmark-one-main', 'link-in-text-block', 'meta-viewport', 'select-name', 'skip-link', 'tabindex', 'table-duplicate-name', 'table-fake-caption', 'target-size', 'td-has-header'].map((id) => [id, { enabled: true }]),
+    ...['area-alt', 'aria-braille-equivalent', 'aria-roledescription', 'audio-caption', 'blink', 'duplicate-id', 'frame-focusable-content', 'frame-title-unique', 'marquee', 'nested-interactive', 'no-autoplay-audio', 'role-img-alt', 'scrollable-region-focusable', 'server-side-image-map', 'summary-name', 'svg-img-alt'].map((id) => [id, { enabled: false }]),
+  ]),
+}
+
+/**
  * Runs axe over the page as it stands, the frames inside it included (axe is put into each
  * first, or it would wait on them), and returns the critical and serious findings.
  */
-export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+export async function axeFindings(page: Page, set: 'axe' | 'lighthouse' = 'axe'): Promise<AxeFinding[]> {
   const frames: Frame[] = page.frames()
   await Promise.all(
     frames.map(async (f) => {
       if (!(await f.evaluate(() => 'axe' in window))) await f.evaluate(axeSource)
     }),
   )
-  const violations = await page.evaluate(async () => {
+  const violations = await page.evaluate(async (rules) => {
     type Check = { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }
     type Node = { target: unknown[]; any: Check[] }
     type Result = { violations: { id: string; impact: string | null; help: string; nodes: Node[] }[] }
     const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<Result> } }).axe
-    const result = await axe.run(document, { resultTypes: ['violations'], iframes: true })
+    const result = await axe.run(document, { resultTypes: ['violations'], iframes: true, ...rules })
     // A contrast finding says which colours met, so that the fix can be told from the target alone.
     const colours = (n: Node) => {
       const d = n.any.find((c) => c.data?.fgColor)?.data
       return d ? ` ${d.fgColor} on ${d.bgColor} ${d.contrastRatio}:1` : ''
     }
     return result.violations.map((v) => ({ rule: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map((n) => n.target.join(' ▸ ') + colours(n)) }))
-  })
-  return violations.filter((v) => FAILING.has(v.impact))
+  }, set === 'lighthouse' ? LIGHTHOUSE : {})
+  return set === 'lighthouse' ? violations : violations.filter((v) => FAILING.has(v.impact))
 }

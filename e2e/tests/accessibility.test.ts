@@ -76,29 +76,32 @@ const WAITING = ['.van-loading', '.van-list__loading', '.van-pull-refresh__loadi
  * Waits until the screen has settled: no request of the app in flight and no loading
  * indicator in sight, twice in a row a frame apart (a reply often starts the next request).
  */
-async function settle(expect: ExpectStatic, page: Page, inFlight: () => number): Promise<void> {
-  const quiet = async () => {
-    if (inFlight() > 0) return false
-    const waiting = await page.evaluate(async (selector) => {
+async function settle(expect: ExpectStatic, screen: string, page: Page, inFlight: () => string[]): Promise<void> {
+  /** What the screen still waits for; "" once nothing. */
+  const waitingFor = async () => {
+    if (inFlight().length) return `requests: ${inFlight().join(' ')}`
+    const shown = await page.evaluate(async (selector) => {
       await document.fonts.ready
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
       // A transition under way (a toast fading in) shows colours that no one reads.
-      const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
-      return moving || [...document.querySelectorAll(selector)].some((el) => el.checkVisibility({ visibilityProperty: true }))
+      const moving = document.getAnimations().find((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+      if (moving) return `moving: ${(moving as CSSAnimation).animationName ?? (moving as CSSTransition).transitionProperty ?? moving.constructor.name}`
+      const waiting = [...document.querySelectorAll(selector)].find((el) => el.checkVisibility({ visibilityProperty: true }))
+      return waiting ? `shown: ${waiting.className}` : ''
     }, WAITING)
-    return !waiting && inFlight() === 0
+    return shown || (inFlight().length ? `requests: ${inFlight().join(' ')}` : '')
   }
-  await expect.poll(async () => (await quiet()) && (await quiet())).toBe(true)
+  await expect.poll(async () => (await waitingFor()) || (await waitingFor()), { message: `${screen} did not settle` }).toBe('')
 }
 
 /** Opens a screen on its own fresh load of the app and waits for it to settle. */
-async function open(expect: ExpectStatic, page: Page, server: RunningServer, s: Screen, inFlight: () => number): Promise<void> {
+async function open(expect: ExpectStatic, page: Page, server: RunningServer, s: Screen, inFlight: () => string[]): Promise<void> {
   await page.goto('about:blank')
   await page.goto(address(server, s))
   const frame = page.locator(`section.frame[data-route="${s.route}"]:not(.frame--under)`)
   await frame.waitFor()
   if (s.tab) {
-    await settle(expect, page, inFlight)
+    await settle(expect, s.name, page, inFlight)
     await page.locator('.index__entry', { hasText: s.tab }).click()
   }
   if (s.ready) await frame.locator(s.ready).first().waitFor()
@@ -106,24 +109,23 @@ async function open(expect: ExpectStatic, page: Page, server: RunningServer, s: 
     const player = await playerFrameOf(page)
     await player.locator('.vertical-slider__slide.is-current .caption__title').waitFor()
   }
-  await settle(expect, page, inFlight)
+  await settle(expect, s.name, page, inFlight)
 }
 
 /** A phone signed in as the demo member, in the mode asked for, with its requests counted. */
-async function phone(elder: boolean): Promise<{ context: BrowserContext; page: () => Promise<{ page: Page; inFlight: () => number }> }> {
+async function phone(elder: boolean): Promise<{ context: BrowserContext; page: () => Promise<{ page: Page; inFlight: () => string[] }> }> {
   const context = await signedInPhone(journey.browser, journey.server, DEMO_MEMBER)
   await context.addInitScript((on) => localStorage.setItem('elderMode', JSON.stringify(on)), elder)
   return {
     context,
     async page() {
       const page = await context.newPage()
-      let pending = 0
+      const pending = new Set<Request>()
       // A video's own stream may stay open as long as it plays: it is not a screen's wait.
-      const counted = (r: Request) => r.resourceType() !== 'media'
-      page.on('request', (r) => counted(r) && pending++)
-      page.on('requestfinished', (r) => counted(r) && pending--)
-      page.on('requestfailed', (r) => counted(r) && pending--)
-      return { page, inFlight: () => pending }
+      page.on('request', (r) => r.resourceType() !== 'media' && pending.add(r))
+      page.on('requestfinished', (r) => pending.delete(r))
+      page.on('requestfailed', (r) => pending.delete(r))
+      return { page, inFlight: () => [...pending].map((r) => r.url().replace(journey.server.url, '')) }
     },
   }
 }
@@ -135,7 +137,7 @@ describe.concurrent('accessibility: axe on every screen, signed in, 390×844', (
   it.for([
     ['normal mode', false],
     ['elder mode', true],
-  ] as const)('%s: no critical or serious finding on any screen', { timeout: 600_000 }, async ([mode, elder], { expect }) => {
+  ] as const)("%s: no critical or serious finding on any screen, nor any that costs Lighthouse's score", { timeout: 600_000 }, async ([mode, elder], { expect }) => {
     const { context, page } = await phone(elder)
     mkdirSync(join(artifacts, mode.replace(' ', '-')), { recursive: true })
     const todo = screens(journey.server)
@@ -145,7 +147,9 @@ describe.concurrent('accessibility: axe on every screen, signed in, 390×844', (
       const { page: p, inFlight } = await page()
       for (let s = todo.shift(); s; s = todo.shift()) {
         await open(expect, p, journey.server, s, inFlight)
-        const findings = await axeFindings(p)
+        // axe's critical and serious findings, and anything of Lighthouse's own set (which costs its score).
+        const serious = await axeFindings(p)
+        const findings = [...serious, ...(await axeFindings(p, 'lighthouse')).filter((f) => !serious.some((g) => g.rule === f.rule))]
         await p.screenshot({ path: join(artifacts, mode.replace(' ', '-'), `${s.name.replaceAll('/', '_').replace(' · ', '-')}.png`) })
         if (findings.length === 0) passed++
         for (const f of findings) failures.push(`${mode} · ${s.name}: ${f.rule} (${f.impact}) ${f.help} — ${f.targets.join(' | ')}`)
@@ -154,7 +158,7 @@ describe.concurrent('accessibility: axe on every screen, signed in, 390×844', (
     }
     await Promise.all(Array.from({ length: PAGES }, worker))
     await context.close()
-    const summary = `${mode}: ${passed} of ${screens(journey.server).length} screens without a critical or serious finding`
+    const summary = `${mode}: ${passed} of ${screens(journey.server).length} screens without a finding`
     mkdirSync(artifacts, { recursive: true })
     writeFileSync(join(artifacts, `${mode.replace(' ', '-')}.txt`), [summary, ...failures].join('\n') + '\n')
     expect(failures).toEqual([])
