@@ -5,7 +5,7 @@ import RichText from './richText.vue'
 
 // DOMPurify does not run on happy-dom (it takes every element for a disallowed one), so the
 // sanitizing itself is checked in Chromium by the accounts journey; here the body passes as it is.
-vi.mock('./sanitize', async (original) => ({ ...(await original<typeof import('./sanitize')>()), sanitizeHtml: (html: string) => html }))
+vi.mock('./sanitize', () => ({ sanitizeHtml: (html: string) => html }))
 
 describe('rich text', () => {
   it('previews every picture of the body, starting at the one tapped; a tap elsewhere shows nothing', async () => {
