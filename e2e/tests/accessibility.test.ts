@@ -59,10 +59,17 @@ function queries(server: RunningServer): Queries {
 /** Every route of the app's table (a new one is audited without a word here), and the home screen's other tabs. */
 function screens(server: RunningServer): Screen[] {
   const q = queries(server) as Record<string, Record<string, string | number>>
-  const ready: Partial<Record<RouteName, string>> = { 'pages/videoDetail/videoDetail4': 'iframe' }
+  // Screens whose content comes in more than one step (a view built on the first tap, a second request).
+  const ready: Partial<Record<RouteName, string>> = {
+    'pages/index/index': '.card__title',
+    'pages/videoDetail/videoDetail': '.vd-related__item',
+    'pages/videoDetail/videoDetail4': 'iframe',
+    'pages/searchDetail/searchDetail': '.found-video__chip',
+  }
+  const tabs = { 名师: '.teacher-star__item', 资讯: '.article-item', 我的: '[data-test="elder-mode"]' }
   return [
     ...routes.map((r): Screen => ({ name: r.route, route: r.route, query: q[r.route], ready: ready[r.route] })),
-    ...['名师', '资讯', '我的'].map((tab): Screen => ({ name: `首页 · ${tab}`, route: 'pages/index/index', tab })),
+    ...Object.entries(tabs).map(([tab, shown]): Screen => ({ name: `首页 · ${tab}`, route: 'pages/index/index', tab, ready: shown })),
   ]
 }
 
@@ -101,7 +108,7 @@ async function open(expect: ExpectStatic, page: Page, server: RunningServer, s: 
   const frame = page.locator(`section.frame[data-route="${s.route}"]:not(.frame--under)`)
   await frame.waitFor()
   if (s.tab) {
-    await settle(expect, s.name, page, inFlight)
+    await frame.locator('.card__title').first().waitFor()
     await page.locator('.index__entry', { hasText: s.tab }).click()
   }
   if (s.ready) await frame.locator(s.ready).first().waitFor()
