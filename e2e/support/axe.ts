@@ -40,14 +40,15 @@ export async function axeFindings(page: Page, set: 'axe' | 'lighthouse' = 'axe')
   )
   const violations = await page.evaluate(async (rules) => {
     type Check = { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }
-    type Node = { target: unknown[]; any: Check[] }
+    type Node = { target: unknown[]; any: Check[]; failureSummary?: string }
     type Result = { violations: { id: string; impact: string | null; help: string; nodes: Node[] }[] }
     const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<Result> } }).axe
     const result = await axe.run(document, { resultTypes: ['violations'], iframes: true, ...rules })
     // A contrast finding says which colours met, so that the fix can be told from the target alone.
+    // Any other says why, in axe's words.
     const colours = (n: Node) => {
       const d = n.any.find((c) => c.data?.fgColor)?.data
-      return d ? ` ${d.fgColor} on ${d.bgColor} ${d.contrastRatio}:1` : ''
+      return d ? ` ${d.fgColor} on ${d.bgColor} ${d.contrastRatio}:1` : ` (${(n.failureSummary ?? '').replace(/\s+/g, ' ').trim()})`
     }
     return result.violations.map((v) => ({ rule: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map((n) => n.target.join(' ▸ ') + colours(n)) }))
   }, set === 'lighthouse' ? LIGHTHOUSE : {})

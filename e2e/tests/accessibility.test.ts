@@ -1,12 +1,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { BrowserContext, Page, Request } from 'playwright-core'
+import type { BrowserContext, Locator, Page, Request } from 'playwright-core'
 import { describe, it, type ExpectStatic } from 'vitest'
 import { routes, type QueryOf, type RouteName } from '../../app/src/router/registry'
 import { DEMO_MEMBER } from '../../server/src/seed/demo'
 import { axeFindings } from '../support/axe'
 import { useJourney } from '../support/journey'
-import { playerFrameOf } from '../support/player'
 import type { RunningServer } from '../support/server'
 import { signedInPhone } from '../support/signIn'
 
@@ -14,16 +13,21 @@ const journey = useJourney()
 // What each mode found, for whoever mends it.
 const artifacts = join(import.meta.dirname, '../.artifacts/accessibility')
 
-/** One screen to audit: a route with its query, or a home tab reached by its bottom entry. */
+/** One screen to audit: a route with its query, and what a tap brings up on it (a tab, a box, a dialog). */
 interface Screen {
   name: string
   route: RouteName
   query?: Record<string, string | number>
-  /** The home screen's bottom entry to tap once it is shown. */
-  tab?: string
   /** What shows once the screen has its content, where the page has more than one step to wait for. */
   ready?: string
+  /** A tap on the screen once it has its content, and what shows then. */
+  then?: { tap: (page: Page) => Promise<void>; shows: (page: Page) => Locator }
 }
+
+const top = (page: Page) => page.locator('section.frame:not(.frame--under)')
+const player = (page: Page) => page.frameLocator('section.frame:not(.frame--under) iframe').locator('.vertical-slider__slide.is-current')
+const tap = (selector: string, hasText?: string) => (page: Page) => top(page).locator(selector, { hasText }).first().click()
+const shown = (selector: string) => (page: Page) => page.locator(selector)
 
 type Queries = { [R in RouteName]?: QueryOf<R> }
 
@@ -66,10 +70,22 @@ function screens(server: RunningServer): Screen[] {
     'pages/videoDetail/videoDetail4': 'iframe',
     'pages/searchDetail/searchDetail': '.found-video__chip',
   }
+  const route = (r: RouteName): Screen => ({ name: r, route: r, query: q[r], ready: ready[r] })
   const tabs = { 名师: '.teacher-star__item', 资讯: '.article-item', 我的: '[data-test="elder-mode"]' }
+  const home = route('pages/index/index')
+  const swipe = route('pages/videoDetail/videoDetail4')
   return [
-    ...routes.map((r): Screen => ({ name: r.route, route: r.route, query: q[r.route], ready: ready[r.route] })),
-    ...Object.entries(tabs).map(([tab, shown]): Screen => ({ name: `首页 · ${tab}`, route: 'pages/index/index', tab, ready: shown })),
+    ...routes.map((r) => route(r.route)),
+    ...Object.entries(tabs).map(([tab, content]): Screen => ({
+      ...home,
+      name: `首页 · ${tab}`,
+      then: { tap: (page) => page.locator('.index__entry', { hasText: tab }).click(), shows: (page) => top(page).locator(content) },
+    })),
+    { ...home, name: '首页 · 分享', then: { tap: tap('.tuijian .card__act', '分享'), shows: shown('.share') } },
+    { ...route('pages/videoDetail/videoDetail'), name: 'videoDetail · 分享', then: { tap: tap('[data-test="bar-share"]'), shows: shown('.share') } },
+    { ...route('pages/member/setting/index'), name: 'setting · 退出登录', then: { tap: tap('.settings__out'), shows: shown('.van-dialog') } },
+    { ...swipe, name: 'videoDetail4 · 评论', then: { tap: (page) => player(page).locator('[data-tool="comments"]').tap(), shows: (page) => page.frameLocator('iframe').locator('.comments__panel') } },
+    { ...swipe, name: 'videoDetail4 · 分享', then: { tap: (page) => player(page).locator('[data-tool="share"]').tap(), shows: (page) => page.frameLocator('iframe').locator('.share-box--up') } },
   ]
 }
 
@@ -90,9 +106,11 @@ async function settle(expect: ExpectStatic, screen: string, page: Page, inFlight
     const shown = await page.evaluate(async (selector) => {
       await document.fonts.ready
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-      // A transition under way (a toast fading in) shows colours that no one reads.
-      const moving = document.getAnimations().find((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
-      if (moving) return `moving: ${(moving as CSSAnimation).animationName ?? (moving as CSSTransition).transitionProperty ?? moving.constructor.name}`
+      // A fade under way (a toast coming in) shows colours that no one reads; what only moves
+      // (the header's hot words, every few seconds) or turns for ever (a spinner) is no wait.
+      const fades = (a: Animation) => (a.effect as KeyframeEffect | null)?.getKeyframes().some((k) => ['opacity', 'color', 'backgroundColor'].some((p) => p in k))
+      const fading = document.getAnimations().find((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity && fades(a))
+      if (fading) return `fading: ${((fading.effect as KeyframeEffect).target as Element | null)?.className}`
       const waiting = [...document.querySelectorAll(selector)].find((el) => el.checkVisibility({ visibilityProperty: true }))
       return waiting ? `shown: ${waiting.className}` : ''
     }, WAITING)
@@ -107,14 +125,11 @@ async function open(expect: ExpectStatic, page: Page, server: RunningServer, s: 
   await page.goto(address(server, s))
   const frame = page.locator(`section.frame[data-route="${s.route}"]:not(.frame--under)`)
   await frame.waitFor()
-  if (s.tab) {
-    await frame.locator('.card__title').first().waitFor()
-    await page.locator('.index__entry', { hasText: s.tab }).click()
-  }
   if (s.ready) await frame.locator(s.ready).first().waitFor()
-  if (s.route === 'pages/videoDetail/videoDetail4') {
-    const player = await playerFrameOf(page)
-    await player.locator('.vertical-slider__slide.is-current .caption__title').waitFor()
+  if (s.route === 'pages/videoDetail/videoDetail4') await player(page).locator('.caption__title').waitFor()
+  if (s.then) {
+    await s.then.tap(page)
+    await s.then.shows(page).first().waitFor()
   }
   await settle(expect, s.name, page, inFlight)
 }

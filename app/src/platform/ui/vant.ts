@@ -3,6 +3,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import { createApp, h, ref, type Ref, type VNode } from 'vue'
+import { CLOSING_SHADE } from '../../composables/overlay'
 import { lu } from '../../utils/layout'
 import { platform } from '../index'
 import type { Ui } from './types'
@@ -84,6 +85,9 @@ export const vantUi: Omit<Ui, 'stopPullDownRefresh' | 'setStatusBarColors'> = {
         confirmButtonText: opts.confirmText ?? '确定',
         confirmButtonColor: 'var(--qh-theme-text)',
         closeOnPopstate: false,
+        // Vant points aria-labelledby at the title's text itself, which names nothing: the text is the name.
+        'aria-labelledby': null,
+        'aria-label': opts.title || opts.content,
         onConfirm: () => answer(true),
         onCancel: () => answer(false),
         onClosed: closed,
@@ -97,6 +101,8 @@ export const vantUi: Omit<Ui, 'stopPullDownRefresh' | 'setStatusBarColors'> = {
         'onUpdate:show': (v: boolean) => !v && answer(null),
         actions: items.map((name) => ({ name })),
         cancelText: '取消',
+        'aria-label': '选择操作',
+        overlayProps: CLOSING_SHADE,
         closeOnClickAction: false,
         closeOnPopstate: false,
         onSelect: (_: unknown, index: number) => answer(index),
