@@ -25,7 +25,8 @@ interface Screen {
 }
 
 const top = (page: Page) => page.locator('section.frame:not(.frame--under)')
-const player = (page: Page) => page.frameLocator('section.frame:not(.frame--under) iframe').locator('.vertical-slider__slide.is-current')
+const playerPage = (page: Page) => page.frameLocator('section.frame:not(.frame--under) iframe')
+const player = (page: Page) => playerPage(page).locator('.vertical-slider__slide.is-current')
 const tap = (selector: string, hasText?: string) => (page: Page) => top(page).locator(selector, { hasText }).first().click()
 const shown = (selector: string) => (page: Page) => page.locator(selector)
 
@@ -67,7 +68,6 @@ function screens(server: RunningServer): Screen[] {
   const ready: Partial<Record<RouteName, string>> = {
     'pages/index/index': '.card__title',
     'pages/videoDetail/videoDetail': '.vd-related__item',
-    'pages/videoDetail/videoDetail4': 'iframe',
     'pages/searchDetail/searchDetail': '.found-video__chip',
   }
   const route = (r: RouteName): Screen => ({ name: r, route: r, query: q[r], ready: ready[r] })
@@ -84,8 +84,8 @@ function screens(server: RunningServer): Screen[] {
     { ...home, name: '首页 · 分享', then: { tap: tap('.tuijian .card__act', '分享'), shows: shown('.share') } },
     { ...route('pages/videoDetail/videoDetail'), name: 'videoDetail · 分享', then: { tap: tap('[data-test="bar-share"]'), shows: shown('.share') } },
     { ...route('pages/member/setting/index'), name: 'setting · 退出登录', then: { tap: tap('.settings__out'), shows: shown('.van-dialog') } },
-    { ...swipe, name: 'videoDetail4 · 评论', then: { tap: (page) => player(page).locator('[data-tool="comments"]').tap(), shows: (page) => page.frameLocator('iframe').locator('.comments__panel') } },
-    { ...swipe, name: 'videoDetail4 · 分享', then: { tap: (page) => player(page).locator('[data-tool="share"]').tap(), shows: (page) => page.frameLocator('iframe').locator('.share-box--up') } },
+    { ...swipe, name: 'videoDetail4 · 评论', then: { tap: (page) => player(page).locator('[data-tool="comments"]').tap(), shows: (page) => playerPage(page).locator('.comments__panel') } },
+    { ...swipe, name: 'videoDetail4 · 分享', then: { tap: (page) => player(page).locator('[data-tool="share"]').tap(), shows: (page) => playerPage(page).locator('.share-box--up') } },
   ]
 }
 
@@ -96,14 +96,14 @@ const address = (server: RunningServer, s: Screen) =>
 const WAITING = ['.van-loading', '.van-list__loading', '.van-pull-refresh__loading', '.qh-boot', '[aria-busy="true"]'].join(', ')
 
 /**
- * Waits until the screen has settled: no request of the app in flight and no loading
- * indicator in sight, twice in a row a frame apart (a reply often starts the next request).
+ * Waits until the screen has settled: no request of the app in flight, no loading indicator
+ * in sight and nothing fading, twice in a row a frame apart (a reply often starts the next request).
  */
 async function settle(expect: ExpectStatic, screen: string, page: Page, inFlight: () => string[]): Promise<void> {
   /** What the screen still waits for; "" once nothing. */
   const waitingFor = async () => {
     if (inFlight().length) return `requests: ${inFlight().join(' ')}`
-    const shown = await page.evaluate(async (selector) => {
+    const seen = await page.evaluate(async (selector) => {
       await document.fonts.ready
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
       // A fade under way (a toast coming in) shows colours that no one reads; what only moves
@@ -114,7 +114,7 @@ async function settle(expect: ExpectStatic, screen: string, page: Page, inFlight
       const waiting = [...document.querySelectorAll(selector)].find((el) => el.checkVisibility({ visibilityProperty: true }))
       return waiting ? `shown: ${waiting.className}` : ''
     }, WAITING)
-    return shown || (inFlight().length ? `requests: ${inFlight().join(' ')}` : '')
+    return seen || (inFlight().length ? `requests: ${inFlight().join(' ')}` : '')
   }
   await expect.poll(async () => (await waitingFor()) || (await waitingFor()), { message: `${screen} did not settle` }).toBe('')
 }
@@ -126,6 +126,7 @@ async function open(expect: ExpectStatic, page: Page, server: RunningServer, s: 
   const frame = page.locator(`section.frame[data-route="${s.route}"]:not(.frame--under)`)
   await frame.waitFor()
   if (s.ready) await frame.locator(s.ready).first().waitFor()
+  // The swipe player's page is in a frame of its host.
   if (s.route === 'pages/videoDetail/videoDetail4') await player(page).locator('.caption__title').waitFor()
   if (s.then) {
     await s.then.tap(page)
@@ -163,6 +164,7 @@ describe.concurrent('accessibility: axe on every screen, signed in, 390×844', (
     const { context, page } = await phone(elder)
     mkdirSync(join(artifacts, mode.replace(' ', '-')), { recursive: true })
     const todo = screens(journey.server)
+    const count = todo.length
     const failures: string[] = []
     let passed = 0
     const worker = async () => {
@@ -180,8 +182,7 @@ describe.concurrent('accessibility: axe on every screen, signed in, 390×844', (
     }
     await Promise.all(Array.from({ length: PAGES }, worker))
     await context.close()
-    const summary = `${mode}: ${passed} of ${screens(journey.server).length} screens without a finding`
-    mkdirSync(artifacts, { recursive: true })
+    const summary = `${mode}: ${passed} of ${count} screens without a finding`
     writeFileSync(join(artifacts, `${mode.replace(' ', '-')}.txt`), [summary, ...failures].join('\n') + '\n')
     expect(failures).toEqual([])
   })
