@@ -16,6 +16,7 @@ import { createPageStack } from './router/stack'
 import { $api } from './service/api'
 import { $upImg } from './service/upImg'
 import { useStore } from './store'
+import './styles/colours.css'
 import './styles/base.css'
 import './styles/elder.css'
 

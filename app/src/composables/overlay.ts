@@ -1,3 +1,4 @@
+import type { OverlayProps } from 'vant'
 import { getCurrentScope, onScopeDispose, watch, type Ref } from 'vue'
 import { platform } from '../platform'
 
@@ -28,3 +29,6 @@ export function useBackCloses(shown: Ref<boolean>, close: () => void = () => (sh
   )
   if (getCurrentScope()) onScopeDispose(letGo)
 }
+
+/** A popup's shade, which closes it on a tap: a button (Vant's own), named for readers. */
+export const CLOSING_SHADE: Partial<OverlayProps> & Record<string, unknown> = { 'aria-label': '关闭' }

@@ -125,3 +125,17 @@ describe('paged list', () => {
     expect(wrapper.text()).toContain('暂无更多数据')
   })
 })
+
+describe('paged list, as a reader hears it', () => {
+  it('claims no feed role (its rows are buttons and links, not articles), loading or empty, and says when it is busy', async () => {
+    const { wrapper, list } = setup()
+    await nextTick()
+    const root = wrapper.find('.van-list')
+    expect(root.attributes('role')).toBeUndefined()
+    expect(root.attributes('aria-busy')).toBe('true')
+    list.endSuccess(0, false)
+    await nextTick()
+    expect(root.attributes('role')).toBeUndefined()
+    expect(root.attributes('aria-busy')).toBe('false')
+  })
+})

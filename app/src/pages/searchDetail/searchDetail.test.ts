@@ -90,15 +90,15 @@ describe('the results screen', () => {
     }
   })
 
-  it('colours the labels, red, orange, then blue', async () => {
+  it('colours the labels, red, orange, then blue, each dark enough for their white text', async () => {
     net.answer(VIDEOS, page([video(1)]))
     const w = await open()
     const chips = w.findAll('.found-video__chip')
     expect(chips.map((c) => [c.text(), c.attributes('style')])).toEqual([
-      ['水兵舞', 'background: #FF461F;'],
-      ['教学', 'background: #F79900;'],
-      ['入门', 'background: #52A2DE;'],
-      ['正面', 'background: #52A2DE;'],
+      ['水兵舞', 'background: var(--qh-theme-text);'],
+      ['教学', 'background: var(--qh-tag-orange);'],
+      ['入门', 'background: var(--qh-tag-blue);'],
+      ['正面', 'background: var(--qh-tag-blue);'],
     ])
   })
 

@@ -1,8 +1,9 @@
-import { ActionSheet, closeToast, Dialog, showLoadingToast, showToast } from 'vant'
+import { ActionSheet, closeToast, Dialog, showLoadingToast, showToast, type ToastOptions } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import { createApp, h, ref, type Ref, type VNode } from 'vue'
+import { CLOSING_SHADE } from '../../composables/overlay'
 import { lu } from '../../utils/layout'
 import { platform } from '../index'
 import type { Ui } from './types'
@@ -45,15 +46,20 @@ function overlay<T>(cancelled: T, render: (c: OverlayControls<T>) => VNode): Pro
   })
 }
 
+// A toast is a message told in passing, not the dialog that Vant's popup says it is (a dialog
+// would need a name): its attributes reach the popup's own element.
+const TOLD = { role: 'status' } as unknown as ToastOptions
+
 /** Toasts, dialogs and sheets drawn with Vant; loaded after the first screen (see browser.ts). */
 export const vantUi: Omit<Ui, 'stopPullDownRefresh' | 'setStatusBarColors'> = {
   toast(title, opts = {}) {
     const icon = opts.icon ?? 'none'
     if (icon === 'loading') {
-      showLoadingToast({ message: title, forbidClick: !!opts.mask, duration: opts.duration ?? 0 })
+      showLoadingToast({ ...TOLD, message: title, forbidClick: !!opts.mask, duration: opts.duration ?? 0 })
       return
     }
     showToast({
+      ...TOLD,
       message: title,
       type: icon === 'none' ? 'text' : icon,
       duration: opts.duration ?? 1500,
@@ -62,7 +68,7 @@ export const vantUi: Omit<Ui, 'stopPullDownRefresh' | 'setStatusBarColors'> = {
     })
   },
   showLoading(title, opts = {}) {
-    showLoadingToast({ message: title, forbidClick: !!opts.mask, duration: 0 })
+    showLoadingToast({ ...TOLD, message: title, forbidClick: !!opts.mask, duration: 0 })
   },
   hideToast() {
     closeToast()
@@ -77,8 +83,11 @@ export const vantUi: Omit<Ui, 'stopPullDownRefresh' | 'setStatusBarColors'> = {
         showCancelButton: true,
         cancelButtonText: opts.cancelText ?? '取消',
         confirmButtonText: opts.confirmText ?? '确定',
-        confirmButtonColor: 'var(--qh-theme)',
+        confirmButtonColor: 'var(--qh-theme-text)',
         closeOnPopstate: false,
+        // Vant points aria-labelledby at the title's text itself, which names nothing: the text is the name.
+        'aria-labelledby': null,
+        'aria-label': opts.title || opts.content,
         onConfirm: () => answer(true),
         onCancel: () => answer(false),
         onClosed: closed,
@@ -92,6 +101,8 @@ export const vantUi: Omit<Ui, 'stopPullDownRefresh' | 'setStatusBarColors'> = {
         'onUpdate:show': (v: boolean) => !v && answer(null),
         actions: items.map((name) => ({ name })),
         cancelText: '取消',
+        'aria-label': '选择操作',
+        overlayProps: CLOSING_SHADE,
         closeOnClickAction: false,
         closeOnPopstate: false,
         onSelect: (_: unknown, index: number) => answer(index),
