@@ -1,5 +1,4 @@
 import compress from '@fastify/compress'
-import formbody from '@fastify/formbody'
 import { endpoints, operationNames, ReplyCode, requestFields, type ReplyBody } from '@qinghe/contract'
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify'
 import { existsSync, mkdirSync } from 'node:fs'
@@ -10,6 +9,7 @@ import { isNewDatabase, openDatabase, type DB } from './db'
 import { checkpointAside } from './db/checkpoints'
 import { writeAllWaiting } from './db/turnWrites'
 import { handlers } from './handlers'
+import { bodyLimitOf, fieldCapOf, formFields, formWithin, jsonWithin, LARGEST_BODY, MAX_DEPTH } from './lib/bodies'
 import { Fields } from './lib/fields'
 import { badRequest, Denied, type HandlerReply } from './lib/reply'
 import { securityHeaders } from './lib/headers'
@@ -29,9 +29,6 @@ export interface Server {
   settings: ServerSettings
 }
 
-/** Largest request body: a 10 MB picture arrives as about 13.4 MB of Base64. */
-const BODY_LIMIT = 16 * 1024 * 1024
-
 export async function buildServer(settings: ServerSettings): Promise<Server> {
   const mediaDir = join(settings.dataDir, 'media')
   const privateDir = privateDirOf(mediaDir)
@@ -43,7 +40,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   const stopCheckpoints = checkpointAside(db)
 
   const app = Fastify({
-    bodyLimit: BODY_LIMIT,
+    bodyLimit: LARGEST_BODY,
     // Bodies and headers are never logged: they carry tokens, passwords and codes.
     // Without request logs only warnings and errors are written, so the start-up lines stay in view.
     logger: settings.logger ? { level: settings.logRequests ? 'info' : 'warn', serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url) }) } } : false,
@@ -56,13 +53,15 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   // compressing was a sixth of what a feed page costs. The app's own files are compressed at
   // the build, at the best levels.
   await app.register(compress, { encodings: ['gzip'], threshold: 512, zlibOptions: { level: zlibConstants.Z_BEST_SPEED } })
-  await app.register(formbody)
+  readBodies(app)
 
-  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     const status = err.statusCode ?? 500
     if (status >= 500) app.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed')
     const code = status === 413 ? ReplyCode.tooLarge : status < 500 ? ReplyCode.badRequest : ReplyCode.serverError
-    reply.status(status).send(envelope(code, { state: 1, msg: status === 413 ? '文件太大' : '请求有误', data: {} }))
+    // Past the field cap or the depth, whatever the body's size; past the byte limit, in the operation's words.
+    const tooLarge = err instanceof PastBounds ? TOO_MUCH : ((req.routeOptions.config as Partial<BodyRules>).tooLarge ?? TOO_MUCH)
+    reply.status(status).send(envelope(code, { state: 1, msg: status === 413 ? tooLarge : '请求有误', data: {} }))
   })
 
   const limits = limitsOf(settings)
@@ -72,7 +71,8 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     // Each handler is typed by its own operation; here they are all run alike.
     const handler = handlers[name] as (ctx: Ctx & { f: unknown }) => HandlerReply | Promise<HandlerReply>
     const schema = requestFields[name]
-    app.post(endpoint.path, async (req, reply) => {
+    const rules: BodyRules = { fieldCap: fieldCapOf(schema), tooLarge: name === 'uploadFile' ? '图片不能超过10M' : TOO_MUCH }
+    app.post(endpoint.path, { bodyLimit: bodyLimitOf(schema), config: rules }, async (req, reply) => {
       try {
         // A request is one flat record of fields, sent as JSON or as a form; nothing else is one.
         if (!isRecord(req.body)) throw badRequest('请求有误')
@@ -133,6 +133,38 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     db.close()
   })
   return { app, db, settings }
+}
+
+/** What a body of an operation may hold, past its byte limit, and what a body past them is told. */
+interface BodyRules {
+  fieldCap: number
+  tooLarge: string
+}
+
+const TOO_MUCH = '请求内容太多，请精简后再试'
+
+/** A body with more fields, or deeper, than its operation takes. */
+class PastBounds extends Error {
+  readonly statusCode = 413
+}
+const tooLarge = () => new PastBounds('body past its field count or depth')
+
+/**
+ * JSON and form bodies, refused past their operation's field count and depth before they
+ * are parsed: the parse and the per-field work of a flood of fields would hold the event loop.
+ */
+function readBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'ignore')
+  const capOf = (req: FastifyRequest) => (req.routeOptions.config as Partial<BodyRules>).fieldCap ?? fieldCapOf({})
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (!jsonWithin(body as string, capOf(req), MAX_DEPTH)) return done(tooLarge(), undefined)
+    parseJson(req, body as string, done)
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (req, body, done) => {
+    if (!formWithin(body as string, capOf(req))) return done(tooLarge(), undefined)
+    done(null, formFields(body as string))
+  })
 }
 
 function envelope(code: string, r: HandlerReply): ReplyBody {

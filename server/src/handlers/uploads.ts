@@ -16,16 +16,16 @@ export const uploads = {
   // One picture as Base64 text; anyone may upload (reports need no sign-in), a few an hour
   // per address and per member, and a member within what they may keep stored.
   uploadFile: async (ctx) => {
-    const base64 = ctx.f.file_stream.replace(/\s/g, '')
-    if (!base64) return refused('请选择图片')
-    if (base64.length > Math.ceil(MAX_IMAGE_BYTES / 3) * 4 + 4) return refused('图片不能超过10M')
+    // The decoder skips whitespace natively: a field of it costs no per-character work here.
+    const bytes = Buffer.from(ctx.f.file_stream, 'base64')
+    if (!bytes.length) return refused('请选择图片')
+    if (bytes.length > MAX_IMAGE_BYTES) return refused('图片不能超过10M')
     const memberId = ctx.viewer?.id ?? null
     const { limits } = ctx
     const often =
       !withinLimit(ctx, 'upload', ctx.address, limits.uploadsPerAddressHour, HOUR) ||
       (memberId !== null && !withinLimit(ctx, 'upload', `member:${memberId}`, limits.uploadsPerMemberHour, HOUR))
     if (often) return refused('上传太频繁，请稍后再试')
-    const bytes = Buffer.from(base64, 'base64')
     const kind = imageKind(bytes)
     if (!kind) return refused('只能上传图片')
     if (memberId !== null && storedBytes(ctx, memberId) + bytes.length > limits.memberUploadBytes) return refused(FULL)
