@@ -49,6 +49,8 @@ export interface Limits {
   uploadsPerMemberHour: number
   /** Bytes of pictures and clips that one member may keep stored. */
   memberUploadBytes: number
+  /** Bytes of pictures uploaded without a sign-in from one address in a day. */
+  anonymousUploadBytesPerAddressDay: number
   /** An upload that no record refers to is removed after this long. */
   unusedUploadTtlMs: number
   /** How long the address of a private file (an identity photo, a contract document) handed to its owner works. */
@@ -67,6 +69,7 @@ export const DEFAULT_LIMITS: Limits = {
   uploadsPerAddressHour: 20,
   uploadsPerMemberHour: 20,
   memberUploadBytes: 2 * 1024 * 1024 * 1024,
+  anonymousUploadBytesPerAddressDay: 100 * 1024 * 1024,
   unusedUploadTtlMs: DAY,
   privateLinkTtlMs: HOUR,
 }
@@ -90,6 +93,7 @@ function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<Limits> {
     uploadsPerAddressHour: read('UPLOADS_PER_ADDRESS_HOUR'),
     uploadsPerMemberHour: read('UPLOADS_PER_MEMBER_HOUR'),
     memberUploadBytes: read('MEMBER_UPLOAD_MB', 1024 * 1024),
+    anonymousUploadBytesPerAddressDay: read('ANONYMOUS_UPLOAD_MB_PER_DAY', 1024 * 1024),
   }
   return Object.fromEntries(Object.entries(limits).filter(([, v]) => v !== undefined))
 }

@@ -534,4 +534,7 @@ export const migrations: Migration[] = [
   CREATE INDEX videos_listed_author_newest ON videos(member_id, created_at, id) WHERE deleted = 0 AND state = 2;
   CREATE INDEX video_categories_order ON video_categories(sort, id);
   `,
+
+  // Events that count an amount (the bytes of an anonymous upload) beside those that count one.
+  addColumn('rate_events', 'amount', 'INTEGER NOT NULL DEFAULT 1'),
 ]

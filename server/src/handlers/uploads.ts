@@ -1,7 +1,7 @@
 import { UploadType } from '@qinghe/contract'
-import type { Ctx, HandlerGroup } from '../context'
+import type { HandlerGroup } from '../context'
 import { prepared } from '../db'
-import { HOUR, noteEvent, withinLimit } from '../lib/limits'
+import { takeUploadSlot } from '../lib/uploadSlots'
 import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
 import { imageKind } from '../lib/media'
@@ -21,27 +21,27 @@ export const uploads = {
     if (!bytes.length) return refused('请选择图片')
     if (bytes.length > MAX_IMAGE_BYTES) return refused('图片不能超过10M')
     const memberId = ctx.viewer?.id ?? null
-    const { limits } = ctx
-    const often =
-      !withinLimit(ctx, 'upload', ctx.address, limits.uploadsPerAddressHour, HOUR) ||
-      (memberId !== null && !withinLimit(ctx, 'upload', `member:${memberId}`, limits.uploadsPerMemberHour, HOUR))
-    if (often) return refused('上传太频繁，请稍后再试')
     const kind = imageKind(bytes)
     if (!kind) return refused('只能上传图片')
-    if (memberId !== null && storedBytes(ctx, memberId) + bytes.length > limits.memberUploadBytes) return refused(FULL)
     // An identity photo is kept private, for its owner's eyes only: shown to them by an
     // address that expires, sent back by its name with their application. Any other picture
     // gets a name never given before, with its size in it, and its sized copies now.
     const idCard = ctx.f.upload_type === UploadType.idCard
     if (idCard && memberId === null) throw notSignedIn()
+    const slot = takeUploadSlot(ctx, memberId, bytes.length)
+    if (typeof slot === 'string') return refused(slot)
     let path: string
-    if (idCard) writePrivate(ctx.privateDir, (path = newPrivatePath('idcards', kind)), bytes)
-    else path = `/media/${FOLDER}/${await storePicture(join(ctx.mediaDir, FOLDER), randomBytes(12).toString('hex'), bytes, kind)}`
-    const name = path.replace(/^\/(media|private)\//, '')
-    prepared(ctx.db, 'INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(name, path, idCard ? 'idcard' : 'image', memberId, bytes.length, ctx.now())
-    noteEvent(ctx, 'upload', ctx.address)
-    if (memberId !== null) noteEvent(ctx, 'upload', `member:${memberId}`)
+    try {
+      if (idCard) writePrivate(ctx.privateDir, (path = newPrivatePath('idcards', kind)), bytes)
+      else path = `/media/${FOLDER}/${await storePicture(join(ctx.mediaDir, FOLDER), randomBytes(12).toString('hex'), bytes, kind)}`
+      prepared(ctx.db, 'INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(uploadName(path), path, idCard ? 'idcard' : 'image', memberId, bytes.length, ctx.now())
+    } catch (err) {
+      slot.giveBack()
+      throw err
+    }
+    slot.stored()
+    const name = uploadName(path)
     const fileUrl = idCard ? signedAddress(ctx, path, memberId!) : ctx.url(path)
     return ok({ object: { fileUrl, fileName: name } }, '上传成功')
   },
@@ -49,8 +49,5 @@ export const uploads = {
 
 const FOLDER = 'uploads'
 
-export const FULL = '您的存储空间已满，暂时无法上传'
-
-/** What a member keeps stored: pictures and clips alike. */
-export const storedBytes = (ctx: Pick<Ctx, 'db'>, memberId: number): number =>
-  prepared(ctx.db, 'SELECT COALESCE(SUM(size), 0) FROM uploads WHERE member_id = ?').pluck().get(memberId) as number
+/** What an upload is named by to its client: its path less the folder it is served from. */
+const uploadName = (path: string) => path.replace(/^\/(media|private)\//, '')

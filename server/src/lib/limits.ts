@@ -10,7 +10,7 @@ const PURGE_EVERY_MS = MINUTE
 const lastPurge = new WeakMap<DB, number>()
 
 /** What is counted: by address, by number or by member. */
-export type RateKind = 'sms' | 'sign-in' | 'sign-in-failure' | 'upload'
+export type RateKind = 'sms' | 'sign-in' | 'sign-in-failure' | 'upload' | 'upload-bytes'
 
 /** How many times `key` did `kind` within the window. */
 export function countEvents(ctx: Ctx, kind: RateKind, key: string | number, windowMs: number): number {
@@ -21,10 +21,27 @@ export function countEvents(ctx: Ctx, kind: RateKind, key: string | number, wind
 export const withinLimit = (ctx: Ctx, kind: RateKind, key: string | number, max: number, windowMs: number): boolean =>
   countEvents(ctx, kind, key, windowMs) < max
 
-/** Counts one event; now and then drops the events no limit looks at any more. */
-export function noteEvent(ctx: Ctx, kind: RateKind, key: string | number): void {
+/** The amounts `key` did of `kind` within the window (bytes, for uploads). */
+export const sumEvents = (ctx: Ctx, kind: RateKind, key: string | number, windowMs: number): number =>
+  prepared(ctx.db, 'SELECT COALESCE(SUM(amount), 0) FROM rate_events WHERE kind = ? AND key = ? AND at > ?').pluck().get(kind, String(key), ctx.now() - windowMs) as number
+
+/**
+ * Counts one event (of an amount); now and then drops the events no limit looks at any
+ * more. Returns the event's row, for `forgetEvent`.
+ */
+export function noteEvent(ctx: Ctx, kind: RateKind, key: string | number, amount = 1): number {
   const now = ctx.now()
-  prepared(ctx.db, 'INSERT INTO rate_events (kind, key, at) VALUES (?, ?, ?)').run(kind, String(key), now)
+  const row = Number(prepared(ctx.db, 'INSERT INTO rate_events (kind, key, at, amount) VALUES (?, ?, ?, ?)').run(kind, String(key), now, amount).lastInsertRowid)
+  purgeNowAndThen(ctx, now)
+  return row
+}
+
+/** Gives one event back, as an upload that failed after its slot was taken does. */
+export function forgetEvent(ctx: Ctx, row: number): void {
+  prepared(ctx.db, 'DELETE FROM rate_events WHERE rowid = ?').run(row)
+}
+
+function purgeNowAndThen(ctx: Ctx, now: number): void {
   if (now - (lastPurge.get(ctx.db) ?? 0) < PURGE_EVERY_MS) return
   lastPurge.set(ctx.db, now)
   prepared(ctx.db, 'DELETE FROM rate_events WHERE at <= ?').run(now - KEPT_MS)
