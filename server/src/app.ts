@@ -66,6 +66,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
 
   const limits = limitsOf(settings)
   const hashing = new WorkQueue(limits.hashesAtOnce, limits.hashesWaiting)
+  const pictures = { work: new WorkQueue(limits.picturesAtOnce, limits.picturesWaiting), maxPixels: limits.picturePixels }
   for (const name of operationNames) {
     const endpoint = endpoints[name]
     // Each handler is typed by its own operation; here they are all run alike.
@@ -88,6 +89,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
           settings,
           limits,
           hashing,
+          pictures,
           now: settings.clock,
           url: absolutizer(req),
           mediaDir,
@@ -104,7 +106,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   }
 
   await app.register(privateFiles, { db, privateDir, now: settings.clock })
-  await app.register(videoStore, { db, mediaDir, now: settings.clock, memberUploadBytes: limits.memberUploadBytes })
+  await app.register(videoStore, { db, mediaDir, now: settings.clock, memberUploadBytes: limits.memberUploadBytes, pictures })
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) return reply.status(404).send(envelope(ReplyCode.notFound, { state: 1, msg: '接口不存在', data: {} }))

@@ -49,6 +49,11 @@ export interface Limits {
   uploadsPerMemberHour: number
   /** Bytes of pictures and clips that one member may keep stored. */
   memberUploadBytes: number
+  /** The most pixels a picture may have to be stored (its copies decode it whole); about 40 megapixels take any phone camera's. */
+  picturePixels: number
+  /** Pictures being sized at once, and waiting; past that an upload is refused as too busy. */
+  picturesAtOnce: number
+  picturesWaiting: number
   /** Bytes of pictures uploaded without a sign-in from one address in a day. */
   anonymousUploadBytesPerAddressDay: number
   /** An upload that no record refers to is removed after this long. */
@@ -70,6 +75,9 @@ export const DEFAULT_LIMITS: Limits = {
   uploadsPerMemberHour: 20,
   memberUploadBytes: 2 * 1024 * 1024 * 1024,
   anonymousUploadBytesPerAddressDay: 100 * 1024 * 1024,
+  picturePixels: 40_000_000,
+  picturesAtOnce: 2,
+  picturesWaiting: 32,
   unusedUploadTtlMs: DAY,
   privateLinkTtlMs: HOUR,
 }
@@ -94,6 +102,8 @@ function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<Limits> {
     uploadsPerMemberHour: read('UPLOADS_PER_MEMBER_HOUR'),
     memberUploadBytes: read('MEMBER_UPLOAD_MB', 1024 * 1024),
     anonymousUploadBytesPerAddressDay: read('ANONYMOUS_UPLOAD_MB_PER_DAY', 1024 * 1024),
+    picturePixels: read('PICTURE_MEGAPIXELS', 1_000_000),
+    picturesAtOnce: read('PICTURES_AT_ONCE'),
   }
   return Object.fromEntries(Object.entries(limits).filter(([, v]) => v !== undefined))
 }

@@ -12,7 +12,7 @@ import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { prepared, type DB } from './db'
 import { imageKind, videoKind, type ImageKind } from './lib/media'
-import { removeWithCopies, storePicture } from './lib/pictures'
+import { PictureRefusal, removeWithCopies, storePicture, type PictureWork } from './lib/pictures'
 import { digest } from './lib/secrets'
 import { coverName } from './records/publication'
 import { FULL, holdBytes, roomFor } from './lib/uploadSlots'
@@ -27,6 +27,7 @@ export interface VideoStoreOptions {
   now: () => number
   /** Bytes one member may keep stored. */
   memberUploadBytes: number
+  pictures: PictureWork
 }
 
 /** The largest body the store reads: a clip, a cover and the form around them. */
@@ -87,7 +88,7 @@ function meter(max: number, tooLarge: string) {
 }
 
 export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opts) => {
-  const { db, mediaDir, now, memberUploadBytes } = opts
+  const { db, mediaDir, now, memberUploadBytes, pictures } = opts
   const room = (memberId: number, bytes: number) => roomFor(db, memberId, bytes, memberUploadBytes)
   await app.register(multipart, {
     limits: { fileSize: MAX_CLIP_BYTES + 1, files: 2, fields: 4, parts: 6, fieldSize: 1024 },
@@ -143,7 +144,9 @@ export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opt
         if (field === 'cover') {
           // The cover is named with its size and gets its sized copies, like any stored picture.
           const plain = join(dir, name)
-          name = await storePicture(dir, id, readFileSync(plain), ext as ImageKind)
+          name = await storePicture(dir, id, readFileSync(plain), ext as ImageKind, pictures).catch((err: unknown) => {
+            throw err instanceof PictureRefusal ? new Refusal(413, err.message) : err
+          })
           if (join(dir, name) !== plain) {
             rmSync(plain, { force: true })
             written.push(join(dir, name))

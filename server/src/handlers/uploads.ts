@@ -5,7 +5,7 @@ import { takeUploadSlot } from '../lib/uploadSlots'
 import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
 import { imageKind } from '../lib/media'
-import { storePicture } from '../lib/pictures'
+import { pixelsOf, PictureRefusal, storePicture, TOO_MANY_PIXELS } from '../lib/pictures'
 import { newPrivatePath, signedAddress, writePrivate } from '../lib/privateFiles'
 import { notSignedIn, ok, refused } from '../lib/reply'
 
@@ -28,16 +28,19 @@ export const uploads = {
     // gets a name never given before, with its size in it, and its sized copies now.
     const idCard = ctx.f.upload_type === UploadType.idCard
     if (idCard && memberId === null) throw notSignedIn()
+    // Read from the header alone: a small file may declare a picture that takes gigabytes to decode.
+    if (pixelsOf(bytes) > ctx.pictures.maxPixels) return refused(TOO_MANY_PIXELS)
     const slot = takeUploadSlot(ctx, memberId, bytes.length)
     if (typeof slot === 'string') return refused(slot)
     let path: string
     try {
       if (idCard) writePrivate(ctx.privateDir, (path = newPrivatePath('idcards', kind)), bytes)
-      else path = `/media/${FOLDER}/${await storePicture(join(ctx.mediaDir, FOLDER), randomBytes(12).toString('hex'), bytes, kind)}`
+      else path = `/media/${FOLDER}/${await storePicture(join(ctx.mediaDir, FOLDER), randomBytes(12).toString('hex'), bytes, kind, ctx.pictures)}`
       prepared(ctx.db, 'INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(uploadName(path), path, idCard ? 'idcard' : 'image', memberId, bytes.length, ctx.now())
     } catch (err) {
       slot.giveBack()
+      if (err instanceof PictureRefusal) return refused(err.message)
       throw err
     }
     slot.stored()
