@@ -39,6 +39,8 @@ export interface Limits {
   /** Password sign-ins tried from one address, and for one number, in 15 minutes. */
   signInsPerAddress: number
   signInsPerNumber: number
+  /** Asks of one address, in 15 minutes, at each operation that tells something of a number (a code, a new password, a binding). */
+  accountChecksPerAddress: number
   /** Failed password sign-ins from one address in 15 minutes. */
   signInFailuresPerAddress: number
   /** Password hashes worked on at once, and waiting; past that a request is refused as too frequent. */
@@ -69,6 +71,7 @@ export const DEFAULT_LIMITS: Limits = {
   signInsPerAddress: 30,
   signInsPerNumber: 10,
   signInFailuresPerAddress: 20,
+  accountChecksPerAddress: 30,
   hashesAtOnce: 2,
   hashesWaiting: 16,
   uploadsPerAddressHour: 20,
@@ -96,6 +99,7 @@ function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<Limits> {
     smsPerAddressHour: read('SMS_PER_ADDRESS_HOUR'),
     signInsPerAddress: read('SIGN_INS_PER_ADDRESS'),
     signInsPerNumber: read('SIGN_INS_PER_NUMBER'),
+    accountChecksPerAddress: read('ACCOUNT_CHECKS_PER_ADDRESS'),
     hashesAtOnce: read('HASHES_AT_ONCE'),
     hashesWaiting: read('HASHES_WAITING'),
     uploadsPerAddressHour: read('UPLOADS_PER_ADDRESS_HOUR'),

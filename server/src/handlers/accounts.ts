@@ -7,8 +7,8 @@ import { PHONE } from '../lib/phone'
 import { ok, refused } from '../lib/reply'
 import { hashPassword, verifyPassword } from '../lib/secrets'
 import { forgetToken, issueToken, revokeTokens } from '../lib/sessions'
-import { forgetEvents, noteEvent, withinLimit } from '../lib/limits'
-import { isSmsPurpose, sendCode, SmsPurpose, useCode, type SmsPurposeValue } from '../lib/sms'
+import { forgetEvents, HOUR, noteEvent, withinLimit } from '../lib/limits'
+import { isSmsPurpose, sendCode, SMS_PER_ADDRESS_SPENT, SmsPurpose, useCode, type SmsPurposeValue } from '../lib/sms'
 import { BUSY } from '../lib/workQueue'
 import { noCaller } from './noCaller'
 
@@ -27,6 +27,17 @@ async function hashWithCode(ctx: Ctx, mobile: string, purpose: SmsPurposeValue, 
   if (hash === BUSY) return { refusal: TOO_FREQUENT }
   const spent = useCode(ctx, mobile, purpose, code)
   return spent ? { refusal: spent } : { hash }
+}
+
+/**
+ * True while the caller's address may ask an operation that checks a number: each ask
+ * counts, so that numbers cannot be tried at speed.
+ */
+function mayCheckNumbers(ctx: Ctx, operation: 'sendMobile' | 'retrievePassword' | 'goMemberBindMobile'): boolean {
+  const key = `${operation}:${ctx.address}`
+  if (!withinLimit(ctx, 'account-check', key, ctx.limits.accountChecksPerAddress, ATTEMPT_WINDOW)) return false
+  noteEvent(ctx, 'account-check', key)
+  return true
 }
 
 /** 6 to 11 characters. */
@@ -69,6 +80,18 @@ function memberOfOpenId(ctx: Ctx, provider: Provider, openId: string): MemberRow
   return prepared(ctx.db, 'SELECT * FROM members WHERE id = ?').get(id) as MemberRow
 }
 
+/**
+ * Checks the code of a number a member binds (leaving it for another try when the number is
+ * taken) before saying it is taken; null when the code is right and the number free.
+ */
+function takenWithCode(ctx: OpCtx<'goMemberBindMemberMobile' | 'goMemberModifyMobile'>, mobile: string): string | null {
+  const wrong = useCode(ctx, mobile, SmsPurpose.phone, ctx.f.mobileCode, false)
+  if (wrong) return wrong
+  if (byMobile(ctx.db, mobile)) return '该手机号已绑定其他账号'
+  useCode(ctx, mobile, SmsPurpose.phone, ctx.f.mobileCode)
+  return null
+}
+
 type Binding = { kind: 'bound' } | { kind: 'set' } | { kind: 'takeOver'; owner: MemberRow }
 
 /**
@@ -105,9 +128,12 @@ export const accounts = {
     const password = ctx.f.password
     const no = (msg: string) => refused(msg, State.numberTaken)
     if (!PHONE.test(account)) return no('请输入正确的手机号')
-    if (byMobile(ctx.db, account)) return no('该手机号已注册，请直接登录')
     if (!passwordFits(password)) return no('请输入6-11位登录密码')
     if (ctx.f.rePassword !== password) return no('两次输入的密码不一致')
+    // Only whoever holds the number's code learns that it is taken.
+    const wrong = useCode(ctx, account, SmsPurpose.register, ctx.f.verifyCode, false)
+    if (wrong) return no(wrong)
+    if (byMobile(ctx.db, account)) return no('该手机号已注册，请直接登录')
     const hashed = await hashWithCode(ctx, account, SmsPurpose.register, ctx.f.verifyCode, password)
     if ('refusal' in hashed) return no(hashed.refusal)
     try {
@@ -165,12 +191,15 @@ export const accounts = {
     if ('refusal' in account) return account.refusal
     const mobile = ctx.f.mobile.trim()
     if (!PHONE.test(mobile)) return refused('请输入正确的手机号')
+    if (!mayCheckNumbers(ctx, 'goMemberBindMobile')) return refused(TOO_FREQUENT)
+    // The code is checked before anything is said about the number, and used up only once
+    // the binding can go ahead, so that a conflict does not waste it.
+    const wrong = useCode(ctx, mobile, SmsPurpose.phone, ctx.f.mobileCode, false)
+    if (wrong) return refused(wrong)
     const member = memberOfOpenId(ctx, account.provider, account.openId)
-    // Conflicts are told before the code is checked, so that the code is not used up on them.
     const plan = planBinding(ctx, account.provider, member, mobile)
     if (typeof plan === 'string') return refused(plan)
-    const wrong = useCode(ctx, mobile, SmsPurpose.phone, ctx.f.mobileCode)
-    if (wrong) return refused(wrong)
+    useCode(ctx, mobile, SmsPurpose.phone, ctx.f.mobileCode)
     const bound = bind(ctx, account.provider, account.openId, member, mobile, plan)
     return ok({ object: signIn(ctx, bound) }, '绑定成功')
   },
@@ -191,9 +220,8 @@ export const accounts = {
     const mobile = ctx.f.mobile.trim()
     if (viewer.mobile) return refused('您已绑定手机号')
     if (!PHONE.test(mobile)) return refused('请输入正确的手机号')
-    if (byMobile(ctx.db, mobile)) return refused('该手机号已绑定其他账号')
-    const wrong = useCode(ctx, mobile, SmsPurpose.phone, ctx.f.mobileCode)
-    if (wrong) return refused(wrong)
+    const taken = takenWithCode(ctx, mobile)
+    if (taken) return refused(taken)
     prepared(ctx.db, 'UPDATE members SET mobile = ? WHERE id = ?').run(mobile, viewer.id)
     return ok({ object: { result: 1 } }, '绑定成功')
   },
@@ -204,9 +232,8 @@ export const accounts = {
     if (!viewer.mobile || ctx.f.isrealmobile.trim() !== viewer.mobile) return refused('原手机号不正确')
     if (!PHONE.test(mobile)) return refused('请输入正确的手机号')
     if (mobile === viewer.mobile) return refused('新手机号与原手机号不能相同')
-    if (byMobile(ctx.db, mobile)) return refused('该手机号已绑定其他账号')
-    const wrong = useCode(ctx, mobile, SmsPurpose.phone, ctx.f.mobileCode)
-    if (wrong) return refused(wrong)
+    const taken = takenWithCode(ctx, mobile)
+    if (taken) return refused(taken)
     prepared(ctx.db, 'UPDATE members SET mobile = ? WHERE id = ?').run(mobile, viewer.id)
     // Whoever signed in with the old number elsewhere is signed out; this phone stays in.
     revokeTokens(ctx.db, viewer.id, ctx.tokenHash)
@@ -221,6 +248,10 @@ export const accounts = {
     if (!PHONE.test(mobile)) return refused('请输入正确的手机号')
     if (!passwordFits(password)) return refused('请输入6-11位新密码')
     if (ctx.f.rePassword !== password) return refused('两次输入的密码不一致')
+    if (!mayCheckNumbers(ctx, 'retrievePassword')) return refused(TOO_FREQUENT)
+    // A number without a code, registered or not, is answered alike.
+    const wrong = useCode(ctx, mobile, SmsPurpose.password, ctx.f.mobileCode, false)
+    if (wrong) return refused(wrong)
     const member = byMobile(ctx.db, mobile)
     if (!member) return refused('该手机号未注册')
     const hashed = await hashWithCode(ctx, mobile, SmsPurpose.password, ctx.f.mobileCode, password)
@@ -238,10 +269,14 @@ export const accounts = {
     const purpose = ctx.f.type ?? -1
     if (!PHONE.test(mobile)) return refused('请输入正确的手机号')
     if (!isSmsPurpose(purpose)) return refused('请求有误，请重试')
+    if (!mayCheckNumbers(ctx, 'sendMobile')) return refused(TOO_FREQUENT)
+    // What the number is told counts against the address's codes, as a code sent does.
+    if (!withinLimit(ctx, 'sms', ctx.address, ctx.limits.smsPerAddressHour, HOUR)) return refused(SMS_PER_ADDRESS_SPENT)
     const member = byMobile(ctx.db, mobile)
-    if (purpose === SmsPurpose.register && member) return refused('该手机号已注册，请直接登录')
-    if (purpose === SmsPurpose.password && !member) return refused('该手机号未注册')
-    return sendCode(ctx, mobile, purpose)
+    const refusal = purpose === SmsPurpose.register && member ? '该手机号已注册，请直接登录' : purpose === SmsPurpose.password && !member ? '该手机号未注册' : null
+    if (!refusal) return sendCode(ctx, mobile, purpose)
+    noteEvent(ctx, 'sms', ctx.address)
+    return refused(refusal)
   },
 
   // The token of the request stops working; the member's other phones stay signed in.

@@ -10,7 +10,7 @@ const PURGE_EVERY_MS = MINUTE
 const lastPurge = new WeakMap<DB, number>()
 
 /** What is counted: by address, by number or by member. */
-export type RateKind = 'sms' | 'sign-in' | 'sign-in-failure' | 'upload' | 'upload-bytes'
+export type RateKind = 'sms' | 'sign-in' | 'sign-in-failure' | 'upload' | 'upload-bytes' | 'account-check'
 
 /** How many times `key` did `kind` within the window. */
 export function countEvents(ctx: Ctx, kind: RateKind, key: string | number, windowMs: number): number {
