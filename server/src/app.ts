@@ -11,6 +11,7 @@ import { writeAllWaiting } from './db/turnWrites'
 import { handlers } from './handlers'
 import { bodyLimitOf, fieldCapOf, formFields, formWithin, jsonWithin, LARGEST_BODY, MAX_DEPTH } from './lib/bodies'
 import { Fields } from './lib/fields'
+import { tooFrequent, writeAllowed } from './lib/writeLimits'
 import { badRequest, Denied, type HandlerReply } from './lib/reply'
 import { securityHeaders } from './lib/headers'
 import { HOUSEKEEPING_EVERY_MS, keepHouse } from './lib/housekeeping'
@@ -96,7 +97,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
           privateDir,
         }
         if (endpoint.member && !ctx.viewer) throw new Denied(ReplyCode.notSignedIn, '请先登录')
-        const result = await handler(ctx)
+        const result = writeAllowed(ctx, name) ? await handler(ctx) : tooFrequent(name)
         return reply.send({ ...result.top, ...envelope(ReplyCode.ok, result) })
       } catch (err) {
         if (err instanceof Denied) return reply.send(envelope(err.code, { state: 1, msg: err.message, data: {} }))

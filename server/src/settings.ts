@@ -56,6 +56,17 @@ export interface Limits {
   /** Pictures being sized at once, and waiting; past that an upload is refused as too busy. */
   picturesAtOnce: number
   picturesWaiting: number
+  /**
+   * Writes in a minute per member and per address (an hour holds ten times as many):
+   * comments, reports, and the other writes of members (likes, follows, collections…).
+   * No one meets them by hand; an address is shared by the phones of a dance team's hall.
+   */
+  commentsPerMember: number
+  commentsPerAddress: number
+  reportsPerMember: number
+  reportsPerAddress: number
+  writesPerMember: number
+  writesPerAddress: number
   /** Bytes of pictures uploaded without a sign-in from one address in a day. */
   anonymousUploadBytesPerAddressDay: number
   /** An upload that no record refers to is removed after this long. */
@@ -78,6 +89,12 @@ export const DEFAULT_LIMITS: Limits = {
   uploadsPerMemberHour: 20,
   memberUploadBytes: 2 * 1024 * 1024 * 1024,
   anonymousUploadBytesPerAddressDay: 100 * 1024 * 1024,
+  commentsPerMember: 20,
+  commentsPerAddress: 60,
+  reportsPerMember: 10,
+  reportsPerAddress: 10,
+  writesPerMember: 120,
+  writesPerAddress: 300,
   picturePixels: 40_000_000,
   picturesAtOnce: 2,
   picturesWaiting: 32,

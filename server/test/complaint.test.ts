@@ -5,7 +5,8 @@ import { MAX_IMAGE_BYTES } from '../src/handlers/uploads'
 import { useServer } from './helpers'
 import { makeArticle, makeMember, makeVideo, type TestMember } from './support/production'
 
-const server = useServer()
+// Every test here writes from the one test address, at the one moment of the test clock.
+const server = useServer({ limits: { reportsPerMember: 1000, reportsPerAddress: 1000 } })
 const UPLOAD = 'uploadFile'
 const COMPLAINT = 'complaint'
 

@@ -1,7 +1,7 @@
 import type { HandlerGroup, OpCtx } from '../context'
 import { prepared } from '../db'
 import { findMember } from '../db/members'
-import { forbidden, ok, refused, type HandlerReply, type NoData } from '../lib/reply'
+import { forbidden, ok, outcome, refused } from '../lib/reply'
 
 const REASONS = 7
 const MAX_REASON = 200
@@ -14,8 +14,6 @@ const PRODUCTION: Record<string, string | undefined> = {
   '3': undefined,
 }
 
-/** The report screen reads the outcome at the top level of the body, as `state` and `message`. */
-const outcome = (r: HandlerReply<NoData>): HandlerReply<NoData> => ({ ...r, top: { state: r.state, message: r.msg } })
 
 function check(ctx: OpCtx<'complaint'>): string | null {
   const { f } = ctx

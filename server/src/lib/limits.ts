@@ -11,6 +11,7 @@ const lastPurge = new WeakMap<DB, number>()
 
 /** What is counted: by address, by number or by member. */
 export type RateKind = 'sms' | 'sign-in' | 'sign-in-failure' | 'upload' | 'upload-bytes' | 'account-check'
+  | 'comment' | 'report' | 'write' | 'hot-word' | 'hot-words' | 'feed-reader' | 'feed-readers'
 
 /** How many times `key` did `kind` within the window. */
 export function countEvents(ctx: Ctx, kind: RateKind, key: string | number, windowMs: number): number {

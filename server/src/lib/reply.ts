@@ -17,6 +17,9 @@ export function ok<D extends ReplyData = NoData>(data?: D, msg = '操作成功')
 
 export const refused = (msg: string, state: number | string = 1): HandlerReply<NoData> => ({ state, msg, data: {} })
 
+/** A report's answer: its screen reads the outcome at the top level of the body too, as `state` and `message`. */
+export const outcome = (r: HandlerReply<NoData>): HandlerReply<NoData> => ({ ...r, top: { state: r.state, message: r.msg } })
+
 /** A paged list reply. */
 export function page<T>(list: T[], total: number, pageIndex: number, pageSize: number, msg = '查询成功'): HandlerReply<ReplyData<never, T>> {
   const allPage = Math.ceil(total / pageSize)
