@@ -125,6 +125,12 @@ function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<Limits> {
     anonymousUploadBytesPerAddressDay: read('ANONYMOUS_UPLOAD_MB_PER_DAY', 1024 * 1024),
     picturePixels: read('PICTURE_MEGAPIXELS', 1_000_000),
     picturesAtOnce: read('PICTURES_AT_ONCE'),
+    commentsPerMember: read('COMMENTS_PER_MEMBER'),
+    commentsPerAddress: read('COMMENTS_PER_ADDRESS'),
+    reportsPerMember: read('REPORTS_PER_MEMBER'),
+    reportsPerAddress: read('REPORTS_PER_ADDRESS'),
+    writesPerMember: read('WRITES_PER_MEMBER'),
+    writesPerAddress: read('WRITES_PER_ADDRESS'),
   }
   return Object.fromEntries(Object.entries(limits).filter(([, v]) => v !== undefined))
 }
