@@ -98,6 +98,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
         }
         if (endpoint.member && !ctx.viewer) throw new Denied(ReplyCode.notSignedIn, '请先登录')
         const result = writeAllowed(ctx, name) ? await handler(ctx) : tooFrequent(name)
+        if (result.noStore) reply.header('cache-control', 'no-store')
         return reply.send({ ...result.top, ...envelope(ReplyCode.ok, result) })
       } catch (err) {
         if (err instanceof Denied) return reply.send(envelope(err.code, { state: 1, msg: err.message, data: {} }))

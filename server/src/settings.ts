@@ -9,7 +9,7 @@ export interface ServerSettings {
   /**
    * Trust the openId of a quick sign-in as it comes. Only for the browser's development
    * account provider: a production service must verify the provider's credential. On for
-   * the demo unless `DEV_ACCOUNTS=0`, and always off with `NODE_ENV=production`.
+   * the demo unless `DEV_ACCOUNTS` is `0`, `false`, `no` or `off`, and always off with `NODE_ENV=production`.
    */
   devAccounts: boolean
   /** "outbox" writes every SMS to a file of the data folder; anything else names a real gateway. */
@@ -36,7 +36,10 @@ export interface Limits {
   tokensPerMember: number
   /** SMS codes sent at the request of one address in an hour. */
   smsPerAddressHour: number
-  /** Password sign-ins tried from one address, and for one number, in 15 minutes. */
+  /**
+   * Password sign-ins tried from one address, and for one number, in 15 minutes. A number
+   * past its limit is slowed to one try in 30 seconds rather than locked out.
+   */
   signInsPerAddress: number
   signInsPerNumber: number
   /** Asks of one address, in 15 minutes, at each operation that tells something of a number (a code, a new password, a binding). */
@@ -67,6 +70,8 @@ export interface Limits {
   reportsPerAddress: number
   writesPerMember: number
   writesPerAddress: number
+  /** Members a quick sign-in creates for new provider accounts at the request of one address in a day. */
+  quickMembersPerAddressDay: number
   /** Bytes of pictures uploaded without a sign-in from one address in a day. */
   anonymousUploadBytesPerAddressDay: number
   /** An upload that no record refers to is removed after this long. */
@@ -80,7 +85,7 @@ export const DEFAULT_LIMITS: Limits = {
   tokensPerMember: 10,
   smsPerAddressHour: 10,
   signInsPerAddress: 30,
-  signInsPerNumber: 10,
+  signInsPerNumber: 30,
   signInFailuresPerAddress: 20,
   accountChecksPerAddress: 30,
   hashesAtOnce: 2,
@@ -89,6 +94,7 @@ export const DEFAULT_LIMITS: Limits = {
   uploadsPerMemberHour: 20,
   memberUploadBytes: 2 * 1024 * 1024 * 1024,
   anonymousUploadBytesPerAddressDay: 100 * 1024 * 1024,
+  quickMembersPerAddressDay: 10,
   commentsPerMember: 20,
   commentsPerAddress: 60,
   reportsPerMember: 10,
@@ -125,6 +131,7 @@ function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<Limits> {
     anonymousUploadBytesPerAddressDay: read('ANONYMOUS_UPLOAD_MB_PER_DAY', 1024 * 1024),
     picturePixels: read('PICTURE_MEGAPIXELS', 1_000_000),
     picturesAtOnce: read('PICTURES_AT_ONCE'),
+    quickMembersPerAddressDay: read('QUICK_MEMBERS_PER_ADDRESS_DAY'),
     commentsPerMember: read('COMMENTS_PER_MEMBER'),
     commentsPerAddress: read('COMMENTS_PER_ADDRESS'),
     reportsPerMember: read('REPORTS_PER_MEMBER'),
@@ -139,11 +146,14 @@ const here = fileURLToPath(new URL('.', import.meta.url))
 export const serverRoot = resolve(here, '..')
 export const repoRoot = resolve(serverRoot, '..')
 
+/** How a switch of the environment is turned off. */
+const SWITCHED_OFF = new Set(['0', 'false', 'no', 'off'])
+
 export function settingsFromEnv(env = process.env): ServerSettings {
   return {
     dataDir: resolve(env.DATA_DIR ?? resolve(serverRoot, 'data')),
     appDir: env.APP_DIR === '' ? null : resolve(env.APP_DIR ?? resolve(repoRoot, 'app/dist')),
-    devAccounts: env.DEV_ACCOUNTS !== '0' && env.NODE_ENV !== 'production',
+    devAccounts: !SWITCHED_OFF.has((env.DEV_ACCOUNTS ?? '').trim().toLowerCase()) && env.NODE_ENV !== 'production',
     smsGateway: env.SMS_GATEWAY ?? 'outbox',
     clock: Date.now,
     logger: env.QUIET !== '1',

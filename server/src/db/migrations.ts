@@ -537,4 +537,6 @@ export const migrations: Migration[] = [
 
   // Events that count an amount (the bytes of an anonymous upload) beside those that count one.
   addColumn('rate_events', 'amount', 'INTEGER NOT NULL DEFAULT 1'),
+  // A failed sign-in keeps the address it came from: a lockout is of a number at an address.
+  addColumn('login_failures', 'address', "TEXT NOT NULL DEFAULT ''"),
 ]

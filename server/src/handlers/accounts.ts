@@ -7,14 +7,18 @@ import { PHONE } from '../lib/phone'
 import { ok, refused } from '../lib/reply'
 import { hashPassword, verifyPassword } from '../lib/secrets'
 import { forgetToken, issueToken, revokeTokens } from '../lib/sessions'
-import { forgetEvents, HOUR, noteEvent, withinLimit } from '../lib/limits'
+import { forgetEvents, HOUR, lastEventAt, noteEvent, withinLimit } from '../lib/limits'
 import { isSmsPurpose, sendCode, SMS_PER_ADDRESS_SPENT, SmsPurpose, useCode, type SmsPurposeValue } from '../lib/sms'
 import { BUSY } from '../lib/workQueue'
 import { noCaller } from './noCaller'
 
 const ATTEMPT_WINDOW = 15 * 60_000
+/** Failures of a number from one address that lock it out there, for the window. */
 const MAX_FAILED_ATTEMPTS = 10
+/** A number tried more often than its limit, from anywhere, is slowed to one try in this long, its owner's too, rather than locked. */
+const SLOWED_GAP_MS = 30_000
 const TOO_FREQUENT = '操作太频繁，请稍后再试'
+const DAY = 24 * HOUR
 
 /**
  * Hashes a new password once its SMS code is known to be right, then uses the code up: a
@@ -71,10 +75,15 @@ function byOpenId(db: DB, provider: Provider, openId: string): MemberRow | null 
   return (prepared(db, sql).get(openId) as MemberRow | undefined) ?? null
 }
 
-/** The member of a provider account, created on its first quick sign-in (without a phone). */
-function memberOfOpenId(ctx: Ctx, provider: Provider, openId: string): MemberRow {
+/**
+ * The member of a provider account, created on its first quick sign-in (without a phone);
+ * null when the address has had too many members made today.
+ */
+function memberOfOpenId(ctx: Ctx, provider: Provider, openId: string): MemberRow | null {
   const found = byOpenId(ctx.db, provider, openId)
   if (found) return found
+  if (!withinLimit(ctx, 'quick-member', ctx.address, ctx.limits.quickMembersPerAddressDay, DAY)) return null
+  noteEvent(ctx, 'quick-member', ctx.address)
   const nickname = `${provider.nickname}${String(randomInt(0, 10_000)).padStart(4, '0')}`
   const id = prepared(ctx.db, `INSERT INTO members (${provider.column}, nickname, created_at) VALUES (?, ?, ?)`).run(openId, nickname, ctx.now()).lastInsertRowid
   return prepared(ctx.db, 'SELECT * FROM members WHERE id = ?').get(id) as MemberRow
@@ -146,28 +155,29 @@ export const accounts = {
     return ok({}, '注册成功')
   },
 
-  // Phone and password. In 15 minutes: at most 10 failed attempts per number (a lock that a
-  // new password lifts), a few failures per address, and a few attempts per address and per
-  // number whatever their outcome; and hashing waits its turn in a short queue.
+  // Phone and password. In 15 minutes: at most 10 failed attempts per number from one address
+  // (a lock of that address that a new password lifts), a few failures per address, a few
+  // attempts per address whatever their outcome, and for a number tried more often than its
+  // limit from anywhere one try every 30 seconds (so that no one can lock its owner out); and
+  // hashing waits its turn in a short queue.
   login: async (ctx) => {
     const account = ctx.f.account.trim()
     const password = ctx.f.password
     const { limits, address } = ctx
     if (!PHONE.test(account) || !password) return refused('请输入正确的手机号和密码')
     const since = ctx.now() - ATTEMPT_WINDOW
-    const failures = prepared(ctx.db, 'SELECT COUNT(*) FROM login_failures WHERE mobile = ? AND at > ?').pluck().get(account, since) as number
-    if (failures >= MAX_FAILED_ATTEMPTS) return refused('密码错误次数过多，请15分钟后再试')
+    const failuresHere = prepared(ctx.db, 'SELECT COUNT(*) FROM login_failures WHERE mobile = ? AND address = ? AND at > ?').pluck().get(account, address, since) as number
+    if (failuresHere >= MAX_FAILED_ATTEMPTS) return refused('密码错误次数过多，请15分钟后再试')
     if (!withinLimit(ctx, 'sign-in-failure', address, limits.signInFailuresPerAddress, ATTEMPT_WINDOW)) return refused('登录失败次数过多，请15分钟后再试')
-    const allowed =
-      withinLimit(ctx, 'sign-in', address, limits.signInsPerAddress, ATTEMPT_WINDOW) && withinLimit(ctx, 'sign-in', account, limits.signInsPerNumber, ATTEMPT_WINDOW)
-    if (!allowed || ctx.hashing.full) return refused(TOO_FREQUENT)
+    const slowed = !withinLimit(ctx, 'sign-in', account, limits.signInsPerNumber, ATTEMPT_WINDOW) && lastEventAt(ctx, 'sign-in', account) > ctx.now() - SLOWED_GAP_MS
+    if (slowed || !withinLimit(ctx, 'sign-in', address, limits.signInsPerAddress, ATTEMPT_WINDOW) || ctx.hashing.full) return refused(TOO_FREQUENT)
     noteEvent(ctx, 'sign-in', address)
     noteEvent(ctx, 'sign-in', account)
     const member = byMobile(ctx.db, account)
     const verified = member ? await ctx.hashing.run(() => verifyPassword(password, member.password_hash)) : false
     if (verified === BUSY) return refused(TOO_FREQUENT)
     if (!member || !verified) {
-      prepared(ctx.db, 'INSERT INTO login_failures (mobile, at) VALUES (?, ?)').run(account, ctx.now())
+      prepared(ctx.db, 'INSERT INTO login_failures (mobile, at, address) VALUES (?, ?, ?)').run(account, ctx.now(), address)
       noteEvent(ctx, 'sign-in-failure', address)
       return refused('账号或密码错误')
     }
@@ -180,6 +190,7 @@ export const accounts = {
     const account = providerAccount(ctx)
     if ('refusal' in account) return account.refusal
     const member = memberOfOpenId(ctx, account.provider, account.openId)
+    if (!member) return refused(TOO_FREQUENT)
     if (!member.mobile) return ok({ object: { memberId: '', token: '', isLogin: 0, gotoBindMobile: 1 } }, '请绑定手机号')
     return ok({ object: signIn(ctx, member) }, '登录成功')
   },
@@ -197,6 +208,7 @@ export const accounts = {
     const wrong = useCode(ctx, mobile, SmsPurpose.phone, ctx.f.mobileCode, false)
     if (wrong) return refused(wrong)
     const member = memberOfOpenId(ctx, account.provider, account.openId)
+    if (!member) return refused(TOO_FREQUENT)
     const plan = planBinding(ctx, account.provider, member, mobile)
     if (typeof plan === 'string') return refused(plan)
     useCode(ctx, mobile, SmsPurpose.phone, ctx.f.mobileCode)
@@ -210,6 +222,7 @@ export const accounts = {
     if ('refusal' in account) return account.refusal
     if (account.provider !== PROVIDERS[2]) return refused('请先绑定手机号')
     const member = memberOfOpenId(ctx, account.provider, account.openId)
+    if (!member) return refused(TOO_FREQUENT)
     return ok({ object: signIn(ctx, member) }, '授权成功')
   },
 

@@ -11,7 +11,7 @@ const lastPurge = new WeakMap<DB, number>()
 
 /** What is counted: by address, by number or by member. */
 export type RateKind = 'sms' | 'sign-in' | 'sign-in-failure' | 'upload' | 'upload-bytes' | 'account-check'
-  | 'comment' | 'report' | 'write' | 'hot-word' | 'hot-words' | 'feed-reader' | 'feed-readers'
+  | 'comment' | 'report' | 'write' | 'hot-word' | 'hot-words' | 'feed-reader' | 'feed-readers' | 'quick-member'
 
 /** How many times `key` did `kind` within the window. */
 export function countEvents(ctx: Ctx, kind: RateKind, key: string | number, windowMs: number): number {
@@ -21,6 +21,10 @@ export function countEvents(ctx: Ctx, kind: RateKind, key: string | number, wind
 /** True while `key` has done `kind` fewer than `max` times within the window. */
 export const withinLimit = (ctx: Ctx, kind: RateKind, key: string | number, max: number, windowMs: number): boolean =>
   countEvents(ctx, kind, key, windowMs) < max
+
+/** When `key` last did `kind` (0 when it never did, as far as the kept events go). */
+export const lastEventAt = (ctx: Ctx, kind: RateKind, key: string | number): number =>
+  (prepared(ctx.db, 'SELECT MAX(at) FROM rate_events WHERE kind = ? AND key = ?').pluck().get(kind, String(key)) as number | null) ?? 0
 
 /** The amounts `key` did of `kind` within the window (bytes, for uploads). */
 export const sumEvents = (ctx: Ctx, kind: RateKind, key: string | number, windowMs: number): number =>

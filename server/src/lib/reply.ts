@@ -6,6 +6,8 @@ export interface HandlerReply<D extends ReplyData = ReplyData> {
   msg: string
   data: D
   top?: Record<string, unknown>
+  /** The reply carries what no cache may keep (a member's phone number). */
+  noStore?: boolean
 }
 
 /** No reply data: fits every operation. */
