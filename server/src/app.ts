@@ -17,6 +17,7 @@ import { securityHeaders } from './lib/headers'
 import { HOUSEKEEPING_EVERY_MS, keepHouse } from './lib/housekeeping'
 import { privateDirOf, privateFiles } from './lib/privateFiles'
 import { wellFormedRange } from './lib/ranges'
+import { guardUploads } from './lib/uploadAccess'
 import { sessionForToken } from './lib/sessions'
 import { WorkQueue } from './lib/workQueue'
 import { prepareSeed } from './seed'
@@ -122,6 +123,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     if (range !== undefined && req.url.startsWith('/media/') && !wellFormedRange(range)) delete req.headers.range
     done()
   })
+  guardUploads(app, db, settings.clock)
   await serveMedia(app, mediaDir)
 
   if (settings.appDir && existsSync(settings.appDir)) await serveApp(app, settings.appDir)

@@ -136,11 +136,12 @@ describe('a leader application', () => {
     ['no identity number', { idcardNumber: '' }, '请填写身份证号码'],
     ['17 digits alone', { idcardNumber: '41010519680412002' }, '身份证号格式错误'],
     ['no front photo', { idcardFrontUrl: '' }, '请上传身份证正面'],
-    ['a picture for everyone as the back photo', { idcardContraryUrl: 'picture' }, '请上传身份证反面'],
+    ['a picture for everyone (an avatar) as the back photo', { idcardContraryUrl: 'picture' }, '请上传身份证反面'],
   ])('with %s is refused: %s', async (_name, change, msg) => {
     const s = server()
     const m = makeMember(s, '填表')
     const picture = (await s.call('uploadFile', { token: m.token, file_stream: JPEG.toString('base64') })).obj.data.object.fileName
+    expect((await s.call('goMemberInfoUpdate', { token: m.token, logoUrl: picture })).obj.state).toBe(0)
     const fields = { ...application((await idPhoto(s, m)).fileName, (await idPhoto(s, m)).fileName), ...change }
     if (fields.idcardContraryUrl === 'picture') fields.idcardContraryUrl = picture
     const body = await s.call('goMemberLeaderAdd', { token: m.token, ...fields })

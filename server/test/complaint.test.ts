@@ -46,7 +46,7 @@ describe('uploadFile', () => {
     const body = await upload(PNG)
     expect(body.obj.state).toBe(0)
     const { fileUrl, fileName } = body.obj.data.object
-    expect(fileUrl).toMatch(new RegExp(`/media/${fileName}$`))
+    expect(fileUrl).toMatch(new RegExp(`/media/${fileName}\\?m=0&e=\\d+&s=[\\w-]+$`))
     expect(existsSync(join(server().settings.dataDir, 'media', fileName))).toBe(true)
   })
 

@@ -71,11 +71,13 @@ describe('an uploaded picture', () => {
     const body = await s.call('uploadFile', { file_stream: (await drawn(800, 600, 'jpeg')).toString('base64') })
     const { fileName, fileUrl } = body.obj.data.object
     expect(fileName).toMatch(/^uploads\/[0-9a-f]{24}-800x600\.jpg$/)
-    expect(fileUrl).toMatch(new RegExp(`/media/${fileName}$`))
-    const copy = copyAddress(sizedPicture(`/media/${fileName}`)!, 480, 'webp')
+    const address = new URL(fileUrl)
+    expect(address.pathname).toBe(`/media/${fileName}`)
+    // The uploader's own until a public record takes it: its copies too, at the address signed for them.
+    const copy = copyAddress(sizedPicture(address.pathname + address.search)!, 480, 'webp')
     const res = await s.app.inject({ method: 'GET', url: copy })
     expect(res.statusCode).toBe(200)
-    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(res.headers['cache-control']).toBe('private, no-store')
 
     s.advance(DEFAULT_LIMITS.unusedUploadTtlMs + 1)
     keepHouse(s.db, join(s.settings.dataDir, 'media'), s.settings.clock(), DEFAULT_LIMITS)

@@ -539,4 +539,9 @@ export const migrations: Migration[] = [
   addColumn('rate_events', 'amount', 'INTEGER NOT NULL DEFAULT 1'),
   // A failed sign-in keeps the address it came from: a lockout is of a number at an address.
   addColumn('login_failures', 'address', "TEXT NOT NULL DEFAULT ''"),
+  // An upload is shown to anyone only once a public record takes it; those stored before were shown to all already.
+  (db: DB) => {
+    if (columns(db, 'uploads').includes('public')) return
+    db.exec("ALTER TABLE uploads ADD COLUMN public INTEGER NOT NULL DEFAULT 0; UPDATE uploads SET public = 1 WHERE kind != 'idcard';")
+  },
 ]

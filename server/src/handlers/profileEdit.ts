@@ -1,5 +1,6 @@
 import { me, type HandlerGroup, type OpCtx } from '../context'
 import { prepared } from '../db/prepared'
+import { markUploadsPublic, uploadNameOfPath } from '../db/uploads'
 import { forbidden, ok, refused } from '../lib/reply'
 
 const NICKNAME_MAX = 15
@@ -65,7 +66,10 @@ export const profileEdit = {
     const columns = Object.keys(changes)
     if (!columns.length) return refused('没有需要修改的资料')
     // The columns are this file's own names, never the caller's.
-    prepared(ctx.db, `UPDATE members SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @memberId`).run({ ...changes, memberId })
+    ctx.db.transaction(() => {
+      prepared(ctx.db, `UPDATE members SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @memberId`).run({ ...changes, memberId })
+      if (changes.logo) markUploadsPublic(ctx.db, [uploadNameOfPath(changes.logo)])
+    })()
     return ok({}, '修改成功')
   },
 } satisfies HandlerGroup

@@ -1,6 +1,7 @@
 import type { HandlerGroup, OpCtx } from '../context'
 import { prepared } from '../db'
 import { findMember } from '../db/members'
+import { markUploadsPublic } from '../db/uploads'
 import { forbidden, ok, outcome, refused } from '../lib/reply'
 
 const REASONS = 7
@@ -44,6 +45,7 @@ export const reports = {
     const problem = check(ctx)
     if (problem) return outcome(refused(problem))
     const { f } = ctx
+    ctx.db.transaction(() => {
     prepared(
       ctx.db,
       `INSERT INTO complaints (member_id, feedback, kind, reason, figures, production_id, be_complaint_mid, created_at)
@@ -59,6 +61,8 @@ export const reports = {
       String(f.beComplaintMid ?? ''),
       ctx.now(),
     )
+    markUploadsPublic(ctx.db, f.complaintFigure)
+    })()
     return outcome(ok({}, '举报成功，我们会尽快处理'))
   },
 } satisfies HandlerGroup

@@ -1,6 +1,7 @@
 import { UploadType } from '@qinghe/contract'
 import type { HandlerGroup } from '../context'
 import { prepared } from '../db'
+import { uploaderAddress } from '../lib/uploadAccess'
 import { takeUploadSlot } from '../lib/uploadSlots'
 import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
@@ -45,7 +46,8 @@ export const uploads = {
     }
     slot.stored()
     const name = uploadName(path)
-    const fileUrl = idCard ? signedAddress(ctx, path, memberId!) : ctx.url(path)
+    // Private to the uploader until a public record takes it (lib/uploadAccess.ts).
+    const fileUrl = idCard ? signedAddress(ctx, path, memberId!) : uploaderAddress(ctx, path, memberId)
     return ok({ object: { fileUrl, fileName: name } }, '上传成功')
   },
 } satisfies HandlerGroup
