@@ -1,6 +1,7 @@
 import { copyAddress, ReplyCode, sizedPicture } from '@qinghe/contract'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
+import { leaderApplication } from './support/accounts'
 import { useServer, type TestServer } from './helpers'
 import { makeMember, makeVideo, type TestMember } from './support/production'
 
@@ -63,19 +64,7 @@ describe('an uploaded picture', () => {
 })
 
 describe('an identity photo, uploaded as any picture', () => {
-  const application = (front: string, back: string) => ({
-    teamName: '幸福舞队',
-    province: '河南省',
-    city: '郑州市',
-    area: '金水区',
-    teamCreateTime: '2015-03-08',
-    teamRemark: '每天傍晚在广场跳舞',
-    leaderNickname: '王秀英',
-    leaderPhone: '13912345678',
-    idcardNumber: '410105196804120021',
-    idcardFrontUrl: front,
-    idcardContraryUrl: back,
-  })
+  const application = (front: string, back: string) => leaderApplication(front, back)
 
   it('goes with an application and stays private for ever', async () => {
     const s = server()
