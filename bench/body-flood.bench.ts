@@ -3,6 +3,7 @@
 // whitespace, and eight of them at once. Each flood body must be answered within 1 s, and the
 // settings read sent beside it within 300 ms (its p99).
 import { endpoints } from '@qinghe/contract'
+import { Worker } from 'node:worker_threads'
 import { startReferenceServer } from './support/referenceServer'
 
 const ROUND_MS = Number(process.env.ROUND_MS ?? 4000)
@@ -36,6 +37,31 @@ const floods: Flood[] = [
   { name: '8 at once: 16 MB whitespace file_stream', path: endpoints.uploadFile.path, type: JSON_TYPE, body: whitespace, atOnce: 8 },
 ]
 
+/** An attacker's thread: sends its body over and over until told to stop, then reports each answer and its time. */
+const ATTACKER = `
+const { parentPort, workerData } = require('node:worker_threads')
+let running = true
+parentPort.once('message', () => (running = false))
+const times = []
+const answers = new Map()
+;(async () => {
+  while (running) {
+    const start = performance.now()
+    let answer
+    try {
+      const res = await fetch(workerData.url, { method: 'POST', headers: { 'content-type': workerData.type }, body: workerData.body })
+      const body = await res.json()
+      answer = res.status + ' ' + body.code + ' ' + body.obj.msg
+    } catch (err) {
+      answer = 'connection ' + err.message
+    }
+    times.push(performance.now() - start)
+    answers.set(answer, (answers.get(answer) || 0) + 1)
+  }
+  parentPort.postMessage({ times, answers: [...answers] })
+})()
+`
+
 const server = await startReferenceServer({ APP_DIR: '' })
 const { base } = server
 const post = (path: string, body: string, type = JSON_TYPE) => fetch(base + path, { method: 'POST', headers: { 'content-type': type, 'accept-encoding': 'gzip' }, body })
@@ -44,26 +70,11 @@ const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length 
 
 try {
   console.log(`settings read beside each flood, ${ROUND_MS / 1000} s a round (goals: flood answered < ${FLOOD_GOAL_MS} ms, read p99 < ${READ_GOAL_MS} ms):`)
-  for (const flood of floods) {
-    let running = true
-    const floodTimes: number[] = []
-    const answers = new Map<string, number>()
-    const attacker = async () => {
-      while (running) {
-        const start = performance.now()
-        let answer: string
-        try {
-          const res = await post(flood.path, flood.body, flood.type)
-          const body = (await res.json()) as { code: string; obj: { msg: string } }
-          answer = `${res.status} ${body.code} ${body.obj.msg}`
-        } catch (err) {
-          answer = `connection ${(err as Error).message}`
-        }
-        floodTimes.push(performance.now() - start)
-        answers.set(answer, (answers.get(answer) ?? 0) + 1)
-      }
-    }
-    const attackers = Array.from({ length: flood.atOnce }, attacker)
+  // `ONLY=<words>` runs the floods whose names hold them.
+  for (const flood of floods.filter((f) => f.name.includes(process.env.ONLY ?? ''))) {
+    // Each attacker sends from a thread of its own, so that sending 16 MB bodies does not hold up the reads measured here.
+    const attackers = Array.from({ length: flood.atOnce }, () => new Worker(ATTACKER, { eval: true, workerData: { url: base + flood.path, type: flood.type, body: flood.body } }))
+    const outcomes = attackers.map((w) => new Promise<{ times: number[]; answers: [string, number][] }>((resolve) => w.once('message', resolve)))
     const reads: number[] = []
     const until = performance.now() + ROUND_MS
     while (performance.now() < until) {
@@ -73,13 +84,18 @@ try {
       if (res.status !== 200) throw new Error(`settings read answered ${res.status}`)
       reads.push(performance.now() - start)
     }
-    running = false
-    await Promise.all(attackers)
+    for (const w of attackers) w.postMessage('stop')
+    const done = await Promise.all(outcomes)
+    await Promise.all(attackers.map((w) => w.terminate()))
+    const floodTimes = done.flatMap((d) => d.times).sort((a, b) => a - b)
+    const answers = new Map<string, number>()
+    for (const [answer, n] of done.flatMap((d) => d.answers)) answers.set(answer, (answers.get(answer) ?? 0) + n)
     reads.sort((a, b) => a - b)
-    floodTimes.sort((a, b) => a - b)
     const p99 = quantile(reads, 0.99)
     const slowest = floodTimes.at(-1) ?? 0
-    console.log(`- ${flood.name}: ${floodTimes.length} flood bodies, slowest answered in ${slowest.toFixed(0)} ms (${slowest < FLOOD_GOAL_MS ? 'met' : 'NOT met'})`)
+    console.log(
+      `- ${flood.name}: ${floodTimes.length} flood bodies answered in p50 ${quantile(floodTimes, 0.5).toFixed(0)} ms, p99 ${quantile(floodTimes, 0.99).toFixed(0)} ms, slowest ${slowest.toFixed(0)} ms (${slowest < FLOOD_GOAL_MS ? 'met' : 'NOT met'})`,
+    )
     console.log(`    settings read: ${reads.length} reads, p50 ${quantile(reads, 0.5).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, max ${reads.at(-1)!.toFixed(1)} ms (${p99 < READ_GOAL_MS ? 'met' : 'NOT met'})`)
     console.log(`    answers: ${[...answers].map(([a, n]) => `${n}× ${a}`).join('; ')}`)
   }

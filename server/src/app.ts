@@ -3,13 +3,14 @@ import { endpoints, operationNames, ReplyCode, requestFields, type ReplyBody } f
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { Transform } from 'node:stream'
 import { constants as zlibConstants } from 'node:zlib'
 import type { Ctx } from './context'
 import { isNewDatabase, openDatabase, type DB } from './db'
 import { checkpointAside } from './db/checkpoints'
 import { writeAllWaiting } from './db/turnWrites'
 import { handlers } from './handlers'
-import { bodyLimitOf, fieldCapOf, formFields, formWithin, jsonWithin, LARGEST_BODY, MAX_DEPTH } from './lib/bodies'
+import { bodyLimitOf, fieldCapOf, formFields, FormShape, JsonShape, LARGEST_BODY, MAX_DEPTH } from './lib/bodies'
 import { Fields } from './lib/fields'
 import { tooFrequent, writeAllowed } from './lib/writeLimits'
 import { badRequest, Denied, type HandlerReply } from './lib/reply'
@@ -153,24 +154,25 @@ const TOO_MUCH = '请求内容太多，请精简后再试'
 class PastBounds extends Error {
   readonly statusCode = 413
 }
-const tooLarge = () => new PastBounds('body past its field count or depth')
 
 /**
- * JSON and form bodies, refused past their operation's field count and depth before they
- * are parsed: the parse and the per-field work of a flood of fields would hold the event loop.
+ * JSON and form bodies, refused past their operation's field count and depth as they come,
+ * before they are whole or parsed: the parse and the per-field work of a flood of fields
+ * would hold the event loop, and a flood is answered after its first kilobytes.
  */
 function readBodies(app: FastifyInstance): void {
-  const parseJson = app.getDefaultJsonParser('error', 'ignore')
-  const capOf = (req: FastifyRequest) => (req.routeOptions.config as Partial<BodyRules>).fieldCap ?? fieldCapOf({})
-  app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    if (!jsonWithin(body as string, capOf(req), MAX_DEPTH)) return done(tooLarge(), undefined)
-    parseJson(req, body as string, done)
+  app.addHook('preParsing', (req, _reply, payload, done) => {
+    const type = String(req.headers['content-type'] ?? '').toLowerCase()
+    const cap = (req.routeOptions.config as Partial<BodyRules>).fieldCap ?? fieldCapOf({})
+    const shape = type.startsWith('application/json') ? new JsonShape(cap, MAX_DEPTH) : type.startsWith('application/x-www-form-urlencoded') ? new FormShape(cap) : null
+    if (!shape) return done(null, payload)
+    const counted = new Transform({ transform: (chunk: Buffer, _encoding, next) => (shape.feed(chunk) ? next(null, chunk) : next(new PastBounds('body past its field count or depth'))) })
+    payload.on('error', (err) => counted.destroy(err))
+    // Fastify stops listening once it has refused the body (past its bytes, say); a later error has no one left to tell.
+    counted.on('error', () => {})
+    done(null, payload.pipe(counted))
   })
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (req, body, done) => {
-    if (!formWithin(body as string, capOf(req))) return done(tooLarge(), undefined)
-    done(null, formFields(body as string))
-  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, formFields(body as string)))
 }
 
 function envelope(code: string, r: HandlerReply): ReplyBody {

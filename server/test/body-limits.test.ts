@@ -1,6 +1,6 @@
 import { endpoints, MAX_LIST_ITEMS, operationNames, ReplyCode, requestFields } from '@qinghe/contract'
 import { describe, expect, it } from 'vitest'
-import { bodyLimitOf, fieldCapOf, jsonWithin, LARGEST_BODY } from '../src/lib/bodies'
+import { bodyLimitOf, fieldCapOf, JsonShape, jsonWithin, LARGEST_BODY } from '../src/lib/bodies'
 import { useServer } from './helpers'
 import { makeMember, makeVideo } from './support/production'
 
@@ -90,6 +90,22 @@ describe('the bounds of each operation', () => {
     ['not JSON at all', '{"a":"unterminated', true],
   ])('are read from the JSON text alone: %s', (_name, text, fits) => {
     expect(jsonWithin(text, 100, 3)).toBe(fits)
+  })
+
+  it.each([
+    ['a string ending in escaped backslashes', '{"a":"x\\\\","b":1,"c":2}', 2, false],
+    ['an escaped quote, then commas in the string', '{"a":"\\",,,,,","b":1}', 2, true],
+    ['structure after a long string', `{"a":"${'\\\\'.repeat(8)}",${Array(6).fill('"k":1').join(',')}}`, 6, false],
+  ])('are read alike however the bytes are cut: %s', (_name, text, cap, fits) => {
+    const bytes = Buffer.from(text)
+    const whole = new JsonShape(cap, 3).feed(bytes)
+    expect(whole).toBe(fits)
+    for (let cut = 0; cut <= bytes.length; cut++) {
+      const shape = new JsonShape(cap, 3)
+      expect(shape.feed(bytes.subarray(0, cut)) && shape.feed(bytes.subarray(cut))).toBe(whole)
+    }
+    const oneByOne = new JsonShape(cap, 3)
+    expect([...bytes].every((b) => oneByOne.feed(Uint8Array.of(b)))).toBe(whole)
   })
 
   it('count list items toward the field cap', () => {

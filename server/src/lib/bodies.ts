@@ -48,47 +48,71 @@ export function fieldCapOf(schema: FieldSchema): number {
 }
 
 /**
- * True when a JSON text holds at most `maxItems` members and items and nests at most
- * `maxDepth` deep. Only the structure between strings is walked; strings are skipped with
- * `indexOf`, so a long Base64 text costs next to nothing. A text that is no JSON is let
- * through for the parser to refuse.
+ * Counts the members and items of a JSON body, and its depth, as its bytes come in chunks:
+ * only the structure between strings is walked, and strings are skipped with `indexOf`, so a
+ * long Base64 text costs next to nothing. (No byte of a UTF-8 character is ASCII, so the
+ * bytes can be read one by one.) A body that is no JSON is let through for the parser to refuse.
  */
-export function jsonWithin(text: string, maxItems: number, maxDepth: number): boolean {
-  const structure = /["[\]{},]/g
-  let depth = 0
-  let items = 0
-  for (let m = structure.exec(text); m; m = structure.exec(text)) {
-    const c = m[0]
-    if (c === '"') {
-      const end = stringEnd(text, m.index + 1)
-      if (end < 0) return true
-      structure.lastIndex = end + 1
-    } else if (c === '{' || c === '[') {
-      if (++depth > maxDepth || ++items > maxItems) return false
-    } else if (c === ',') {
-      if (++items > maxItems) return false
-    } else depth--
+export class JsonShape {
+  private depth = 0
+  private items = 0
+  private inString = false
+  /** Backslashes just before the next byte, in a string. */
+  private slashes = 0
+
+  constructor(
+    private readonly maxItems: number,
+    private readonly maxDepth: number,
+  ) {}
+
+  /** False once the body holds more items or nests deeper than allowed. */
+  feed(chunk: Uint8Array): boolean {
+    for (let at = 0; at < chunk.length; ) {
+      if (this.inString) {
+        const quote = chunk.indexOf(QUOTE, at)
+        const end = quote < 0 ? chunk.length : quote
+        let slash = end - 1
+        while (slash >= at && chunk[slash] === BACKSLASH) slash--
+        const run = end - 1 - slash + (slash < at ? this.slashes : 0)
+        if (quote < 0) {
+          this.slashes = run
+          return true
+        }
+        this.slashes = 0
+        if (run % 2 === 0) this.inString = false
+        at = quote + 1
+        continue
+      }
+      const c = chunk[at++]
+      if (c === QUOTE) this.inString = true
+      else if (c === 0x7b || c === 0x5b) {
+        if (++this.depth > this.maxDepth || ++this.items > this.maxItems) return false
+      } else if (c === 0x2c) {
+        if (++this.items > this.maxItems) return false
+      } else if (c === 0x7d || c === 0x5d) this.depth--
+    }
+    return true
   }
-  return true
 }
 
-/** Where the string that starts at `from` ends (its closing quote), or -1. */
-function stringEnd(text: string, from: number): number {
-  for (let at = from; ; ) {
-    const quote = text.indexOf('"', at)
-    if (quote < 0) return -1
-    let slash = quote - 1
-    while (slash >= from && text.charCodeAt(slash) === 92) slash--
-    if ((quote - 1 - slash) % 2 === 0) return quote
-    at = quote + 1
-  }
-}
+const QUOTE = 0x22
+const BACKSLASH = 0x5c
+const AMPERSAND = 0x26
 
-/** True when a form body holds at most `maxFields` fields. */
-export function formWithin(text: string, maxFields: number): boolean {
-  let fields = 1
-  for (let at = text.indexOf('&'); at >= 0; at = text.indexOf('&', at + 1)) if (++fields > maxFields) return false
-  return true
+/** True when a JSON text holds at most `maxItems` members and items and nests at most `maxDepth` deep. */
+export const jsonWithin = (text: string, maxItems: number, maxDepth: number): boolean => new JsonShape(maxItems, maxDepth).feed(Buffer.from(text))
+
+/** Counts the fields of a form body as its bytes come in chunks. */
+export class FormShape {
+  private fields = 1
+
+  constructor(private readonly maxFields: number) {}
+
+  /** False once the body holds more fields than allowed. */
+  feed(chunk: Uint8Array): boolean {
+    for (let at = chunk.indexOf(AMPERSAND); at >= 0; at = chunk.indexOf(AMPERSAND, at + 1)) if (++this.fields > this.maxFields) return false
+    return true
+  }
 }
 
 /** A form body as a record; a name given twice comes as a list of its values. */
