@@ -24,6 +24,8 @@ interface Flood {
   type: string
   body: string
   atOnce: number
+  /** Sent to a server that counts the address's picture uploads (60 a minute) before it reads their bodies; the others lift that count, as for floods from many addresses. */
+  counted?: true
 }
 
 const floods: Flood[] = [
@@ -35,6 +37,7 @@ const floods: Flood[] = [
   { name: '16 MB whitespace file_stream', path: endpoints.uploadFile.path, type: JSON_TYPE, body: whitespace, atOnce: 1 },
   { name: '8 at once: million-field JSON, upload', path: endpoints.uploadFile.path, type: JSON_TYPE, body: manyJson(PICTURE_FIELD), atOnce: 8 },
   { name: '8 at once: 16 MB whitespace file_stream', path: endpoints.uploadFile.path, type: JSON_TYPE, body: whitespace, atOnce: 8 },
+  { name: '8 at once: 16 MB whitespace file_stream, from one address within its uploads a minute', path: endpoints.uploadFile.path, type: JSON_TYPE, body: whitespace, atOnce: 8, counted: true },
 ]
 
 /** An attacker's thread: sends its body over and over until told to stop, then reports each answer and its time. */
@@ -62,9 +65,8 @@ const answers = new Map()
 })()
 `
 
-const server = await startReferenceServer({ APP_DIR: '' })
-const { base } = server
-const post = (path: string, body: string, type = JSON_TYPE) => fetch(base + path, { method: 'POST', headers: { 'content-type': type, 'accept-encoding': 'gzip' }, body })
+const servers = [await startReferenceServer({ APP_DIR: '', UPLOAD_ATTEMPTS_PER_ADDRESS_MINUTE: '1000000000' }), await startReferenceServer({ APP_DIR: '' })]
+const post = (base: string, path: string, body: string, type = JSON_TYPE) => fetch(base + path, { method: 'POST', headers: { 'content-type': type, 'accept-encoding': 'gzip' }, body })
 
 const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))]
 
@@ -72,6 +74,7 @@ try {
   console.log(`settings read beside each flood, ${ROUND_MS / 1000} s a round (goals: flood answered < ${FLOOD_GOAL_MS} ms, read p99 < ${READ_GOAL_MS} ms):`)
   // `ONLY=<words>` runs the floods whose names hold them.
   for (const flood of floods.filter((f) => f.name.includes(process.env.ONLY ?? ''))) {
+    const { base } = servers[flood.counted ? 1 : 0]
     // Each attacker sends from a thread of its own, so that sending 16 MB bodies does not hold up the reads measured here.
     const attackers = Array.from({ length: flood.atOnce }, () => new Worker(ATTACKER, { eval: true, workerData: { url: base + flood.path, type: flood.type, body: flood.body } }))
     const outcomes = attackers.map((w) => new Promise<{ times: number[]; answers: [string, number][] }>((resolve) => w.once('message', resolve)))
@@ -79,7 +82,7 @@ try {
     const until = performance.now() + ROUND_MS
     while (performance.now() < until) {
       const start = performance.now()
-      const res = await post(endpoints.getMemberProtocolList.path, '{}')
+      const res = await post(base, endpoints.getMemberProtocolList.path, '{}')
       await res.arrayBuffer()
       if (res.status !== 200) throw new Error(`settings read answered ${res.status}`)
       reads.push(performance.now() - start)
@@ -100,5 +103,5 @@ try {
     console.log(`    answers: ${[...answers].map(([a, n]) => `${n}× ${a}`).join('; ')}`)
   }
 } finally {
-  await server.stop()
+  await Promise.all(servers.map((s) => s.stop()))
 }

@@ -1,6 +1,6 @@
 import compress from '@fastify/compress'
 import { endpoints, operationNames, ReplyCode, requestFields, type ReplyBody } from '@qinghe/contract'
-import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyContextConfig, type FastifyReply, type FastifyRequest, type RouteShorthandOptions } from 'fastify'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { Transform } from 'node:stream'
@@ -12,8 +12,9 @@ import { writeAllWaiting } from './db/turnWrites'
 import { handlers } from './handlers'
 import { bodyLimitOf, fieldCapOf, formFields, FormShape, JsonShape, LARGEST_BODY, MAX_DEPTH } from './lib/bodies'
 import { Fields } from './lib/fields'
+import { mayUpload, TOO_OFTEN } from './lib/uploadSlots'
 import { tooFrequent, writeAllowed } from './lib/writeLimits'
-import { badRequest, Denied, type HandlerReply } from './lib/reply'
+import { badRequest, Denied, refused, type HandlerReply } from './lib/reply'
 import { securityHeaders } from './lib/headers'
 import { HOUSEKEEPING_EVERY_MS, keepHouse } from './lib/housekeeping'
 import { privateDirOf, privateFiles } from './lib/privateFiles'
@@ -76,7 +77,15 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     const handler = handlers[name] as (ctx: Ctx & { f: unknown }) => HandlerReply | Promise<HandlerReply>
     const schema = requestFields[name]
     const rules: BodyRules = { fieldCap: fieldCapOf(schema), tooLarge: name === 'uploadFile' ? '图片不能超过10M' : TOO_MUCH }
-    app.post(endpoint.path, { bodyLimit: bodyLimitOf(schema), config: rules }, async (req, reply) => {
+    const bodyLimit = bodyLimitOf(schema)
+    // Where a file travels, an address's asks are counted before its body of up to 16 MB is read.
+    const onRequest = (req: FastifyRequest, reply: FastifyReply, done: () => void) => {
+      if (mayUpload({ db, now: settings.clock }, req.ip, limits.uploadAttemptsPerAddressMinute)) return done()
+      reply.header('connection', 'close').send(envelope(ReplyCode.ok, refused(TOO_OFTEN)))
+    }
+    const options: RouteShorthandOptions = { bodyLimit, config: rules }
+    if (bodyLimit === LARGEST_BODY) options.onRequest = onRequest
+    app.post(endpoint.path, options, async (req, reply) => {
       try {
         // A request is one flat record of fields, sent as JSON or as a form; nothing else is one.
         if (!isRecord(req.body)) throw badRequest('请求有误')
@@ -143,7 +152,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
 }
 
 /** What a body of an operation may hold, past its byte limit, and what a body past them is told. */
-interface BodyRules {
+interface BodyRules extends FastifyContextConfig {
   fieldCap: number
   tooLarge: string
 }

@@ -49,6 +49,8 @@ export interface Limits {
   /** Password hashes worked on at once, and waiting; past that a request is refused as too frequent. */
   hashesAtOnce: number
   hashesWaiting: number
+  /** Pictures one address may send in a minute, whatever becomes of them: asked before a body of up to 16 MB is read. */
+  uploadAttemptsPerAddressMinute: number
   /** Pictures stored at the request of one address, and of one member, in an hour. */
   uploadsPerAddressHour: number
   uploadsPerMemberHour: number
@@ -90,6 +92,7 @@ export const DEFAULT_LIMITS: Limits = {
   accountChecksPerAddress: 30,
   hashesAtOnce: 2,
   hashesWaiting: 16,
+  uploadAttemptsPerAddressMinute: 60,
   uploadsPerAddressHour: 20,
   uploadsPerMemberHour: 20,
   memberUploadBytes: 2 * 1024 * 1024 * 1024,
@@ -125,6 +128,7 @@ function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<Limits> {
     accountChecksPerAddress: read('ACCOUNT_CHECKS_PER_ADDRESS'),
     hashesAtOnce: read('HASHES_AT_ONCE'),
     hashesWaiting: read('HASHES_WAITING'),
+    uploadAttemptsPerAddressMinute: read('UPLOAD_ATTEMPTS_PER_ADDRESS_MINUTE'),
     uploadsPerAddressHour: read('UPLOADS_PER_ADDRESS_HOUR'),
     uploadsPerMemberHour: read('UPLOADS_PER_MEMBER_HOUR'),
     memberUploadBytes: read('MEMBER_UPLOAD_MB', 1024 * 1024),

@@ -107,6 +107,24 @@ describe('picture uploads', () => {
   })
 })
 
+describe('picture uploads asked for', () => {
+  const asked = useServer({ limits: { uploadAttemptsPerAddressMinute: 60 } })
+
+  it('are counted per address before their body is read, whatever becomes of them', async () => {
+    const s = asked()
+    const ask = (file_stream: string) => from(s, '192.0.2.200', '/api/common/uploadFile/uploadFile', { file_stream, upload_type: 'b_atta' })
+    const msgs: string[] = []
+    for (let i = 0; i < 70; i++) msgs.push((await ask('  ')).obj.msg)
+    expect(msgs.slice(0, 60)).toEqual(Array(60).fill('请选择图片'))
+    expect(msgs.slice(60)).toEqual(Array(10).fill('上传太频繁，请稍后再试'))
+    // A body past any limit is not even read now.
+    expect((await ask('A'.repeat(17 * 1024 * 1024))).obj.msg).toBe('上传太频繁，请稍后再试')
+    expect((await from(s, '192.0.2.201', '/api/common/uploadFile/uploadFile', { file_stream: '  ' })).obj.msg).toBe('请选择图片')
+    s.advance(60_000)
+    expect((await ask('  ')).obj.msg).toBe('请选择图片')
+  })
+})
+
 describe('picture uploads sent at once', () => {
   const racing = useServer({ limits: { uploadsPerAddressHour: 20, uploadsPerMemberHour: 100, memberUploadBytes: 1024 * 1024, anonymousUploadBytesPerAddressDay: 600 * 1024 } })
   /** A real picture, so that storing it waits for its copies to be made. */

@@ -1,6 +1,6 @@
 import type { Ctx } from '../context'
 import { prepared, type DB } from '../db'
-import { forgetEvent, HOUR, noteEvent, sumEvents, withinLimit } from './limits'
+import { forgetEvent, HOUR, MINUTE, noteEvent, sumEvents, withinLimit, type Counting } from './limits'
 
 const DAY = 24 * HOUR
 
@@ -35,6 +35,16 @@ export function holdBytes(db: DB, memberId: number, bytes: number): () => void {
 /** True while a member may store `bytes` more, counting what their uploads under way will store. */
 export const roomFor = (db: DB, memberId: number, bytes: number, quota: number): boolean =>
   storedBytes({ db }, memberId) + (underWay.get(db)?.get(memberId) ?? 0) + bytes <= quota
+
+/**
+ * True while an address may send another picture now, whatever becomes of it; each ask
+ * counts. Asked before the body is read: past this, a flood of 16 MB bodies costs no parsing.
+ */
+export function mayUpload(ctx: Counting, address: string, perMinute: number): boolean {
+  if (!withinLimit(ctx, 'upload-attempt', address, perMinute, MINUTE)) return false
+  noteEvent(ctx, 'upload-attempt', address)
+  return true
+}
 
 export interface UploadSlot {
   /** The upload is stored: its row counts its bytes from now on. */
