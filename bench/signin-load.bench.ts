@@ -4,32 +4,20 @@
 // p99 under 100 ms. The per-address and per-number sign-in limits are lifted here so that
 // every sign-in reaches the hashing; `HASHES_AT_ONCE=50 npm run bench -- signin` shows the
 // service without its cap on hashing (with `READS=100`, as each read then takes long).
-import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { DEMO_ACCOUNTS } from '../server/src/seed/demo'
+import { startReferenceServer } from './support/referenceServer'
 
 const CLIENTS = 50
 const READS = Number(process.env.READS ?? 1000)
 const GOAL_MS = 100
 const RETRY_MS = 1000
-const root = fileURLToPath(new URL('..', import.meta.url))
 
-const port = await freePort()
-const dataDir = mkdtempSync(join(tmpdir(), 'qinghe-bench-'))
-const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/src/main.ts')], {
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, QUIET: '1', SIGN_INS_PER_ADDRESS: '1000000', SIGN_INS_PER_NUMBER: '1000000' },
-  stdio: ['ignore', 'ignore', 'inherit'],
-})
-const base = `http://127.0.0.1:${port}`
+const server = await startReferenceServer({ SIGN_INS_PER_ADDRESS: '1000000', SIGN_INS_PER_NUMBER: '1000000' })
+const { base } = server
 const post = (path: string, body: object) =>
   fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', 'accept-encoding': 'br, gzip' }, body: JSON.stringify(body) })
 
 try {
-  await waitUntilUp()
   let running = true
   const outcomes = { signedIn: 0, tooFrequent: 0, other: 0 }
   const signer = async (i: number) => {
@@ -64,28 +52,5 @@ try {
   console.log(`  p50 ${at(0.5).toFixed(1)} ms, p99 ${at(0.99).toFixed(1)} ms, max ${times.at(-1)!.toFixed(1)} ms (goal: p99 < ${GOAL_MS} ms: ${at(0.99) < GOAL_MS ? 'met' : 'NOT met'})`)
   console.log(`  sign-ins meanwhile: ${outcomes.signedIn} signed in, ${outcomes.tooFrequent} told to come back later, ${outcomes.other} other`)
 } finally {
-  server.kill()
-  await new Promise((r) => server.once('exit', r))
-  rmSync(dataDir, { recursive: true, force: true })
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
-    })
-  })
-}
-
-async function waitUntilUp(): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await post('/api/video/hotSearchList', {})).ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error('the server did not start')
+  await server.stop()
 }

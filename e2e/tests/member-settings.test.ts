@@ -95,7 +95,7 @@ describe('settings and certification', () => {
       const chooser = page.waitForEvent('filechooser')
       await form.locator(`[aria-label="${side}"]`).click()
       await (await chooser).setFiles(jpeg)
-      await expect.poll(() => form.locator(`[aria-label="${side}"] img`).getAttribute('src')).toContain('/private/idcards/')
+      await expect.poll(() => form.locator(`[aria-label="${side}"] img`).getAttribute('src')).toMatch(/\/media\/uploads\/[^?]+\?m=\d+&e=/)
     }
     rmSync(jpeg)
     // The photo's address works for its owner and for no one without it.

@@ -1,21 +1,25 @@
 import compress from '@fastify/compress'
-import formbody from '@fastify/formbody'
 import { endpoints, operationNames, ReplyCode, requestFields, type ReplyBody } from '@qinghe/contract'
-import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyContextConfig, type FastifyReply, type FastifyRequest, type RouteShorthandOptions } from 'fastify'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { Transform } from 'node:stream'
 import { constants as zlibConstants } from 'node:zlib'
 import type { Ctx } from './context'
 import { isNewDatabase, openDatabase, type DB } from './db'
 import { checkpointAside } from './db/checkpoints'
 import { writeAllWaiting } from './db/turnWrites'
 import { handlers } from './handlers'
+import { bodyLimitOf, fieldCapOf, formFields, FormShape, JsonShape, LARGEST_BODY, MAX_DEPTH } from './lib/bodies'
 import { Fields } from './lib/fields'
-import { badRequest, Denied, type HandlerReply } from './lib/reply'
+import { mayUpload, TOO_OFTEN } from './lib/uploadSlots'
+import { tooFrequent, writeAllowed } from './lib/writeLimits'
+import { badRequest, Denied, refused, type HandlerReply } from './lib/reply'
 import { securityHeaders } from './lib/headers'
 import { HOUSEKEEPING_EVERY_MS, keepHouse } from './lib/housekeeping'
 import { privateDirOf, privateFiles } from './lib/privateFiles'
 import { wellFormedRange } from './lib/ranges'
+import { guardUploads } from './lib/uploadAccess'
 import { sessionForToken } from './lib/sessions'
 import { WorkQueue } from './lib/workQueue'
 import { prepareSeed } from './seed'
@@ -29,9 +33,6 @@ export interface Server {
   settings: ServerSettings
 }
 
-/** Largest request body: a 10 MB picture arrives as about 13.4 MB of Base64. */
-const BODY_LIMIT = 16 * 1024 * 1024
-
 export async function buildServer(settings: ServerSettings): Promise<Server> {
   const mediaDir = join(settings.dataDir, 'media')
   const privateDir = privateDirOf(mediaDir)
@@ -43,7 +44,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   const stopCheckpoints = checkpointAside(db)
 
   const app = Fastify({
-    bodyLimit: BODY_LIMIT,
+    bodyLimit: LARGEST_BODY,
     // Bodies and headers are never logged: they carry tokens, passwords and codes.
     // Without request logs only warnings and errors are written, so the start-up lines stay in view.
     logger: settings.logger ? { level: settings.logRequests ? 'info' : 'warn', serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url) }) } } : false,
@@ -56,23 +57,35 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   // compressing was a sixth of what a feed page costs. The app's own files are compressed at
   // the build, at the best levels.
   await app.register(compress, { encodings: ['gzip'], threshold: 512, zlibOptions: { level: zlibConstants.Z_BEST_SPEED } })
-  await app.register(formbody)
+  readBodies(app)
 
-  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     const status = err.statusCode ?? 500
     if (status >= 500) app.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed')
     const code = status === 413 ? ReplyCode.tooLarge : status < 500 ? ReplyCode.badRequest : ReplyCode.serverError
-    reply.status(status).send(envelope(code, { state: 1, msg: status === 413 ? '文件太大' : '请求有误', data: {} }))
+    // Past the field cap or the depth, whatever the body's size; past the byte limit, in the operation's words.
+    const tooLarge = err instanceof PastBounds ? TOO_MUCH : ((req.routeOptions.config as Partial<BodyRules>).tooLarge ?? TOO_MUCH)
+    reply.status(status).send(envelope(code, { state: 1, msg: status === 413 ? tooLarge : '请求有误', data: {} }))
   })
 
   const limits = limitsOf(settings)
   const hashing = new WorkQueue(limits.hashesAtOnce, limits.hashesWaiting)
+  const pictures = { work: new WorkQueue(limits.picturesAtOnce, limits.picturesWaiting), maxPixels: limits.picturePixels }
   for (const name of operationNames) {
     const endpoint = endpoints[name]
     // Each handler is typed by its own operation; here they are all run alike.
     const handler = handlers[name] as (ctx: Ctx & { f: unknown }) => HandlerReply | Promise<HandlerReply>
     const schema = requestFields[name]
-    app.post(endpoint.path, async (req, reply) => {
+    const rules: BodyRules = { fieldCap: fieldCapOf(schema), tooLarge: name === 'uploadFile' ? '图片不能超过10M' : TOO_MUCH }
+    const bodyLimit = bodyLimitOf(schema)
+    // Where a file travels, an address's asks are counted before its body of up to 16 MB is read.
+    const onRequest = (req: FastifyRequest, reply: FastifyReply, done: () => void) => {
+      if (mayUpload({ db, now: settings.clock }, req.ip, limits.uploadAttemptsPerAddressMinute)) return done()
+      reply.header('connection', 'close').send(envelope(ReplyCode.ok, refused(TOO_OFTEN)))
+    }
+    const options: RouteShorthandOptions = { bodyLimit, config: rules }
+    if (bodyLimit === LARGEST_BODY) options.onRequest = onRequest
+    app.post(endpoint.path, options, async (req, reply) => {
       try {
         // A request is one flat record of fields, sent as JSON or as a form; nothing else is one.
         if (!isRecord(req.body)) throw badRequest('请求有误')
@@ -88,13 +101,15 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
           settings,
           limits,
           hashing,
+          pictures,
           now: settings.clock,
           url: absolutizer(req),
           mediaDir,
           privateDir,
         }
         if (endpoint.member && !ctx.viewer) throw new Denied(ReplyCode.notSignedIn, '请先登录')
-        const result = await handler(ctx)
+        const result = writeAllowed(ctx, name) ? await handler(ctx) : tooFrequent(name)
+        if (result.noStore) reply.header('cache-control', 'no-store')
         return reply.send({ ...result.top, ...envelope(ReplyCode.ok, result) })
       } catch (err) {
         if (err instanceof Denied) return reply.send(envelope(err.code, { state: 1, msg: err.message, data: {} }))
@@ -104,7 +119,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   }
 
   await app.register(privateFiles, { db, privateDir, now: settings.clock })
-  await app.register(videoStore, { db, mediaDir, now: settings.clock, memberUploadBytes: limits.memberUploadBytes })
+  await app.register(videoStore, { db, mediaDir, now: settings.clock, memberUploadBytes: limits.memberUploadBytes, pictures })
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) return reply.status(404).send(envelope(ReplyCode.notFound, { state: 1, msg: '接口不存在', data: {} }))
@@ -118,6 +133,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     if (range !== undefined && req.url.startsWith('/media/') && !wellFormedRange(range)) delete req.headers.range
     done()
   })
+  guardUploads(app, db, settings.clock)
   await serveMedia(app, mediaDir)
 
   if (settings.appDir && existsSync(settings.appDir)) await serveApp(app, settings.appDir)
@@ -133,6 +149,39 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     db.close()
   })
   return { app, db, settings }
+}
+
+/** What a body of an operation may hold, past its byte limit, and what a body past them is told. */
+interface BodyRules extends FastifyContextConfig {
+  fieldCap: number
+  tooLarge: string
+}
+
+const TOO_MUCH = '请求内容太多，请精简后再试'
+
+/** A body with more fields, or deeper, than its operation takes. */
+class PastBounds extends Error {
+  readonly statusCode = 413
+}
+
+/**
+ * JSON and form bodies, refused past their operation's field count and depth as they come,
+ * before they are whole or parsed: the parse and the per-field work of a flood of fields
+ * would hold the event loop, and a flood is answered after its first kilobytes.
+ */
+function readBodies(app: FastifyInstance): void {
+  app.addHook('preParsing', (req, _reply, payload, done) => {
+    const type = String(req.headers['content-type'] ?? '').toLowerCase()
+    const cap = (req.routeOptions.config as Partial<BodyRules>).fieldCap ?? fieldCapOf({})
+    const shape = type.startsWith('application/json') ? new JsonShape(cap, MAX_DEPTH) : type.startsWith('application/x-www-form-urlencoded') ? new FormShape(cap) : null
+    if (!shape) return done(null, payload)
+    const counted = new Transform({ transform: (chunk: Buffer, _encoding, next) => (shape.feed(chunk) ? next(null, chunk) : next(new PastBounds('body past its field count or depth'))) })
+    payload.on('error', (err) => counted.destroy(err))
+    // Fastify stops listening once it has refused the body (past its bytes, say); a later error has no one left to tell.
+    counted.on('error', () => {})
+    done(null, payload.pipe(counted))
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, formFields(body as string)))
 }
 
 function envelope(code: string, r: HandlerReply): ReplyBody {

@@ -3,6 +3,7 @@ import type { DB } from './db'
 import { notSignedIn, type HandlerReply } from './lib/reply'
 import type { Limits, ServerSettings } from './settings'
 import type { WorkQueue } from './lib/workQueue'
+import type { PictureWork } from './lib/pictures'
 
 export interface MemberRow {
   id: number
@@ -49,6 +50,8 @@ export interface Ctx {
   limits: Limits
   /** Password hashing, a few at a time. */
   hashing: WorkQueue
+  /** Sizing pictures, a few at a time, within the pixel limit. */
+  pictures: Required<PictureWork>
   now(): number
   /** A media path made absolute against the request's origin; empty stays empty. */
   url(path: string): string

@@ -9,7 +9,7 @@ export interface ServerSettings {
   /**
    * Trust the openId of a quick sign-in as it comes. Only for the browser's development
    * account provider: a production service must verify the provider's credential. On for
-   * the demo unless `DEV_ACCOUNTS=0`, and always off with `NODE_ENV=production`.
+   * the demo unless `DEV_ACCOUNTS` is `0`, `false`, `no` or `off`, and always off with `NODE_ENV=production`.
    */
   devAccounts: boolean
   /** "outbox" writes every SMS to a file of the data folder; anything else names a real gateway. */
@@ -36,19 +36,46 @@ export interface Limits {
   tokensPerMember: number
   /** SMS codes sent at the request of one address in an hour. */
   smsPerAddressHour: number
-  /** Password sign-ins tried from one address, and for one number, in 15 minutes. */
+  /**
+   * Password sign-ins tried from one address, and for one number, in 15 minutes. A number
+   * past its limit is slowed to one try in 30 seconds rather than locked out.
+   */
   signInsPerAddress: number
   signInsPerNumber: number
+  /** Asks of one address, in 15 minutes, at each operation that tells something of a number (a code, a new password, a binding). */
+  accountChecksPerAddress: number
   /** Failed password sign-ins from one address in 15 minutes. */
   signInFailuresPerAddress: number
   /** Password hashes worked on at once, and waiting; past that a request is refused as too frequent. */
   hashesAtOnce: number
   hashesWaiting: number
+  /** Pictures one address may send in a minute, whatever becomes of them: asked before a body of up to 16 MB is read. */
+  uploadAttemptsPerAddressMinute: number
   /** Pictures stored at the request of one address, and of one member, in an hour. */
   uploadsPerAddressHour: number
   uploadsPerMemberHour: number
   /** Bytes of pictures and clips that one member may keep stored. */
   memberUploadBytes: number
+  /** The most pixels a picture may have to be stored (its copies decode it whole); about 40 megapixels take any phone camera's. */
+  picturePixels: number
+  /** Pictures being sized at once, and waiting; past that an upload is refused as too busy. */
+  picturesAtOnce: number
+  picturesWaiting: number
+  /**
+   * Writes in a minute per member and per address (an hour holds ten times as many):
+   * comments, reports, and the other writes of members (likes, follows, collections…).
+   * No one meets them by hand; an address is shared by the phones of a dance team's hall.
+   */
+  commentsPerMember: number
+  commentsPerAddress: number
+  reportsPerMember: number
+  reportsPerAddress: number
+  writesPerMember: number
+  writesPerAddress: number
+  /** Members a quick sign-in creates for new provider accounts at the request of one address in a day. */
+  quickMembersPerAddressDay: number
+  /** Bytes of pictures uploaded without a sign-in from one address in a day. */
+  anonymousUploadBytesPerAddressDay: number
   /** An upload that no record refers to is removed after this long. */
   unusedUploadTtlMs: number
   /** How long the address of a private file (an identity photo, a contract document) handed to its owner works. */
@@ -60,13 +87,26 @@ export const DEFAULT_LIMITS: Limits = {
   tokensPerMember: 10,
   smsPerAddressHour: 10,
   signInsPerAddress: 30,
-  signInsPerNumber: 10,
+  signInsPerNumber: 30,
   signInFailuresPerAddress: 20,
+  accountChecksPerAddress: 30,
   hashesAtOnce: 2,
   hashesWaiting: 16,
+  uploadAttemptsPerAddressMinute: 60,
   uploadsPerAddressHour: 20,
   uploadsPerMemberHour: 20,
   memberUploadBytes: 2 * 1024 * 1024 * 1024,
+  anonymousUploadBytesPerAddressDay: 100 * 1024 * 1024,
+  quickMembersPerAddressDay: 10,
+  commentsPerMember: 20,
+  commentsPerAddress: 60,
+  reportsPerMember: 10,
+  reportsPerAddress: 10,
+  writesPerMember: 120,
+  writesPerAddress: 300,
+  picturePixels: 40_000_000,
+  picturesAtOnce: 2,
+  picturesWaiting: 32,
   unusedUploadTtlMs: DAY,
   privateLinkTtlMs: HOUR,
 }
@@ -85,11 +125,23 @@ function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<Limits> {
     smsPerAddressHour: read('SMS_PER_ADDRESS_HOUR'),
     signInsPerAddress: read('SIGN_INS_PER_ADDRESS'),
     signInsPerNumber: read('SIGN_INS_PER_NUMBER'),
+    accountChecksPerAddress: read('ACCOUNT_CHECKS_PER_ADDRESS'),
     hashesAtOnce: read('HASHES_AT_ONCE'),
     hashesWaiting: read('HASHES_WAITING'),
+    uploadAttemptsPerAddressMinute: read('UPLOAD_ATTEMPTS_PER_ADDRESS_MINUTE'),
     uploadsPerAddressHour: read('UPLOADS_PER_ADDRESS_HOUR'),
     uploadsPerMemberHour: read('UPLOADS_PER_MEMBER_HOUR'),
     memberUploadBytes: read('MEMBER_UPLOAD_MB', 1024 * 1024),
+    anonymousUploadBytesPerAddressDay: read('ANONYMOUS_UPLOAD_MB_PER_DAY', 1024 * 1024),
+    picturePixels: read('PICTURE_MEGAPIXELS', 1_000_000),
+    picturesAtOnce: read('PICTURES_AT_ONCE'),
+    quickMembersPerAddressDay: read('QUICK_MEMBERS_PER_ADDRESS_DAY'),
+    commentsPerMember: read('COMMENTS_PER_MEMBER'),
+    commentsPerAddress: read('COMMENTS_PER_ADDRESS'),
+    reportsPerMember: read('REPORTS_PER_MEMBER'),
+    reportsPerAddress: read('REPORTS_PER_ADDRESS'),
+    writesPerMember: read('WRITES_PER_MEMBER'),
+    writesPerAddress: read('WRITES_PER_ADDRESS'),
   }
   return Object.fromEntries(Object.entries(limits).filter(([, v]) => v !== undefined))
 }
@@ -98,11 +150,14 @@ const here = fileURLToPath(new URL('.', import.meta.url))
 export const serverRoot = resolve(here, '..')
 export const repoRoot = resolve(serverRoot, '..')
 
+/** How a switch of the environment is turned off. */
+const SWITCHED_OFF = new Set(['0', 'false', 'no', 'off'])
+
 export function settingsFromEnv(env = process.env): ServerSettings {
   return {
     dataDir: resolve(env.DATA_DIR ?? resolve(serverRoot, 'data')),
     appDir: env.APP_DIR === '' ? null : resolve(env.APP_DIR ?? resolve(repoRoot, 'app/dist')),
-    devAccounts: env.DEV_ACCOUNTS !== '0' && env.NODE_ENV !== 'production',
+    devAccounts: !SWITCHED_OFF.has((env.DEV_ACCOUNTS ?? '').trim().toLowerCase()) && env.NODE_ENV !== 'production',
     smsGateway: env.SMS_GATEWAY ?? 'outbox',
     clock: Date.now,
     logger: env.QUIET !== '1',

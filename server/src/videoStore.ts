@@ -12,10 +12,10 @@ import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { prepared, type DB } from './db'
 import { imageKind, videoKind, type ImageKind } from './lib/media'
-import { removeWithCopies, storePicture } from './lib/pictures'
+import { PictureRefusal, removeWithCopies, storePicture, type PictureWork } from './lib/pictures'
 import { digest } from './lib/secrets'
 import { coverName } from './records/publication'
-import { FULL, storedBytes } from './handlers/uploads'
+import { FULL, holdBytes, roomFor } from './lib/uploadSlots'
 
 export const MAX_CLIP_BYTES = 1024 * 1024 * 1024
 export const MAX_COVER_BYTES = 10 * 1024 * 1024
@@ -27,6 +27,7 @@ export interface VideoStoreOptions {
   now: () => number
   /** Bytes one member may keep stored. */
   memberUploadBytes: number
+  pictures: PictureWork
 }
 
 /** The largest body the store reads: a clip, a cover and the form around them. */
@@ -87,8 +88,8 @@ function meter(max: number, tooLarge: string) {
 }
 
 export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opts) => {
-  const { db, mediaDir, now, memberUploadBytes } = opts
-  const roomFor = (memberId: number, bytes: number) => storedBytes({ db }, memberId) + bytes <= memberUploadBytes
+  const { db, mediaDir, now, memberUploadBytes, pictures } = opts
+  const room = (memberId: number, bytes: number) => roomFor(db, memberId, bytes, memberUploadBytes)
   await app.register(multipart, {
     limits: { fileSize: MAX_CLIP_BYTES + 1, files: 2, fields: 4, parts: 6, fieldSize: 1024 },
   })
@@ -107,11 +108,14 @@ export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opt
   app.post('/vod/upload', async (req: FastifyRequest, reply: FastifyReply) => {
     const written: string[] = []
     const declared = Number(req.headers['content-length'] ?? 0)
+    // What the body says it holds counts against the quota while it comes, so that clips sent at once cannot all pass it.
+    let release = () => {}
     try {
       const signature = req.headers[SIGNATURE_HEADER]
       const memberId = spend(typeof signature === 'string' ? signature : '')
       if (declared > MAX_UPLOAD_BYTES) throw new Refusal(413, limits.video.tooLarge)
-      if (!roomFor(memberId, declared)) throw new Refusal(413, FULL)
+      if (!room(memberId, declared)) throw new Refusal(413, FULL)
+      release = holdBytes(db, memberId, Number.isFinite(declared) ? declared : 0)
       if (!req.isMultipart()) throw new Refusal(400, '请选择视频')
 
       const id = randomBytes(12).toString('hex')
@@ -140,7 +144,9 @@ export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opt
         if (field === 'cover') {
           // The cover is named with its size and gets its sized copies, like any stored picture.
           const plain = join(dir, name)
-          name = await storePicture(dir, id, readFileSync(plain), ext as ImageKind)
+          name = await storePicture(dir, id, readFileSync(plain), ext as ImageKind, pictures).catch((err: unknown) => {
+            throw err instanceof PictureRefusal ? new Refusal(413, err.message) : err
+          })
           if (join(dir, name) !== plain) {
             rmSync(plain, { force: true })
             written.push(join(dir, name))
@@ -150,7 +156,8 @@ export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opt
       }
       if (!stored.video) throw new Refusal(400, '请选择视频')
       if (!stored.cover) throw new Refusal(400, '缺少视频封面')
-      if (!roomFor(memberId, stored.video.size + stored.cover.size)) throw new Refusal(413, FULL)
+      release()
+      if (!room(memberId, stored.video.size + stored.cover.size)) throw new Refusal(413, FULL)
 
       const videoId = `${FOLDER}/${id}`
       const insert = prepared(db, 'INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
@@ -161,6 +168,7 @@ export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opt
       const origin = `${req.protocol}://${req.host}`
       return reply.send({ code: 0, videoId, playUrl: origin + stored.video.path, coverUrl: origin + stored.cover.path })
     } catch (err) {
+      release()
       for (const file of written) removeWithCopies(file)
       const status = err instanceof Refusal ? err.status : (err as { statusCode?: number }).statusCode === 413 ? 413 : 400
       const message = err instanceof Refusal ? err.message : status === 413 ? limits.video.tooLarge : '上传失败，请重试'

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { keepHouse } from '../src/lib/housekeeping'
 import { DEMO_LEADER } from '../src/seed/demo'
 import { DEFAULT_LIMITS } from '../src/settings'
+import { leaderApplication } from './support/accounts'
 import { useServer, type TestServer } from './helpers'
 import { makeMember, makeVideo, type TestMember } from './support/production'
 
@@ -25,20 +26,7 @@ async function fetchAddress(s: TestServer, address: string) {
   return s.app.inject({ method: 'GET', url: u.pathname + u.search })
 }
 
-const application = (front: string, back: string, more: Record<string, unknown> = {}) => ({
-  teamName: '幸福舞队',
-  province: '河南省',
-  city: '郑州市',
-  area: '金水区',
-  teamCreateTime: '2015-03-08',
-  teamRemark: '每天傍晚在广场跳舞',
-  leaderNickname: '王芳',
-  leaderPhone: '13912345678',
-  idcardNumber: '41010519680412002X',
-  idcardFrontUrl: front,
-  idcardContraryUrl: back,
-  ...more,
-})
+const application = leaderApplication
 
 describe('identity photos', () => {
   it('are kept outside the media, shown to their owner by a signed address that expires', async () => {
@@ -136,11 +124,12 @@ describe('a leader application', () => {
     ['no identity number', { idcardNumber: '' }, '请填写身份证号码'],
     ['17 digits alone', { idcardNumber: '41010519680412002' }, '身份证号格式错误'],
     ['no front photo', { idcardFrontUrl: '' }, '请上传身份证正面'],
-    ['a picture for everyone as the back photo', { idcardContraryUrl: 'picture' }, '请上传身份证反面'],
+    ['a picture for everyone (an avatar) as the back photo', { idcardContraryUrl: 'picture' }, '请上传身份证反面'],
   ])('with %s is refused: %s', async (_name, change, msg) => {
     const s = server()
     const m = makeMember(s, '填表')
     const picture = (await s.call('uploadFile', { token: m.token, file_stream: JPEG.toString('base64') })).obj.data.object.fileName
+    expect((await s.call('goMemberInfoUpdate', { token: m.token, logoUrl: picture })).obj.state).toBe(0)
     const fields = { ...application((await idPhoto(s, m)).fileName, (await idPhoto(s, m)).fileName), ...change }
     if (fields.idcardContraryUrl === 'picture') fields.idcardContraryUrl = picture
     const body = await s.call('goMemberLeaderAdd', { token: m.token, ...fields })

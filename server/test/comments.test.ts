@@ -3,7 +3,8 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { useServer } from './helpers'
 import { makeArticle, makeMember, makeVideo, type TestMember } from './support/production'
 
-const server = useServer()
+// Every test here writes from the one test address, at the one moment of the test clock.
+const server = useServer({ limits: { commentsPerMember: 1000, commentsPerAddress: 1000 } })
 const LIST = 'getMemberCommentList'
 const SAVE = 'saveMemberComment'
 

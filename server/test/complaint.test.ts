@@ -5,7 +5,8 @@ import { MAX_IMAGE_BYTES } from '../src/handlers/uploads'
 import { useServer } from './helpers'
 import { makeArticle, makeMember, makeVideo, type TestMember } from './support/production'
 
-const server = useServer()
+// Every test here writes from the one test address, at the one moment of the test clock.
+const server = useServer({ limits: { reportsPerMember: 1000, reportsPerAddress: 1000 } })
 const UPLOAD = 'uploadFile'
 const COMPLAINT = 'complaint'
 
@@ -45,7 +46,7 @@ describe('uploadFile', () => {
     const body = await upload(PNG)
     expect(body.obj.state).toBe(0)
     const { fileUrl, fileName } = body.obj.data.object
-    expect(fileUrl).toMatch(new RegExp(`/media/${fileName}$`))
+    expect(fileUrl).toMatch(new RegExp(`/media/${fileName}\\?m=0&e=\\d+&s=[\\w-]+$`))
     expect(existsSync(join(server().settings.dataDir, 'media', fileName))).toBe(true)
   })
 

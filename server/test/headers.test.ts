@@ -23,7 +23,8 @@ describe('headers against content taken for something else', () => {
       Buffer.from('<html><body><script>document.title="pwned"</script></body></html>'),
     ])
     const up = await server().post('/api/common/uploadFile/uploadFile', { file_stream: polyglot.toString('base64') })
-    const res = await get(new URL(up.obj.data.object.fileUrl).pathname)
+    const address = new URL(up.obj.data.object.fileUrl)
+    const res = await get(address.pathname + address.search)
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')
     expect(res.headers['x-content-type-options']).toBe('nosniff')

@@ -1,3 +1,4 @@
+import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { useServer, type TestServer } from './helpers'
 import { memberWithPassword, unusedPhone } from './support/accounts'
@@ -105,3 +106,65 @@ describe('picture uploads', () => {
     expect(full.obj).toMatchObject({ state: 1, msg: '您的存储空间已满，暂时无法上传' })
   })
 })
+
+describe('picture uploads asked for', () => {
+  const asked = useServer({ limits: { uploadAttemptsPerAddressMinute: 60 } })
+
+  it('are counted per address before their body is read, whatever becomes of them', async () => {
+    const s = asked()
+    const ask = (file_stream: string) => from(s, '192.0.2.200', '/api/common/uploadFile/uploadFile', { file_stream, upload_type: 'b_atta' })
+    const msgs: string[] = []
+    for (let i = 0; i < 70; i++) msgs.push((await ask('  ')).obj.msg)
+    expect(msgs.slice(0, 60)).toEqual(Array(60).fill('请选择图片'))
+    expect(msgs.slice(60)).toEqual(Array(10).fill('上传太频繁，请稍后再试'))
+    // A body past any limit is not even read now.
+    expect((await ask('A'.repeat(17 * 1024 * 1024))).obj.msg).toBe('上传太频繁，请稍后再试')
+    expect((await from(s, '192.0.2.201', '/api/common/uploadFile/uploadFile', { file_stream: '  ' })).obj.msg).toBe('请选择图片')
+    s.advance(60_000)
+    expect((await ask('  ')).obj.msg).toBe('请选择图片')
+  })
+})
+
+describe('picture uploads sent at once', () => {
+  const racing = useServer({ limits: { uploadsPerAddressHour: 20, uploadsPerMemberHour: 100, memberUploadBytes: 1024 * 1024, anonymousUploadBytesPerAddressDay: 600 * 1024 } })
+  /** A real picture, so that storing it waits for its copies to be made. */
+  const drawn = (bytes: number) =>
+    sharp({ create: { width: 60, height: 50, channels: 3, background: '#888', noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
+      .png({ compressionLevel: 0 })
+      .toBuffer()
+      .then((png) => Buffer.concat([png, Buffer.alloc(Math.max(0, bytes - png.length))]).toString('base64'))
+  const stored = (s: TestServer, where: string, arg: unknown) => s.db.prepare(`SELECT COUNT(*) FROM uploads WHERE ${where}`).pluck().get(arg) as number
+
+  it('stay within the per-address limit', async () => {
+    const s = racing()
+    const file_stream = await drawn(0)
+    const before = stored(s, 'member_id IS ?', null)
+    const answers = await Promise.all(Array.from({ length: 60 }, () => from(s, '192.0.2.60', '/api/common/uploadFile/uploadFile', { file_stream, upload_type: 'b_atta' })))
+    expect(answers.filter((a) => a.obj.state === 0)).toHaveLength(20)
+    expect(answers.filter((a) => a.obj.state !== 0).map((a) => a.obj.msg)).toEqual(Array(40).fill('上传太频繁，请稍后再试'))
+    expect(stored(s, 'member_id IS ?', null) - before).toBe(20)
+  })
+
+  it("stay within the member's byte quota, and within an anonymous address's", async () => {
+    const s = racing()
+    const file_stream = await drawn(503 * 1024)
+    const { id, token } = makeMember(s, '同时上传')
+    const signedIn = await Promise.all(Array.from({ length: 10 }, (_, i) => from(s, `192.0.2.${70 + i}`, '/api/common/uploadFile/uploadFile', { token, file_stream, upload_type: 'b_atta' })))
+    expect(signedIn.filter((a) => a.obj.state === 0)).toHaveLength(2)
+    expect(stored(s, 'member_id = ?', id)).toBe(2)
+    const anonymous = await Promise.all(Array.from({ length: 10 }, () => from(s, '192.0.2.90', '/api/common/uploadFile/uploadFile', { file_stream, upload_type: 'b_atta' })))
+    expect(anonymous.filter((a) => a.obj.state === 0)).toHaveLength(1)
+    expect(new Set(anonymous.filter((a) => a.obj.state !== 0).map((a) => a.obj.msg))).toEqual(new Set(['上传太频繁，请稍后再试']))
+  })
+
+  it('give back what a failed upload reserved', async () => {
+    const s = racing()
+    const { token } = makeMember(s, '失败的上传')
+    const file_stream = await drawn(300 * 1024)
+    const notPicture = Buffer.alloc(300 * 1024, 7).toString('base64')
+    for (let i = 0; i < 25; i++) expect((await from(s, '192.0.2.100', '/api/common/uploadFile/uploadFile', { token, file_stream: notPicture })).obj.msg).toBe('只能上传图片')
+    const answers = await Promise.all(Array.from({ length: 3 }, () => from(s, '192.0.2.100', '/api/common/uploadFile/uploadFile', { token, file_stream })))
+    expect(answers.map((a) => a.obj.state)).toEqual([0, 0, 0])
+  })
+})
+

@@ -1,13 +1,16 @@
 import { copyAddress, sizedPicture } from '@qinghe/contract'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { deflateSync } from 'node:zlib'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, describe, expect, it } from 'vitest'
 import { keepHouse } from '../src/lib/housekeeping'
 import { pictureSize, storePicture } from '../src/lib/pictures'
+import { WorkQueue } from '../src/lib/workQueue'
 import { DEFAULT_LIMITS } from '../src/settings'
 import { useServer } from './helpers'
+import { pngFile } from './support/png'
 
 const server = useServer()
 const dir = mkdtempSync(join(tmpdir(), 'qinghe-pictures-'))
@@ -68,16 +71,84 @@ describe('an uploaded picture', () => {
     const body = await s.call('uploadFile', { file_stream: (await drawn(800, 600, 'jpeg')).toString('base64') })
     const { fileName, fileUrl } = body.obj.data.object
     expect(fileName).toMatch(/^uploads\/[0-9a-f]{24}-800x600\.jpg$/)
-    expect(fileUrl).toMatch(new RegExp(`/media/${fileName}$`))
-    const copy = copyAddress(sizedPicture(`/media/${fileName}`)!, 480, 'webp')
+    const address = new URL(fileUrl)
+    expect(address.pathname).toBe(`/media/${fileName}`)
+    // The uploader's own until a public record takes it: its copies too, at the address signed for them.
+    const copy = copyAddress(sizedPicture(address.pathname + address.search)!, 480, 'webp')
     const res = await s.app.inject({ method: 'GET', url: copy })
     expect(res.statusCode).toBe(200)
-    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(res.headers['cache-control']).toBe('private, no-store')
 
     s.advance(DEFAULT_LIMITS.unusedUploadTtlMs + 1)
     keepHouse(s.db, join(s.settings.dataDir, 'media'), s.settings.clock(), DEFAULT_LIMITS)
     const stem = fileName.slice('uploads/'.length, -'.jpg'.length)
     expect(readdirSync(join(s.settings.dataDir, 'media/uploads')).filter((f) => f.startsWith(stem))).toEqual([])
     expect(existsSync(join(s.settings.dataDir, 'media', fileName))).toBe(false)
+  })
+})
+
+/** The header and a few rows of a PNG of any size: all that is needed to be taken for one. */
+const pngOfSize = (width: number, height: number) => pngFile(width, height, deflateSync(Buffer.alloc((width * 3 + 1) * 4)))
+
+describe('a picture of too many pixels', () => {
+  const limited = useServer({ limits: { picturePixels: 40_000_000 } })
+
+  it.each([
+    ['16000×16000', 16000, 16000],
+    ['just past the limit', 8000, 5001],
+  ])('is refused by its header, %s, and nothing is stored', async (_name, width, height) => {
+    const s = limited()
+    const before = s.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()
+    const body = await s.call('uploadFile', { file_stream: pngOfSize(width, height).toString('base64'), upload_type: 'b_atta' })
+    expect(body.obj).toMatchObject({ state: 1, msg: '图片尺寸太大，请换一张图片' })
+    expect(s.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(before)
+  })
+
+  it('is refused by storePicture too, before anything is written', async () => {
+    const target = mkdtempSync(join(tmpdir(), 'qinghe-bomb-'))
+    await expect(storePicture(target, 'bomb', pngOfSize(16000, 16000), 'png', { maxPixels: 40_000_000 })).rejects.toThrow('图片尺寸太大')
+    expect(readdirSync(target)).toEqual([])
+    rmSync(target, { recursive: true, force: true })
+  })
+
+  it('within the limit is stored as usual', async () => {
+    const body = await limited().call('uploadFile', { file_stream: (await drawn(4000, 3000, 'jpeg')).toString('base64'), upload_type: 'b_atta' })
+    expect(body.obj.state).toBe(0)
+  })
+})
+
+describe('picture work', () => {
+  it('makes one picture at a time per slot, and waits for a slot', async () => {
+    let atOnce = 0
+    let most = 0
+    class Watched extends WorkQueue {
+      override run<T>(job: () => Promise<T>) {
+        return super.run(async () => {
+          most = Math.max(most, ++atOnce)
+          try {
+            return await job()
+          } finally {
+            atOnce--
+          }
+        })
+      }
+    }
+    const work = new Watched(1, 8)
+    const target = mkdtempSync(join(tmpdir(), 'qinghe-work-'))
+    const pictures = await Promise.all([1, 2, 3].map(() => drawn(900, 600, 'jpeg')))
+    const names = await Promise.all(pictures.map((picture, i) => storePicture(target, `p${i}`, picture, 'jpg', { work })))
+    expect(names).toEqual(['p0-900x600.jpg', 'p1-900x600.jpg', 'p2-900x600.jpg'])
+    expect(most).toBe(1)
+    rmSync(target, { recursive: true, force: true })
+  })
+
+  it('refuses an upload when its queue is full', async () => {
+    const work = new WorkQueue(1, 0)
+    const target = mkdtempSync(join(tmpdir(), 'qinghe-full-'))
+    const picture = await drawn(900, 600, 'jpeg')
+    const results = await Promise.allSettled([storePicture(target, 'a', picture, 'jpg', { work }), storePicture(target, 'b', picture, 'jpg', { work })])
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected'])
+    expect(readdirSync(target).filter((f) => f.startsWith('b'))).toEqual([])
+    rmSync(target, { recursive: true, force: true })
   })
 })

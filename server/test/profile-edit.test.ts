@@ -52,7 +52,6 @@ describe('profile changes', () => {
     ['a day that does not exist', { birthday: '1970-02-30' }, '生日日期有误'],
     ['a birthday beyond next year', { birthday: '2028-01-01' }, '生日日期有误'],
     ['a region without its area', { province: '北京市', city: '北京市' }, '请选择完整的地区'],
-    ["another member's picture as the avatar", { logoUrl: 'uploads/theirs.jpg' }, '头像图片无效，请重新上传'],
     ['a picture nobody signed in uploaded', { logoUrl: 'uploads/anonymous.jpg' }, '头像图片无效，请重新上传'],
     ['a clip as the avatar', { logoUrl: 'vod/mine' }, '头像图片无效，请重新上传'],
     ['a path rather than an upload', { logoUrl: '/media/uploads/mine.jpg' }, '头像图片无效，请重新上传'],

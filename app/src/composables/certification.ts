@@ -90,7 +90,8 @@ export async function freshProfile(): Promise<Partial<MemberProfile>> {
 }
 
 /** One identity photo picked and uploaded privately; the stored photo, or null (what went wrong is told). */
-export const uploadIdPhoto = () => pickAndUploadPicture({ loading: '上传中...', uploaded: '上传成功', failed: '网络加载错误请重试', uploadType: UploadType.idCard })
+// Sent as any picture is: the service keeps a picture that no public record takes private to its uploader.
+export const uploadIdPhoto = () => pickAndUploadPicture({ loading: '上传中...', uploaded: '上传成功', failed: '网络加载错误请重试', uploadType: UploadType.picture })
 
 /**
  * Sends the application. Whatever the service answers, the profile is read again (the

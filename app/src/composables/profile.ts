@@ -115,7 +115,8 @@ export function useProfileEdit() {
           const o = await outcome($api.goMemberInfoUpdate(profileChanges({ birthday: birthday.value, region: region.value, logoUrl: avatar.value?.fileName ?? '' })))
           if (o.status === 'failed') return
           if (o.msg) platform.ui.toast(o.msg, { icon: 'none' })
-          if (o.status === 'done') void refreshProfile().then(() => avatar.value && showAvatar(avatar.value.fileUrl))
+          // Saved, the avatar is shown at its public address, which the profile now gives: the upload's own address expires.
+          if (o.status === 'done') void refreshProfile().then(() => avatar.value && store.userInfo && (avatar.value = { ...avatar.value, fileUrl: store.userInfo.logoUrl }))
         })
         .then(() => undefined)
     },

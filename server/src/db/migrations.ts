@@ -534,4 +534,14 @@ export const migrations: Migration[] = [
   CREATE INDEX videos_listed_author_newest ON videos(member_id, created_at, id) WHERE deleted = 0 AND state = 2;
   CREATE INDEX video_categories_order ON video_categories(sort, id);
   `,
+
+  // Events that count an amount (the bytes of an anonymous upload) beside those that count one.
+  addColumn('rate_events', 'amount', 'INTEGER NOT NULL DEFAULT 1'),
+  // A failed sign-in keeps the address it came from: a lockout is of a number at an address.
+  addColumn('login_failures', 'address', "TEXT NOT NULL DEFAULT ''"),
+  // An upload is shown to anyone only once a public record takes it; those stored before were shown to all already.
+  (db: DB) => {
+    if (columns(db, 'uploads').includes('public')) return
+    db.exec("ALTER TABLE uploads ADD COLUMN public INTEGER NOT NULL DEFAULT 0; UPDATE uploads SET public = 1 WHERE kind != 'idcard';")
+  },
 ]

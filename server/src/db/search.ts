@@ -97,3 +97,4 @@ export const clearSearches = (db: DB, memberId: number) => void prepared(db, 'DE
 
 /** Counts a search for a hot word; a word that is not one changes nothing. */
 export const countHotWord = (db: DB, word: string) => void prepared(db, 'UPDATE hot_words SET all_num = all_num + 1 WHERE word = ?').run(word)
+export const isHotWord = (db: DB, word: string): boolean => !!prepared(db, 'SELECT 1 FROM hot_words WHERE word = ?').get(word)

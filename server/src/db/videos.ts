@@ -1,6 +1,7 @@
 import type { DB } from '.'
 import { decorate, listQuery, pickIds, pickPage, type Paging, type Picked } from './lists'
 import { prepared } from './prepared'
+import { likePatternOf } from './search'
 
 export interface VideoRow {
   id: number
@@ -64,22 +65,22 @@ export const videoQueries = {
     limit: 10,
   }),
   "works: a member's listed works, pinned first": listQuery(
-    `SELECT id FROM videos WHERE member_id = @memberId AND deleted = 0 AND state = 2 AND (@search = '' OR title LIKE '%' || @search || '%')
+    `SELECT id FROM videos WHERE member_id = @memberId AND deleted = 0 AND state = 2 AND (@search = '' OR title LIKE @pattern ESCAPE '\\')
      ORDER BY is_top DESC, created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
-    { memberId: 1, search: '', limit: 11, offset: 0 },
+    { memberId: 1, search: '', pattern: '%%', limit: 11, offset: 0 },
   ),
   "works: a member's listed works, counted": listQuery(
-    `SELECT COUNT(*) FROM videos WHERE member_id = @memberId AND deleted = 0 AND state = 2 AND (@search = '' OR title LIKE '%' || @search || '%')`,
-    { memberId: 1, search: '' },
+    `SELECT COUNT(*) FROM videos WHERE member_id = @memberId AND deleted = 0 AND state = 2 AND (@search = '' OR title LIKE @pattern ESCAPE '\\')`,
+    { memberId: 1, search: '', pattern: '%%' },
   ),
   'works: all of the own works, pinned first': listQuery(
-    `SELECT id FROM videos WHERE member_id = @memberId AND deleted = 0 AND (@search = '' OR title LIKE '%' || @search || '%')
+    `SELECT id FROM videos WHERE member_id = @memberId AND deleted = 0 AND (@search = '' OR title LIKE @pattern ESCAPE '\\')
      ORDER BY is_top DESC, created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
-    { memberId: 1, search: '', limit: 11, offset: 0 },
+    { memberId: 1, search: '', pattern: '%%', limit: 11, offset: 0 },
   ),
   'works: all of the own works, counted': listQuery(
-    `SELECT COUNT(*) FROM videos WHERE member_id = @memberId AND deleted = 0 AND (@search = '' OR title LIKE '%' || @search || '%')`,
-    { memberId: 1, search: '' },
+    `SELECT COUNT(*) FROM videos WHERE member_id = @memberId AND deleted = 0 AND (@search = '' OR title LIKE @pattern ESCAPE '\\')`,
+    { memberId: 1, search: '', pattern: '%%' },
   ),
   'liked: the listed videos a member liked, latest like first': listQuery(
     `SELECT p.target_id FROM praises p JOIN videos v ON v.id = p.target_id
@@ -157,7 +158,7 @@ export function worksPage(db: DB, memberId: number, own: boolean, search: string
   const [pick, count] = own
     ? (['works: all of the own works, pinned first', 'works: all of the own works, counted'] as const)
     : (["works: a member's listed works, pinned first", "works: a member's listed works, counted"] as const)
-  const params = { memberId, search }
+  const params = { memberId, search, pattern: likePatternOf(search) }
   return { ...pickPage(db, q[pick], params, paging), total: prepared(db, q[count].sql).pluck().get(params) as number }
 }
 

@@ -7,14 +7,18 @@ import { PHONE } from '../lib/phone'
 import { ok, refused } from '../lib/reply'
 import { hashPassword, verifyPassword } from '../lib/secrets'
 import { forgetToken, issueToken, revokeTokens } from '../lib/sessions'
-import { forgetEvents, noteEvent, withinLimit } from '../lib/limits'
-import { isSmsPurpose, sendCode, SmsPurpose, useCode, type SmsPurposeValue } from '../lib/sms'
+import { forgetEvents, HOUR, lastEventAt, noteEvent, withinLimit } from '../lib/limits'
+import { isSmsPurpose, sendCode, SMS_PER_ADDRESS_SPENT, SmsPurpose, useCode, type SmsPurposeValue } from '../lib/sms'
 import { BUSY } from '../lib/workQueue'
 import { noCaller } from './noCaller'
 
 const ATTEMPT_WINDOW = 15 * 60_000
+/** Failures of a number from one address that lock it out there, for the window. */
 const MAX_FAILED_ATTEMPTS = 10
+/** A number tried more often than its limit, from anywhere, is slowed to one try in this long, its owner's too, rather than locked. */
+const SLOWED_GAP_MS = 30_000
 const TOO_FREQUENT = '操作太频繁，请稍后再试'
+const DAY = 24 * HOUR
 
 /**
  * Hashes a new password once its SMS code is known to be right, then uses the code up: a
@@ -27,6 +31,17 @@ async function hashWithCode(ctx: Ctx, mobile: string, purpose: SmsPurposeValue, 
   if (hash === BUSY) return { refusal: TOO_FREQUENT }
   const spent = useCode(ctx, mobile, purpose, code)
   return spent ? { refusal: spent } : { hash }
+}
+
+/**
+ * True while the caller's address may ask an operation that checks a number: each ask
+ * counts, so that numbers cannot be tried at speed.
+ */
+function mayCheckNumbers(ctx: Ctx, operation: 'sendMobile' | 'retrievePassword' | 'goMemberBindMobile'): boolean {
+  const key = `${operation}:${ctx.address}`
+  if (!withinLimit(ctx, 'account-check', key, ctx.limits.accountChecksPerAddress, ATTEMPT_WINDOW)) return false
+  noteEvent(ctx, 'account-check', key)
+  return true
 }
 
 /** 6 to 11 characters. */
@@ -60,13 +75,30 @@ function byOpenId(db: DB, provider: Provider, openId: string): MemberRow | null 
   return (prepared(db, sql).get(openId) as MemberRow | undefined) ?? null
 }
 
-/** The member of a provider account, created on its first quick sign-in (without a phone). */
-function memberOfOpenId(ctx: Ctx, provider: Provider, openId: string): MemberRow {
+/**
+ * The member of a provider account, created on its first quick sign-in (without a phone);
+ * null when the address has had too many members made today.
+ */
+function memberOfOpenId(ctx: Ctx, provider: Provider, openId: string): MemberRow | null {
   const found = byOpenId(ctx.db, provider, openId)
   if (found) return found
+  if (!withinLimit(ctx, 'quick-member', ctx.address, ctx.limits.quickMembersPerAddressDay, DAY)) return null
+  noteEvent(ctx, 'quick-member', ctx.address)
   const nickname = `${provider.nickname}${String(randomInt(0, 10_000)).padStart(4, '0')}`
   const id = prepared(ctx.db, `INSERT INTO members (${provider.column}, nickname, created_at) VALUES (?, ?, ?)`).run(openId, nickname, ctx.now()).lastInsertRowid
   return prepared(ctx.db, 'SELECT * FROM members WHERE id = ?').get(id) as MemberRow
+}
+
+/**
+ * Checks the code of a number a member binds (leaving it for another try when the number is
+ * taken) before saying it is taken; null when the code is right and the number free.
+ */
+function takenWithCode(ctx: OpCtx<'goMemberBindMemberMobile' | 'goMemberModifyMobile'>, mobile: string): string | null {
+  const wrong = useCode(ctx, mobile, SmsPurpose.phone, ctx.f.mobileCode, false)
+  if (wrong) return wrong
+  if (byMobile(ctx.db, mobile)) return '该手机号已绑定其他账号'
+  useCode(ctx, mobile, SmsPurpose.phone, ctx.f.mobileCode)
+  return null
 }
 
 type Binding = { kind: 'bound' } | { kind: 'set' } | { kind: 'takeOver'; owner: MemberRow }
@@ -105,9 +137,12 @@ export const accounts = {
     const password = ctx.f.password
     const no = (msg: string) => refused(msg, State.numberTaken)
     if (!PHONE.test(account)) return no('请输入正确的手机号')
-    if (byMobile(ctx.db, account)) return no('该手机号已注册，请直接登录')
     if (!passwordFits(password)) return no('请输入6-11位登录密码')
     if (ctx.f.rePassword !== password) return no('两次输入的密码不一致')
+    // Only whoever holds the number's code learns that it is taken.
+    const wrong = useCode(ctx, account, SmsPurpose.register, ctx.f.verifyCode, false)
+    if (wrong) return no(wrong)
+    if (byMobile(ctx.db, account)) return no('该手机号已注册，请直接登录')
     const hashed = await hashWithCode(ctx, account, SmsPurpose.register, ctx.f.verifyCode, password)
     if ('refusal' in hashed) return no(hashed.refusal)
     try {
@@ -120,28 +155,29 @@ export const accounts = {
     return ok({}, '注册成功')
   },
 
-  // Phone and password. In 15 minutes: at most 10 failed attempts per number (a lock that a
-  // new password lifts), a few failures per address, and a few attempts per address and per
-  // number whatever their outcome; and hashing waits its turn in a short queue.
+  // Phone and password. In 15 minutes: at most 10 failed attempts per number from one address
+  // (a lock of that address that a new password lifts), a few failures per address, a few
+  // attempts per address whatever their outcome, and for a number tried more often than its
+  // limit from anywhere one try every 30 seconds (so that no one can lock its owner out); and
+  // hashing waits its turn in a short queue.
   login: async (ctx) => {
     const account = ctx.f.account.trim()
     const password = ctx.f.password
     const { limits, address } = ctx
     if (!PHONE.test(account) || !password) return refused('请输入正确的手机号和密码')
     const since = ctx.now() - ATTEMPT_WINDOW
-    const failures = prepared(ctx.db, 'SELECT COUNT(*) FROM login_failures WHERE mobile = ? AND at > ?').pluck().get(account, since) as number
-    if (failures >= MAX_FAILED_ATTEMPTS) return refused('密码错误次数过多，请15分钟后再试')
+    const failuresHere = prepared(ctx.db, 'SELECT COUNT(*) FROM login_failures WHERE mobile = ? AND address = ? AND at > ?').pluck().get(account, address, since) as number
+    if (failuresHere >= MAX_FAILED_ATTEMPTS) return refused('密码错误次数过多，请15分钟后再试')
     if (!withinLimit(ctx, 'sign-in-failure', address, limits.signInFailuresPerAddress, ATTEMPT_WINDOW)) return refused('登录失败次数过多，请15分钟后再试')
-    const allowed =
-      withinLimit(ctx, 'sign-in', address, limits.signInsPerAddress, ATTEMPT_WINDOW) && withinLimit(ctx, 'sign-in', account, limits.signInsPerNumber, ATTEMPT_WINDOW)
-    if (!allowed || ctx.hashing.full) return refused(TOO_FREQUENT)
+    const slowed = !withinLimit(ctx, 'sign-in', account, limits.signInsPerNumber, ATTEMPT_WINDOW) && lastEventAt(ctx, 'sign-in', account) > ctx.now() - SLOWED_GAP_MS
+    if (slowed || !withinLimit(ctx, 'sign-in', address, limits.signInsPerAddress, ATTEMPT_WINDOW) || ctx.hashing.full) return refused(TOO_FREQUENT)
     noteEvent(ctx, 'sign-in', address)
     noteEvent(ctx, 'sign-in', account)
     const member = byMobile(ctx.db, account)
     const verified = member ? await ctx.hashing.run(() => verifyPassword(password, member.password_hash)) : false
     if (verified === BUSY) return refused(TOO_FREQUENT)
     if (!member || !verified) {
-      prepared(ctx.db, 'INSERT INTO login_failures (mobile, at) VALUES (?, ?)').run(account, ctx.now())
+      prepared(ctx.db, 'INSERT INTO login_failures (mobile, at, address) VALUES (?, ?, ?)').run(account, ctx.now(), address)
       noteEvent(ctx, 'sign-in-failure', address)
       return refused('账号或密码错误')
     }
@@ -154,6 +190,7 @@ export const accounts = {
     const account = providerAccount(ctx)
     if ('refusal' in account) return account.refusal
     const member = memberOfOpenId(ctx, account.provider, account.openId)
+    if (!member) return refused(TOO_FREQUENT)
     if (!member.mobile) return ok({ object: { memberId: '', token: '', isLogin: 0, gotoBindMobile: 1 } }, '请绑定手机号')
     return ok({ object: signIn(ctx, member) }, '登录成功')
   },
@@ -165,12 +202,16 @@ export const accounts = {
     if ('refusal' in account) return account.refusal
     const mobile = ctx.f.mobile.trim()
     if (!PHONE.test(mobile)) return refused('请输入正确的手机号')
+    if (!mayCheckNumbers(ctx, 'goMemberBindMobile')) return refused(TOO_FREQUENT)
+    // The code is checked before anything is said about the number, and used up only once
+    // the binding can go ahead, so that a conflict does not waste it.
+    const wrong = useCode(ctx, mobile, SmsPurpose.phone, ctx.f.mobileCode, false)
+    if (wrong) return refused(wrong)
     const member = memberOfOpenId(ctx, account.provider, account.openId)
-    // Conflicts are told before the code is checked, so that the code is not used up on them.
+    if (!member) return refused(TOO_FREQUENT)
     const plan = planBinding(ctx, account.provider, member, mobile)
     if (typeof plan === 'string') return refused(plan)
-    const wrong = useCode(ctx, mobile, SmsPurpose.phone, ctx.f.mobileCode)
-    if (wrong) return refused(wrong)
+    useCode(ctx, mobile, SmsPurpose.phone, ctx.f.mobileCode)
     const bound = bind(ctx, account.provider, account.openId, member, mobile, plan)
     return ok({ object: signIn(ctx, bound) }, '绑定成功')
   },
@@ -181,6 +222,7 @@ export const accounts = {
     if ('refusal' in account) return account.refusal
     if (account.provider !== PROVIDERS[2]) return refused('请先绑定手机号')
     const member = memberOfOpenId(ctx, account.provider, account.openId)
+    if (!member) return refused(TOO_FREQUENT)
     return ok({ object: signIn(ctx, member) }, '授权成功')
   },
 
@@ -191,9 +233,8 @@ export const accounts = {
     const mobile = ctx.f.mobile.trim()
     if (viewer.mobile) return refused('您已绑定手机号')
     if (!PHONE.test(mobile)) return refused('请输入正确的手机号')
-    if (byMobile(ctx.db, mobile)) return refused('该手机号已绑定其他账号')
-    const wrong = useCode(ctx, mobile, SmsPurpose.phone, ctx.f.mobileCode)
-    if (wrong) return refused(wrong)
+    const taken = takenWithCode(ctx, mobile)
+    if (taken) return refused(taken)
     prepared(ctx.db, 'UPDATE members SET mobile = ? WHERE id = ?').run(mobile, viewer.id)
     return ok({ object: { result: 1 } }, '绑定成功')
   },
@@ -204,9 +245,8 @@ export const accounts = {
     if (!viewer.mobile || ctx.f.isrealmobile.trim() !== viewer.mobile) return refused('原手机号不正确')
     if (!PHONE.test(mobile)) return refused('请输入正确的手机号')
     if (mobile === viewer.mobile) return refused('新手机号与原手机号不能相同')
-    if (byMobile(ctx.db, mobile)) return refused('该手机号已绑定其他账号')
-    const wrong = useCode(ctx, mobile, SmsPurpose.phone, ctx.f.mobileCode)
-    if (wrong) return refused(wrong)
+    const taken = takenWithCode(ctx, mobile)
+    if (taken) return refused(taken)
     prepared(ctx.db, 'UPDATE members SET mobile = ? WHERE id = ?').run(mobile, viewer.id)
     // Whoever signed in with the old number elsewhere is signed out; this phone stays in.
     revokeTokens(ctx.db, viewer.id, ctx.tokenHash)
@@ -221,6 +261,10 @@ export const accounts = {
     if (!PHONE.test(mobile)) return refused('请输入正确的手机号')
     if (!passwordFits(password)) return refused('请输入6-11位新密码')
     if (ctx.f.rePassword !== password) return refused('两次输入的密码不一致')
+    if (!mayCheckNumbers(ctx, 'retrievePassword')) return refused(TOO_FREQUENT)
+    // A number without a code, registered or not, is answered alike.
+    const wrong = useCode(ctx, mobile, SmsPurpose.password, ctx.f.mobileCode, false)
+    if (wrong) return refused(wrong)
     const member = byMobile(ctx.db, mobile)
     if (!member) return refused('该手机号未注册')
     const hashed = await hashWithCode(ctx, mobile, SmsPurpose.password, ctx.f.mobileCode, password)
@@ -238,10 +282,14 @@ export const accounts = {
     const purpose = ctx.f.type ?? -1
     if (!PHONE.test(mobile)) return refused('请输入正确的手机号')
     if (!isSmsPurpose(purpose)) return refused('请求有误，请重试')
+    if (!mayCheckNumbers(ctx, 'sendMobile')) return refused(TOO_FREQUENT)
+    // What the number is told counts against the address's codes, as a code sent does.
+    if (!withinLimit(ctx, 'sms', ctx.address, ctx.limits.smsPerAddressHour, HOUR)) return refused(SMS_PER_ADDRESS_SPENT)
     const member = byMobile(ctx.db, mobile)
-    if (purpose === SmsPurpose.register && member) return refused('该手机号已注册，请直接登录')
-    if (purpose === SmsPurpose.password && !member) return refused('该手机号未注册')
-    return sendCode(ctx, mobile, purpose)
+    const refusal = purpose === SmsPurpose.register && member ? '该手机号已注册，请直接登录' : purpose === SmsPurpose.password && !member ? '该手机号未注册' : null
+    if (!refusal) return sendCode(ctx, mobile, purpose)
+    noteEvent(ctx, 'sms', ctx.address)
+    return refused(refusal)
   },
 
   // The token of the request stops working; the member's other phones stay signed in.

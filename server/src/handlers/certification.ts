@@ -2,6 +2,7 @@ import { ID_CARD_PATTERN, MemberType } from '@qinghe/contract'
 import type { Ctx, HandlerGroup, OpCtx } from '../context'
 import { me } from '../context'
 import { prepared } from '../db'
+import { keepAsIdentityPhoto } from '../db/uploads'
 import { PHONE } from '../lib/phone'
 import { forbidden, ok, refused } from '../lib/reply'
 
@@ -21,10 +22,11 @@ function pastDay(text: string, now: number): boolean {
  */
 function ownIdPhoto(ctx: Ctx, memberId: number, name: string): boolean {
   if (!name) return false
-  const upload = prepared(ctx.db, 'SELECT kind, member_id FROM uploads WHERE name = ?').get(name) as { kind: string; member_id: number | null } | undefined
+  const upload = prepared(ctx.db, 'SELECT kind, member_id, public FROM uploads WHERE name = ?').get(name) as { kind: string; member_id: number | null; public: number } | undefined
   if (!upload) return false
   if (upload.member_id !== memberId) throw forbidden()
-  return upload.kind === 'idcard'
+  // An identity photo is one the member keeps private: sent as one, or a picture no public record took.
+  return upload.kind === 'idcard' || (upload.kind === 'image' && !upload.public)
 }
 
 /** What is wrong with an application, in the order the form checks it; null when it may be kept. */
@@ -64,6 +66,7 @@ export const certification = {
     ctx.db.transaction(() => {
       prepared(ctx.db, 'INSERT INTO leader_applications (member_id, fields, created_at) VALUES (?, ?, ?)').run(member.id, JSON.stringify(fields), ctx.now())
       prepared(ctx.db, 'UPDATE members SET is_apply_leader = 1 WHERE id = ?').run(member.id)
+      for (const photo of [f.idcardFrontUrl, f.idcardContraryUrl]) keepAsIdentityPhoto(ctx.db, photo)
     }).immediate()
     return ok({}, '提交成功，请等待审核')
   },

@@ -2,6 +2,7 @@ import type { Draft, DraftItem } from '@qinghe/contract'
 import { me, type HandlerGroup } from '../context'
 import { prepared } from '../db'
 import { paging } from '../lib/fields'
+import { mediaAddressFor } from '../lib/uploadAccess'
 import { forbidden, ok, page, refused } from '../lib/reply'
 import { dateTimeText } from '../lib/time'
 import { clipInUse, COVER_REFUSED, coverFits, MAX_TITLE_LENGTH, ownClip, ownDraft, readPublication, type DraftRow } from '../records/publication'
@@ -31,7 +32,7 @@ export const drafts = {
     const object: Draft = {
       id: d.id,
       videoTitle: d.title,
-      videoBackgroundUrl: ctx.url(d.cover),
+      videoBackgroundUrl: mediaAddressFor(ctx, d.cover),
       videoUrl: ctx.url(d.video_url),
       videoSize: d.size,
       videoDuration: d.duration,

@@ -4,6 +4,7 @@ import { feedReader, followingPage, recommendedBatch } from '../db/feeds'
 import { videosById } from '../db/videos'
 import { paging } from '../lib/fields'
 import { pageAhead } from '../lib/reply'
+import { ownFeedReader } from '../lib/writeLimits'
 import { videoCard, videoRecord, viewerId } from '../records/video'
 
 export const feeds = {
@@ -13,7 +14,8 @@ export const feeds = {
    */
   recommendVideo(ctx) {
     const { pageIndex, pageSize, offset } = paging(ctx.f, 15)
-    const reader = feedReader(ctx.viewer?.id, ctx.address, ctx.userAgent)
+    const phone = feedReader(ctx.viewer?.id, ctx.address, ctx.userAgent)
+    const reader = ctx.viewer || ownFeedReader(ctx, phone) ? phone : feedReader(undefined, ctx.address, '')
     return inOneReading(ctx.db, () => {
       const { ids, isNext } = recommendedBatch(ctx.db, reader, ctx.f.type ?? 1, { pageSize, offset }, ctx.now())
       return pageAhead(videosById(ctx.db, ids, viewerId(ctx)).map((v) => videoCard(ctx, v)), pageIndex, isNext)

@@ -10,7 +10,8 @@ export const profile = {
   getMemberBasicInfo: (ctx) => {
     const member = findMember(ctx.db, ctx.f.memberId ?? ctx.viewer?.id ?? null)
     if (!member) return refused('用户不存在')
-    return ok({ object: memberProfile(ctx, member) }, '查询成功')
+    const profile = memberProfile(ctx, member)
+    return { ...ok({ object: profile }, '查询成功'), noStore: profile.realmobile !== '' }
   },
   /** The member's own contract in full; a record with an empty id when there is none. */
   getMemberContractManagerInfo: (ctx) => ok({ object: contractRecord(ctx, memberContract(ctx.db, me(ctx).id)) }, '查询成功'),

@@ -1,6 +1,7 @@
 import { me, type HandlerGroup, type OpCtx } from '../context'
 import { prepared } from '../db/prepared'
-import { ok, refused } from '../lib/reply'
+import { markUploadsPublic, uploadNameOfPath } from '../db/uploads'
+import { forbidden, ok, refused } from '../lib/reply'
 
 const NICKNAME_MAX = 15
 const SIGNATURE_MAX = 30
@@ -47,9 +48,11 @@ function changesOf(ctx: OpCtx<'goMemberInfoUpdate'>, memberId: number): Changes 
   }
   if (f.logoUrl) {
     // The avatar is a picture the member uploaded, named as the upload named it.
-    const path = prepared(ctx.db, "SELECT path FROM uploads WHERE name = ? AND kind = 'image' AND member_id = ?").pluck().get(f.logoUrl, memberId) as string | undefined
-    if (!path) return '头像图片无效，请重新上传'
-    changes.logo = path
+    const upload = prepared(ctx.db, "SELECT path, member_id FROM uploads WHERE name = ? AND kind = 'image'").get(f.logoUrl) as { path: string; member_id: number | null } | undefined
+    // Another member's picture is refused at the door, as such a cover is.
+    if (upload && upload.member_id !== null && upload.member_id !== memberId) throw forbidden()
+    if (!upload || upload.member_id !== memberId) return '头像图片无效，请重新上传'
+    changes.logo = upload.path
   }
   return changes
 }
@@ -63,7 +66,10 @@ export const profileEdit = {
     const columns = Object.keys(changes)
     if (!columns.length) return refused('没有需要修改的资料')
     // The columns are this file's own names, never the caller's.
-    prepared(ctx.db, `UPDATE members SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @memberId`).run({ ...changes, memberId })
+    ctx.db.transaction(() => {
+      prepared(ctx.db, `UPDATE members SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @memberId`).run({ ...changes, memberId })
+      if (changes.logo) markUploadsPublic(ctx.db, [uploadNameOfPath(changes.logo)])
+    })()
     return ok({}, '修改成功')
   },
 } satisfies HandlerGroup

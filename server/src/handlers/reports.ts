@@ -1,7 +1,8 @@
 import type { HandlerGroup, OpCtx } from '../context'
 import { prepared } from '../db'
 import { findMember } from '../db/members'
-import { forbidden, ok, refused, type HandlerReply, type NoData } from '../lib/reply'
+import { markUploadsPublic } from '../db/uploads'
+import { forbidden, ok, outcome, refused } from '../lib/reply'
 
 const REASONS = 7
 const MAX_REASON = 200
@@ -14,8 +15,6 @@ const PRODUCTION: Record<string, string | undefined> = {
   '3': undefined,
 }
 
-/** The report screen reads the outcome at the top level of the body, as `state` and `message`. */
-const outcome = (r: HandlerReply<NoData>): HandlerReply<NoData> => ({ ...r, top: { state: r.state, message: r.msg } })
 
 function check(ctx: OpCtx<'complaint'>): string | null {
   const { f } = ctx
@@ -46,6 +45,7 @@ export const reports = {
     const problem = check(ctx)
     if (problem) return outcome(refused(problem))
     const { f } = ctx
+    ctx.db.transaction(() => {
     prepared(
       ctx.db,
       `INSERT INTO complaints (member_id, feedback, kind, reason, figures, production_id, be_complaint_mid, created_at)
@@ -61,6 +61,8 @@ export const reports = {
       String(f.beComplaintMid ?? ''),
       ctx.now(),
     )
+    markUploadsPublic(ctx.db, f.complaintFigure)
+    })()
     return outcome(ok({}, '举报成功，我们会尽快处理'))
   },
 } satisfies HandlerGroup

@@ -1,19 +1,20 @@
 import { me, type HandlerGroup } from '../context'
-import { clearSearches, countHotWord, memberSearches, recordSearch, searchPage } from '../db/search'
+import { clearSearches, countHotWord, isHotWord, memberSearches, recordSearch, searchPage } from '../db/search'
 import { hotWords } from '../db/site'
 import { videosById } from '../db/videos'
 import { paging } from '../lib/fields'
 import { ok, pageAhead } from '../lib/reply'
+import { hotWordCounts } from '../lib/writeLimits'
 import { videoRecord, viewerId } from '../records/video'
 
 export const search = {
   hotSearchList: (ctx) => {
     return ok({ list: hotWords(ctx.db) })
   },
-  /** A hot word searched: counted when it is one. */
+  /** A hot word searched: counted when it is one, a few times from one caller. */
   hotSearch(ctx) {
     const word = ctx.f.query.trim()
-    if (word) countHotWord(ctx.db, word)
+    if (word && isHotWord(ctx.db, word) && hotWordCounts(ctx, word)) countHotWord(ctx.db, word)
     return ok()
   },
   /** The member's latest searches, newest first. */

@@ -24,7 +24,8 @@ export class Fields {
       if (item) {
         const index = listIndex(item[2])
         const entries = indexed.get(item[1]) ?? new Map<number, string>()
-        if (entries.has(index)) throw badRequest()
+        // An item given twice (a form's repeated name arrives as a list) is no list an honest caller sends.
+        if (entries.has(index) || (raw !== null && typeof raw === 'object')) throw badRequest()
         entries.set(index, scalar(raw))
         indexed.set(item[1], entries)
       } else if (Array.isArray(raw)) {
@@ -88,7 +89,8 @@ export class Fields {
       case 'oneOf':
         return !given ? undefined : kind.values.includes(n) ? n : INVALID
       case 'id':
-        return !given || n === 0 ? null : isId(n) ? n : INVALID
+        if (!given) return null
+        return !DIGITS.test(raw) ? INVALID : n === 0 ? null : isId(n) ? n : INVALID
       default:
         return INVALID
     }
@@ -98,6 +100,7 @@ export class Fields {
     if (this.nested.has(key)) return INVALID
     const items = this.list(key)
     if (kind.kind === 'list') return items.some((v) => v.length > kind.itemMax) ? INVALID : items
+    if (!items.every((v) => DIGITS.test(v))) return INVALID
     const numbers = items.map(Number)
     return numbers.every(isId) ? numbers : INVALID
   }
@@ -106,6 +109,9 @@ export class Fields {
 const INVALID = Symbol('invalid')
 
 const isId = (n: number) => Number.isSafeInteger(n) && n > 0
+
+/** An id as written: decimal digits only ("0x9", "9e0" and "9.0" are no ids). */
+const DIGITS = /^\s*\d+\s*$/
 
 /** Paging fields with sane bounds: the page from 1, the size from 1 to the operation's most. */
 export function paging(f: { pageIndex?: number; pageSize?: number }, defaultSize = 10, maxSize = 50) {

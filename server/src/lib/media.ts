@@ -31,9 +31,9 @@ export function videoKind(head: Uint8Array): VideoKind | null {
  */
 export function resolveMedia(ctx: Ctx, value: string): string | null {
   if (!value) return null
-  const upload = prepared(ctx.db, 'SELECT path FROM uploads WHERE name = ?').pluck().get(value) as string | undefined
-  // A private upload (an identity photo) is no media: it never becomes a record's picture.
-  if (upload) return upload.startsWith('/media/') ? upload : null
+  const upload = prepared(ctx.db, 'SELECT path, kind FROM uploads WHERE name = ?').get(value) as { path: string; kind: string } | undefined
+  // An identity photo is no media: it never becomes a record's picture.
+  if (upload) return upload.path.startsWith('/media/') && upload.kind !== 'idcard' ? upload.path : null
   let path = value
   if (/^https?:\/\//i.test(value)) {
     try {

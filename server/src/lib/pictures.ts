@@ -6,6 +6,7 @@ import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:
 import { basename, dirname, join } from 'node:path'
 import sharp from 'sharp'
 import type { ImageKind } from './media'
+import { BUSY, WorkQueue } from './workQueue'
 
 /** Encoder settings: small files that still look sharp on a phone. */
 const WEBP = { quality: 74, effort: 4 } as const
@@ -78,22 +79,46 @@ export function copiesOf(fileName: string): { name: string; width: number; forma
 const copyName = (p: SizedPicture, width: number, format: PictureFormat) => `${p.stem}-${p.width}x${p.height}.w${width}.${format}`
 
 /**
+ * A picture refused before any of it is decoded: too many pixels for its copies (decoding
+ * takes 4 bytes a pixel and more), or picture work too busy to take it.
+ */
+export class PictureRefusal extends Error {}
+
+export const TOO_MANY_PIXELS = '图片尺寸太大，请换一张图片'
+export const PICTURES_BUSY = '上传的人太多，请稍后再试'
+
+/** How picture work is done: a queue of its own, and the most pixels a picture may have. */
+export interface PictureWork {
+  work?: WorkQueue
+  maxPixels?: number
+}
+
+/** Past sharp's own bound no picture is decoded anyway. */
+const SHARP_PIXELS = 268_402_689
+const unqueued = new WorkQueue(Infinity, 0)
+
+/** The pixels a picture declares in its header (0 when it cannot be read: such a picture gets no copies, and is never decoded). */
+export function pixelsOf(bytes: Uint8Array): number {
+  const size = pictureSize(bytes)
+  return size ? size.width * size.height : 0
+}
+
+/**
  * Writes the sized copies of the picture stored at `file` beside it, each through a
  * temporary name, so that a reader never meets half a copy. Copies are never wider than
- * the picture, and follow its orientation.
+ * the picture, and follow its orientation. One copy at a time: each takes one of libuv's
+ * threads, which compression and file reads share.
  */
-export async function writeSizedCopies(file: string, bytes: Buffer): Promise<void> {
+export async function writeSizedCopies(file: string, bytes: Buffer, maxPixels = SHARP_PIXELS): Promise<void> {
   const dir = dirname(file)
-  await Promise.all(
-    copiesOf(basename(file)).map(async (c) => {
-      const resized = sharp(bytes).rotate().resize({ width: c.width, withoutEnlargement: true })
-      const out = await (c.format === 'webp' ? resized.webp(WEBP) : c.format === 'png' ? resized.png({ compressionLevel: 9 }) : resized.jpeg(JPEG)).toBuffer()
-      const target = join(dir, c.name)
-      const temp = `${target}.${process.pid}.part`
-      writeFileSync(temp, out)
-      renameSync(temp, target)
-    }),
-  )
+  for (const c of copiesOf(basename(file))) {
+    const resized = sharp(bytes, { limitInputPixels: maxPixels }).rotate().resize({ width: c.width, withoutEnlargement: true })
+    const out = await (c.format === 'webp' ? resized.webp(WEBP) : c.format === 'png' ? resized.png({ compressionLevel: 9 }) : resized.jpeg(JPEG)).toBuffer()
+    const target = join(dir, c.name)
+    const temp = `${target}.${process.pid}.part`
+    writeFileSync(temp, out)
+    renameSync(temp, target)
+  }
 }
 
 /** Removes a stored file and, for a picture, its sized copies. */
@@ -114,20 +139,33 @@ export function removeWithCopies(file: string): void {
 /**
  * Stores a picture in `dir` as `<stem>-<width>x<height>.<format>` with its sized copies, and
  * returns the file name. A picture whose copies cannot be made (its header is sound, its
- * data is not) is kept as it came, named `<stem>.<kind>`, and shown without copies.
+ * data is not) is kept as it came, named `<stem>.<kind>`, and shown without copies. A
+ * picture of more pixels than `maxPixels`, or one that `work` has no room for, is refused
+ * (`PictureRefusal`) before anything is written.
  */
-export async function storePicture(dir: string, stem: string, bytes: Buffer, kind: ImageKind): Promise<string> {
-  mkdirSync(dir, { recursive: true })
+export async function storePicture(dir: string, stem: string, bytes: Buffer, kind: ImageKind, how: PictureWork = {}): Promise<string> {
+  const { work = unqueued, maxPixels = SHARP_PIXELS } = how
+  if (pixelsOf(bytes) > maxPixels) throw new PictureRefusal(TOO_MANY_PIXELS)
   const name = storedPictureName(stem, bytes, kind)
-  const file = join(dir, name)
-  writeFileSync(file, bytes)
-  if (name === `${stem}.${kind}`) return name
-  try {
-    await writeSizedCopies(file, bytes)
-    return name
-  } catch {
-    removeWithCopies(file)
-    writeFileSync(join(dir, `${stem}.${kind}`), bytes)
-    return `${stem}.${kind}`
-  }
+  if (name === `${stem}.${kind}`) return writeAsItCame(dir, name, bytes)
+  const stored = await work.run(async () => {
+    mkdirSync(dir, { recursive: true })
+    const file = join(dir, name)
+    writeFileSync(file, bytes)
+    try {
+      await writeSizedCopies(file, bytes, maxPixels)
+      return name
+    } catch {
+      removeWithCopies(file)
+      return writeAsItCame(dir, `${stem}.${kind}`, bytes)
+    }
+  })
+  if (stored === BUSY) throw new PictureRefusal(PICTURES_BUSY)
+  return stored
+}
+
+function writeAsItCame(dir: string, name: string, bytes: Buffer): string {
+  mkdirSync(dir, { recursive: true })
+  writeFileSync(join(dir, name), bytes)
+  return name
 }

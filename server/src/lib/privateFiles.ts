@@ -46,8 +46,24 @@ const signature = (key: Buffer, path: string, memberId: number, expires: number)
 /** The owner's address of a private file, good for `privateLinkTtlMs`; "" for no file. */
 export function signedAddress(ctx: Pick<Ctx, 'db' | 'now' | 'url' | 'limits'>, path: string, memberId: number): string {
   if (!isPrivatePath(path)) return ''
+  return signedFor(ctx, path, memberId)
+}
+
+/** An address of `path` signed for a member (0 for whoever uploaded without a sign-in), good for `privateLinkTtlMs`. */
+export function signedFor(ctx: Pick<Ctx, 'db' | 'now' | 'url' | 'limits'>, path: string, memberId: number): string {
   const expires = ctx.now() + ctx.limits.privateLinkTtlMs
   return ctx.url(`${path}?m=${memberId}&e=${expires}&s=${signature(signingKey(ctx.db), path, memberId, expires)}`)
+}
+
+/** The member an address's query is signed for, for `path`, while it holds; null for a wrong, tampered or expired one. */
+export function signedMember(db: DB, path: string, query: Record<string, unknown>, now: number): number | null {
+  const memberId = Number(query.m)
+  const expires = Number(query.e)
+  if (!Number.isSafeInteger(memberId) || !Number.isSafeInteger(expires)) return null
+  const given = Buffer.from(typeof query.s === 'string' ? query.s : '')
+  const wanted = Buffer.from(signature(signingKey(db), path, memberId, expires))
+  if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) return null
+  return expires > now ? memberId : null
 }
 
 /** Whether the member named by an address holds the file: the upload is theirs, or the contract whose document it is. */
@@ -71,17 +87,12 @@ export interface PrivateFilesOptions {
  */
 export async function privateFiles(app: FastifyInstance, opts: PrivateFilesOptions): Promise<void> {
   app.get(`${PRIVATE_PREFIX}*`, async (req, reply) => {
-    const q = req.query as Record<string, unknown>
     const path = req.url.split('?')[0]
-    const memberId = Number(q.m)
-    const expires = Number(q.e)
-    const given = Buffer.from(typeof q.s === 'string' ? q.s : '')
     reply.header('cache-control', 'private, no-store')
     const refuse = () => reply.status(403).type('text/plain; charset=utf-8').send('链接已失效')
-    if (!isPrivatePath(path) || !Number.isSafeInteger(memberId) || !Number.isSafeInteger(expires)) return refuse()
-    const wanted = Buffer.from(signature(signingKey(opts.db), path, memberId, expires))
-    if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) return refuse()
-    if (expires <= opts.now() || !holds(opts.db, path, memberId)) return refuse()
+    if (!isPrivatePath(path)) return refuse()
+    const memberId = signedMember(opts.db, path, req.query as Record<string, unknown>, opts.now())
+    if (memberId === null || !holds(opts.db, path, memberId)) return refuse()
     const file = privateFile(opts.privateDir, path)
     if (!existsSync(file)) return reply.status(404).type('text/plain; charset=utf-8').send('404')
     const ext = path.split('.').pop()?.toLowerCase() ?? ''

@@ -6,6 +6,8 @@ export interface HandlerReply<D extends ReplyData = ReplyData> {
   msg: string
   data: D
   top?: Record<string, unknown>
+  /** The reply carries what no cache may keep (a member's phone number). */
+  noStore?: boolean
 }
 
 /** No reply data: fits every operation. */
@@ -16,6 +18,9 @@ export function ok<D extends ReplyData = NoData>(data?: D, msg = '操作成功')
 }
 
 export const refused = (msg: string, state: number | string = 1): HandlerReply<NoData> => ({ state, msg, data: {} })
+
+/** A report's answer: its screen reads the outcome at the top level of the body too, as `state` and `message`. */
+export const outcome = (r: HandlerReply<NoData>): HandlerReply<NoData> => ({ ...r, top: { state: r.state, message: r.msg } })
 
 /** A paged list reply. */
 export function page<T>(list: T[], total: number, pageIndex: number, pageSize: number, msg = '查询成功'): HandlerReply<ReplyData<never, T>> {

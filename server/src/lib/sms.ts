@@ -13,6 +13,7 @@ export const CODE_TTL_MS = 10 * 60_000
 export const MAX_WRONG_TRIES = 5
 export const RESEND_GAP_MS = 60_000
 export const SENDS_PER_HOUR = 5
+export const SMS_PER_ADDRESS_SPENT = '当前网络获取验证码次数过多，请1小时后再试'
 const HOUR_MS = 60 * 60_000
 
 const PURPOSE_TEXT: Record<SmsPurposeValue, string> = {
@@ -54,7 +55,7 @@ export function sendCode(ctx: Ctx, mobile: string, purpose: SmsPurposeValue): Ha
     return refused(`验证码发送太频繁，请${wait}秒后再试`)
   }
   if (recent.n >= SENDS_PER_HOUR) return refused('验证码发送次数过多，请1小时后再试')
-  if (!withinLimit(ctx, 'sms', ctx.address, ctx.limits.smsPerAddressHour, HOUR_MS)) return refused('当前网络获取验证码次数过多，请1小时后再试')
+  if (!withinLimit(ctx, 'sms', ctx.address, ctx.limits.smsPerAddressHour, HOUR_MS)) return refused(SMS_PER_ADDRESS_SPENT)
 
   const code = newSmsCode()
   const text = `【青禾广场舞】您正在${PURPOSE_TEXT[purpose]}，验证码${code}，10分钟内有效。如非本人操作请忽略。`

@@ -24,3 +24,19 @@ export async function memberWithPassword(s: TestServer, mobile: string, password
     .run(mobile, await hashPassword(password), s.settings.clock())
   return Number(r.lastInsertRowid)
 }
+
+/** The fields of a leader application as the form sends them, with its two identity photos. */
+export const leaderApplication = (front: string, back: string, more: Record<string, unknown> = {}) => ({
+  teamName: '幸福舞队',
+  province: '河南省',
+  city: '郑州市',
+  area: '金水区',
+  teamCreateTime: '2015-03-08',
+  teamRemark: '每天傍晚在广场跳舞',
+  leaderNickname: '王芳',
+  leaderPhone: '13912345678',
+  idcardNumber: '41010519680412002X',
+  idcardFrontUrl: front,
+  idcardContraryUrl: back,
+  ...more,
+})

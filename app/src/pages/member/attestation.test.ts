@@ -124,7 +124,7 @@ describe('the application page', () => {
     const { fake, net, wrapper, photo } = await open(ORDINARY, {}, (n) => n.answer(UPLOAD, answer))
     await photo('身份证正面')
     expect(fake.ui.calls.loading).toEqual(['上传中...'])
-    expect(net.to(UPLOAD)[0].body).toMatchObject({ upload_type: 'idcard', file_name: 'b_atta.jpg', file_size: 10 })
+    expect(net.to(UPLOAD)[0].body).toMatchObject({ upload_type: 'b_atta', file_name: 'b_atta.jpg', file_size: 10 })
     expect(wrapper.find('[aria-label="身份证正面"] img').attributes('src')).toBe(src)
     expect(fake.ui.lastToast()).toBe(toast)
   })

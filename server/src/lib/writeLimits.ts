@@ -1,0 +1,96 @@
+import type { OperationName } from '@qinghe/contract'
+import type { Ctx } from '../context'
+import { prepared } from '../db'
+import { HOUR, MINUTE, noteEvent, withinLimit, type RateKind } from './limits'
+import { outcome, refused, type HandlerReply, type NoData } from './reply'
+
+/** Which limits of a kind of write apply: per member, and per address (which many phones of a dance team may share). */
+interface WriteRule {
+  kind: RateKind
+  perMember: 'commentsPerMember' | 'reportsPerMember' | 'writesPerMember'
+  perAddress: 'commentsPerAddress' | 'reportsPerAddress' | 'writesPerAddress'
+}
+
+const COMMENTS: WriteRule = { kind: 'comment', perMember: 'commentsPerMember', perAddress: 'commentsPerAddress' }
+const REPORTS: WriteRule = { kind: 'report', perMember: 'reportsPerMember', perAddress: 'reportsPerAddress' }
+const WRITES: WriteRule = { kind: 'write', perMember: 'writesPerMember', perAddress: 'writesPerAddress' }
+
+/** A limit is of writes in a minute; an hour holds ten such minutes at most. */
+const MINUTES_AN_HOUR_HOLDS = 10
+
+/** The writes that are limited, each by its rule; members' other writes share one. */
+const RULES: Partial<Record<OperationName, WriteRule>> = {
+  saveMemberComment: COMMENTS,
+  complaint: REPORTS,
+  saveMemberPraise: WRITES,
+  saveMemberCollect: WRITES,
+  saveMemberAttention: WRITES,
+  goMemberVideoOp: WRITES,
+  goMemberInfoUpdate: WRITES,
+  goMemberCollectDel: WRITES,
+  saveMemberBrowse: WRITES,
+  saveMemberDraft: WRITES,
+  submitVideo: WRITES,
+  addInterest: WRITES,
+  delMemberSystemMsg: WRITES,
+  goMemberLeaderAdd: WRITES,
+  clearSearch: WRITES,
+}
+
+function within(ctx: Ctx, kind: RateKind, key: string, perMinute: number): boolean {
+  const [minute, hour] = [ctx.now() - MINUTE, ctx.now() - HOUR]
+  const done = prepared(ctx.db, 'SELECT COUNT(*) FILTER (WHERE at > ?) AS minute, COUNT(*) AS hour FROM rate_events WHERE kind = ? AND key = ? AND at > ?').get(minute, kind, key, hour) as {
+    minute: number
+    hour: number
+  }
+  return done.minute < perMinute && done.hour < perMinute * MINUTES_AN_HOUR_HOLDS
+}
+
+/**
+ * True when the caller may make this write now, which then counts; false when it is one
+ * too many for the member or the address in the last minute or hour.
+ */
+export function writeAllowed(ctx: Ctx, operation: OperationName): boolean {
+  const rule = RULES[operation]
+  if (!rule) return true
+  const member = ctx.viewer ? `member:${ctx.viewer.id}` : null
+  if (member && !within(ctx, rule.kind, member, ctx.limits[rule.perMember])) return false
+  if (!within(ctx, rule.kind, ctx.address, ctx.limits[rule.perAddress])) return false
+  if (member) noteEvent(ctx, rule.kind, member)
+  noteEvent(ctx, rule.kind, ctx.address)
+  return true
+}
+
+/** The answer to a write one too many; a report's screen reads it at the top level too. */
+export function tooFrequent(operation: OperationName): HandlerReply<NoData> {
+  const answer = refused('操作太频繁，请稍后再试')
+  return operation === 'complaint' ? outcome(answer) : answer
+}
+
+/** A hot word counts once an hour for each member or address, and for a few words an hour from an address. */
+export function hotWordCounts(ctx: Ctx, word: string): boolean {
+  const caller = ctx.viewer ? `member:${ctx.viewer.id}` : ctx.address
+  const key = `${caller}\n${word}`
+  if (!withinLimit(ctx, 'hot-word', key, 1, HOUR) || !withinLimit(ctx, 'hot-words', ctx.address, HOT_WORDS_PER_ADDRESS_HOUR, HOUR)) return false
+  noteEvent(ctx, 'hot-word', key)
+  noteEvent(ctx, 'hot-words', ctx.address)
+  return true
+}
+
+const HOT_WORDS_PER_ADDRESS_HOUR = 10
+
+/**
+ * Whether a signed-out phone may be a reader of the recommended feed of its own, told by its
+ * browser: a few such readers a day per address; past that, the address's other phones
+ * share one reader, so that new user agents do not each add a row of served batches.
+ */
+export function ownFeedReader(ctx: Ctx, phone: string): boolean {
+  const DAY = 24 * HOUR
+  if (!withinLimit(ctx, 'feed-reader', phone, 1, DAY)) return true
+  if (!withinLimit(ctx, 'feed-readers', ctx.address, FEED_READERS_PER_ADDRESS_DAY, DAY)) return false
+  noteEvent(ctx, 'feed-reader', phone)
+  noteEvent(ctx, 'feed-readers', ctx.address)
+  return true
+}
+
+const FEED_READERS_PER_ADDRESS_DAY = 20
