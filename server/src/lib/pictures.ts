@@ -2,8 +2,10 @@
 // copies are made once, when a picture is stored: at upload, and for the seed's pictures
 // when a data folder is first filled.
 import { copyFormats, copyWidths, pictureName, sizedPicture, type PictureFormat, type SizedPicture } from '@qinghe/contract'
+import { randomBytes } from 'node:crypto'
 import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { basename, dirname, join } from 'node:path'
+import { threadId } from 'node:worker_threads'
 import sharp from 'sharp'
 import type { ImageKind } from './media'
 
@@ -79,21 +81,26 @@ const copyName = (p: SizedPicture, width: number, format: PictureFormat) => `${p
 
 /**
  * Writes the sized copies of the picture stored at `file` beside it, each through a
- * temporary name, so that a reader never meets half a copy. Copies are never wider than
- * the picture, and follow its orientation.
+ * temporary name of its own writer (servers in one process may fill one folder at once), so
+ * that a reader never meets half a copy. Copies are never wider than the picture, and follow
+ * its orientation. It settles only once every copy is written or has failed, so that nothing
+ * of it lands after a failure has been answered (by removing the copies made).
  */
 export async function writeSizedCopies(file: string, bytes: Buffer): Promise<void> {
   const dir = dirname(file)
-  await Promise.all(
+  const writer = `${process.pid}.${threadId}.${randomBytes(4).toString('hex')}`
+  const made = await Promise.allSettled(
     copiesOf(basename(file)).map(async (c) => {
       const resized = sharp(bytes).rotate().resize({ width: c.width, withoutEnlargement: true })
       const out = await (c.format === 'webp' ? resized.webp(WEBP) : c.format === 'png' ? resized.png({ compressionLevel: 9 }) : resized.jpeg(JPEG)).toBuffer()
       const target = join(dir, c.name)
-      const temp = `${target}.${process.pid}.part`
+      const temp = `${target}.${writer}.part`
       writeFileSync(temp, out)
       renameSync(temp, target)
     }),
   )
+  const failed = made.find((m) => m.status === 'rejected')
+  if (failed) throw failed.reason
 }
 
 /** Removes a stored file and, for a picture, its sized copies. */
