@@ -1,5 +1,8 @@
+import { pbkdf2 } from 'node:crypto'
 import { existsSync, readdirSync, rmSync } from 'node:fs'
+import { stat } from 'node:fs/promises'
 import { join } from 'node:path'
+import { promisify } from 'node:util'
 import { copyAddress, sizedPicture } from '@qinghe/contract'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
@@ -169,6 +172,21 @@ describe('the video store', () => {
     const res = await upload(await signature(m.token), parts)
     expect(res.status).toBe(status)
     expect(res.body.code).toBe(status)
+    expect(strays()).toEqual([])
+  })
+
+  it('keeps nothing of a cover over 10 MB that comes while files are slow to open', async () => {
+    // Every thread of the pool that opens files is busy: the cover comes whole in one chunk
+    // and is refused before its file could be opened.
+    const m = member()
+    const sig = await signature(m.token)
+    const threads = Number(process.env.UV_THREADPOOL_SIZE) || 4
+    const busy = Array.from({ length: threads }, () => promisify(pbkdf2)('busy', 'salt', 1_000_000, 64, 'sha512'))
+    const res = await upload(sig, { cover: Buffer.concat([JPEG, Buffer.alloc(MAX_COVER_BYTES)]) })
+    expect(res.status).toBe(413)
+    await Promise.all(busy)
+    // Jobs queued after whatever the refusal left waiting: once they are done, it is too.
+    await Promise.all(Array.from({ length: threads }, () => stat(server().settings.dataDir)))
     expect(strays()).toEqual([])
   })
 })
