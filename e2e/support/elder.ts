@@ -1,4 +1,9 @@
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
+
+/** Elder mode on for every page of the context from its first paint, as the switch leaves it stored. */
+export async function elderModeOn(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => localStorage.setItem('elderMode', 'true'))
+}
 
 /** What elder mode promises on one screen, as measured in the page. */
 export interface ElderFigures {

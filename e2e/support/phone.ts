@@ -28,3 +28,13 @@ export function watchErrors(page: Page): string[] {
   page.on('pageerror', (e) => errors.push(String(e)))
   return errors
 }
+
+/** Scrolls the scroll area that holds the element to its very end. */
+export async function scrollToEnd(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).first().evaluate((el) => {
+    for (let at: Element | null = el.parentElement; at; at = at.parentElement) {
+      const { overflowY } = getComputedStyle(at)
+      if (at.scrollHeight > at.clientHeight && (overflowY === 'auto' || overflowY === 'scroll')) at.scrollTop = at.scrollHeight
+    }
+  })
+}

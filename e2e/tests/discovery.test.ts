@@ -1,8 +1,13 @@
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { VideoOrder } from '@qinghe/contract'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { elderModeOn } from '../support/elder'
 import { useJourney } from '../support/journey'
+import { makeAccount } from '../support/members'
 import { phoneContext, watchErrors } from '../support/phone'
+import { signInOnPage } from '../support/signIn'
 
 const journey = useJourney()
 
@@ -87,6 +92,60 @@ describe('short videos, categories and teachers', () => {
     await top(page).locator('.me-tabs__tab', { hasText: '最新' }).click()
     const newest = await firstTitles({ teacherId: Number(teacher.mid) }, VideoOrder.newest, 10)
     await expect.poll(async () => (await tabTitles(page, 1)).slice(0, newest.length)).toEqual(newest)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('in elder mode follows a teacher from her page: a visitor is sent to sign in first, and back signed in one tap follows her', async () => {
+    const { server } = journey
+    const member = await makeAccount(server, '想学跳舞的')
+    const context = await phoneContext(journey.browser)
+    await elderModeOn(context)
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    await page.goto(`${server.url}/#/pages/index/index`)
+    await page.locator('.index__entry', { hasText: '名师' }).click()
+    const [teacher] = (await server.call('getTeacherRecommendList', { pageIndex: 1, pageSize: 10 })).obj.data.list
+    await page.locator(`.teacher-star__item[aria-label="${teacher.teacherName}"]`).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/classifyDetail/classifyDetail')
+
+    // Her avatar with the teacher's badge, her name and the follow button, above her videos.
+    const header = top(page).locator('[data-test="teacher-header"]')
+    const follow = header.locator('[data-test="follow"]')
+    await follow.waitFor()
+    expect(await header.textContent()).toContain(teacher.teacherName)
+    expect(await header.locator('.member-avatar__badge').getAttribute('alt')).toBe('名师')
+    expect(await header.locator('.member-avatar__img img').getAttribute('src')).toMatch(/\/media\//)
+    expect((await follow.textContent())!.trim()).toBe('关注')
+    const size = (selector: string) => header.locator(selector).first().evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize))
+    expect(await size('.teacher-header__name')).toBeGreaterThanOrEqual(18)
+    expect(await size('[data-test="follow"]')).toBeGreaterThanOrEqual(18)
+    expect((await follow.boundingBox())!.height).toBeGreaterThanOrEqual(60)
+    mkdirSync(join(import.meta.dirname, '../.artifacts/discovery'), { recursive: true })
+    await page.screenshot({ path: join(import.meta.dirname, '../.artifacts/discovery/teacher-page-elder.png') })
+
+    // Signed out, the button opens the sign-in page; signed in and back, it follows her.
+    await follow.click()
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+    await signInOnPage(page, server, member)
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/classifyDetail/classifyDetail')
+    await follow.click()
+    await expect.poll(async () => (await follow.textContent())!.trim()).toBe('已关注')
+    const follows = () => server.db.prepare('SELECT COUNT(*) FROM follows WHERE follower_id = ? AND followee_id = ?').pluck().get(member.memberId, Number(teacher.mid))
+    expect(follows()).toBe(1)
+
+    // Her member page says the same; a tap there unfollows, and her category page follows suit.
+    await header.locator('.teacher-header__who').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/member/works')
+    const onHerPage = top(page).locator('[data-test="follow"]')
+    await expect.poll(async () => (await onHerPage.textContent())!.trim()).toBe('已关注')
+    await onHerPage.click()
+    await expect.poll(async () => (await onHerPage.textContent())!.trim()).toBe('关注')
+    expect(follows()).toBe(0)
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/classifyDetail/classifyDetail')
+    await expect.poll(async () => (await follow.textContent())!.trim()).toBe('关注')
     expect(errors).toEqual([])
     await context.close()
   })

@@ -1,9 +1,12 @@
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_MEMBER } from '../../server/src/seed/demo'
+import { elderModeOn } from '../support/elder'
 import { useJourney } from '../support/journey'
-import { watchErrors } from '../support/phone'
-import { openMemberCentre } from '../support/members'
+import { scrollToEnd, watchErrors } from '../support/phone'
+import { makeAccount, openMemberCentre } from '../support/members'
 import { signedInPhone } from '../support/signIn'
 
 const journey = useJourney()
@@ -110,6 +113,52 @@ describe("the member's lists", () => {
     expect(rows.length).toBeGreaterThan(0)
     expect(rows.every((r) => r.includes('舞队'))).toBe(true)
     expect(searches.at(-1)).toBe('舞队')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('in elder mode shows the history covers at their natural height, "删除(0)" until a row is chosen, and the end of the list above the bar', async () => {
+    const { server } = journey
+    const member = await makeAccount(server, '看了很多舞的')
+    // Phone videos (tall covers) and wide ones, fewer than a page of them.
+    const watched = server.db
+      .prepare('SELECT id, width, height FROM videos WHERE state = 2 AND deleted = 0 AND ((width < height AND id % 2 = 0) OR (width > height AND id % 2 = 1)) ORDER BY id LIMIT 8')
+      .all() as { id: number; width: number; height: number }[]
+    const put = server.db.prepare('INSERT INTO browse_history (member_id, kind, target_id, viewed_at) VALUES (?, 1, ?, ?)')
+    watched.forEach((v, i) => put.run(member.memberId, v.id, Date.now() - i * 1000))
+    expect(new Set(watched.map((v) => v.width < v.height))).toEqual(new Set([true, false]))
+    const context = await signedInPhone(journey.browser, server, member)
+    await elderModeOn(context)
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    await page.goto(`${server.url}/#/pages/member/history`)
+    const entries = top(page).locator('.entry')
+    await expect.poll(() => entries.count()).toBe(watched.length)
+
+    // Each cover as wide as the others and as high as its picture is at that width.
+    const covers = await top(page)
+      .locator('.entry__cover img')
+      .evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((img) => ({ shown: img.getBoundingClientRect().height, width: img.getBoundingClientRect().width, natural: img.naturalHeight / img.naturalWidth, done: img.complete })))
+    expect(new Set(covers.map((c) => Math.round(c.width))).size).toBe(1)
+    for (const c of covers.filter((c) => c.done)) expect(Math.abs(c.shown - c.width * c.natural)).toBeLessThan(1.5)
+    const tall = covers.filter((c) => c.shown > c.width)
+    expect(tall.length).toBeGreaterThan(0)
+    expect(tall.length).toBeLessThan(covers.length)
+
+    await top(page).getByRole('button', { name: '管理' }).click()
+    const remove = top(page).locator('.manage-bar__tool--del')
+    expect((await remove.textContent())!.trim()).toBe('删除(0)')
+    await entries.nth(0).getByRole('checkbox').click()
+    expect((await remove.textContent())!.trim()).toBe('删除(1)')
+    const end = top(page).locator('.paged-list__end', { hasText: '暂无更多数据' })
+    await end.waitFor()
+    await scrollToEnd(page, 'section.frame:not(.frame--under) .paged-list__end')
+    const bar = (await top(page).locator('.manage-bar').boundingBox())!
+    await expect.poll(async () => (await end.boundingBox())!.y + (await end.boundingBox())!.height).toBeLessThanOrEqual(bar.y)
+    expect(bar.y + bar.height).toBeLessThanOrEqual(844 + 1)
+    expect((await remove.boundingBox())!.height).toBeGreaterThanOrEqual(60)
+    mkdirSync(join(import.meta.dirname, '../.artifacts/member-lists'), { recursive: true })
+    await page.screenshot({ path: join(import.meta.dirname, '../.artifacts/member-lists/history-managed-elder.png') })
     expect(errors).toEqual([])
     await context.close()
   })

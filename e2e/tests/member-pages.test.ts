@@ -75,7 +75,8 @@ describe('member pages', () => {
     expect(await page.locator('.um-row', { hasText: '我的合同' }).count()).toBe(0)
     await page.locator('.uniMember [data-test="content-作品"]').click()
     await onTop(page, 'pages/member/works')
-    expect(await top(page).locator('.works__tab').first().textContent()).toBe(`作品 ${p.productionNum}`)
+    // The count comes with the member's profile, which the page asks for when it opens.
+    await expect.poll(() => top(page).locator('.works__tab').first().textContent()).toBe(`作品 ${p.productionNum}`)
     expect(errors).toEqual([])
     await context.close()
   })

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { elderModeOn } from '../support/elder'
 import { makeAccount, makePublishedVideo, openMemberCentre } from '../support/members'
 import { useJourney } from '../support/journey'
-import { watchErrors } from '../support/phone'
+import { scrollToEnd, watchErrors } from '../support/phone'
 import { signedInPhone } from '../support/signIn'
 
 const journey = useJourney()
@@ -118,5 +119,32 @@ describe('messages', () => {
     expect([...viewerErrors, ...viewerErrors2]).toEqual([])
     await authorPhone.close()
     await viewerPhone.close()
+  })
+
+  it.each([
+    ['normal mode', false],
+    ['elder mode', true],
+  ])('in %s ends the comments with "暂无更多数据" above the reply bar once it is up', async (_name, elder) => {
+    const { server, browser } = journey
+    const author = await makeAccount(server, '评论很多的阿敏')
+    const fan = await makeAccount(server, '常来评论的')
+    const video = makePublishedVideo(server, author.memberId, '阿敏的新舞')
+    const comment = server.db.prepare('INSERT INTO comments (kind, production_id, member_id, content, created_at) VALUES (1, ?, ?, ?, ?)')
+    // More than a screen of them, fewer than a page.
+    for (let i = 1; i <= 15; i++) comment.run(video, fan.memberId, `第${i}条评论`, Date.now() - i * 60_000)
+    const context = await signedInPhone(browser, server, author)
+    if (elder) await elderModeOn(context)
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    await page.goto(`${server.url}/#/pages/member/message/pingl`)
+    const end = top(page).locator('.paged-list__end', { hasText: '暂无更多数据' })
+    await end.waitFor()
+    await top(page).locator('.pl-msg__body').first().click()
+    const bar = top(page).locator('.pl-bar')
+    await expect.poll(async () => (await bar.boundingBox())!.y + (await bar.boundingBox())!.height).toBeLessThanOrEqual(844 + 1)
+    await scrollToEnd(page, 'section.frame:not(.frame--under) .paged-list__end')
+    await expect.poll(async () => (await end.boundingBox())!.y + (await end.boundingBox())!.height).toBeLessThanOrEqual((await bar.boundingBox())!.y)
+    expect(errors).toEqual([])
+    await context.close()
   })
 })

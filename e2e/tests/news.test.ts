@@ -1,8 +1,11 @@
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_MEMBER } from '../../server/src/seed/demo'
+import { elderModeOn } from '../support/elder'
 import { useJourney } from '../support/journey'
-import { watchErrors } from '../support/phone'
+import { phoneContext, watchErrors } from '../support/phone'
 import { signedInPhone } from '../support/signIn'
 
 const journey = useJourney()
@@ -44,7 +47,7 @@ describe('the news tab', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/infoDetail/infoDetail')
     await expect.poll(() => top(page).locator('[data-test="article-title"]').textContent()).toBe(title)
     await expect.poll(() => one<number>('SELECT read_num FROM articles WHERE id = ?', article)).toBe(reads + 1)
-    for (const img of await top(page).locator('[data-test="article-body"] img').all()) expect(await img.getAttribute('style')).toContain('max-width:100%')
+    for (const img of await top(page).locator('[data-test="article-body"] img').all()) expect(await img.evaluate((el) => getComputedStyle(el).maxWidth)).toBe('100%')
 
     // Like and collect: the marks change at once and the service keeps them.
     const like = top(page).locator('[data-test="like"]')
@@ -95,6 +98,65 @@ describe('the news tab', () => {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
     await expect.poll(() => topRoute(page)).toBe('pages/infoDetail/infoDetail')
     await expect.poll(() => top(page).locator('[data-test="article-title"]').textContent()).toBe(one<string>('SELECT name FROM articles WHERE id = ?', article))
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('an article body', () => {
+  // Sizes as articles carry them: a word processor's points and fixed line heights, keywords,
+  // an old <font>, <small>, and a wide table; the clean-up puts 14 px !important on each.
+  const SIZED = [
+    '<p style="font-size:12px;line-height:16px">小字号的段落，行高也写死了。</p>',
+    '<p><span style="font-size:9pt">九磅的字</span>和<span style="font-size: x-small">关键字的小字</span></p>',
+    '<p><font size="2">老式的字体标签</font><small>附注的小字</small></p>',
+    '<p style="font:11px/1.2 宋体">简写里的字号</p>',
+    '<table style="width:800px"><tr><td style="font-size:10px">表格里的小字，放大以后也不能把页面撑宽。</td></tr></table>',
+    '<h3>小标题比正文大</h3>',
+  ].join('')
+
+  /** Each visible text's font size in the body, the body's width and how far anything in it reaches right. */
+  const measure = (page: Page) =>
+    top(page)
+      .locator('[data-test="article-body"]')
+      .evaluate((body) => {
+        const sizes: [string, number][] = []
+        const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT)
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const text = n.textContent!.trim()
+          if (text) sizes.push([text.slice(0, 8), Number.parseFloat(getComputedStyle(n.parentElement!).fontSize)])
+        }
+        const right = Math.max(...[...body.querySelectorAll('*')].map((el) => el.getBoundingClientRect().right))
+        return { sizes, width: body.getBoundingClientRect().right, right, scrolls: document.documentElement.scrollWidth > window.innerWidth }
+      })
+
+  it.each([
+    ['elder mode', true],
+    ['normal mode', false],
+  ])('in %s keeps its text at the mode\'s size, whatever it sets, within the screen', async (mode, elder) => {
+    const category = one<number>('SELECT id FROM article_categories ORDER BY id LIMIT 1')
+    const sized = Number(journey.server.db.prepare('INSERT INTO articles (category_id, name, body_html, created_at) VALUES (?, ?, ?, 0)').run(category, '字号各异的文章', SIZED).lastInsertRowid)
+    const pasted = one<number>("SELECT id FROM articles WHERE body_html LIKE '%MsoNormal%' ORDER BY id LIMIT 1")
+    const context = await phoneContext(journey.browser)
+    if (elder) await elderModeOn(context)
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    for (const [name, id] of [['sized', sized], ['pasted', pasted]] as const) {
+      await page.goto(`${journey.server.url}/#/pages/infoDetail/infoDetail?id=${id}`)
+      await top(page).locator('[data-test="article-body"] p').first().waitFor()
+      const { sizes, width, right, scrolls } = await measure(page)
+      expect(sizes.length, name).toBeGreaterThan(0)
+      if (elder) for (const [text, size] of sizes) expect(size, `${mode} ${name}: ${text}`).toBeGreaterThanOrEqual(18)
+      else expect(Math.min(...sizes.map(([, size]) => size)), `${mode} ${name}`).toBeLessThan(18)
+      expect(right, `${mode} ${name}`).toBeLessThanOrEqual(width + 1)
+      expect(scrolls, `${mode} ${name}`).toBe(false)
+      mkdirSync(join(import.meta.dirname, '../.artifacts/news'), { recursive: true })
+      await page.screenshot({ path: join(import.meta.dirname, `../.artifacts/news/article-${name}-${elder ? 'elder' : 'normal'}.png`) })
+    }
+    // Text larger than the body's stays larger than it.
+    await page.goto(`${journey.server.url}/#/pages/infoDetail/infoDetail?id=${sized}`)
+    const sizeOf = (selector: string) => top(page).locator(`[data-test="article-body"] ${selector}`).first().evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize))
+    expect(await sizeOf('h3')).toBeGreaterThan(await sizeOf('p'))
     expect(errors).toEqual([])
     await context.close()
   })

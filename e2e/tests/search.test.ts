@@ -1,6 +1,10 @@
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { endpoints } from '@qinghe/contract'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_MEMBER } from '../../server/src/seed/demo'
+import { elderModeOn } from '../support/elder'
 import { useJourney } from '../support/journey'
 import { phoneContext, watchErrors } from '../support/phone'
 import { signedInPhone } from '../support/signIn'
@@ -28,7 +32,7 @@ describe('search', () => {
     await page.goto(journey.server.url + '/')
 
     // The header's ring of hot words opens the search screen with the word in the placeholder.
-    const word = page.locator('.unihead__word').first()
+    const word = page.locator('.unihead__track .unihead__word').first()
     await word.waitFor()
     const hot = (await word.textContent())!.match(/"(.+)"/)![1]
     await word.click()
@@ -105,6 +109,40 @@ describe('search', () => {
     await expect.poll(() => top(page).locator('[data-test="history"]').count()).toBe(0)
     expect(await page.evaluate(() => localStorage.getItem('recordList'))).toBeNull()
     expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('in elder mode, when the hot words could not be had, the home box says "搜索" and opens the search screen without a word', async () => {
+    const context = await phoneContext(journey.browser)
+    await elderModeOn(context)
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    let refused = 0
+    await page.route(`**${endpoints.hotSearchList.path}`, (route) => {
+      refused++
+      return route.abort('internetdisconnected')
+    })
+    await page.goto(journey.server.url + '/')
+    const box = page.locator('[data-test="search-box"]')
+    await box.waitFor()
+    await expect.poll(() => refused).toBe(1)
+    expect((await box.textContent())!.trim()).toBe('搜索')
+    expect(await page.locator('.unihead__track').count()).toBe(0)
+    expect(await box.evaluate((el) => Number.parseFloat(getComputedStyle(el.querySelector('.unihead__word')!).fontSize))).toBeGreaterThanOrEqual(18)
+    mkdirSync(join(import.meta.dirname, '../.artifacts/search'), { recursive: true })
+    await page.screenshot({ path: join(import.meta.dirname, '../.artifacts/search/home-box-without-words-elder.png') })
+
+    // The network is back: the search screen opens with an empty word and its own hot list.
+    await page.unroute(`**${endpoints.hotSearchList.path}`)
+    await box.click()
+    await expect.poll(() => topRoute(page)).toBe('pages/search/search')
+    const input = top(page).locator('[data-test="search-input"]')
+    expect(await input.getAttribute('placeholder')).toBe('搜索')
+    expect(await input.inputValue()).toBe('')
+    await top(page).locator('[data-test="hot-word"]').first().waitFor()
+    await searchFor(page, '水兵舞')
+    await expect.poll(() => topRoute(page)).toBe('pages/searchDetail/searchDetail')
+    expect(errors.filter((e) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([])
     await context.close()
   })
 })

@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import type { IncomingMessage } from 'node:http'
 import { randomBytes } from 'node:crypto'
+import { once } from 'node:events'
 import { createWriteStream, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { Transform } from 'node:stream'
@@ -134,7 +135,12 @@ export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opt
         const temp = join(dir, `${id}.${field}.part`)
         written.push(temp)
         const m = meter(rule.max, rule.tooLarge)
-        await pipeline(part.file, m.stream, createWriteStream(temp))
+        const sink = createWriteStream(temp)
+        // The file is made before a byte goes to it: a part refused on its first chunk would
+        // otherwise be refused, and its file removed, before the file was there, which it
+        // would then be for good.
+        await once(sink, 'open')
+        await pipeline(part.file, m.stream, sink)
         if (part.file.truncated) throw new Refusal(413, rule.tooLarge)
         const ext = rule.kind(m.head())
         if (!ext) throw new Refusal(415, rule.wrongKind)

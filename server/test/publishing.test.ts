@@ -1,5 +1,8 @@
+import { pbkdf2 } from 'node:crypto'
 import { existsSync, readdirSync, rmSync } from 'node:fs'
+import { stat } from 'node:fs/promises'
 import { join } from 'node:path'
+import { promisify } from 'node:util'
 import { copyAddress, sizedPicture } from '@qinghe/contract'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
@@ -30,6 +33,9 @@ async function signature(token: string): Promise<string> {
   return body.obj.data.object.signature
 }
 
+/** The stored names of the uploads the store took: every file of one starts with it. */
+const accepted = new Set<string>()
+
 async function upload(sig: string, parts: { video?: Buffer; cover?: Buffer } = { video: CLIP, cover: JPEG }) {
   const form = new FormData()
   if (parts.video) form.append('video', new Blob([parts.video], { type: 'video/webm' }), 'clip.webm')
@@ -41,7 +47,9 @@ async function upload(sig: string, parts: { video?: Buffer; cover?: Buffer } = {
     headers: { [SIGNATURE_HEADER]: sig, 'content-type': req.headers.get('content-type')! },
     payload: Buffer.from(await req.arrayBuffer()),
   })
-  return { status: res.statusCode, body: res.json() }
+  const body = res.json()
+  if (body.code === 0) accepted.add(String(body.videoId).replace(/^vod\//, ''))
+  return { status: res.statusCode, body }
 }
 
 /** A clip uploaded by the member, ready to publish. */
@@ -69,9 +77,15 @@ const work = (memberId: number) =>
     | { id: number; state: number; url: string; cover: string; title: string; duration: number; source: number }
     | undefined
 const nextTick = () => new Promise((r) => setImmediate(r))
-const vodFiles = () => {
+/**
+ * Files in the store that no accepted upload owns: what a refused upload left. Only this
+ * test's upload can own one, so whatever the other tests' uploads are still doing (their
+ * pictures' copies) does not count.
+ */
+const strays = () => {
   const dir = join(server().settings.dataDir, 'media', 'vod')
-  return existsSync(dir) ? readdirSync(dir) : []
+  const files = existsSync(dir) ? readdirSync(dir) : []
+  return files.filter((f) => ![...accepted].some((id) => f.startsWith(`${id}.`) || f.startsWith(`${id}-`)))
 }
 
 describe('recording settings', () => {
@@ -141,12 +155,11 @@ describe('the video store', () => {
   ])('refuses %s', async (_name, make, status) => {
     const m = member()
     const sig = await make(m.token)
-    const before = vodFiles().length
     const res = await upload(sig)
     expect(res.status).toBe(status)
     expect(res.body.code).not.toBe(0)
     expect(res.body.message).toMatch(/[\u4e00-\u9fa5]/)
-    expect(vodFiles().length).toBe(before)
+    expect(strays()).toEqual([])
   })
 
   it.each<[string, { video?: Buffer; cover?: Buffer }, number]>([
@@ -156,11 +169,25 @@ describe('the video store', () => {
     ['a clip without its cover', { video: CLIP }, 400],
   ])('refuses %s and keeps nothing of it', async (_name, parts, status) => {
     const m = member()
-    const before = vodFiles()
     const res = await upload(await signature(m.token), parts)
     expect(res.status).toBe(status)
     expect(res.body.code).toBe(status)
-    expect(vodFiles()).toEqual(before)
+    expect(strays()).toEqual([])
+  })
+
+  it('keeps nothing of a cover over 10 MB that comes while files are slow to open', async () => {
+    // Every thread of the pool that opens files is busy: the cover comes whole in one chunk
+    // and is refused before its file could be opened.
+    const m = member()
+    const sig = await signature(m.token)
+    const threads = Number(process.env.UV_THREADPOOL_SIZE) || 4
+    const busy = Array.from({ length: threads }, () => promisify(pbkdf2)('busy', 'salt', 1_000_000, 64, 'sha512'))
+    const res = await upload(sig, { cover: Buffer.concat([JPEG, Buffer.alloc(MAX_COVER_BYTES)]) })
+    expect(res.status).toBe(413)
+    await Promise.all(busy)
+    // Jobs queued after whatever the refusal left waiting: once they are done, it is too.
+    await Promise.all(Array.from({ length: threads }, () => stat(server().settings.dataDir)))
+    expect(strays()).toEqual([])
   })
 })
 

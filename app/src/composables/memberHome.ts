@@ -10,6 +10,7 @@ import { reply } from '../service/reply'
 import { avatarUrl } from '../utils/avatar'
 import { num, same, text } from '../utils/loose'
 import { toggleFollow } from './follow'
+import { useInFlightGuard } from './inFlight'
 import { pageOf, usePaged } from './paged'
 
 /** The member page's lists: 0 the works, 1 the liked videos. */
@@ -38,14 +39,15 @@ export function useMemberProfile(memberId: Id) {
     if (o.status === 'done') profile.value = reply.object<MemberProfile>(o.reply)
   }
 
-  /** Follows or unfollows the member (signed in only); only a done reply flips the button. */
+  const following = useInFlightGuard()
+  /** Follows or unfollows the member (signed in only), one request at a time; only a done reply flips the button. */
   async function follow(): Promise<void> {
     const shown = profile.value
     if (!shown) return
-    await toggleFollow(memberId, [[shown]], { member: () => memberId, flip: (p) => (p.isAttention = num(p.isAttention) === 1 ? 0 : 1) })
+    await following.run(() => toggleFollow(memberId, [[shown]], { member: () => memberId, flip: (p) => (p.isAttention = num(p.isAttention) === 1 ? 0 : 1) }))
   }
 
-  return { profile, load, follow, followed: () => num(profile.value?.isAttention) > 0 }
+  return { profile, load, follow, following: following.busy, followed: () => num(profile.value?.isAttention) > 0 }
 }
 
 /**

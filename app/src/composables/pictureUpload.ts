@@ -10,8 +10,10 @@ export interface PicturePickTexts {
   loading: string
   /** The indicator blocks the page. */
   mask?: boolean
-  /** Toasted with the success icon once it is up; nothing when absent. */
+  /** Toasted once it is up; nothing when absent. */
   uploaded?: string
+  /** The toast of `uploaded` carries the success icon (the publishing page's cover). */
+  uploadedIcon?: boolean
   /** Toasted when the upload fails or is refused without a reason; without it only the indicator goes. */
   failed?: string
   /** What the picture is, for the service: an identity photo is kept private. */
@@ -43,7 +45,7 @@ export async function uploadPicture(path: string, texts: PicturePickTexts): Prom
   const o = await outcome($upImg(pictureUpload(path, texts.uploadType)))
   const picture = o.status === 'failed' ? {} : reply.object<UploadResult>(o.reply)
   if (o.status === 'done' && picture.fileName) {
-    if (texts.uploaded) platform.ui.toast(texts.uploaded, { icon: 'success' })
+    if (texts.uploaded) platform.ui.toast(texts.uploaded, { icon: texts.uploadedIcon ? 'success' : 'none' })
     else platform.ui.hideToast()
     return { fileUrl: picture.fileUrl ?? '', fileName: picture.fileName }
   }

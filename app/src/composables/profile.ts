@@ -78,6 +78,10 @@ export function useProfileEdit() {
   const avatar = ref<{ fileName: string; fileUrl: string } | null>(null)
   const changed = computed(() => birthday.value !== '' || region.value !== null || avatar.value !== null)
   const saving = useInFlightGuard()
+  const changes = () => profileChanges({ birthday: birthday.value, region: region.value, logoUrl: avatar.value?.fileName ?? '' })
+  /** What the service last took from this page; what was picked after it is not saved yet. */
+  const saved = ref('')
+  const unsaved = computed(() => changed.value && JSON.stringify(changes()) !== saved.value)
 
   function showAvatar(url: string) {
     if (store.userInfo) store.updataUserInfo({ ...store.userInfo, logoUrl: url } as MemberProfile)
@@ -89,6 +93,7 @@ export function useProfileEdit() {
     region,
     avatar,
     changed,
+    unsaved,
     pickBirthday(values: string[]): void {
       birthday.value = birthdayValue(values)
       birthdayShown.value = birthdayText(values)
@@ -112,11 +117,14 @@ export function useProfileEdit() {
     save(): Promise<void> {
       return saving
         .run(async () => {
-          const o = await outcome($api.goMemberInfoUpdate(profileChanges({ birthday: birthday.value, region: region.value, logoUrl: avatar.value?.fileName ?? '' })))
+          const sent = changes()
+          const o = await outcome($api.goMemberInfoUpdate(sent))
           if (o.status === 'failed') return
           if (o.msg) platform.ui.toast(o.msg, { icon: 'none' })
+          if (o.status !== 'done') return
+          saved.value = JSON.stringify(sent)
           // Saved, the avatar is shown at its public address, which the profile now gives: the upload's own address expires.
-          if (o.status === 'done') void refreshProfile().then(() => avatar.value && store.userInfo && (avatar.value = { ...avatar.value, fileUrl: store.userInfo.logoUrl }))
+          void refreshProfile().then(() => avatar.value && store.userInfo && (avatar.value = { ...avatar.value, fileUrl: store.userInfo.logoUrl }))
         })
         .then(() => undefined)
     },
@@ -141,6 +149,9 @@ export function useFieldEdit(type: ProfileField, opened: string) {
   const store = useStore()
   const value = ref(opened)
   const changed = computed(() => value.value !== opened)
+  /** The text the service last took (the one opened with, before a save). */
+  const saved = ref(opened)
+  const unsaved = computed(() => value.value !== saved.value)
   const saving = useInFlightGuard()
 
   function save(): Promise<void> {
@@ -157,6 +168,7 @@ export function useFieldEdit(type: ProfileField, opened: string) {
           if (o.msg) platform.ui.toast(o.msg, { icon: 'none' })
           // A refusal keeps the page and what was typed; a change made goes back a second later.
           if (o.status !== 'done') return false
+          saved.value = fields.nickname ?? fields.remark ?? ''
           setTimeout(() => navigateBack(1), FIELD_SAVED_BACK_MS)
           return true
         },
@@ -165,5 +177,5 @@ export function useFieldEdit(type: ProfileField, opened: string) {
       .then(() => undefined)
   }
 
-  return { value, changed, save, ...PROFILE_FIELDS[type] }
+  return { value, changed, unsaved, save, ...PROFILE_FIELDS[type] }
 }

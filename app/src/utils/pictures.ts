@@ -73,3 +73,9 @@ export function pictureReady(url: string, maxMs: number): Promise<void> {
       })
   })
 }
+
+/** How high a picture stands at `width` by the size in its stored name; `fallback` for one named without it. */
+export function heightAtWidth(src: string, width: number, fallback: number): number {
+  const p = sizedPicture(src)
+  return p ? Math.round((width * p.height) / p.width) : fallback
+}

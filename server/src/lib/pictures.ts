@@ -2,8 +2,10 @@
 // copies are made once, when a picture is stored: at upload, and for the seed's pictures
 // when a data folder is first filled.
 import { copyFormats, copyWidths, pictureName, sizedPicture, type PictureFormat, type SizedPicture } from '@qinghe/contract'
+import { randomBytes } from 'node:crypto'
 import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { basename, dirname, join } from 'node:path'
+import { threadId } from 'node:worker_threads'
 import sharp from 'sharp'
 import type { ImageKind } from './media'
 import { BUSY, WorkQueue } from './workQueue'
@@ -105,17 +107,19 @@ export function pixelsOf(bytes: Uint8Array): number {
 
 /**
  * Writes the sized copies of the picture stored at `file` beside it, each through a
- * temporary name, so that a reader never meets half a copy. Copies are never wider than
- * the picture, and follow its orientation. One copy at a time: each takes one of libuv's
- * threads, which compression and file reads share.
+ * temporary name of its own writer (servers in one process may fill one folder at once), so
+ * that a reader never meets half a copy. Copies are never wider than the picture, and follow
+ * its orientation. One copy at a time: each takes one of libuv's threads, which compression
+ * and file reads share; and nothing of it lands after a failure has been answered.
  */
 export async function writeSizedCopies(file: string, bytes: Buffer, maxPixels = SHARP_PIXELS): Promise<void> {
   const dir = dirname(file)
+  const writer = `${process.pid}.${threadId}.${randomBytes(4).toString('hex')}`
   for (const c of copiesOf(basename(file))) {
     const resized = sharp(bytes, { limitInputPixels: maxPixels }).rotate().resize({ width: c.width, withoutEnlargement: true })
     const out = await (c.format === 'webp' ? resized.webp(WEBP) : c.format === 'png' ? resized.png({ compressionLevel: 9 }) : resized.jpeg(JPEG)).toBuffer()
     const target = join(dir, c.name)
-    const temp = `${target}.${process.pid}.part`
+    const temp = `${target}.${writer}.part`
     writeFileSync(temp, out)
     renameSync(temp, target)
   }

@@ -34,6 +34,17 @@ describe('paged list', () => {
     expect(wrapper.find('.grey').exists()).toBe(false)
   })
 
+  it.each([
+    ['the end text', (list: PagedListHandle) => list.endSuccess(5, false), '.paged-list__end'],
+    ['the failure line', (list: PagedListHandle) => list.endErr(), '.van-list__error-text'],
+  ])('puts the room of its bottom slot under %s, where a bar fixed over the foot leaves it in view', async (_name, end, line) => {
+    const wrapper = mount(PagedList, { props: { pageSize: 5 }, slots: { default: '<p class="row">行</p>', bottom: '<i class="room" />' } })
+    end(wrapper.vm as unknown as PagedListHandle)
+    await nextTick()
+    const order = [...wrapper.element.querySelectorAll(`.row, ${line}, .room`)].map((el) => el.className)
+    expect(order).toEqual(['row', line.slice(1), 'room'])
+  })
+
   it('shows no skeleton after a first page that failed', async () => {
     const wrapper = mount(PagedList, { props: { pageSize: 5 }, slots: { skeleton: '<i class="grey" />' } })
     ;(wrapper.vm as unknown as PagedListHandle).endErr()

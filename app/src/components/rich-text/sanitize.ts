@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { floorTextSizes } from './textFloor'
 
 let hooked = false
 
@@ -8,7 +9,8 @@ const SCRIPTED_STYLE = /expression\s*\(|url\s*\(\s*['"]?\s*(javascript|vbscript|
 /**
  * HTML from the service made safe to render: no scripts, no event handlers, no
  * `javascript:` addresses (DOMPurify's defaults), no styles that name a script, no inert
- * templates to be woken later, and links that open outside the app.
+ * templates to be woken later, and links that open outside the app. Its own text sizes take
+ * elder mode's floors.
  */
 export function sanitizeHtml(html: string): string {
   if (!hooked) {
@@ -16,6 +18,8 @@ export function sanitizeHtml(html: string): string {
       if (data.attrName === 'style' && SCRIPTED_STYLE.test(data.attrValue)) data.keepAttr = false
     })
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      // On what is left once the attributes are checked: the floors add sizes and nothing else.
+      floorTextSizes(node)
       if (node.tagName === 'A' && node.hasAttribute('href')) {
         node.setAttribute('target', '_blank')
         node.setAttribute('rel', 'noopener noreferrer')

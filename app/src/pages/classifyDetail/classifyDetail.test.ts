@@ -6,6 +6,8 @@ import PagedList from '@/components/paged-list/PagedList.vue'
 import classifyDetail from './classifyDetail.vue'
 
 const VIDEOS = '/api/video/getVideoList'
+const PROFILE = '/api/member/getMemberBasicInfo'
+const FOLLOW = '/api/member/saveMemberAttention'
 
 let n = 0
 function video(more: Record<string, unknown> = {}) {
@@ -32,8 +34,8 @@ const flush = () => vi.advanceTimersByTimeAsync(0)
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-async function open(query: Record<string, string>, answer: (net: ReturnType<typeof stubFetch>) => void = () => {}) {
-  const fake = freshApp()
+async function open(query: Record<string, string>, answer: (net: ReturnType<typeof stubFetch>) => void = () => {}, storage: Record<string, unknown> = {}) {
+  const fake = freshApp(storage)
   const net = stubFetch()
   answer(net)
   const { wrapper, page } = mountPage(classifyDetail, 'pages/classifyDetail/classifyDetail', query, { global: { components: { PagedList } }, attachTo: document.body })
@@ -114,5 +116,79 @@ describe('category page', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(net.to(VIDEOS).map((r) => r.body.pageIndex)).toEqual([1, 2, 1])
     expect(wrapper.findAll('.video-list')[0].findAll('.video-item')).toHaveLength(10)
+  })
+})
+
+describe("a teacher's category page", () => {
+  const TEACHER = { id: 3, nickName: '林雪梅', logoUrl: 'https://cdn.test/lin.jpg', type: 3, isAttention: 0, fansNum: 120 }
+  const SIGNED_IN = { token: 'tok', memberId: 7 }
+  const teacher = (answer: (net: ReturnType<typeof stubFetch>) => void = () => {}, storage: Record<string, unknown> = SIGNED_IN) =>
+    open(
+      { id: '3', name: '林雪梅老师', type: 'ms' },
+      (net) => {
+        net.answer(PROFILE, { body: ok({ object: TEACHER }) })
+        answer(net)
+        net.otherwise(videos(0))
+      },
+      storage,
+    )
+  const header = (w: Awaited<ReturnType<typeof teacher>>['wrapper']) => w.find('[data-test="teacher-header"]')
+  const followButton = (w: Awaited<ReturnType<typeof teacher>>['wrapper']) => header(w).find('[data-test="follow"]')
+
+  it("has no header on a category's page", async () => {
+    const { wrapper, net } = await open({ id: '101', name: '经典老歌' })
+    expect(header(wrapper).exists()).toBe(false)
+    expect(net.to(PROFILE)).toEqual([])
+  })
+
+  it('shows the teacher with her badge and her name above the tabs; avatar and name open her page', async () => {
+    const { wrapper, net, fake } = await teacher()
+    expect(net.to(PROFILE)[0].body).toMatchObject({ memberId: '3' })
+    expect(header(wrapper).text()).toContain('林雪梅老师')
+    expect(header(wrapper).text()).toContain('粉丝 120')
+    expect(header(wrapper).find('.member-avatar__badge').attributes()).toMatchObject({ src: '/static/img/Identification_v2@2x.png', alt: '名师' })
+    expect(followButton(wrapper).text()).toBe('关注')
+    await header(wrapper).find('.teacher-header__who').trigger('click')
+    expect(fake.nav.last()).toEqual(['navigateTo', '/pages/member/works?id=3'])
+  })
+
+  it('follows her once however often the button is tapped while asking, and the reply decides', async () => {
+    const { wrapper, net } = await teacher((n) => n.hold(FOLLOW))
+    for (let i = 0; i < 3; i++) await followButton(wrapper).trigger('click')
+    await flush()
+    expect(net.to(FOLLOW).map((r) => r.body.mids)).toEqual(['3'])
+    expect(followButton(wrapper).text()).toBe('关注')
+    net.release(FOLLOW, { body: ok() })
+    await flush()
+    expect(followButton(wrapper).text()).toBe('已关注')
+  })
+
+  it.each([
+    ['refused', { body: ok({}, 1, '操作失败') }],
+    ['failed', 'network-error' as const],
+  ])('keeps "关注" when following is %s', async (_name, answer) => {
+    const { wrapper, net } = await teacher((n) => n.answer(FOLLOW, answer))
+    await followButton(wrapper).trigger('click')
+    await flush()
+    expect(net.to(FOLLOW)).toHaveLength(1)
+    expect(followButton(wrapper).text()).toBe('关注')
+  })
+
+  it('sends a visitor to sign in, and shows what is so on the way back', async () => {
+    const { wrapper, net, fake, page } = await teacher(() => {}, {})
+    await followButton(wrapper).trigger('click')
+    await flush()
+    expect(fake.nav.last()).toEqual(['navigateTo', '/pages/login/login'])
+    expect(net.to(FOLLOW)).toEqual([])
+    net.answer(PROFILE, { body: ok({ object: { ...TEACHER, isAttention: 1 } }) })
+    page.emit('show')
+    await flush()
+    expect(followButton(wrapper).text()).toBe('已关注')
+  })
+
+  it('offers no follow button to the teacher on her own page', async () => {
+    const { wrapper } = await teacher(() => {}, { token: 'tok', memberId: 3 })
+    expect(header(wrapper).exists()).toBe(true)
+    expect(followButton(wrapper).exists()).toBe(false)
   })
 })

@@ -302,13 +302,20 @@ describe('home screen: header', () => {
     })
   })
 
-  it('shows no words when the hot words fail', async () => {
-    freshApp()
+  it.each([
+    ['fail', 'network-error' as const],
+    ['come back empty', { body: ok({ list: [] }) }],
+  ])('when the hot words %s, shows "搜索" in the box, and a tap opens the search without a word', async (_name, answer) => {
+    const fake = freshApp()
     const net = stubFetch()
-    net.answer(HOT, 'network-error')
+    net.answer(HOT, answer)
     const { wrapper } = mountPage(index, 'pages/index/index', {}, { global: { components: { PagedList } } })
     await flush()
     await nextTick()
-    expect(wrapper.findAll('.unihead__word')).toHaveLength(0)
+    expect(wrapper.findAll('.unihead__track')).toHaveLength(0)
+    const box = wrapper.find('[data-test="search-box"]')
+    expect(box.text()).toBe('搜索')
+    await box.trigger('click')
+    expect(fake.nav.last()).toEqual(['navigateTo', '/pages/search/search?val='])
   })
 })

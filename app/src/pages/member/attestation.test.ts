@@ -102,6 +102,24 @@ describe('the application page', () => {
     expect(wrapper.find('.attestation__notice').exists()).toBe(false)
   })
 
+  it.each([
+    ['an ordinary member', ORDINARY, true],
+    ['a leader', LEADER, false],
+  ])('for %s, opens the region picker and the date picker, with the arrow on the date for an ordinary member only', async (_name, profile, dateArrow) => {
+    const { wrapper } = await open(profile)
+    const field = (label: string) => wrapper.findAll('button.field').find((f) => f.text().includes(label))!
+    for (const [label, popup] of [
+      ['所在地区', 'RegionPopup'],
+      ['成立时间', 'DatePopup'],
+    ]) {
+      await field(label).trigger('click')
+      await flush()
+      expect(wrapper.findComponent({ name: popup }).props('show'), label).toBe(true)
+    }
+    expect(field('所在地区').find('.field__arrow').exists()).toBe(true)
+    expect(field('成立时间').find('.field__arrow').exists()).toBe(dateArrow)
+  })
+
   it('shows the application form when no profile can be had', async () => {
     freshApp({ token: 'tok', memberId: 7 })
     stubFetch().answer(PROFILE, 'network-error')
@@ -126,7 +144,7 @@ describe('the application page', () => {
     expect(fake.ui.calls.loading).toEqual(['上传中...'])
     expect(net.to(UPLOAD)[0].body).toMatchObject({ upload_type: 'b_atta', file_name: 'b_atta.jpg', file_size: 10 })
     expect(wrapper.find('[aria-label="身份证正面"] img').attributes('src')).toBe(src)
-    expect(fake.ui.lastToast()).toBe(toast)
+    expect(fake.ui.calls.toasts.at(-1)).toMatchObject({ title: toast, icon: 'none' })
   })
 
   it('sends the form’s fields once every check passes, and tells the service’s answer only after the profile is read again', async () => {

@@ -57,7 +57,7 @@ describe('drafts page', () => {
     const { tap, mark, marked, button } = await setup()
     await tap('管理')
     expect(button('取消')).toBeDefined()
-    expect(button('删除')).toBeDefined()
+    expect(button('删除(0)')).toBeDefined()
     await mark(1)
     expect(marked()).toEqual([false, true, false, false])
     expect(button('删除(1)')).toBeDefined()
@@ -75,7 +75,7 @@ describe('drafts page', () => {
   it('says so when "删除" has nothing selected', async () => {
     const { fake, tap, net } = await setup()
     await tap('管理')
-    await tap('删除')
+    await tap('删除(0)')
     expect(fake.ui.lastToast()).toBe('请选择需要操作的数据')
     expect(fake.ui.calls.confirms).toEqual([])
     expect(net.to(SAVE)).toEqual([])

@@ -131,6 +131,71 @@ describe('the profile page', () => {
     expect(save()).toBeUndefined()
   })
 
+  describe('leaving', () => {
+    const QUESTION = '修改尚未保存，确定离开吗？'
+    const back = (wrapper: Awaited<ReturnType<typeof setup>>['wrapper']) => wrapper.find('.own-header__back').trigger('click')
+    const newAvatar = async ({ fake, net }: Awaited<ReturnType<typeof setup>>) => {
+      net.answer(UPLOAD, { body: ok({ object: { fileUrl: 'https://cdn.test/new.jpg', fileName: 'uploads/new.jpg' } }) })
+      appEvents.emit('uAvatarCropper', fake.files.files.keep(new Blob(['jpeg']), 'a.jpg'))
+      await flush()
+    }
+    const newRegion = async ({ wrapper, tap }: Awaited<ReturnType<typeof setup>>) => {
+      await tap('地区')
+      wrapper.findComponent(RegionPicker).vm.$emit('pick', EAST)
+      await flush()
+    }
+
+    it('goes back at once when nothing was picked', async () => {
+      const { fake, wrapper } = await setup()
+      await back(wrapper)
+      expect(fake.ui.calls.confirms).toEqual([])
+      expect(fake.nav.calls).toEqual([['navigateBack', 1]])
+    })
+
+    it.each([
+      ['a new avatar', newAvatar],
+      ['a region', newRegion],
+    ])('with %s not saved, asks on the arrow and on the back key: "继续编辑" stays, "离开" leaves', async (_name, pick) => {
+      const app = await setup()
+      const { fake, wrapper, page } = app
+      await pick(app)
+      fake.ui.state.confirmAnswer = false
+      await back(wrapper)
+      await flush()
+      expect(fake.ui.calls.confirms).toEqual([QUESTION])
+      expect(fake.nav.calls.filter((c) => c[0] === 'navigateBack')).toEqual([])
+
+      fake.ui.state.confirmAnswer = true
+      expect(page.holdsBack()).toBe(true)
+      await flush()
+      expect(fake.ui.calls.confirms).toEqual([QUESTION, QUESTION])
+      expect(fake.nav.calls.filter((c) => c[0] === 'navigateBack')).toEqual([['navigateBack', 1]])
+    })
+
+    it('asks no more once what was picked is saved, and again when something new is picked after', async () => {
+      const app = await setup()
+      const { fake, net, page, save } = app
+      await newAvatar(app)
+      net.answer(UPDATE, { body: ok({}, 0, '修改成功') })
+      await save()!.trigger('click')
+      await flush()
+      expect(page.holdsBack()).toBe(false)
+      await newRegion(app)
+      expect(page.holdsBack()).toBe(true)
+      expect(fake.ui.calls.confirms).toEqual(['修改尚未保存，确定离开吗？'])
+    })
+
+    it('still asks after a save the service refused', async () => {
+      const app = await setup()
+      const { net, page, save } = app
+      await newRegion(app)
+      net.answer(UPDATE, { body: ok({}, 1, '地区有误') })
+      await save()!.trigger('click')
+      await flush()
+      expect(page.holdsBack()).toBe(true)
+    })
+  })
+
   it('stops listening for the cropper once closed', async () => {
     const { fake, net, wrapper } = await setup()
     wrapper.unmount()

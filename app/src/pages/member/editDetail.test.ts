@@ -12,10 +12,10 @@ pageTestHooks()
 function setup(type: string, val: string) {
   const fake = freshApp({ token: 'tok-1', memberId: 7 })
   const net = stubFetch()
-  const { wrapper } = mountPage(editDetail, 'pages/member/editDetail', { type, val })
+  const { wrapper, page } = mountPage(editDetail, 'pages/member/editDetail', { type, val })
   const field = () => wrapper.find(type === 'nickName' ? 'input' : 'textarea')
   const save = () => wrapper.findAll('button').find((b) => b.text() === '保存')!
-  return { fake, net, wrapper, field, save }
+  return { fake, net, wrapper, page, field, save }
 }
 
 describe('the field page', () => {
@@ -85,5 +85,21 @@ describe('the field page', () => {
     expect(fake.ui.calls.toasts.map((t) => t.title)).toContain(toast)
     expect(fake.nav.calls).toEqual([])
     expect((field().element as HTMLInputElement).value).toBe('新名字')
+  })
+
+  it('asks before a back that would drop an edited text, and not once it is saved', async () => {
+    const { fake, net, wrapper, page, field, save } = setup('nickName', '春燕')
+    expect(page.holdsBack()).toBe(false)
+    await field().setValue('春燕舞')
+    fake.ui.state.confirmAnswer = false
+    await wrapper.find('.own-header__back').trigger('click')
+    await flush()
+    expect(fake.ui.calls.confirms).toEqual(['修改尚未保存，确定离开吗？'])
+    expect(fake.nav.calls).toEqual([])
+
+    net.answer(UPDATE, { body: ok({}, 0, '修改成功') })
+    await save().trigger('click')
+    await flush()
+    expect(page.holdsBack()).toBe(false)
   })
 })

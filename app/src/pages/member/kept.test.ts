@@ -87,7 +87,7 @@ describe('the collections page', () => {
     await wrapper.findAll('.s-row [role="checkbox"]')[1].trigger('click')
     expect(button('删除(1)')).toBeDefined()
     await wrapper.findAll('[role="tab"]')[1].trigger('click')
-    expect(button('删除')).toBeDefined()
+    expect(button('删除(0)')).toBeDefined()
     await wrapper.findAll('.z-row [role="checkbox"]')[0].trigger('click')
     await tap('全选')
     expect(button('删除(2)')).toBeDefined()
@@ -110,7 +110,7 @@ describe('the collections page', () => {
     await tap('管理')
     await wrapper.findAll('.s-row [role="checkbox"]')[0].trigger('click')
     await wrapper.findAll('[role="tab"]')[1].trigger('click')
-    await tap('删除')
+    await tap('删除(0)')
     expect(fake.ui.lastToast()).toBe('请选择需要操作的数据')
     expect(fake.ui.calls.confirms).toEqual([])
   })
@@ -153,6 +153,21 @@ describe('the history page', () => {
     const { wrapper } = await open(history, 'pages/member/history', { getMemberBrowseList: [ok({ list: ['A', 'A', 'B', 'B', 'A'].map((d, i) => entry(i, d)) })] })
     const shown = wrapper.findAll('.history__date, .entry').map((e) => (e.classes().includes('history__date') ? e.text() : 'entry'))
     expect(shown).toEqual(['今天', 'entry', 'entry', '昨天', 'entry', 'entry', '今天', 'entry'])
+  })
+
+  it('shows a video cover at its natural height: a phone video stands tall, a wide one lies flat', async () => {
+    const list = [
+      entry(1, 'A', { videoBackground: 'https://cdn.test/p/tall-720x1280.jpg' }),
+      entry(2, 'A', { videoBackground: 'https://cdn.test/p/wide-1280x720.jpg' }),
+      entry(3, 'A', { videoBackground: '' }),
+    ]
+    const { wrapper } = await open(history, 'pages/member/history', { getMemberBrowseList: [ok({ list })] })
+    const boxes = wrapper.findAll('.entry__cover img').map((img) => [img.attributes('width'), img.attributes('height')])
+    expect(boxes).toEqual([
+      ['240', '427'],
+      ['240', '135'],
+      ['240', '135'],
+    ])
   })
 
   it('opens videos and articles where they belong', async () => {

@@ -48,7 +48,8 @@ const stored = () => fake.storage.storage.get('recordList')
 describe('the search screen', () => {
   it.each([
     [{ val: '水兵舞' }, '大家都在搜：水兵舞'],
-    [{}, '大家都在搜：'],
+    [{}, '搜索'],
+    [{ val: '' }, '搜索'],
     [{ type: '2' }, '请输入作品名'],
     [{ type: '7', val: '水兵舞' }, ''],
   ])('with the query %j shows the placeholder "%s"', async (query, placeholder) => {
