@@ -6,6 +6,7 @@ import { active, activeIndex, playerFrameOf, settled, swipeUp as swipe } from '.
 import { startServer, type RunningServer } from '../support/server'
 import { loginState, signInOnPage } from '../support/signIn'
 import { addMember, addShortVideos, type ShortVideos } from '../support/shortVideos'
+import { GESTURES, oneWay, recordSwipes, traceSwipe } from '../support/swipeTrace'
 
 const PHONE = '13912340006'
 const PASSWORD = 'dance2026'
@@ -303,6 +304,29 @@ describe('the swipe player', () => {
       await restsOn(index)
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    expect(o.errors).toEqual([])
+    await o.context.close()
+  })
+
+  it('after the finger lifts moves one way only and comes to rest once, for every kind of swipe', async () => {
+    const o = await openPlayer()
+    const { frame, cdp } = o
+    await active(frame, '.slide__play').tap()
+    await recordSwipes(frame)
+    const SWIPES = 8
+    for (const g of GESTURES) {
+      const bad: string[] = []
+      for (let n = 0; n < SWIPES; n++) {
+        // A swipe back down needs a slide to go back to.
+        if (g.moves < 0) await traceSwipe(cdp, frame, GESTURES[0])
+        const before = await activeIndex(frame)
+        const t = await traceSwipe(cdp, frame, g)
+        // One change, to the slide it lands on, and one rest there: never a stop on the way.
+        expect({ changes: t.changes, settles: t.settles }, `${g.name}: ${t.said}`).toEqual({ changes: [before + g.moves], settles: 1 })
+        if (!oneWay(t.tops)) bad.push(`${t.tops.map(Math.round)} (${t.said})`)
+      }
+      expect(bad.length, `${g.name} turned back after the lift:\n${bad.join('\n')}`).toBeLessThanOrEqual(1)
+    }
     expect(o.errors).toEqual([])
     await o.context.close()
   })

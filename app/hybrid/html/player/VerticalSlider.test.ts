@@ -33,23 +33,28 @@ function setup(count = 10) {
     changes: () => wrapper.emitted('change')?.map(([i]) => i) ?? [],
     scrolledTo,
     touch: (down: boolean, timeStamp = 0) => fire(down ? 'touchstart' : 'touchend', { touches: down ? [{}] : [], timeStamp }),
+    move: (timeStamp: number) => fire('touchmove', { touches: [{}], timeStamp }),
+    /** The slides that are no snap place now. */
+    leaving: () => wrapper.findAll('.vertical-slider__slide.is-leaving').map((e) => Number(e.attributes('data-index'))),
     snapTo: (index: number) => fire('scrollsnapchanging', { snapTargetBlock: root.querySelector(`[data-index="${index}"]`) }),
     scrollTo: (index: number) => {
       top = index * HEIGHT
       fire('scroll')
     },
     stop: () => fire('scrollend'),
-    /** The scroll ends on a slide, which is then the only one reported since the start. */
-    async comesToRestOn(index: number) {
+    /** The scroll ends on a slide, which is then the last one reported since the start (`reported`: all of them). */
+    async comesToRestOn(index: number, reported = [index]) {
       top = index * HEIGHT
       fire('scroll')
       fire('scrollend')
       await nextTick()
-      expect(wrapper.emitted('change')?.map(([i]) => i)).toEqual([index])
+      expect(wrapper.emitted('change')?.map(([i]) => i)).toEqual(reported)
       expect(root.dataset).toMatchObject({ current: String(index), settled: 'true' })
     },
   }
 }
+
+type Setup = ReturnType<typeof setup>
 
 describe('the vertical slider', () => {
   it('draws the current slide and two on each side, each at its own place, and marks them', () => {
@@ -92,17 +97,82 @@ describe('the vertical slider', () => {
   })
 
   it.each([
-    ['goes on to the next slide', 0.3, 120, 2 * HEIGHT],
-    ['goes back to the slide before', -0.3, 120, 0],
-    ['is left to the browser after a slow drag', 0.3, 400, null],
-  ])('after a flick that the browser would snap back %s', async (_name, moved, heldMs, top) => {
+    ['the next slide', 0.3, 2],
+    ['the slide before', -0.3, 0],
+  ])('keeps a flick from being snapped back: the slide it leaves is no snap place until the scroll stops (to %s)', async (_name, moved, to) => {
     const s = setup()
     s.scrollTo(1)
     s.stop()
     s.touch(true, 1000)
     s.scrollTo(1 + moved)
+    s.move(1100)
+    await nextTick()
+    expect(s.leaving()).toEqual([1])
+    s.touch(false, 1120)
+    await nextTick()
+    expect(s.leaving()).toEqual([1])
+    // The browser snaps on by itself: the slider only follows.
+    s.snapTo(to)
+    await s.comesToRestOn(to, [1, to])
+    expect(s.leaving()).toEqual([])
+    expect(s.scrolledTo).not.toHaveBeenCalled()
+    s.wrapper.unmount()
+  })
+
+  it.each([
+    ['a snap', (s: Setup) => s.snapTo(1)],
+    ['the end of its scroll', (s: Setup) => (s.scrollTo(1), s.stop())],
+  ])('steps a flick on when the browser still names the slide it began on, by %s', async (_name, answer) => {
+    const s = setup()
+    s.scrollTo(1)
+    s.stop()
+    s.touch(true, 1000)
+    s.scrollTo(1.3)
+    s.touch(false, 1120)
+    expect(s.scrolledTo).not.toHaveBeenCalled()
+    answer(s)
+    expect(s.scrolledTo.mock.calls).toEqual([[{ top: 2 * HEIGHT, behavior: 'smooth' }]])
+    // Not at rest on the slide it left: one settle, where the step ends.
+    await nextTick()
+    expect(s.root.dataset.settled).toBe('false')
+    await s.comesToRestOn(2, [1, 2])
+    s.wrapper.unmount()
+  })
+
+  it.each([
+    ['a slow drag', 0.3, 400],
+    ['a slip of the finger', 0.01, 120],
+  ])('leaves %s to the browser', async (_name, moved, heldMs) => {
+    const s = setup()
+    s.scrollTo(1)
+    s.stop()
+    s.touch(true, 1000)
+    s.scrollTo(1 + moved)
+    s.move(1000 + heldMs)
+    await nextTick()
+    expect(s.leaving()).toEqual([])
     s.touch(false, 1000 + heldMs)
-    expect(s.scrolledTo.mock.calls).toEqual(top === null ? [] : [[{ top, behavior: 'smooth' }]])
+    s.scrollTo(1)
+    s.stop()
+    expect(s.scrolledTo).not.toHaveBeenCalled()
+    s.wrapper.unmount()
+  })
+
+  it('lets a flick past the last slide snap back', async () => {
+    const s = setup(3)
+    s.scrollTo(2)
+    s.stop()
+    s.touch(true, 1000)
+    s.scrollTo(2.2)
+    s.move(1050)
+    await nextTick()
+    expect(s.leaving()).toEqual([])
+    s.touch(false, 1100)
+    s.scrollTo(2)
+    s.stop()
+    await nextTick()
+    expect(s.scrolledTo).not.toHaveBeenCalled()
+    expect(s.root.dataset).toMatchObject({ current: '2', settled: 'true' })
     s.wrapper.unmount()
   })
 
