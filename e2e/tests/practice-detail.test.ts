@@ -14,9 +14,10 @@ const longVideo = () => journey.server.db.prepare('SELECT id FROM videos WHERE d
 const top = (page: Page) => page.locator('section.frame:not(.frame--under)')
 const player = (page: Page) => top(page).locator('[data-test="player"]')
 
-async function openDetail(opts: { wakeLocks?: boolean } = {}) {
+async function openDetail(opts: { wakeLocks?: boolean; elder?: boolean } = {}) {
   const context = await signedInPhone(journey.browser, journey.server, DEMO_MEMBER)
   if (opts.wakeLocks) await context.addInitScript(watchWakeLocks)
+  if (opts.elder) await context.addInitScript(() => localStorage.setItem('elderMode', 'true'))
   const page = await context.newPage()
   const errors = watchErrors(page)
   const id = longVideo()
@@ -29,8 +30,10 @@ async function openDetail(opts: { wakeLocks?: boolean } = {}) {
 }
 
 describe('learning a dance on the detail screen', () => {
-  it('mirrors only the picture and slows it with the pitch kept, remembered across a reload and another video', async () => {
-    const { context, page, errors, bar } = await openDetail()
+  it('in elder mode mirrors only the picture and slows it with the pitch kept, kept for that dance alone', async () => {
+    const { context, page, errors, bar, id } = await openDetail({ elder: true })
+    expect(await page.evaluate(() => document.documentElement.classList.contains('qh-elder'))).toBe(true)
+    const chip = top(page).locator('[data-test="practice-chip"]')
     expect(await bar.bar.locator('[data-rate]').allInnerTexts()).toEqual(['0.5倍', '0.75倍', '1.0倍'])
     expect(await videoLook(player(page))).toMatchObject({ transform: 'none', rate: 1 })
 
@@ -41,18 +44,32 @@ describe('learning a dance on the detail screen', () => {
     // The bar, the title bar and the page around the video are not mirrored.
     expect(await bar.bar.evaluate((e) => getComputedStyle(e).transform)).toBe('none')
     expect(await bar.button('mirror').getAttribute('aria-pressed')).toBe('true')
-    await expect.poll(() => top(page).locator('.vd-learn__note').innerText()).toBe('镜像 · 0.5倍')
     await bar.button('mirror').click()
     expect((await videoLook(player(page))).transform).toBe('none')
     await bar.button('mirror').click()
+    // With the bar closed, a chip over the picture says how the dance plays, and opens the bar again.
+    expect(await chip.count()).toBe(0)
+    await top(page).locator('[data-test="learn"]').click()
+    await expect.poll(() => chip.innerText()).toBe('镜像 · 0.5倍')
+    const [picture, box] = [await player(page).boundingBox(), await chip.boundingBox()]
+    expect(box!.y).toBeGreaterThanOrEqual(picture!.y)
+    expect(box!.y + box!.height).toBeLessThanOrEqual(picture!.y + picture!.height)
+    await chip.click()
+    await bar.bar.waitFor()
+    await top(page).locator('[data-test="learn"]').click()
 
+    // Another dance opens plain, and says nothing.
+    await top(page).locator('[data-test="related"]').first().click()
+    await expect.poll(() => page.evaluate(() => location.hash)).not.toContain(`id=${id}&`)
+    await player(page).waitFor()
+    await expect.poll(() => videoLook(player(page))).toMatchObject({ transform: 'none', rate: 1 })
+    expect(await chip.count()).toBe(0)
+    // The first one, opened again, plays as she left it.
+    await page.goto(`${journey.server.url}/#/pages/videoDetail/videoDetail?id=${id}`)
     await page.reload()
     await player(page).waitFor()
     await expect.poll(() => videoLook(player(page))).toMatchObject({ transform: MIRRORED, rate: 0.5 })
-    // Another video plays the same way, the bar closed.
-    await top(page).locator('[data-test="related"]').first().click()
-    await expect.poll(() => page.evaluate(() => location.hash)).not.toContain(`id=${longVideo()}&`)
-    await expect.poll(() => videoLook(player(page))).toMatchObject({ transform: MIRRORED, rate: 0.5 })
+    await expect.poll(() => chip.innerText()).toBe('镜像 · 0.5倍')
     expect(errors).toEqual([])
     await context.close()
   })

@@ -145,35 +145,52 @@ describe('the swipe player page', () => {
     wrapper.unmount()
   })
 
-  it('mirrors and slows every slide for the member, from the practice bar of the tool column', async () => {
-    fake.storage.storage.set('practiceSettings', { '30': { mirror: false, rate: 0.75 } })
+  it('mirrors and slows the dance it is set on, from the practice bar of the tool column, and shows it on that slide alone', async () => {
+    fake.storage.storage.set('practiceByVideo', { '30': [{ videoId: '100', mirror: false, rate: 0.75 }] })
     const { wrapper, posted, swipeTo } = await setup()
-    expect(videos(wrapper).map((v) => v.playbackRate)).toEqual([0.75, 0.75])
+    const looks = () => videos(wrapper).map((v) => [v.classList.contains('qh-mirrored'), v.playbackRate])
+    const chips = () => wrapper.findAll('.slide').map((s) => s.find('[data-test="practice-chip"]')).map((c) => (c.exists() ? c.text() : ''))
+    expect(looks()).toEqual([
+      [false, 1],
+      [false, 0.75],
+    ])
+    expect(chips().slice(0, 2)).toEqual(['', '0.75倍'])
     await wrapper.findAll('[data-tool="learn"]')[0].trigger('click')
     expect(wrapper.find('[data-test="practice-bar"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="practice-chip"]').exists()).toBe(false)
     await wrapper.find('[data-test="mirror"]').trigger('click')
     await wrapper.find('[data-rate="0.5"]').trigger('click')
     await settle()
-    expect(videos(wrapper).map((v) => [v.classList.contains('qh-mirrored'), v.playbackRate])).toEqual([
+    expect(looks()).toEqual([
       [true, 0.5],
-      [true, 0.5],
+      [false, 0.75],
     ])
-    expect(fake.storage.storage.get('practiceSettings')).toEqual({ '30': { mirror: true, rate: 0.5 } })
+    expect(fake.storage.storage.get('practiceByVideo')).toEqual({
+      '30': [
+        { videoId: '100', mirror: false, rate: 0.75 },
+        { videoId: '1', mirror: true, rate: 0.5 },
+      ],
+    })
 
-    // A swipe: the next videos follow, the bar stays open and the loop of the last one is gone.
+    // A swipe: the bar stays open and speaks of the next dance, and the loop of the last one is gone.
     await wrapper.find('[data-test="mark-a"]').trigger('click')
     expect(wrapper.find('[data-test="loop-status"]').text()).toContain('A点')
     swipeTo(1)
     await settle()
     await vi.advanceTimersByTimeAsync(250)
     await settle()
-    expect(videos(wrapper).every((v) => v.classList.contains('qh-mirrored') && v.playbackRate === 0.5)).toBe(true)
+    expect(wrapper.find('[data-rate="0.75"]').attributes('aria-pressed')).toBe('true')
+    expect(wrapper.find('[data-test="mirror"]').attributes('aria-pressed')).toBe('false')
     expect(wrapper.find('[data-test="loop-status"]').text()).toBe('')
 
     // The host is told while the bar is up, so that its back key closes the bar first.
     await wrapper.find('[data-test="close-practice"]').trigger('click')
     expect(wrapper.find('[data-test="practice-bar"]').exists()).toBe(false)
     expect(posted.filter((m: any) => m.index === 9).map((m: any) => m.value)).toEqual([true, false])
+    // Closed, each slide with settings says so, and a tap on that opens the bar again.
+    expect(chips().slice(0, 2)).toEqual(['镜像 · 0.5倍', '0.75倍'])
+    await wrapper.findAll('[data-test="practice-chip"]')[1].trigger('click')
+    expect(wrapper.find('[data-test="practice-bar"]').exists()).toBe(true)
     wrapper.unmount()
   })
 
