@@ -55,7 +55,7 @@ async function openPlayer(opts: { before?: (() => void)[] } = {}): Promise<Opene
   const errors = watchErrors(page)
   await page.goto(`${server.url}/#/pages/videoDetail/videoDetail4?id=${videos.videoIds[0]}`)
   const frame = await playerFrame(page)
-  await active(frame, '.slide__play').tap()
+  // The first video starts by itself.
   await expect.poll(() => active(frame, 'video').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
   return { context, page, frame, cdp: await context.newCDPSession(page), errors }
 }

@@ -50,9 +50,10 @@ describe('the swipe player page', () => {
     expect(videos(wrapper).map((v) => v.getAttribute('src'))).toEqual(['/media/v1.webm', '/media/v100.webm'])
     expect(videos(wrapper).every((v) => v.preload === 'auto')).toBe(true)
 
-    await wrapper.find('.slide__play').trigger('click')
+    // The first video starts by itself, as the ones swiped to do.
+    expect(wrapper.find('.slide__play').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(100)
-    expect(videos(wrapper).filter((v) => !v.paused)).toHaveLength(1)
+    expect(videos(wrapper).filter((v) => !v.paused)).toEqual([videos(wrapper)[0]])
 
     for (let i = 1; i <= 50; i++) {
       swipeTo(i)
@@ -77,13 +78,71 @@ describe('the swipe player page', () => {
 
   it('shows the play icon when the playing video is stopped from outside', async () => {
     const { wrapper } = await setup()
-    await wrapper.find('.slide__play').trigger('click')
     await vi.advanceTimersByTimeAsync(100)
     await settle()
     expect(wrapper.find('.slide__play').exists()).toBe(false)
     videos(wrapper)[0].pause()
     await settle()
     expect(wrapper.find('.slide__play').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('on iOS leaves the first video waiting for a tap, as every other one', async () => {
+    const api = fakeApi()
+    api.getVideo.mockResolvedValue(body({ object: { video: video(1) } }))
+    api.getSmallList.mockResolvedValue(body({ list: [video(2)] }))
+    const { session } = playerSession('token=&id=1&memberId=', api)
+    const wrapper = mount(Player, { props: { session, phone: 'ios' }, global: { stubs: { VerticalSlider: Slider } } })
+    await settle()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(wrapper.find('.slide__play').exists()).toBe(true)
+    expect(videos(wrapper).every((v) => v.paused)).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('starts muted where the browser refuses sound without a tap, until the member turns the sound on', async () => {
+    let tapped = false
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play')
+    play.mockImplementation(async function (this: HTMLMediaElement) {
+      if (!this.muted && !tapped) throw new DOMException('play() needs a tap', 'NotAllowedError')
+      Object.defineProperty(this, 'paused', { configurable: true, value: false })
+    })
+    const { wrapper, swipeTo } = await setup()
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    const [first] = videos(wrapper)
+    expect([first.muted, first.paused]).toEqual([true, false])
+    const sound = wrapper.find('[data-test="sound-on"]')
+    expect(sound.text()).toBe('点这里开声音')
+    // A swipe before that: the next one starts muted too.
+    swipeTo(1)
+    await settle()
+    await vi.advanceTimersByTimeAsync(250)
+    await settle()
+    expect(videos(wrapper)[1].muted).toBe(true)
+    tapped = true
+    await sound.trigger('click')
+    expect(videos(wrapper).some((v) => v.muted)).toBe(false)
+    expect(wrapper.find('[data-test="sound-on"]').exists()).toBe(false)
+    swipeTo(2)
+    await settle()
+    await vi.advanceTimersByTimeAsync(250)
+    await settle()
+    const third = wrapper.findAll('.vertical-slider__slide')[2].find('video').element as HTMLVideoElement
+    expect([third.muted, third.paused]).toEqual([false, false])
+    play.mockRestore()
+    wrapper.unmount()
+  })
+
+  it("leaves the follow mark off the viewer's own video", async () => {
+    const api = fakeApi()
+    api.getVideo.mockResolvedValue(body({ object: { video: { ...video(1), mid: 30 } } }))
+    api.getSmallList.mockResolvedValue(body({ list: [video(2)] }))
+    const { session } = playerSession('token=tk&id=1&memberId=30', api)
+    const wrapper = mount(Player, { props: { session, phone: 'other' }, global: { stubs: { VerticalSlider: Slider } } })
+    await settle()
+    const marks = wrapper.findAll('.slide').map((s) => s.find('.tools__follow').exists())
+    expect(marks).toEqual([false, true])
     wrapper.unmount()
   })
 

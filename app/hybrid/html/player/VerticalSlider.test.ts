@@ -32,10 +32,9 @@ function setup(count = 10) {
     current: () => wrapper.findAll('.vertical-slider__slide.is-current').map((s) => Number(s.attributes('data-index'))),
     changes: () => wrapper.emitted('change')?.map(([i]) => i) ?? [],
     scrolledTo,
-    touch: (down: boolean, timeStamp = 0) => fire(down ? 'touchstart' : 'touchend', { touches: down ? [{}] : [], timeStamp }),
-    move: (timeStamp: number) => fire('touchmove', { touches: [{}], timeStamp }),
-    /** The slides that are no snap place now. */
-    leaving: () => wrapper.findAll('.vertical-slider__slide.is-leaving').map((e) => Number(e.attributes('data-index'))),
+    touch: (down: boolean, timeStamp = 0) => fire(down ? 'touchstart' : 'touchend', { touches: down ? [{ clientY: 600 }] : [], timeStamp }),
+    /** The finger moves to a height on the screen. */
+    move: (timeStamp: number, clientY: number) => fire('touchmove', { touches: [{ clientY }], timeStamp }),
     snapTo: (index: number) => fire('scrollsnapchanging', { snapTargetBlock: root.querySelector(`[data-index="${index}"]`) }),
     scrollTo: (index: number) => {
       top = index * HEIGHT
@@ -99,35 +98,64 @@ describe('the vertical slider', () => {
   it.each([
     ['the next slide', 0.3, 2],
     ['the slide before', -0.3, 0],
-  ])('keeps a flick from being snapped back: the slide it leaves is no snap place until the scroll stops (to %s)', async (_name, moved, to) => {
+  ])('leaves a flick the browser carries on to the browser (to %s)', async (_name, moved, to) => {
     const s = setup()
     s.scrollTo(1)
     s.stop()
     s.touch(true, 1000)
     s.scrollTo(1 + moved)
-    s.move(1100)
-    await nextTick()
-    expect(s.leaving()).toEqual([1])
+    s.move(1110, 400)
     s.touch(false, 1120)
-    await nextTick()
-    expect(s.leaving()).toEqual([1])
-    // The browser snaps on by itself: the slider only follows.
+    s.scrollTo(1 + moved * 1.5)
     s.snapTo(to)
     await s.comesToRestOn(to, [1, to])
-    expect(s.leaving()).toEqual([])
     expect(s.scrolledTo).not.toHaveBeenCalled()
+    s.wrapper.unmount()
+  })
+
+  it('steps a flick on at the first move of a snap back, which names no slide', async () => {
+    const s = setup()
+    s.scrollTo(1)
+    s.stop()
+    s.touch(true, 1000)
+    s.scrollTo(1.2)
+    s.move(1110, 400)
+    s.touch(false, 1120)
+    // The last move of the finger still lands after the lift; then the browser turns back.
+    s.scrollTo(1.25)
+    expect(s.scrolledTo).not.toHaveBeenCalled()
+    s.scrollTo(1.249)
+    expect(s.scrolledTo.mock.calls).toEqual([[{ top: 2 * HEIGHT, behavior: 'smooth' }]])
+    s.snapTo(2)
+    await s.comesToRestOn(2, [1, 2])
+    expect(s.scrolledTo).toHaveBeenCalledTimes(1)
+    s.wrapper.unmount()
+  })
+
+  it('steps a flick on at the lift when the finger rested before it: the browser has no speed to go by', async () => {
+    const s = setup()
+    s.scrollTo(1)
+    s.stop()
+    s.touch(true, 1000)
+    s.move(1030, 450)
+    s.scrollTo(1.2)
+    s.move(1100, 450)
+    s.touch(false, 1150)
+    expect(s.scrolledTo.mock.calls).toEqual([[{ top: 2 * HEIGHT, behavior: 'smooth' }]])
+    await s.comesToRestOn(2, [1, 2])
     s.wrapper.unmount()
   })
 
   it.each([
     ['a snap', (s: Setup) => s.snapTo(1)],
-    ['the end of its scroll', (s: Setup) => (s.scrollTo(1), s.stop())],
+    ['the end of its scroll nearest it', (s: Setup) => s.stop()],
   ])('steps a flick on when the browser still names the slide it began on, by %s', async (_name, answer) => {
     const s = setup()
     s.scrollTo(1)
     s.stop()
     s.touch(true, 1000)
     s.scrollTo(1.3)
+    s.move(1110, 400)
     s.touch(false, 1120)
     expect(s.scrolledTo).not.toHaveBeenCalled()
     answer(s)
@@ -148,9 +176,6 @@ describe('the vertical slider', () => {
     s.stop()
     s.touch(true, 1000)
     s.scrollTo(1 + moved)
-    s.move(1000 + heldMs)
-    await nextTick()
-    expect(s.leaving()).toEqual([])
     s.touch(false, 1000 + heldMs)
     s.scrollTo(1)
     s.stop()
@@ -164,9 +189,6 @@ describe('the vertical slider', () => {
     s.stop()
     s.touch(true, 1000)
     s.scrollTo(2.2)
-    s.move(1050)
-    await nextTick()
-    expect(s.leaving()).toEqual([])
     s.touch(false, 1100)
     s.scrollTo(2)
     s.stop()
