@@ -71,28 +71,37 @@ export function jumpsIn(frames: number[]): { from: number; to: number }[] {
 }
 
 /**
- * Watches the counts shown large, in order, as the page draws them (inside the page, so
- * that none is missed however busy the machine); `until(last)` gives them once the last
- * one shown is `last`.
+ * Watches the texts an element shows, in order, as the page draws them (inside the page, so
+ * that none is missed however busy the machine); `until(last)` gives them up to the first one
+ * that is (or matches) `last`, once it has shown.
  */
-export async function watchCounts(on: Page | Frame): Promise<{ until(last: string): Promise<string[]> }> {
-  await on.evaluate(() => {
-    const seen: string[] = []
-    Object.assign(window, { __counts: seen })
-    const look = () => {
-      const now = document.querySelector('[data-test="lead-in-count"]')?.textContent?.trim()
-      if (now && seen.at(-1) !== now) seen.push(now)
-    }
-    new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true })
-  })
-  const counts = () => on.evaluate(() => (window as unknown as { __counts: string[] }).__counts.slice())
+export async function watchTexts(on: Page | Frame, selector: string): Promise<{ until(last: string | RegExp): Promise<string[]> }> {
+  const key = `__texts_${selector.replace(/\W/g, '_')}`
+  await on.evaluate(
+    ([sel, k]) => {
+      const seen: string[] = []
+      Object.assign(window, { [k]: seen })
+      const look = () => {
+        const now = document.querySelector(sel)?.textContent?.trim()
+        if (now && seen.at(-1) !== now) seen.push(now)
+      }
+      look()
+      new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true })
+    },
+    [selector, key] as const,
+  )
+  const texts = () => on.evaluate((k) => ((window as unknown as Record<string, string[]>)[k] ?? []).slice(), key)
+  const upTo = (seen: string[], last: string | RegExp) => seen.slice(0, seen.findIndex((t) => (typeof last === 'string' ? t === last : last.test(t))) + 1)
   return {
     async until(last) {
-      await expect.poll(async () => (await counts()).at(-1), { timeout: 20_000 }).toBe(last)
-      return counts()
+      await expect.poll(async () => upTo(await texts(), last).length, { timeout: 20_000 }).toBeGreaterThan(0)
+      return upTo(await texts(), last)
     },
   }
 }
+
+/** The counts shown large, in order (`watchTexts` of the lead-in). */
+export const watchCounts = (on: Page | Frame) => watchTexts(on, '[data-test="lead-in-count"]')
 
 /**
  * Wraps the page's Screen Wake Lock so that a test can see the locks taken and let go of

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { DEMO_MEMBER } from '../../server/src/seed/demo'
 import { useJourney } from '../support/journey'
 import { watchErrors } from '../support/phone'
-import { hideAndShow, jumpsIn, MIRRORED, practiceBar, recordFrames, seekVideo, videoLook, wakeLocks, watchCounts, watchWakeLocks } from '../support/practice'
+import { hideAndShow, jumpsIn, MIRRORED, practiceBar, recordFrames, seekVideo, videoLook, wakeLocks, watchCounts, watchTexts, watchWakeLocks } from '../support/practice'
 import { signedInPhone } from '../support/signIn'
 
 const journey = useJourney()
@@ -14,9 +14,10 @@ const longVideo = () => journey.server.db.prepare('SELECT id FROM videos WHERE d
 const top = (page: Page) => page.locator('section.frame:not(.frame--under)')
 const player = (page: Page) => top(page).locator('[data-test="player"]')
 
-async function openDetail(opts: { wakeLocks?: boolean } = {}) {
+async function openDetail(opts: { wakeLocks?: boolean; elder?: boolean } = {}) {
   const context = await signedInPhone(journey.browser, journey.server, DEMO_MEMBER)
   if (opts.wakeLocks) await context.addInitScript(watchWakeLocks)
+  if (opts.elder) await context.addInitScript(() => localStorage.setItem('elderMode', 'true'))
   const page = await context.newPage()
   const errors = watchErrors(page)
   const id = longVideo()
@@ -29,8 +30,10 @@ async function openDetail(opts: { wakeLocks?: boolean } = {}) {
 }
 
 describe('learning a dance on the detail screen', () => {
-  it('mirrors only the picture and slows it with the pitch kept, remembered across a reload and another video', async () => {
-    const { context, page, errors, bar } = await openDetail()
+  it('in elder mode mirrors only the picture and slows it with the pitch kept, kept for that dance alone', async () => {
+    const { context, page, errors, bar, id } = await openDetail({ elder: true })
+    expect(await page.evaluate(() => document.documentElement.classList.contains('qh-elder'))).toBe(true)
+    const chip = top(page).locator('[data-test="practice-chip"]')
     expect(await bar.bar.locator('[data-rate]').allInnerTexts()).toEqual(['0.5倍', '0.75倍', '1.0倍'])
     expect(await videoLook(player(page))).toMatchObject({ transform: 'none', rate: 1 })
 
@@ -41,18 +44,50 @@ describe('learning a dance on the detail screen', () => {
     // The bar, the title bar and the page around the video are not mirrored.
     expect(await bar.bar.evaluate((e) => getComputedStyle(e).transform)).toBe('none')
     expect(await bar.button('mirror').getAttribute('aria-pressed')).toBe('true')
-    await expect.poll(() => top(page).locator('.vd-learn__note').innerText()).toBe('镜像 · 0.5倍')
     await bar.button('mirror').click()
     expect((await videoLook(player(page))).transform).toBe('none')
     await bar.button('mirror').click()
+    // With the bar closed, a chip over the picture says how the dance plays, and opens the bar again.
+    expect(await chip.count()).toBe(0)
+    await top(page).locator('[data-test="learn"]').click()
+    await expect.poll(() => chip.innerText()).toBe('镜像 · 0.5倍')
+    const [picture, box] = [await player(page).boundingBox(), await chip.boundingBox()]
+    expect(box!.y).toBeGreaterThanOrEqual(picture!.y)
+    expect(box!.y + box!.height).toBeLessThanOrEqual(picture!.y + picture!.height)
+    await chip.click()
+    await bar.bar.waitFor()
+    await top(page).locator('[data-test="learn"]').click()
 
+    // Another dance opens plain, and says nothing.
+    await top(page).locator('[data-test="related"]').first().click()
+    await expect.poll(() => page.evaluate(() => location.hash)).not.toContain(`id=${id}&`)
+    await player(page).waitFor()
+    await expect.poll(() => videoLook(player(page))).toMatchObject({ transform: 'none', rate: 1 })
+    expect(await chip.count()).toBe(0)
+    // The first one, opened again, plays as she left it.
+    await page.goto(`${journey.server.url}/#/pages/videoDetail/videoDetail?id=${id}`)
     await page.reload()
     await player(page).waitFor()
     await expect.poll(() => videoLook(player(page))).toMatchObject({ transform: MIRRORED, rate: 0.5 })
-    // Another video plays the same way, the bar closed.
-    await top(page).locator('[data-test="related"]').first().click()
-    await expect.poll(() => page.evaluate(() => location.hash)).not.toContain(`id=${longVideo()}&`)
-    await expect.poll(() => videoLook(player(page))).toMatchObject({ transform: MIRRORED, rate: 0.5 })
+    await expect.poll(() => chip.innerText()).toBe('镜像 · 0.5倍')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('offers a large replay at the end of the video, which plays it again from the start', async () => {
+    const { context, page, errors } = await openDetail()
+    const replay = top(page).locator('[data-test="replay"]')
+    expect(await replay.count()).toBe(0)
+    const end = await player(page).evaluate((v: HTMLVideoElement) => v.duration)
+    await seekVideo(player(page), end - 0.2)
+    await player(page).evaluate((v: HTMLVideoElement) => v.play())
+    await expect.poll(() => replay.isVisible()).toBe(true)
+    expect(await replay.innerText()).toBe('重播')
+    const box = (await replay.boundingBox())!
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(60)
+    await replay.click()
+    await expect.poll(() => player(page).evaluate((v: HTMLVideoElement, until) => !v.paused && v.currentTime < until, end - 1)).toBe(true)
+    expect(await replay.count()).toBe(0)
     expect(errors).toEqual([])
     await context.close()
   })
@@ -66,11 +101,12 @@ describe('learning a dance on the detail screen', () => {
     expect(await bar.status()).toMatch(/^A点 0:01/)
     const now = () => player(page).evaluate((v: HTMLVideoElement) => v.currentTime)
     await expect.poll(now, { timeout: 10_000 }).toBeGreaterThan(2.2)
+    // The passes as the page shows them, each one seen however slow the machine is to look.
+    const passes = await watchTexts(page, 'section.frame:not(.frame--under) [data-test="loop-status"] span')
     await bar.button('mark-b').click()
     // B is where the video was at the tap, at most where it is now.
     const latestB = await now()
-    await expect.poll(bar.status, { timeout: 5000 }).toMatch(/^第1遍/)
-    await expect.poll(bar.status, { timeout: 10_000 }).toMatch(/^第2遍/)
+    expect((await passes.until('第2遍')).slice(-2)).toEqual(['第1遍', '第2遍'])
     // Every pass stays within the marks.
     const t = await now()
     expect(t).toBeGreaterThanOrEqual(0.95)
@@ -79,8 +115,19 @@ describe('learning a dance on the detail screen', () => {
     const counts = await watchCounts(page)
     await bar.button('lead-in').click()
     expect(await counts.until('8')).toEqual(['5', '6', '7', '8'])
-    const size = await top(page).locator('.lead-in__beat').evaluate((e) => parseFloat(getComputedStyle(e).fontSize))
-    expect(size).toBeGreaterThanOrEqual(60)
+    const beat = top(page).locator('.lead-in__beat')
+    expect(await beat.evaluate((e) => parseFloat(getComputedStyle(e).fontSize))).toBeGreaterThanOrEqual(60)
+    // In the middle of the picture, clear of the player's control bar along its bottom, white on a dark halo.
+    // Where it is laid out (its beat's scale aside).
+    const digit = await beat.evaluate((e: HTMLElement) => {
+      const around = e.parentElement!.getBoundingClientRect()
+      return { x: around.x + e.offsetLeft, y: around.y + e.offsetTop, width: e.offsetWidth, height: e.offsetHeight }
+    })
+    const picture = (await player(page).boundingBox())!
+    expect(Math.abs(digit.x + digit.width / 2 - (picture.x + picture.width / 2))).toBeLessThan(2)
+    expect(digit.y).toBeGreaterThanOrEqual(picture.y)
+    expect(digit.y + digit.height).toBeLessThanOrEqual(picture.y + picture.height - 48)
+    expect(await beat.evaluate((e) => [getComputedStyle(e).color, getComputedStyle(e).webkitTextStroke.length > 0])).toEqual(['rgb(255, 255, 255)', true])
     await expect.poll(() => top(page).locator('[data-test="lead-in-count"]').count()).toBe(0)
     expect(await player(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false)
 
@@ -115,6 +162,7 @@ describe('learning a dance on the detail screen', () => {
 
   it('keeps the screen on in practice mode, taken again on return, with buttons of at least 60 CSS px', async () => {
     const { context, page, errors, bar } = await openDetail({ wakeLocks: true })
+    expect(await bar.button('drill-note').innerText()).toBe('屏幕常亮，按钮更大')
     expect(await wakeLocks(page)).toEqual({ held: 0, taken: 0 })
     await bar.button('drill').click()
     await expect.poll(() => wakeLocks(page)).toEqual({ held: 1, taken: 1 })

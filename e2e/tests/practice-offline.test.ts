@@ -67,6 +67,7 @@ describe('the offline practice list', () => {
     expect(await player.getAttribute('src')).toMatch(/^blob:/)
     await expect.poll(() => player.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3), { timeout: 10_000 }).toBe(true)
     expect(await videoLook(player)).toMatchObject({ transform: MIRRORED, rate: 0.75 })
+    expect(await top(page).locator('.offline__stage [data-test="practice-chip"]').innerText()).toBe('镜像 · 0.75倍')
     expect(await player.evaluate((v: HTMLVideoElement) => Math.round(v.duration))).toBeGreaterThan(3)
 
     const offlineBar = practiceBar(top(page))

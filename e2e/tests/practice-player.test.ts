@@ -55,7 +55,7 @@ async function openPlayer(opts: { before?: (() => void)[] } = {}): Promise<Opene
   const errors = watchErrors(page)
   await page.goto(`${server.url}/#/pages/videoDetail/videoDetail4?id=${videos.videoIds[0]}`)
   const frame = await playerFrame(page)
-  await active(frame, '.slide__play').tap()
+  // The first video starts by itself.
   await expect.poll(() => active(frame, 'video').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
   return { context, page, frame, cdp: await context.newCDPSession(page), errors }
 }
@@ -71,7 +71,7 @@ async function openBar(frame: Frame) {
 const swipeUp = (o: Opened, opts: { x?: number; y?: number; moves?: boolean } = {}) => swipe(o.cdp, o.frame, { y: 300, distance: 250, ...opts })
 
 describe('learning a dance in the swipe player', () => {
-  it('mirrors and slows every video from the tool column, across a swipe and a reload', async () => {
+  it('mirrors and slows the dance it is set on from the tool column; the next plays plain, and the first keeps its settings across a reload', async () => {
     const o = await openPlayer()
     const { frame, page } = o
     const bar = await openBar(frame)
@@ -82,17 +82,24 @@ describe('learning a dance in the swipe player', () => {
     // The tool column, the caption and the bar stay as they are.
     for (const part of ['.tools', '.caption']) expect(await active(frame, part).evaluate((e) => getComputedStyle(e).transform)).toBe('none')
 
-    // A finger drawn on the bar does not swipe; over the video it does, and the bar stays, the next video mirrored and slow.
+    // A finger drawn on the bar does not swipe; over the video it does, and the bar stays, the next video plain.
     const status = (await bar.button('loop-status').boundingBox())!
     await swipeUp(o, { x: 375, y: status.y + status.height / 2, moves: false })
     await swipeUp(o)
-    await expect.poll(() => videoLook(active(frame, 'video'))).toMatchObject({ transform: MIRRORED, rate: 0.5 })
+    await expect.poll(() => videoLook(active(frame, 'video'))).toMatchObject({ transform: 'none', rate: 1 })
     await expect.poll(() => active(frame, 'video').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
     expect(await bar.bar.isVisible()).toBe(true)
+    expect(await bar.button('mirror').getAttribute('aria-pressed')).toBe('false')
 
     await page.reload()
     const again = await playerFrame(page)
     await expect.poll(() => videoLook(active(again, 'video'))).toMatchObject({ transform: MIRRORED, rate: 0.5 })
+    // The bar closed, the slide says how its dance plays; a tap there opens the bar.
+    const chip = active(again, '[data-test="practice-chip"]')
+    await expect.poll(() => chip.innerText()).toBe('镜像 · 0.5倍')
+    await chip.tap()
+    await practiceBar(again).bar.waitFor()
+    expect(await practiceBar(again).button('mirror').getAttribute('aria-pressed')).toBe('true')
     expect(o.errors).toEqual([])
     await o.context.close()
   })

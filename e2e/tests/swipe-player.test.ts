@@ -6,6 +6,7 @@ import { active, activeIndex, playerFrameOf, settled, swipeUp as swipe } from '.
 import { startServer, type RunningServer } from '../support/server'
 import { loginState, signInOnPage } from '../support/signIn'
 import { addMember, addShortVideos, type ShortVideos } from '../support/shortVideos'
+import { GESTURES, oneWay, recordSwipes, traceSwipe } from '../support/swipeTrace'
 
 const PHONE = '13912340006'
 const PASSWORD = 'dance2026'
@@ -37,8 +38,9 @@ interface Opened {
 }
 
 /** The app at the host page of the first short video, with the player inside it. */
-async function openPlayer(opts: { ios?: boolean; signedIn?: boolean; id?: number } = {}): Promise<Opened> {
+async function openPlayer(opts: { ios?: boolean; signedIn?: boolean; id?: number; soundNeedsTap?: boolean } = {}): Promise<Opened> {
   const context = await phoneContext(browser, opts.ios ? { userAgent: IOS_UA } : {})
+  if (opts.soundNeedsTap) await context.addInitScript(refuseSoundBeforeTap)
   const page = await context.newPage()
   const errors = watchErrors(page)
   const calls: Request[] = []
@@ -57,6 +59,21 @@ async function openPlayer(opts: { ios?: boolean; signedIn?: boolean; id?: number
 }
 
 const waitForPlayerFrame = playerFrameOf
+
+/**
+ * The rule of a phone's browser that the test browser is started without: a page plays sound
+ * only once the member has tapped it; until then only a muted video starts. (The page's own
+ * activation will not do: the test's scripts run as if tapped.)
+ */
+function refuseSoundBeforeTap(): void {
+  let tapped = false
+  addEventListener('pointerup', () => (tapped = true), true)
+  const play = HTMLMediaElement.prototype.play
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (!this.muted && !tapped) return Promise.reject(new DOMException('play() needs a tap', 'NotAllowedError'))
+    return play.call(this)
+  }
+}
 
 const ACCOUNT = { phone: PHONE, password: PASSWORD }
 const login = () => loginState(server, ACCOUNT)
@@ -109,25 +126,26 @@ describe('the swipe player', () => {
     const { frame, calls } = o
     const titles = () => frame.locator('.vertical-slider__slide .caption__title').allTextContents()
     expect((await titles())[0]).toBe('示范短视频 第1支 一起跳起来')
-    await expect.poll(() => slideCount(frame)).toBe(6)
+    // The service sends the opened video again in the first batch: it shows once.
+    await expect.poll(() => slideCount(frame)).toBe(5)
+    expect((await titles())[1]).toBe('示范短视频 第2支 一起跳起来')
     const batches = () => calls.filter((r) => r.url().endsWith('/api/video/getSmallList'))
     expect(batches()).toHaveLength(1)
     expect(batches()[0].headers()['content-type']).toBe('application/x-www-form-urlencoded')
     expect(form(batches()[0])).toMatchObject({ type: '1', isFlush: '2', pageSize: '5', token: '' })
 
-    // The first video starts on a tap; after a swipe the next one starts by itself.
-    expect((await videoState(frame)).playing).toEqual([])
-    await active(frame, '.slide__play').tap()
+    // The first video starts by itself, as the next ones do after a swipe.
     await expect.poll(async () => (await videoState(frame)).playing).toEqual([true])
-    for (let i = 0; i < 3; i++) await swipeUp(o)
-    // The fourth of six: two left, so the next batch, leaving out the five received.
-    await expect.poll(() => slideCount(frame)).toBe(11)
+    expect(await active(frame, '.slide__play').count()).toBe(0)
+    for (let i = 0; i < 2; i++) await swipeUp(o)
+    // The third of five: two left, so the next batch, leaving out the five received.
+    await expect.poll(() => slideCount(frame)).toBe(10)
     const vids = Object.entries(form(batches()[1])).filter(([k]) => k.startsWith('vids'))
     expect(vids.map(([, v]) => Number(v)).sort()).toEqual([...videos.videoIds.slice(0, 5)].sort())
-    // The batch follows the first six in its order (slides away from the current one are drawn as they come near).
-    for (let i = 3; i < 10; i++) {
+    // The batch follows the first five in its order (slides away from the current one are drawn as they come near).
+    for (let i = 2; i < 10; i++) {
       await swipeUp(o)
-      if (i + 1 >= 6) expect(await active(frame, '.caption__title').textContent()).toBe(`示范短视频 第${i + 1}支 一起跳起来`)
+      expect(await active(frame, '.caption__title').textContent()).toBe(`示范短视频 第${i + 2}支 一起跳起来`)
     }
     for (let i = 10; i < 50; i++) await swipeUp(o)
     expect(await activeIndex(frame)).toBe(50)
@@ -146,7 +164,6 @@ describe('the swipe player', () => {
   it('sends a signed-out member to sign in, and likes with the new token after coming back', async () => {
     const o = await openPlayer()
     const { page, frame, calls } = o
-    await active(frame, '.slide__play').tap()
     await expect.poll(async () => (await videoState(frame)).playing).toEqual([true])
     await active(frame, '[data-tool="like"]').tap()
     await expect.poll(() => toast(page, '还没有登录哦~').isVisible()).toBe(true)
@@ -279,7 +296,6 @@ describe('the swipe player', () => {
   it('moves one slide per swipe, wheel turn and key at 4× CPU, and plays the video it lands on', async () => {
     const o = await openPlayer()
     const { page, frame, cdp } = o
-    await active(frame, '.slide__play').tap()
     await expect.poll(async () => (await videoState(frame)).playing).toEqual([true])
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const restsOn = async (index: number) => {
@@ -303,6 +319,47 @@ describe('the swipe player', () => {
       await restsOn(index)
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    expect(o.errors).toEqual([])
+    await o.context.close()
+  })
+
+  it('after the finger lifts moves one way only and comes to rest once, for every kind of swipe', async () => {
+    const o = await openPlayer()
+    const { frame, cdp } = o
+    await expect.poll(async () => (await videoState(frame)).playing).toEqual([true])
+    await recordSwipes(frame)
+    const SWIPES = 8
+    for (const g of GESTURES) {
+      const bad: string[] = []
+      for (let n = 0; n < SWIPES; n++) {
+        // A swipe back down needs a slide to go back to.
+        if (g.moves < 0) await traceSwipe(cdp, frame, GESTURES[0])
+        const before = await activeIndex(frame)
+        const t = await traceSwipe(cdp, frame, g)
+        // It always ends on the next slide its way, and rests there.
+        expect(await activeIndex(frame)).toBe(before + g.moves)
+        expect(t.changes.at(-1)).toBe(before + g.moves)
+        // One way only, one change and one rest: never a turn or a stop on the way.
+        if (!oneWay(t.tops) || t.changes.length !== 1 || t.settles !== 1) bad.push(`${t.tops.map(Math.round)} changes ${t.changes} rests ${t.settles} (${t.said})`)
+      }
+      expect(bad.length, `${g.name} turned or stopped on the way after the lift:\n${bad.join('\n')}`).toBeLessThanOrEqual(1)
+    }
+    expect(o.errors).toEqual([])
+    await o.context.close()
+  })
+
+  it('starts muted where the browser allows no sound before a tap, with the sound a tap away', async () => {
+    const o = await openPlayer({ soundNeedsTap: true })
+    const { frame } = o
+    const current = () => active(frame, 'video').evaluate((v: HTMLVideoElement) => ({ playing: !v.paused, muted: v.muted }))
+    await expect.poll(current).toEqual({ playing: true, muted: true })
+    const sound = frame.locator('[data-test="sound-on"]')
+    expect(await sound.innerText()).toBe('点这里开声音')
+    await sound.tap()
+    await expect.poll(current).toEqual({ playing: true, muted: false })
+    expect(await sound.count()).toBe(0)
+    await swipeUp(o)
+    await expect.poll(current).toEqual({ playing: true, muted: false })
     expect(o.errors).toEqual([])
     await o.context.close()
   })

@@ -50,9 +50,10 @@ describe('the swipe player page', () => {
     expect(videos(wrapper).map((v) => v.getAttribute('src'))).toEqual(['/media/v1.webm', '/media/v100.webm'])
     expect(videos(wrapper).every((v) => v.preload === 'auto')).toBe(true)
 
-    await wrapper.find('.slide__play').trigger('click')
+    // The first video starts by itself, as the ones swiped to do.
+    expect(wrapper.find('.slide__play').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(100)
-    expect(videos(wrapper).filter((v) => !v.paused)).toHaveLength(1)
+    expect(videos(wrapper).filter((v) => !v.paused)).toEqual([videos(wrapper)[0]])
 
     for (let i = 1; i <= 50; i++) {
       swipeTo(i)
@@ -77,13 +78,71 @@ describe('the swipe player page', () => {
 
   it('shows the play icon when the playing video is stopped from outside', async () => {
     const { wrapper } = await setup()
-    await wrapper.find('.slide__play').trigger('click')
     await vi.advanceTimersByTimeAsync(100)
     await settle()
     expect(wrapper.find('.slide__play').exists()).toBe(false)
     videos(wrapper)[0].pause()
     await settle()
     expect(wrapper.find('.slide__play').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('on iOS leaves the first video waiting for a tap, as every other one', async () => {
+    const api = fakeApi()
+    api.getVideo.mockResolvedValue(body({ object: { video: video(1) } }))
+    api.getSmallList.mockResolvedValue(body({ list: [video(2)] }))
+    const { session } = playerSession('token=&id=1&memberId=', api)
+    const wrapper = mount(Player, { props: { session, phone: 'ios' }, global: { stubs: { VerticalSlider: Slider } } })
+    await settle()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(wrapper.find('.slide__play').exists()).toBe(true)
+    expect(videos(wrapper).every((v) => v.paused)).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('starts muted where the browser refuses sound without a tap, until the member turns the sound on', async () => {
+    let tapped = false
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play')
+    play.mockImplementation(async function (this: HTMLMediaElement) {
+      if (!this.muted && !tapped) throw new DOMException('play() needs a tap', 'NotAllowedError')
+      Object.defineProperty(this, 'paused', { configurable: true, value: false })
+    })
+    const { wrapper, swipeTo } = await setup()
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    const [first] = videos(wrapper)
+    expect([first.muted, first.paused]).toEqual([true, false])
+    const sound = wrapper.find('[data-test="sound-on"]')
+    expect(sound.text()).toBe('点这里开声音')
+    // A swipe before that: the next one starts muted too.
+    swipeTo(1)
+    await settle()
+    await vi.advanceTimersByTimeAsync(250)
+    await settle()
+    expect(videos(wrapper)[1].muted).toBe(true)
+    tapped = true
+    await sound.trigger('click')
+    expect(videos(wrapper).some((v) => v.muted)).toBe(false)
+    expect(wrapper.find('[data-test="sound-on"]').exists()).toBe(false)
+    swipeTo(2)
+    await settle()
+    await vi.advanceTimersByTimeAsync(250)
+    await settle()
+    const third = wrapper.findAll('.vertical-slider__slide')[2].find('video').element as HTMLVideoElement
+    expect([third.muted, third.paused]).toEqual([false, false])
+    play.mockRestore()
+    wrapper.unmount()
+  })
+
+  it("leaves the follow mark off the viewer's own video", async () => {
+    const api = fakeApi()
+    api.getVideo.mockResolvedValue(body({ object: { video: { ...video(1), mid: 30 } } }))
+    api.getSmallList.mockResolvedValue(body({ list: [video(2)] }))
+    const { session } = playerSession('token=tk&id=1&memberId=30', api)
+    const wrapper = mount(Player, { props: { session, phone: 'other' }, global: { stubs: { VerticalSlider: Slider } } })
+    await settle()
+    const marks = wrapper.findAll('.slide').map((s) => s.find('.tools__follow').exists())
+    expect(marks).toEqual([false, true])
     wrapper.unmount()
   })
 
@@ -145,35 +204,52 @@ describe('the swipe player page', () => {
     wrapper.unmount()
   })
 
-  it('mirrors and slows every slide for the member, from the practice bar of the tool column', async () => {
-    fake.storage.storage.set('practiceSettings', { '30': { mirror: false, rate: 0.75 } })
+  it('mirrors and slows the dance it is set on, from the practice bar of the tool column, and shows it on that slide alone', async () => {
+    fake.storage.storage.set('practiceByVideo', { '30': [{ videoId: '100', mirror: false, rate: 0.75 }] })
     const { wrapper, posted, swipeTo } = await setup()
-    expect(videos(wrapper).map((v) => v.playbackRate)).toEqual([0.75, 0.75])
+    const looks = () => videos(wrapper).map((v) => [v.classList.contains('qh-mirrored'), v.playbackRate])
+    const chips = () => wrapper.findAll('.slide').map((s) => s.find('[data-test="practice-chip"]')).map((c) => (c.exists() ? c.text() : ''))
+    expect(looks()).toEqual([
+      [false, 1],
+      [false, 0.75],
+    ])
+    expect(chips().slice(0, 2)).toEqual(['', '0.75倍'])
     await wrapper.findAll('[data-tool="learn"]')[0].trigger('click')
     expect(wrapper.find('[data-test="practice-bar"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="practice-chip"]').exists()).toBe(false)
     await wrapper.find('[data-test="mirror"]').trigger('click')
     await wrapper.find('[data-rate="0.5"]').trigger('click')
     await settle()
-    expect(videos(wrapper).map((v) => [v.classList.contains('qh-mirrored'), v.playbackRate])).toEqual([
+    expect(looks()).toEqual([
       [true, 0.5],
-      [true, 0.5],
+      [false, 0.75],
     ])
-    expect(fake.storage.storage.get('practiceSettings')).toEqual({ '30': { mirror: true, rate: 0.5 } })
+    expect(fake.storage.storage.get('practiceByVideo')).toEqual({
+      '30': [
+        { videoId: '100', mirror: false, rate: 0.75 },
+        { videoId: '1', mirror: true, rate: 0.5 },
+      ],
+    })
 
-    // A swipe: the next videos follow, the bar stays open and the loop of the last one is gone.
+    // A swipe: the bar stays open and speaks of the next dance, and the loop of the last one is gone.
     await wrapper.find('[data-test="mark-a"]').trigger('click')
     expect(wrapper.find('[data-test="loop-status"]').text()).toContain('A点')
     swipeTo(1)
     await settle()
     await vi.advanceTimersByTimeAsync(250)
     await settle()
-    expect(videos(wrapper).every((v) => v.classList.contains('qh-mirrored') && v.playbackRate === 0.5)).toBe(true)
+    expect(wrapper.find('[data-rate="0.75"]').attributes('aria-pressed')).toBe('true')
+    expect(wrapper.find('[data-test="mirror"]').attributes('aria-pressed')).toBe('false')
     expect(wrapper.find('[data-test="loop-status"]').text()).toBe('')
 
     // The host is told while the bar is up, so that its back key closes the bar first.
     await wrapper.find('[data-test="close-practice"]').trigger('click')
     expect(wrapper.find('[data-test="practice-bar"]').exists()).toBe(false)
     expect(posted.filter((m: any) => m.index === 9).map((m: any) => m.value)).toEqual([true, false])
+    // Closed, each slide with settings says so, and a tap on that opens the bar again.
+    expect(chips().slice(0, 2)).toEqual(['镜像 · 0.5倍', '0.75倍'])
+    await wrapper.findAll('[data-test="practice-chip"]')[1].trigger('click')
+    expect(wrapper.find('[data-test="practice-bar"]').exists()).toBe(true)
     wrapper.unmount()
   })
 

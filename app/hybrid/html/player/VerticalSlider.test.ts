@@ -32,24 +32,28 @@ function setup(count = 10) {
     current: () => wrapper.findAll('.vertical-slider__slide.is-current').map((s) => Number(s.attributes('data-index'))),
     changes: () => wrapper.emitted('change')?.map(([i]) => i) ?? [],
     scrolledTo,
-    touch: (down: boolean, timeStamp = 0) => fire(down ? 'touchstart' : 'touchend', { touches: down ? [{}] : [], timeStamp }),
+    touch: (down: boolean, timeStamp = 0) => fire(down ? 'touchstart' : 'touchend', { touches: down ? [{ clientY: 600 }] : [], timeStamp }),
+    /** The finger moves to a height on the screen. */
+    move: (timeStamp: number, clientY: number) => fire('touchmove', { touches: [{ clientY }], timeStamp }),
     snapTo: (index: number) => fire('scrollsnapchanging', { snapTargetBlock: root.querySelector(`[data-index="${index}"]`) }),
     scrollTo: (index: number) => {
       top = index * HEIGHT
       fire('scroll')
     },
     stop: () => fire('scrollend'),
-    /** The scroll ends on a slide, which is then the only one reported since the start. */
-    async comesToRestOn(index: number) {
+    /** The scroll ends on a slide, which is then the last one reported since the start (`reported`: all of them). */
+    async comesToRestOn(index: number, reported = [index]) {
       top = index * HEIGHT
       fire('scroll')
       fire('scrollend')
       await nextTick()
-      expect(wrapper.emitted('change')?.map(([i]) => i)).toEqual([index])
+      expect(wrapper.emitted('change')?.map(([i]) => i)).toEqual(reported)
       expect(root.dataset).toMatchObject({ current: String(index), settled: 'true' })
     },
   }
 }
+
+type Setup = ReturnType<typeof setup>
 
 describe('the vertical slider', () => {
   it('draws the current slide and two on each side, each at its own place, and marks them', () => {
@@ -92,17 +96,105 @@ describe('the vertical slider', () => {
   })
 
   it.each([
-    ['goes on to the next slide', 0.3, 120, 2 * HEIGHT],
-    ['goes back to the slide before', -0.3, 120, 0],
-    ['is left to the browser after a slow drag', 0.3, 400, null],
-  ])('after a flick that the browser would snap back %s', async (_name, moved, heldMs, top) => {
+    ['the next slide', 0.3, 2],
+    ['the slide before', -0.3, 0],
+  ])('leaves a flick the browser carries on to the browser (to %s)', async (_name, moved, to) => {
+    const s = setup()
+    s.scrollTo(1)
+    s.stop()
+    s.touch(true, 1000)
+    s.scrollTo(1 + moved)
+    s.move(1110, 400)
+    s.touch(false, 1120)
+    s.scrollTo(1 + moved * 1.5)
+    s.snapTo(to)
+    await s.comesToRestOn(to, [1, to])
+    expect(s.scrolledTo).not.toHaveBeenCalled()
+    s.wrapper.unmount()
+  })
+
+  it('steps a flick on at the first move of a snap back, which names no slide', async () => {
+    const s = setup()
+    s.scrollTo(1)
+    s.stop()
+    s.touch(true, 1000)
+    s.scrollTo(1.2)
+    s.move(1110, 400)
+    s.touch(false, 1120)
+    // The last move of the finger still lands after the lift; then the browser turns back.
+    s.scrollTo(1.25)
+    expect(s.scrolledTo).not.toHaveBeenCalled()
+    s.scrollTo(1.249)
+    expect(s.scrolledTo.mock.calls).toEqual([[{ top: 2 * HEIGHT, behavior: 'smooth' }]])
+    s.snapTo(2)
+    await s.comesToRestOn(2, [1, 2])
+    expect(s.scrolledTo).toHaveBeenCalledTimes(1)
+    s.wrapper.unmount()
+  })
+
+  it('steps a flick on at the lift when the finger rested before it: the browser has no speed to go by', async () => {
+    const s = setup()
+    s.scrollTo(1)
+    s.stop()
+    s.touch(true, 1000)
+    s.move(1030, 450)
+    s.scrollTo(1.2)
+    s.move(1100, 450)
+    s.touch(false, 1150)
+    expect(s.scrolledTo.mock.calls).toEqual([[{ top: 2 * HEIGHT, behavior: 'smooth' }]])
+    await s.comesToRestOn(2, [1, 2])
+    s.wrapper.unmount()
+  })
+
+  it.each([
+    ['a snap', (s: Setup) => s.snapTo(1)],
+    ['the end of its scroll nearest it', (s: Setup) => s.stop()],
+  ])('steps a flick on when the browser still names the slide it began on, by %s', async (_name, answer) => {
+    const s = setup()
+    s.scrollTo(1)
+    s.stop()
+    s.touch(true, 1000)
+    s.scrollTo(1.3)
+    s.move(1110, 400)
+    s.touch(false, 1120)
+    expect(s.scrolledTo).not.toHaveBeenCalled()
+    answer(s)
+    expect(s.scrolledTo.mock.calls).toEqual([[{ top: 2 * HEIGHT, behavior: 'smooth' }]])
+    // Not at rest on the slide it left: one settle, where the step ends.
+    await nextTick()
+    expect(s.root.dataset.settled).toBe('false')
+    await s.comesToRestOn(2, [1, 2])
+    s.wrapper.unmount()
+  })
+
+  it.each([
+    ['a slow drag', 0.3, 400],
+    ['a slip of the finger', 0.01, 120],
+  ])('leaves %s to the browser', async (_name, moved, heldMs) => {
     const s = setup()
     s.scrollTo(1)
     s.stop()
     s.touch(true, 1000)
     s.scrollTo(1 + moved)
     s.touch(false, 1000 + heldMs)
-    expect(s.scrolledTo.mock.calls).toEqual(top === null ? [] : [[{ top, behavior: 'smooth' }]])
+    s.scrollTo(1)
+    s.stop()
+    expect(s.scrolledTo).not.toHaveBeenCalled()
+    s.wrapper.unmount()
+  })
+
+  it('lets a flick past the last slide snap back', async () => {
+    const s = setup(3)
+    s.scrollTo(2)
+    s.stop()
+    s.touch(true, 1000)
+    s.scrollTo(2.2)
+    s.touch(false, 1100)
+    s.scrollTo(2)
+    s.stop()
+    await nextTick()
+    expect(s.scrolledTo).not.toHaveBeenCalled()
+    expect(s.root.dataset).toMatchObject({ current: '2', settled: 'true' })
     s.wrapper.unmount()
   })
 

@@ -77,6 +77,18 @@ describe('the swipe player feed', () => {
     expect(sent.at(-1)).toBe(`vids[${MAX_LIST_ITEMS - 1}]=${many.at(-1)}`)
   })
 
+  it.each([
+    ['her only video, sent again first by the service', [[7]], [7]],
+    ['the opened video again at the head of a batch', [[7, 11, 12, 13, 14]], [7, 11, 12, 13, 14]],
+    ['a batch that begins with the last video of the one before', [[11, 12, 13, 14, 15], [15, 16]], [7, 11, 12, 13, 14, 15, 16]],
+  ])('never shows a video twice in a row: %s', async (_name, batches, shown) => {
+    const { feed } = setup(batches)
+    await feed.start()
+    feed.slideChanged(feed.videoList.value.length - 3)
+    await flush()
+    expect(feed.videoList.value.map((v) => v.id)).toEqual(shown)
+  })
+
   it('still loads the batches when the opened video cannot be had', async () => {
     location.hash = '#/home?token=&id=404&memberId='
     const net = stubFetch()

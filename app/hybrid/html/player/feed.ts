@@ -8,6 +8,13 @@ import type { Session } from './session'
 
 export const BATCH_SIZE = 5
 
+/**
+ * The videos without one twice in a row: the service may send the opened video again (it is
+ * not among the ids a batch names), the one short video of a member, say. Only the tail of
+ * the list changes as batches come, so the slides before it keep their places.
+ */
+const noRepeats = (list: PlayerVideoItem[]) => list.filter((v, i) => i === 0 || String(v.id) !== String(list[i - 1].id))
+
 /** The videos in slide order: the one the page was opened with, then batches of short videos. */
 export function useFeed(s: Session) {
   const opened = ref<PlayerVideoItem | null>(null)
@@ -21,7 +28,7 @@ export function useFeed(s: Session) {
   })
   /** Ids received from batches (the opened video's is not among them), the latest the service takes. */
   const vids = (): (string | number)[] => batches.list.value.slice(-MAX_LIST_ITEMS).map((v) => v.id)
-  const videoList = computed(() => (opened.value ? [opened.value, ...batches.list.value] : batches.list.value))
+  const videoList = computed(() => noRepeats(opened.value ? [opened.value, ...batches.list.value] : batches.list.value))
   /** Until the first videos are there. */
   const loading = ref(true)
 

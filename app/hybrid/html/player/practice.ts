@@ -9,8 +9,8 @@ import type { VideoRegistry } from './registry'
 import type { Session } from './session'
 
 /**
- * The practice bar of the swipe player: it acts on the current slide's video; the
- * member's mirror and speed go to every slide, the loop ends with a swipe.
+ * The practice bar of the swipe player: it acts on the current slide's video; each slide
+ * plays with the mirror and speed the member set for its dance, the loop ends with a swipe.
  */
 export function usePlayerPractice(opts: { session: Session; registry: VideoRegistry; current: Ref<number>; videoList: Ref<PlayerVideoItem[]>; tell: (t: string) => void }) {
   const { session, registry, current, videoList } = opts
@@ -22,7 +22,11 @@ export function usePlayerPractice(opts: { session: Session; registry: VideoRegis
     tell: opts.tell,
   }
 
-  const remembered = useRememberedPractice(() => session.route.value.memberId)
+  const item = computed(() => videoList.value[current.value])
+  const remembered = useRememberedPractice(
+    () => session.route.value.memberId,
+    () => (item.value ? text(item.value.id) : ''),
+  )
   const video = computed(() => registry.video(current.value))
   // The count's pause and restart go through the registry, which then takes no interruption from them.
   const practice = usePractice({
@@ -31,7 +35,6 @@ export function usePlayerPractice(opts: { session: Session; registry: VideoRegis
     tell: opts.tell,
     control: { play: () => registry.controls.play(current.value), pause: () => registry.controls.pause(current.value) },
   })
-  const item = computed(() => videoList.value[current.value])
   const offline = useOfflineSave(() => {
     const v = item.value
     return v ? { id: text(v.id), title: v.des, author: v.author, url: v.url, cover: v.cover } : null
@@ -47,7 +50,8 @@ export function usePlayerPractice(opts: { session: Session; registry: VideoRegis
     question,
     practice,
     offline,
-    settings: remembered.settings,
+    /** The settings of a slide's dance. */
+    settingsOf: (v: PlayerVideoItem) => remembered.settingsOf(text(v.id)),
     toggle() {
       open.value = !open.value
       if (open.value) void offline.refresh({ resume: true })

@@ -1,4 +1,4 @@
-import { shallowReactive, type InjectionKey } from 'vue'
+import { ref, shallowReactive, type InjectionKey } from 'vue'
 import type { VideoControls } from './playback'
 
 /**
@@ -11,6 +11,21 @@ export function videoRegistry(onInterrupted: () => void = () => {}) {
   const videos = shallowReactive(new Map<number, HTMLVideoElement>())
   /** The slide whose video the player means to be playing. */
   let wanted: number | null = null
+  /**
+   * The videos play without sound until the member turns it on: a browser that lets a page
+   * start a video by itself only muted (no tap on the page yet) has refused one with sound.
+   */
+  const soundOff = ref(false)
+  /** Starts a video with sound, else muted where the browser allows no more without a tap. */
+  function start(el: HTMLVideoElement): Promise<void> {
+    if (soundOff.value) el.muted = true
+    return el.play().catch((e: unknown) => {
+      if (el.muted || (e as Error | null)?.name !== 'NotAllowedError') throw e
+      soundOff.value = true
+      el.muted = true
+      return el.play()
+    })
+  }
   const interrupted = (index: number) => {
     if (wanted !== index) return
     wanted = null
@@ -21,7 +36,7 @@ export function videoRegistry(onInterrupted: () => void = () => {}) {
       const el = videos.get(index)
       if (!el) return
       wanted = index
-      el.play().catch(() => interrupted(index))
+      start(el).catch(() => interrupted(index))
     },
     pause(index) {
       if (wanted === index) wanted = null
@@ -36,6 +51,12 @@ export function videoRegistry(onInterrupted: () => void = () => {}) {
     },
     /** A video's `pause` event. */
     paused: interrupted,
+    soundOff,
+    /** The member's tap turns the sound on, for this video and every later one. */
+    soundOn() {
+      soundOff.value = false
+      for (const el of videos.values()) el.muted = false
+    },
     /** The video of a slide, while it has one. */
     video: (index: number) => videos.get(index),
   }

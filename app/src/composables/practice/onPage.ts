@@ -11,8 +11,8 @@ export const pageTalk: Talk = {
   tell: (text) => platform.ui.toast(text),
 }
 
-/** The practice bar of a page of the app, for the signed-in member (or nobody). */
-export function usePracticeOnPage(video: Ref<HTMLVideoElement | null | undefined>) {
-  const remembered = useRememberedPractice(() => String($memberId()))
+/** The practice bar of a page of the app, for the signed-in member (or nobody) and the dance `videoId` names. */
+export function usePracticeOnPage(video: Ref<HTMLVideoElement | null | undefined>, videoId: () => string) {
+  const remembered = useRememberedPractice(() => String($memberId()), videoId)
   return usePractice({ video, remembered, tell: pageTalk.tell })
 }

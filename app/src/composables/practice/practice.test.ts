@@ -13,12 +13,12 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-function practise(member = '12') {
+function practise(member = '12', dance = '7') {
   const scope = effectScope()
   const v = testVideo()
   const video = ref<HTMLVideoElement | null>(v.el)
   const told: string[] = []
-  const p = scope.run(() => usePractice({ video, remembered: useRememberedPractice(() => member), tell: (t) => told.push(t) }))!
+  const p = scope.run(() => usePractice({ video, remembered: useRememberedPractice(() => member, () => dance), tell: (t) => told.push(t) }))!
   /** The member taps A at one time and B at a later one. */
   const section = (a: number, b: number) => {
     v.show(a)
@@ -30,14 +30,14 @@ function practise(member = '12') {
 }
 
 describe('practising with a video', () => {
-  it('plays at the remembered speed with the pitch kept, and follows a new speed at once', async () => {
-    fake.storage.storage.set('practiceSettings', { '12': { mirror: true, rate: 0.75 } })
+  it('plays at the speed remembered for the dance with the pitch kept, and follows a new speed at once', async () => {
+    fake.storage.storage.set('practiceByVideo', { '12': [{ videoId: '7', mirror: true, rate: 0.75 }] })
     const { p, v } = practise()
     expect(v.el).toMatchObject({ playbackRate: 0.75, defaultPlaybackRate: 0.75, preservesPitch: true })
     p.setRate(0.5)
     await nextTick()
     expect(v.el.playbackRate).toBe(0.5)
-    expect(fake.storage.storage.get('practiceSettings')).toEqual({ '12': { mirror: true, rate: 0.5 } })
+    expect(fake.storage.storage.get('practiceByVideo')).toEqual({ '12': [{ videoId: '7', mirror: true, rate: 0.5 }] })
   })
 
   it('repeats the section from A each time the frame at B shows, counting the passes', () => {
@@ -84,7 +84,7 @@ describe('practising with a video', () => {
   })
 
   it('counts 5, 6, 7, 8 before each pass at the pace of the speed, then plays', async () => {
-    fake.storage.storage.set('practiceSettings', { '12': { mirror: false, rate: 0.5 } })
+    fake.storage.storage.set('practiceByVideo', { '12': [{ videoId: '7', mirror: false, rate: 0.5 }] })
     const { p, v, section } = practise()
     p.setLeadIn(true)
     section(1, 3)

@@ -29,9 +29,9 @@ export interface PracticeOptions {
 }
 
 /**
- * What the practice bar does to one video: its remembered speed, the section loop with its
- * count, and practice mode (the screen kept on). The mirror is drawn by the page from
- * `remembered.settings`, since it applies to every video shown.
+ * What the practice bar does to one video: the speed remembered for its dance, the section
+ * loop with its count, and practice mode (the screen kept on). The mirror is drawn by the
+ * page from `settings`.
  */
 export function usePractice(o: PracticeOptions) {
   const loop = ref<Loop>(LOOP_OFF)

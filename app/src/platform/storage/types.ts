@@ -13,8 +13,11 @@ export interface StoredValues {
   recordList: SearchRecord[]
   /** A work name chosen on the search screen, used once by a member's home page. */
   worksName: string
-  /** The practice bar's mirror and speed, by member id ("" for nobody signed in). */
-  practiceSettings: Record<string, PracticeSettings>
+  /**
+   * The practice bar's mirror and speed of each dance a member has set, by member id ("" for
+   * nobody signed in), the dance set last at the end; a dance not in it plays plain.
+   */
+  practiceByVideo: Record<string, DancePractice[]>
   /** Elder mode (larger text and targets) on this phone, whoever is signed in. */
   elderMode: boolean
 }
@@ -23,6 +26,11 @@ export interface StoredValues {
 export interface PracticeSettings {
   mirror: boolean
   rate: number
+}
+
+/** The settings a member left on one dance (a video, by its id). */
+export interface DancePractice extends PracticeSettings {
+  videoId: string
 }
 
 export type StorageKey = keyof StoredValues
