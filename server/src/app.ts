@@ -13,7 +13,7 @@ import { handlers } from './handlers'
 import { Fields } from './lib/fields'
 import { badRequest, Denied, type HandlerReply } from './lib/reply'
 import { securityHeaders } from './lib/headers'
-import { HOUSEKEEPING_EVERY_MS, keepHouse } from './lib/housekeeping'
+import { HOUSEKEEPING_EVERY_MS, keepHouseInSteps } from './lib/housekeeping'
 import { privateDirOf, privateFiles } from './lib/privateFiles'
 import { wellFormedRange } from './lib/ranges'
 import { sessionForToken } from './lib/sessions'
@@ -122,12 +122,18 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
 
   if (settings.appDir && existsSync(settings.appDir)) await serveApp(app, settings.appDir)
 
-  // Unused uploads, dead tokens and signatures go now and every hour.
-  const tidy = () => keepHouse(db, mediaDir, settings.clock(), limits)
-  tidy()
+  // Unused uploads, dead tokens and signatures go once the server listens and every hour,
+  // a few uploads per turn of the event loop so that requests are answered meanwhile.
+  let tidying: Promise<unknown> = Promise.resolve()
+  let closing = false
+  const tidy = () =>
+    (tidying = tidying.then(() => keepHouseInSteps(db, mediaDir, settings.clock, limits, () => closing)).catch((err) => app.log.error(err)))
+  app.addHook('onListen', async () => void tidy())
   const housekeeping = setInterval(tidy, HOUSEKEEPING_EVERY_MS).unref()
   app.addHook('onClose', async () => {
     clearInterval(housekeeping)
+    closing = true
+    await tidying
     writeAllWaiting(db)
     await stopCheckpoints()
     db.close()
