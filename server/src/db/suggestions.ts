@@ -11,7 +11,7 @@ const ORDER = 'ORDER BY type DESC, fans_num DESC, id ASC'
  * Members holding a part of a name up to which they are sorted after lookup. Past it, at
  * least one member in (members / RARE) holds it, and a page is that many rows of the order.
  */
-const RARE = 4000
+export const RARE = 4000
 
 export const suggestionQueries = {
   'suggested: members the viewer does not follow yet': listQuery(
@@ -30,7 +30,7 @@ export const suggestionQueries = {
   'suggested: members by a rare short part of their name': listQuery(
     `SELECT m.id FROM (SELECT member_id FROM member_grams WHERE gram = lower(@word) LIMIT @most) g CROSS JOIN members m
      WHERE m.id = g.member_id AND m.id != @viewer ${ORDER} LIMIT @limit OFFSET @offset`,
-    { viewer: 1, word: '舞', most: RARE, limit: 21, offset: 0 },
+    { viewer: 1, word: '梅', most: RARE, limit: 21, offset: 0 },
     { sortsAtMost: RARE },
   ),
   'suggested: members by a rare long part of their name': listQuery(
@@ -41,7 +41,7 @@ export const suggestionQueries = {
   ),
   'suggested: how many members hold a short part of their name, up to a bound': listQuery(
     'SELECT COUNT(*) FROM (SELECT 1 FROM member_grams WHERE gram = lower(@word) LIMIT @most)',
-    { word: '舞', most: RARE + 1 },
+    { word: '梅', most: RARE + 1 },
   ),
   'suggested: how many members hold a long part of their name, up to a bound': listQuery(
     'SELECT COUNT(*) FROM (SELECT 1 FROM member_words WHERE member_words MATCH @phrase LIMIT @most)',
