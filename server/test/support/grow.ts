@@ -6,7 +6,7 @@ import type { DB } from '../../src/db'
 
 const SERIES = 'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < @n)'
 
-export const GROWTH = { members: 20_000, videos: 20_000, comments: 30_000, likes: 40_000 }
+export const GROWTH = { members: 20_000, videos: 20_000, comments: 30_000, likes: 60_000 }
 
 /** With `analyzed` false the grown tables keep the seed's statistics, as a database does that grew since it was analyzed. */
 export function growAroundExamples(db: DB, now: number, analyzed: boolean): void {
@@ -17,16 +17,18 @@ export function growAroundExamples(db: DB, now: number, analyzed: boolean): void
     run(`${SERIES} INSERT INTO members (nickname, logo, type, created_at) SELECT '舞友' || i, '/media/grown/m' || i || '.jpg', 1, @now - i FROM n`, GROWTH.members)
     const allMembers = members + GROWTH.members
     const seedVideos = db.prepare('SELECT MAX(id) FROM videos').pluck().get() as number
-    // One in five by member 1; categories as the seed's go round; a few not listed.
+    // The oldest twentieth by member 1, so that a walk of all videos newest first meets them
+    // last; a quarter in category 1, the rest in the seed's videos' categories; a few not listed.
     run(
       `${SERIES} INSERT INTO videos (member_id, category_id, title, cover, url, source, labels, hits, state, deleted, created_at)
-       SELECT CASE WHEN i % 5 = 0 THEN 1 ELSE 2 + i % ${allMembers - 1} END, s.category_id, s.title,
+       SELECT CASE WHEN i > ${GROWTH.videos * 0.95} THEN 1 ELSE 2 + i % ${allMembers - 1} END, CASE WHEN i % 4 = 0 THEN 1 ELSE s.category_id END, s.title,
          '/media/grown/c' || i || '.jpg', '/media/grown/v' || i || '.mp4', s.source, s.labels, i % 997,
          CASE WHEN i % 50 = 0 THEN 0 ELSE 2 END, 0, @now - i * 1000
        FROM n JOIN videos s ON s.id = 1 + i % ${seedVideos}`,
       GROWTH.videos,
     )
     const videos = seedVideos + GROWTH.videos
+    const firstComment = (db.prepare('SELECT MAX(id) FROM comments').pluck().get() as number) + 1
     // Comments: a tenth on video 1, replies to comment 1 among them, and ones that are news for member 1.
     run(
       `${SERIES} INSERT INTO comments (kind, production_id, member_id, content, parent_id, reply_to_id, reply_to_mid, seen, created_at)
@@ -35,12 +37,13 @@ export function growAroundExamples(db: DB, now: number, analyzed: boolean): void
        FROM n`,
       GROWTH.comments,
     )
-    // Likes: of videos 1 to 3, of the newest comments on video 1, and by member 1.
+    // Likes: of videos 1 to 3, of the newest comments on video 1 (every tenth grown comment is
+    // on it, the first ones newest), and by member 1.
     run(
       `${SERIES} INSERT OR IGNORE INTO praises (member_id, kind, target_id, target_mid, seen, created_at)
        SELECT CASE WHEN i % 4 = 0 THEN 1 ELSE 2 + i % ${allMembers - 1} END,
-         CASE WHEN i % 4 = 1 THEN 2 ELSE 1 END,
-         CASE WHEN i % 4 = 0 THEN 1 + i % ${videos} WHEN i % 4 = 1 THEN (SELECT MAX(id) FROM comments) - i % 200 * 10 ELSE 1 + i % 3 END,
+         CASE WHEN i % 4 IN (1, 2) THEN 2 ELSE 1 END,
+         CASE WHEN i % 4 = 0 THEN 1 + i % ${videos} WHEN i % 4 IN (1, 2) THEN ${firstComment} + (i / 4) % 60 * 10 + 9 ELSE 1 + i % 3 END,
          1, 0, @now - i * 1000
        FROM n`,
       GROWTH.likes,
