@@ -14,6 +14,7 @@ import { Fields } from './lib/fields'
 import { badRequest, Denied, type HandlerReply } from './lib/reply'
 import { securityHeaders } from './lib/headers'
 import { HOUSEKEEPING_EVERY_MS, keepHouseInSteps } from './lib/housekeeping'
+import { isPacedWrite, WRITES_PER_TURN, writePacer } from './lib/writePacing'
 import { privateDirOf, privateFiles } from './lib/privateFiles'
 import { wellFormedRange } from './lib/ranges'
 import { sessionForToken } from './lib/sessions'
@@ -67,12 +68,15 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
 
   const limits = limitsOf(settings)
   const hashing = new WorkQueue(limits.hashesAtOnce, limits.hashesWaiting)
+  const writes = writePacer(WRITES_PER_TURN)
   for (const name of operationNames) {
+    const paced = isPacedWrite(name)
     const endpoint = endpoints[name]
     // Each handler is typed by its own operation; here they are all run alike.
     const handler = handlers[name] as (ctx: Ctx & { f: unknown }) => HandlerReply | Promise<HandlerReply>
     const schema = requestFields[name]
     app.post(endpoint.path, async (req, reply) => {
+      if (paced) await writes.turn()
       try {
         // A request is one flat record of fields, sent as JSON or as a form; nothing else is one.
         if (!isRecord(req.body)) throw badRequest('请求有误')
