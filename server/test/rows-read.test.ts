@@ -121,7 +121,7 @@ const work: Work[] = [
   ['a top comment on a video', (db) => insertComment(db, { kind: 1, productionId: 1, memberId: 5, content: '好', now: NOW })],
   ['a reply', (db) => insertComment(db, { kind: 1, productionId: 1, memberId: 5, content: '好', parentId: 1, replyTo: reply, now: NOW })],
   ['deleting a top comment with its thread', (db) => deleteComment(db, { id: 1, parent_id: null })],
-  ['deleting a video, with its history', (db) => deleteVideo(db, 1)],
+  ['deleting a video, with its history', (db) => deleteVideo(db, 10)],
   ['a new title, with its words', (db) => db.prepare("UPDATE videos SET title = '新的标题水兵舞', labels = '新' WHERE id = 1").run()],
   ['a new avatar, with its upload references', (db) => db.prepare("UPDATE members SET logo = '/media/uploads/new.jpg' WHERE id = 1").run()],
   ['a new name, with its words', (db) => db.prepare("UPDATE members SET nickname = '新名字' WHERE id = 1").run()],
