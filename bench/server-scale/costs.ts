@@ -20,8 +20,9 @@ import { DEFAULT_LIMITS } from '../../server/src/settings'
 const RUNS = 200
 
 export interface Place {
-  /** A video with many comments, its newest top comment, a member with many uploads, and a grown clip. */
+  /** A video with many comments, its top comment with the most replies, a video seen once, a member with many uploads, a grown clip, a member with many messages. */
   video: number
+  seenOnce: number
   topComment: number
   uploader: number
   clip: string
@@ -41,7 +42,9 @@ export function placeOf(db: DB): Place {
   const uploader = (db.prepare('SELECT member_id FROM uploads WHERE member_id IS NOT NULL GROUP BY member_id ORDER BY COUNT(*) DESC LIMIT 1').pluck().get() as number) ?? 1
   const clip = (db.prepare("SELECT path FROM uploads WHERE kind = 'video' ORDER BY created_at DESC LIMIT 1").pluck().get() as string) ?? '/media/none.mp4'
   const messagesOf = db.prepare('SELECT member_id FROM system_messages GROUP BY member_id ORDER BY COUNT(*) DESC LIMIT 1').pluck().get() as number
-  return { video, topComment, uploader, clip, messagesOf }
+  // Deleting a video deletes its history: one with one entry at every size, so that the figure is the trigger's cost and not the entry count.
+  const seenOnce = db.prepare('SELECT target_id FROM browse_history WHERE kind = 1 GROUP BY target_id HAVING COUNT(*) = 1 LIMIT 1').pluck().get() as number
+  return { video, seenOnce, topComment, uploader, clip, messagesOf }
 }
 
 /** Each operation's name and the work, given a database and the place. */
@@ -49,7 +52,7 @@ export const OPERATIONS: [string, (db: DB, at: Place, now: number) => unknown][]
   ['a like toggled twice (with its counter triggers)', (db, at, now) => (toggleLike(db, 1, at.video, 4, now), toggleLike(db, 1, at.video, 4, now))],
   ['a comment written (with its triggers)', (db, at, now) => insertComment(db, { kind: 1, productionId: at.video, memberId: 4, content: '好', now })],
   ['a top comment deleted with its thread', (db, at) => deleteComment(db, { id: at.topComment, parent_id: null } as CommentRow)],
-  ['a video deleted (with its history trigger)', (db, at) => deleteVideo(db, at.video)],
+  ['a video deleted (with its history trigger)', (db, at) => deleteVideo(db, at.seenOnce)],
   [
     'a member removed (with the key checks of what refers to them)',
     (db) => db.prepare('DELETE FROM members WHERE id = ?').run(db.prepare("INSERT INTO members (nickname, created_at) VALUES ('将离开', 0)").run().lastInsertRowid),

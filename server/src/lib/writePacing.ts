@@ -40,7 +40,7 @@ export function writePacer(perTurn: number): Pacer {
 }
 
 /** Writes handled in one turn of the event loop at most. */
-export const WRITES_PER_TURN = 8
+export const WRITES_PER_TURN = 4
 
 /** Operations that write as their work (likes, comments, follows, drafts, reports, …), paced. */
 export const isPacedWrite = (operation: string) => /^(save|del|go|add|submit|clear|complaint$|hotSearch$)/.test(operation)
