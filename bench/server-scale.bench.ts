@@ -1,13 +1,18 @@
 // The reference server at the seed's size and at a large city's (100,000 videos, 1,000,000
-// comments with 10,000 on one video, 200,000 members, 400,000 follows, 600,000 likes), each
-// operation beside bare Fastify routes that read the same rows from the same file in the same
-// run. Both servers run pinned to a core of their own; autocannon drives them with 20
-// connections, sending the headers a browser sends (so replies are compressed as they would be).
+// comments with 10,000 on one video, 200,000 members, 400,000 follows, 600,000 likes, 400,000
+// history entries, 200,000 system messages, 200,000 stored uploads), and with BENCH_HUGE=1 at
+// ten times that (2,000,000 members), each operation beside bare Fastify routes that read the
+// same rows from the same file in the same run. Both servers run pinned to a core of their
+// own; autocannon drives them with 20 connections (searches with 10), sending the headers a
+// browser sends (so replies are compressed as they would be). Beside them: how long the server
+// takes to answer after it starts with its stored uploads, what each write, trigger and check
+// costs, and a settings read beside 50 writers.
 import autocannon from 'autocannon'
 import Database from 'better-sqlite3'
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { availableParallelism, tmpdir } from 'node:os'
+import { performance } from 'node:perf_hooks'
 import { join } from 'node:path'
 import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
@@ -15,9 +20,13 @@ import { buildServer } from '../server/src/app'
 import { listQueries, planFaults } from '../server/src/db/queries'
 import { issueToken } from '../server/src/lib/sessions'
 import { DEMO_MEMBER } from '../server/src/seed/demo'
-import { busiest, grow, LARGE, type Grown } from './server-scale/grow'
+import { OPERATIONS, operationCosts } from './server-scale/costs'
+import { busiest, grow, HUGE, LARGE, type Grown, type Sizes } from './server-scale/grow'
 
 const CONNECTIONS = 20
+const SEARCH_CONNECTIONS = 10
+/** Writers beside the settings read: half toggle likes, half comment. */
+const WRITERS = 50
 /** Each operation runs in rounds, ours and the bare route's in turn, so that a spell of load on the machine falls on both. */
 const ROUNDS = 2
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3)
@@ -32,6 +41,8 @@ interface Operation {
   name: string
   path: string
   fields: Record<string, unknown>
+  /** Connections, when not the usual. */
+  connections?: number
   /** The bare route and body that read the rows of this reply. */
   bare(reply: any): { path: string; body: unknown }
 }
@@ -49,6 +60,7 @@ interface Row {
 
 function operations(at: Grown, token: string): Operation[] {
   const videoIds = (list: any[]) => list.map((v) => v.videoId ?? v.id)
+  const memberIds = (list: any[]) => list.map((m) => m.mid ?? m.id)
   const commentIds = (list: any[]) => list.flatMap((c) => [c.commentId, ...(c.childList ?? []).map((r: any) => r.commentId)])
   const detail = (name: string, viewer: string): Operation => ({
     name,
@@ -89,6 +101,31 @@ function operations(at: Grown, token: string): Operation[] {
       fields: { searchName: '', memberId: at.busiestAuthor, pageIndex: 1, pageSize: 10, token },
       bare: (r) => ({ path: '/rows', body: { videos: videoIds(r.obj.data.list) } }),
     },
+    ...['舞', '鑫', '火箭', '水兵舞', '不存在的词'].map(
+      (word): Operation => ({
+        name: `\`searchVideo\` "${word}"`,
+        path: '/api/video/searchVideo',
+        fields: { quickKey: word, pageIndex: 1, pageSize: 20, token: '' },
+        connections: SEARCH_CONNECTIONS,
+        bare: (r) => ({ path: '/rows', body: { videos: videoIds(r.obj.data.list) } }),
+      }),
+    ),
+    ...['舞友', '鑫', '火箭', '友12', '不存在的名'].flatMap((name): Operation[] => [
+      {
+        name: `\`getGcwAllMemberList\` "${name}"`,
+        path: '/api/member/getGcwAllMemberList',
+        fields: { search: name, pageIndex: 1, pageSize: 20, token: '' },
+        connections: SEARCH_CONNECTIONS,
+        bare: (r) => ({ path: '/rows', body: { members: memberIds(r.obj.data.list) } }),
+      },
+      {
+        name: `\`getGcwUserRecommendList\` "${name}"`,
+        path: '/api/member/getGcwUserRecommendList',
+        fields: { search: name, pageIndex: 1, pageSize: 20, token },
+        connections: SEARCH_CONNECTIONS,
+        bare: (r) => ({ path: '/rows', body: { members: memberIds(r.obj.data.list) } }),
+      },
+    ]),
     {
       name: 'a like toggle',
       path: '/api/member/saveMemberPraise',
@@ -154,10 +191,13 @@ async function measure(dataDir: string, cores: [number, number]): Promise<{ rows
       const reply = await post(ours.url + op.path, fields)
       if (reply.code !== '000' || reply.obj.state !== 0) throw new Error(`${op.name}: ${JSON.stringify(reply).slice(0, 200)}`)
       const b = op.bare(reply)
-      await cannon(ours.url + op.path, fields, { duration: WARM_SECONDS })
-      await cannon(bare.url + b.path, b.body, { duration: WARM_SECONDS })
+      const connections = op.connections ?? CONNECTIONS
+      await cannon(ours.url + op.path, fields, { duration: WARM_SECONDS, connections })
+      await cannon(bare.url + b.path, b.body, { duration: WARM_SECONDS, connections })
       const runs: { ours: Figures; bare: Figures }[] = []
-      for (let round = 0; round < ROUNDS; round++) runs.push({ ours: await cannon(ours.url + op.path, fields), bare: await cannon(bare.url + b.path, b.body) })
+      for (let round = 0; round < ROUNDS; round++) {
+        runs.push({ ours: await cannon(ours.url + op.path, fields, { connections }), bare: await cannon(bare.url + b.path, b.body, { connections }) })
+      }
       rows.push({ name: op.name, ours: overall(runs.map((r) => r.ours)), bare: overall(runs.map((r) => r.bare)) })
     }
     // One client loops on a feed while another reads the settings 100 times a second.
@@ -170,6 +210,20 @@ async function measure(dataDir: string, cores: [number, number]): Promise<{ rows
       underLoad.push([`a client looping on type ${type}`, (await probe()).p99])
       await loop
     }
+    // 25 clients toggle likes and 25 comment on the busiest video while the settings are read.
+    const writers = [
+      cannon(ours.url + '/api/member/saveMemberPraise', { productionId: at.busiestVideo, byPraiseMid: 0, type: 1, token, ...ENVELOPE }, {
+        connections: WRITERS / 2,
+        duration: SECONDS * ROUNDS + 1,
+      }),
+      cannon(ours.url + '/api/member/saveMemberComment', { type: 1, productionId: at.busiestVideo, content: '跳得真好，学习了', token, ...ENVELOPE }, {
+        connections: WRITERS / 2,
+        duration: SECONDS * ROUNDS + 1,
+      }),
+    ]
+    await new Promise((r) => setTimeout(r, 500))
+    underLoad.push([`${WRITERS} clients writing (likes and comments)`, (await probe()).p99])
+    await Promise.all(writers)
     return { rows, underLoad }
   } finally {
     ours.child.kill()
@@ -177,7 +231,49 @@ async function measure(dataDir: string, cores: [number, number]): Promise<{ rows
   }
 }
 
+/**
+ * How long a server on a copy of the folder takes from its start to its first answer, and the
+ * slowest of the settings reads sent one after another for the seconds after (while the tidy
+ * runs); the copy, so that the tidy meets the same unused uploads every time.
+ */
+async function startup(dataDir: string, core: number): Promise<{ answeredMs: number; slowestMs: number; uploads: number }> {
+  const copy = mkdtempSync(join(tmpdir(), 'qinghe-start-'))
+  try {
+    copyFileSync(join(dataDir, 'qinghe.sqlite'), join(copy, 'qinghe.sqlite'))
+    const counted = new Database(join(copy, 'qinghe.sqlite'), { readonly: true })
+    const uploads = counted.prepare('SELECT COUNT(*) FROM uploads').pluck().get() as number
+    counted.close()
+    const began = Date.now()
+    const server = await start('serve.ts', copy, core)
+    try {
+      const settings = { key: 'site_web_title', token: '', ...ENVELOPE }
+      await post(server.url + '/api/member/getMemberProtocolList', settings)
+      const answeredMs = Date.now() - began
+      let slowestMs = 0
+      for (const end = Date.now() + 3000; Date.now() < end; ) {
+        const sent = performance.now()
+        await post(server.url + '/api/member/getMemberProtocolList', settings)
+        slowestMs = Math.max(slowestMs, performance.now() - sent)
+      }
+      return { answeredMs, slowestMs, uploads }
+    } finally {
+      server.child.kill()
+      await new Promise((r) => server.child.once('exit', r))
+    }
+  } finally {
+    rmSync(copy, { recursive: true, force: true })
+  }
+}
+
 const cell = (r: Row) => `${(r.ours.rps / r.bare.rps).toFixed(2)}× (${Math.round(r.ours.rps).toLocaleString('en')} of ${Math.round(r.bare.rps).toLocaleString('en')}/s, p99 ${r.ours.p99} ms)`
+
+interface Measured {
+  label: string
+  grewIn: number
+  start: Awaited<ReturnType<typeof startup>>
+  costs: number[]
+  served: Awaited<ReturnType<typeof measure>>
+}
 
 async function main() {
   const n = availableParallelism()
@@ -190,34 +286,65 @@ async function main() {
     const seedDir = join(dir, 'seed')
     const seeded = await buildServer({ dataDir: seedDir, appDir: null, devAccounts: false, smsGateway: 'outbox', clock: Date.now, logger: false })
     await seeded.app.close()
-    const largeDir = join(dir, 'large')
-    mkdirSync(largeDir)
-    copyFileSync(join(seedDir, 'qinghe.sqlite'), join(largeDir, 'qinghe.sqlite'))
-    const started = Date.now()
-    grow(join(largeDir, 'qinghe.sqlite'), LARGE, Date.now())
-    const grewIn = (Date.now() - started) / 1000
-    console.log(`Grew the database to the large size in ${grewIn.toFixed(1)} s.`)
+    const sizes: [string, string, Sizes | null][] = [
+      ['the seed', seedDir, null],
+      ['100,000 videos', join(dir, 'large'), LARGE],
+      ...(process.env.BENCH_HUGE ? [['1,000,000 videos', join(dir, 'huge'), HUGE] as [string, string, Sizes]] : []),
+    ]
+    const results: Measured[] = []
+    for (const [label, dataDir, size] of sizes) {
+      let grewIn = 0
+      if (size) {
+        mkdirSync(dataDir)
+        copyFileSync(join(seedDir, 'qinghe.sqlite'), join(dataDir, 'qinghe.sqlite'))
+        const started = Date.now()
+        grow(join(dataDir, 'qinghe.sqlite'), size, Date.now())
+        grewIn = (Date.now() - started) / 1000
+        console.log(`Grew the database to ${label} in ${grewIn.toFixed(1)} s.`)
+        const grown = new Database(join(dataDir, 'qinghe.sqlite'), { readonly: true })
+        const faults = Object.entries(listQueries).flatMap(([name, q]) => planFaults(grown, q).map((f) => `${name}: ${f}`))
+        grown.close()
+        console.log(faults.length ? `Query plans at ${label} that read too much:\n  ${faults.join('\n  ')}` : `Every list query walks an index at ${label}.`)
+      }
+      console.log(`Measuring at ${label} (${ROUNDS} rounds of ${SECONDS} s for each side)…`)
+      const start = await startup(dataDir, cores[0])
+      const costs = operationCosts(join(dataDir, 'qinghe.sqlite'))
+      const served = await measure(dataDir, cores)
+      results.push({ label, grewIn, start, costs, served })
+      // A grown copy is measured once; the next size grows from the seed again.
+      if (size && size !== sizes[sizes.length - 1][2]) rmSync(dataDir, { recursive: true, force: true })
+    }
 
-    const large = new Database(join(largeDir, 'qinghe.sqlite'), { readonly: true })
-    const faults = Object.entries(listQueries).flatMap(([name, q]) => planFaults(large, q).map((f) => `${name}: ${f}`))
-    large.close()
-    console.log(faults.length ? `Query plans at the large size that read too much:\n  ${faults.join('\n  ')}` : 'Every list query walks an index at the large size.')
-
-    console.log(`Measuring at the seed's size (${ROUNDS} rounds of ${SECONDS} s for each side)…`)
-    const small = await measure(seedDir, cores)
-    console.log('Measuring at the large size…')
-    const big = await measure(largeDir, cores)
-
-    console.log('\n| operation | at the seed | at 100,000 videos, 1,000,000 comments, 200,000 members | large against seed |')
-    console.log('|---|---|---|---|')
-    small.rows.forEach((s, i) => {
-      const l = big.rows[i]
-      console.log(`| ${s.name} | ${cell(s)} | ${cell(l)} | ${(s.ours.rps / l.ours.rps).toFixed(2)}× the cost |`)
+    const [seed, ...grown] = results
+    const heads = results.map((r) => `at ${r.label}`)
+    console.log(`\n| operation | ${heads.join(' | ')} | ${grown.map((g) => `${g.label} against seed`).join(' | ')} |`)
+    console.log(`|---|${results.map(() => '---|').join('')}${grown.map(() => '---|').join('')}`)
+    seed.served.rows.forEach((s, i) => {
+      const cells = results.map((r) => cell(r.served.rows[i]))
+      const ratios = grown.map((g) => `${(s.ours.rps / g.served.rows[i].ours.rps).toFixed(2)}× the cost`)
+      console.log(`| ${s.name} | ${cells.join(' | ')} | ${ratios.join(' | ')} |`)
     })
     console.log('\nRatios are replies a second against the bare route reading the same rows in the same run; p99 is the worse of the rounds.')
-    console.log('\n| p99 of a settings read (100 a second) | at the seed | at the large size |')
-    console.log('|---|---|---|')
-    small.underLoad.forEach(([name, p99], i) => console.log(`| ${name} | ${p99} ms | ${big.underLoad[i][1]} ms |`))
+    console.log('Goal: searches and member suggestions p99 under 20 ms under 10 connections, at every size.')
+
+    console.log(`\n| write, trigger or check (median of 200, in process) | ${heads.join(' | ')} | ${grown.map((g) => `${g.label} against seed (goal ≤ 1.5×)`).join(' | ')} |`)
+    console.log(`|---|${results.map(() => '---|').join('')}${grown.map(() => '---|').join('')}`)
+    OPERATIONS.forEach(([name], i) => {
+      const cells = results.map((r) => `${r.costs[i].toFixed(3)} ms`)
+      const ratios = grown.map((g) => `${(g.costs[i] / seed.costs[i]).toFixed(2)}×`)
+      console.log(`| ${name} | ${cells.join(' | ')} | ${ratios.join(' | ')} |`)
+    })
+
+    console.log(`\n| start (goal: first answer within 2 s, no settings read held over 50 ms) | ${heads.join(' | ')} |`)
+    console.log(`|---|${results.map(() => '---|').join('')}`)
+    console.log(`| uploads stored | ${results.map((r) => r.start.uploads.toLocaleString('en')).join(' | ')} |`)
+    console.log(`| from start to the first answer | ${results.map((r) => `${r.start.answeredMs} ms`).join(' | ')} |`)
+    console.log(`| slowest settings read in the 3 s after | ${results.map((r) => `${r.start.slowestMs.toFixed(1)} ms`).join(' | ')} |`)
+
+    console.log(`\n| p99 of a settings read (100 a second) | ${heads.join(' | ')} |`)
+    console.log(`|---|${results.map(() => '---|').join('')}`)
+    seed.served.underLoad.forEach(([name], i) => console.log(`| ${name} | ${results.map((r) => `${r.served.underLoad[i][1]} ms`).join(' | ')} |`))
+    console.log(`Goal: under 10 ms beside ${WRITERS} writers.`)
   } finally {
     rmSync(dir, { recursive: true, force: true })
   }

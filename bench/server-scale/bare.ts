@@ -14,6 +14,7 @@ const videos = db.prepare(
 const comments = db.prepare(
   `SELECT c.*, m.nickname, m.logo FROM json_each(?) j JOIN comments c ON c.id = j.value JOIN members m ON m.id = c.member_id`,
 )
+const members = db.prepare(`SELECT m.id, m.nickname, m.logo, m.type, m.fans_num FROM json_each(?) j JOIN members m ON m.id = j.value`)
 const settings = db.prepare("SELECT config_desc, config_value FROM config_items WHERE list_key = 'site_web_title' ORDER BY position")
 const unlike = db.prepare('DELETE FROM praises WHERE member_id = ? AND kind = 1 AND target_id = ?')
 const like = db.prepare('INSERT INTO praises (member_id, kind, target_id, target_mid, created_at) VALUES (?, 1, ?, ?, ?)')
@@ -23,12 +24,14 @@ export interface BareRows {
   /** Videos and comments to read, by id. */
   videos?: number[]
   comments?: number[]
+  members?: number[]
 }
 
 const app = Fastify()
 app.post<{ Body: BareRows }>('/rows', async (req) => ({
   videos: req.body.videos ? videos.all(JSON.stringify(req.body.videos)) : [],
   comments: req.body.comments ? comments.all(JSON.stringify(req.body.comments)) : [],
+  members: req.body.members ? members.all(JSON.stringify(req.body.members)) : [],
 }))
 app.post('/settings', async () => settings.all())
 app.post<{ Body: { member: number; video: number; author: number } }>('/like', async (req) => {

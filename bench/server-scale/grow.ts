@@ -1,6 +1,7 @@
 // Grows a seeded database to a community of a large city, in SQL alone: members, videos,
-// comments (one video with 10,000), follows and likes, with the skew of a real site (a few
-// members post and draw most). Values come from a hash of the row number, so the same
+// comments (one video with 10,000), follows, likes, history, system messages and uploads (each
+// grown video's cover and clip, and a few unused ones a day old, for the tidy at start), with
+// the skew of a real site (a few members post and draw most). Values come from a hash of the row number, so the same
 // sizes always give the same rows.
 import Database from 'better-sqlite3'
 import { analyze } from '../../server/src/db'
@@ -13,9 +14,36 @@ export interface Sizes {
   busiestComments: number
   follows: number
   likes: number
+  history: number
+  messages: number
+  /** Uploads that nothing refers to, a day old; each grown video also has its cover and clip stored. */
+  looseUploads: number
 }
 
-export const LARGE: Sizes = { members: 200_000, videos: 100_000, comments: 1_000_000, busiestComments: 10_000, follows: 400_000, likes: 600_000 }
+export const LARGE: Sizes = {
+  members: 200_000,
+  videos: 100_000,
+  comments: 1_000_000,
+  busiestComments: 10_000,
+  follows: 400_000,
+  likes: 600_000,
+  history: 400_000,
+  messages: 200_000,
+  looseUploads: 2_000,
+}
+
+/** The size the issue's benchmark grew to: ten times the large one, members twenty times. */
+export const HUGE: Sizes = {
+  members: 2_000_000,
+  videos: 1_000_000,
+  comments: 10_000_000,
+  busiestComments: 10_000,
+  follows: 4_000_000,
+  likes: 6_000_000,
+  history: 4_000_000,
+  messages: 2_000_000,
+  looseUploads: 2_000,
+}
 
 const DAY = 86_400_000
 
@@ -67,7 +95,7 @@ export function grow(file: string, sizes: Sizes, now: number): Grown {
       `${SERIES} INSERT INTO videos (member_id, category_id, title, cover, url, source, duration, width, height, size, labels, hits, like_num, state, deleted, created_at)
        SELECT CASE WHEN i % 10 < 3 THEN 1 + ${hash('i', 1)} % 2000 ELSE 1 + ${hash('i', 1)} % ${members} END,
          (SELECT id FROM temp.cats WHERE n = ${hash('i', 2)} % ${cats}),
-         s.title, s.cover, s.url, s.source, s.duration, s.width, s.height, s.size, s.labels,
+         s.title, '/media/grown/c' || i || '.jpg', '/media/grown/v' || i || '.mp4', s.source, s.duration, s.width, s.height, s.size, s.labels,
          (${hash('i', 3)} % 100) * (${hash('i', 4)} % 100) * (1 + ${hash('i', 5)} % 5), ${hash('i', 6)} % 400,
          CASE WHEN i % 100 = 0 THEN 0 WHEN i % 100 = 1 THEN 1 ELSE 2 END, CASE WHEN i % 200 = 7 THEN 1 ELSE 0 END,
          @now - (${hash('i', 7)} % 525600) * 60000
@@ -126,6 +154,31 @@ export function grow(file: string, sizes: Sizes, now: number): Grown {
         SELECT 1 + ${hash('i', s)} % ${members}, 1, v.id, v.member_id, 1, @now - (${hash('i', s + 2)} % 525600) * 60000
         FROM n JOIN videos v ON v.id = CASE WHEN i % 2 = 0 THEN ${firstGrown} + ${hash('i', s + 1)} % 5000 ELSE 1 + ${hash('i', s + 1)} % ${videos} END`,
     )
+    fill(
+      'browse_history',
+      sizes.history,
+      (s) => `${SERIES} INSERT OR IGNORE INTO browse_history (member_id, kind, target_id, viewed_at)
+        SELECT 1 + ${hash('i', s)} % ${members}, 1, CASE WHEN i % 2 = 0 THEN ${firstGrown} + ${hash('i', s + 1)} % 5000 ELSE 1 + ${hash('i', s + 1)} % ${videos} END,
+          @now - (${hash('i', s + 2)} % 525600) * 60000
+        FROM n`,
+    )
+    db.prepare(
+      `${SERIES} INSERT INTO system_messages (member_id, title, content, seen, created_at)
+       SELECT 1 + ${hash('i', 20)} % ${members}, '系统通知', '您的作品已通过审核', i % 3 != 0, @now - (${hash('i', 21)} % 525600) * 60000 FROM n`,
+    ).run({ n: sizes.messages, now })
+    lap('system_messages')
+    // Each grown video's cover and clip, stored by its author, and unused pictures of a day ago.
+    db.prepare(
+      `${SERIES} INSERT INTO uploads (name, path, kind, member_id, size, created_at)
+       SELECT 'grown/' || x.letter || i || x.ext, '/media/grown/' || x.letter || i || x.ext, x.kind, v.member_id, x.size, v.created_at
+       FROM n JOIN videos v ON v.id = ${seedVideos} + i,
+         (SELECT 'c' AS letter, '.jpg' AS ext, 'image' AS kind, 80000 AS size UNION ALL SELECT 'v', '.mp4', 'video', 6000000) x`,
+    ).run({ n: videos - seedVideos })
+    db.prepare(
+      `${SERIES} INSERT INTO uploads (name, path, kind, member_id, size, created_at)
+       SELECT 'uploads/loose' || i || '.jpg', '/media/uploads/loose' || i || '.jpg', 'image', 1 + i % ${members}, 50000, @now - 2 * ${DAY} - i FROM n`,
+    ).run({ n: sizes.looseUploads, now })
+    lap('uploads')
   })()
   analyze(db)
   lap('analyze')

@@ -16,7 +16,8 @@ import { mayUpload, TOO_OFTEN } from './lib/uploadSlots'
 import { tooFrequent, writeAllowed } from './lib/writeLimits'
 import { badRequest, Denied, refused, type HandlerReply } from './lib/reply'
 import { securityHeaders } from './lib/headers'
-import { HOUSEKEEPING_EVERY_MS, keepHouse } from './lib/housekeeping'
+import { HOUSEKEEPING_EVERY_MS, keepHouseInSteps } from './lib/housekeeping'
+import { isPacedWrite, WRITES_PER_TURN, writePacer } from './lib/writePacing'
 import { privateDirOf, privateFiles } from './lib/privateFiles'
 import { wellFormedRange } from './lib/ranges'
 import { guardUploads } from './lib/uploadAccess'
@@ -71,7 +72,9 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   const limits = limitsOf(settings)
   const hashing = new WorkQueue(limits.hashesAtOnce, limits.hashesWaiting)
   const pictures = { work: new WorkQueue(limits.picturesAtOnce, limits.picturesWaiting), maxPixels: limits.picturePixels }
+  const writes = writePacer(WRITES_PER_TURN)
   for (const name of operationNames) {
+    const paced = isPacedWrite(name)
     const endpoint = endpoints[name]
     // Each handler is typed by its own operation; here they are all run alike.
     const handler = handlers[name] as (ctx: Ctx & { f: unknown }) => HandlerReply | Promise<HandlerReply>
@@ -86,6 +89,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     const options: RouteShorthandOptions = { bodyLimit, config: rules }
     if (bodyLimit === LARGEST_BODY) options.onRequest = onRequest
     app.post(endpoint.path, options, async (req, reply) => {
+      if (paced) await writes.turn()
       try {
         // A request is one flat record of fields, sent as JSON or as a form; nothing else is one.
         if (!isRecord(req.body)) throw badRequest('请求有误')
@@ -138,12 +142,18 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
 
   if (settings.appDir && existsSync(settings.appDir)) await serveApp(app, settings.appDir)
 
-  // Unused uploads, dead tokens and signatures go now and every hour.
-  const tidy = () => keepHouse(db, mediaDir, settings.clock(), limits)
-  tidy()
+  // Unused uploads, dead tokens and signatures go once the server listens and every hour,
+  // a few uploads per turn of the event loop so that requests are answered meanwhile.
+  let tidying: Promise<unknown> = Promise.resolve()
+  let closing = false
+  const tidy = () =>
+    (tidying = tidying.then(() => keepHouseInSteps(db, mediaDir, settings.clock, limits, () => closing)).catch((err) => app.log.error(err)))
+  app.addHook('onListen', async () => void tidy())
   const housekeeping = setInterval(tidy, HOUSEKEEPING_EVERY_MS).unref()
   app.addHook('onClose', async () => {
     clearInterval(housekeeping)
+    closing = true
+    await tidying
     writeAllWaiting(db)
     await stopCheckpoints()
     db.close()

@@ -1,11 +1,11 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { keepHouse } from '../src/lib/housekeeping'
+import { keepHouse, TIDY_BATCH, tidyUploads } from '../src/lib/housekeeping'
 import { issueToken } from '../src/lib/sessions'
 import { DEFAULT_LIMITS } from '../src/settings'
 import { useServer, type TestServer } from './helpers'
-import { makeMember, makeVideo } from './support/production'
+import { makeArticle, makeMember, makeVideo } from './support/production'
 
 const server = useServer()
 const HOUR = 60 * 60_000
@@ -70,5 +70,78 @@ describe('housekeeping', () => {
     s.advance(DEFAULT_LIMITS.tokenTtlMs + HOUR)
     tidy(s)
     expect(s.db.prepare('SELECT COUNT(*) FROM tokens WHERE member_id = ?').pluck().get(m.id)).toBe(0)
+  })
+
+  // Each kind of record that names an upload, how it takes one and how it drops it again.
+  type Holder = [string, (s: TestServer, m: { id: number }, name: string) => () => void]
+  const path = (name: string) => `/media/${name}`
+  const holders: Holder[] = [
+    ['an avatar', (s, m, name) => {
+      s.db.prepare('UPDATE members SET logo = ? WHERE id = ?').run(path(name), m.id)
+      return () => s.db.prepare("UPDATE members SET logo = '/media/seed/avatar.jpg' WHERE id = ?").run(m.id)
+    }],
+    ['a banner', (s, m, name) => {
+      s.db.prepare('UPDATE members SET banner = ? WHERE id = ?').run(path(name), m.id)
+      return () => s.db.prepare("UPDATE members SET banner = '' WHERE id = ?").run(m.id)
+    }],
+    ['a cover', (s, m, name) => {
+      const video = makeVideo(s, m as never)
+      s.db.prepare('UPDATE videos SET cover = ? WHERE id = ?').run(path(name), video)
+      return () => s.db.prepare('DELETE FROM videos WHERE id = ?').run(video)
+    }],
+    ['a draft', (s, m, name) => {
+      const draft = s.db.prepare('INSERT INTO drafts (member_id, cover, created_at) VALUES (?, ?, ?)').run(m.id, path(name), s.settings.clock()).lastInsertRowid
+      return () => s.db.prepare('UPDATE drafts SET cover = ? WHERE id = ?').run('', draft)
+    }],
+    ['an article', (s, _m, name) => {
+      const article = makeArticle(s, null)
+      s.db.prepare('UPDATE articles SET imgs = ? WHERE id = ?').run(JSON.stringify(['/media/seed/a.jpg', path(name)]), article)
+      return () => s.db.prepare("UPDATE articles SET imgs = '[]' WHERE id = ?").run(article)
+    }],
+    ['a report', (s, _m, name) => {
+      const report = s.db.prepare("INSERT INTO complaints (feedback, kind, figures, created_at) VALUES (1, '2', ?, 0)").run(`uploads/other.jpg,${name}`).lastInsertRowid
+      return () => s.db.prepare('DELETE FROM complaints WHERE id = ?').run(report)
+    }],
+    ['a leader application', (s, m, name) => {
+      const fields = JSON.stringify({ teamName: '舞队', idcardFrontUrl: name, idcardContraryUrl: 'private/none.jpg' })
+      const application = s.db.prepare('INSERT INTO leader_applications (member_id, fields, created_at) VALUES (?, ?, 0)').run(m.id, fields).lastInsertRowid
+      return () => s.db.prepare('DELETE FROM leader_applications WHERE id = ?').run(application)
+    }],
+  ]
+
+  it.each(holders)('keeps a picture while %s refers to it, and removes it a day after it is dropped', async (_name, take) => {
+    const s = server()
+    const m = makeMember(s, '引用')
+    const name = await picture(s, m.token)
+    const drop = take(s, m, name)
+    s.advance(25 * HOUR)
+    tidy(s)
+    expect(kept(s, name)).toBe(true)
+    drop()
+    expect(tidy(s)).toBeGreaterThanOrEqual(1)
+    expect(kept(s, name)).toBe(false)
+  })
+
+  it('keeps an upload that a record named before it was stored', () => {
+    const s = server()
+    const m = makeMember(s, '先引用')
+    const name = 'vod/early.webm'
+    const video = makeVideo(s, m)
+    s.db.prepare('UPDATE videos SET url = ? WHERE id = ?').run(path(name), video)
+    s.db.prepare("INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, 'video', ?, 4, ?)").run(name, path(name), m.id, s.settings.clock())
+    s.advance(25 * HOUR)
+    tidy(s)
+    expect(s.db.prepare('SELECT refs FROM uploads WHERE name = ?').pluck().get(name)).toBe(1)
+  })
+
+  it('removes at most a batch of uploads in one step', () => {
+    const s = server()
+    const add = s.db.prepare("INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, 'image', NULL, 1, ?)")
+    const count = TIDY_BATCH * 2 + 3
+    for (let i = 0; i < count; i++) add.run(`uploads/loose-${i}.jpg`, `/media/uploads/loose-${i}.jpg`, s.settings.clock())
+    s.advance(25 * HOUR)
+    const media = join(s.settings.dataDir, 'media')
+    const steps = [0, 1, 2, 3].map(() => tidyUploads(s.db, media, s.settings.clock(), DEFAULT_LIMITS))
+    expect(steps).toEqual([TIDY_BATCH, TIDY_BATCH, 3, 0])
   })
 })

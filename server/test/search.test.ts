@@ -1,6 +1,7 @@
 import { ReplyCode } from '@qinghe/contract'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { likePatternOf, phraseOf } from '../src/db/search'
+import { likePatternOf, phraseOf, searchPage } from '../src/db/search'
+import { suggestedPage } from '../src/db/suggestions'
 import { useServer } from './helpers'
 import { makeMember, makeVideo, type TestMember } from './support/production'
 
@@ -185,5 +186,55 @@ describe('the word as the queries get it', () => {
   ])('%s is the phrase %s and the pattern %s', (word, phrase, pattern) => {
     expect(phraseOf(word)).toBe(phrase)
     expect(likePatternOf(word)).toBe(pattern)
+  })
+})
+
+describe('a word of any length, by lookup', () => {
+  // What a search by LIKE over every row finds, newest first: the lookups must find the same.
+  const byLike = {
+    videos: "SELECT id FROM videos WHERE deleted = 0 AND state = 2 AND (title LIKE @p ESCAPE '\\' OR labels LIKE @p ESCAPE '\\') ORDER BY id DESC",
+    members: "SELECT id FROM members WHERE nickname LIKE @p ESCAPE '\\' ORDER BY id DESC",
+    articles: "SELECT id FROM articles WHERE name LIKE @p ESCAPE '\\' ORDER BY id DESC",
+  } as const
+  const words = ['舞', '广场', '松鼠', '鑫', '火箭', 'a', 'AB', 'Ab', '%', '_', '%到', '0%', '舞友', '梅老师', 'nothing']
+  const all = { pageSize: 100_000, offset: 0 }
+
+  it.each(['videos', 'members', 'articles'] as const)('finds the %s that LIKE finds, in the same order', (kind) => {
+    const s = server()
+    const m = makeMember(s, 'Abc舞友')
+    makeVideo(s, m, { title: 'aBc 广场舞' })
+    for (const word of words) {
+      const expected = s.db.prepare(byLike[kind]).pluck().all({ p: likePatternOf(word) })
+      expect(searchPage(s.db, kind, word, all).ids, word).toEqual(expected)
+    }
+  })
+
+  it('follows a title as it changes and as its video goes', () => {
+    const s = server()
+    const video = makeVideo(s, author, { title: '雏菊之歌' })
+    const found = (word: string) => searchPage(s.db, 'videos', word, all).ids.includes(video)
+    expect(found('雏菊')).toBe(true)
+    s.db.prepare("UPDATE videos SET title = '葵花之歌' WHERE id = ?").run(video)
+    expect([found('雏菊'), found('雏'), found('葵花'), found('歌')]).toEqual([false, false, true, true])
+    s.db.prepare('DELETE FROM videos WHERE id = ?').run(video)
+    expect(s.db.prepare('SELECT COUNT(*) FROM video_grams WHERE video_id = ?').pluck().get(video)).toBe(0)
+  })
+
+  it('suggests members by a rare or a common part of their name in the order of suggestions, as LIKE finds them', () => {
+    const s = server()
+    // More members holding 舞友 than a lookup sorts, so that it walks the order instead.
+    const add = s.db.prepare("INSERT INTO members (nickname, type, created_at) VALUES (?, ?, 0)")
+    s.db.transaction(() => {
+      for (let i = 0; i < 4100; i++) add.run(`舞友${i}`, i % 97 === 0 ? 2 : 1)
+    })()
+    s.db.prepare('UPDATE members SET fans_num = id % 13 WHERE nickname LIKE ?').run('舞友%')
+    const expected = (word: string) =>
+      s.db
+        .prepare("SELECT id FROM members WHERE id != 1 AND nickname LIKE @p ESCAPE '\\' ORDER BY type DESC, fans_num DESC, id ASC LIMIT 50 OFFSET 20")
+        .pluck()
+        .all({ p: likePatternOf(word) })
+    for (const word of ['舞友', '友1', '舞友12', '舞友409', '梅', '林雪梅', '鑫', '火箭', '%', 'x_y']) {
+      expect(suggestedPage(s.db, 1, word, { pageSize: 50, offset: 20 }).ids, word).toEqual(expected(word))
+    }
   })
 })

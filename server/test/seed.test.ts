@@ -138,11 +138,21 @@ describe('the demo community', () => {
         await seed(db, { mediaDir: join(dir, 'media'), now })
         // Tables and full-text indexes; the indexes' own storage is theirs to lay out.
         const tables = db
-          .prepare("SELECT name FROM pragma_table_list WHERE schema = 'main' AND type IN ('table', 'virtual') AND name NOT LIKE 'sqlite_%' ORDER BY name")
-          .pluck()
-          .all() as string[]
+          .prepare("SELECT name, wr FROM pragma_table_list WHERE schema = 'main' AND type IN ('table', 'virtual') AND name NOT LIKE 'sqlite_%' ORDER BY name")
+          .all() as { name: string; wr: number }[]
+        // A table without rowid is in the order of all its columns.
+        const order = (t: { name: string; wr: number }) =>
+          t.wr ? (db.prepare(`SELECT cid + 1 FROM pragma_table_info('${t.name}')`).pluck().all() as number[]).join(', ') : 'rowid'
         // Password hashes carry a random salt; everything else must match.
-        return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all().map((r: any) => ({ ...r, password_hash: r.password_hash ? 'hash' : r.password_hash }))]))
+        return Object.fromEntries(
+          tables.map((t) => [
+            t.name,
+            db
+              .prepare(`SELECT * FROM ${t.name} ORDER BY ${order(t)}`)
+              .all()
+              .map((r: any) => ({ ...r, password_hash: r.password_hash ? 'hash' : r.password_hash })),
+          ]),
+        )
       } finally {
         db.close()
         rmSync(dir, { recursive: true, force: true })

@@ -107,11 +107,11 @@ export function insertComment(db: DB, c: NewComment): number {
 
 /** Deletes a comment; a top comment takes its thread along. */
 export function deleteComment(db: DB, comment: Pick<CommentRow, 'id' | 'parent_id'>): void {
-  const sql =
-    comment.parent_id === null
-      ? 'UPDATE comments SET deleted = 1 WHERE deleted = 0 AND (id = @id OR parent_id = @id)'
-      : 'UPDATE comments SET deleted = 1 WHERE id = @id'
-  prepared(db, sql).run({ id: comment.id })
+  // Two statements, each by its own index: one condition of `id OR parent_id` reads the whole table.
+  db.transaction(() => {
+    if (comment.parent_id === null) prepared(db, 'UPDATE comments SET deleted = 1 WHERE parent_id = @id AND deleted = 0').run({ id: comment.id })
+    prepared(db, 'UPDATE comments SET deleted = 1 WHERE id = @id').run({ id: comment.id })
+  })()
 }
 
 /** The author of a video or article that the viewer may see; undefined when there is none, null for an article without one. */

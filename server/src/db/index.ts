@@ -64,6 +64,7 @@ export function openDatabase(file: string, fill?: (db: DB) => void): { db: DB; c
   }
   // A new database is analyzed once it is seeded; an old one as soon as it has new indexes.
   if (indexed) analyze(db)
+  else freshenStatistics(db)
   return { db, created }
 }
 
@@ -71,4 +72,14 @@ export function openDatabase(file: string, fill?: (db: DB) => void): { db: DB; c
 export function analyze(db: DB): void {
   db.pragma('analysis_limit = 1000')
   db.exec('ANALYZE')
+}
+
+/**
+ * Analyzes again the tables that have changed much since their statistics were gathered, so
+ * that plans chosen on a small table are not kept once it is large (and the other way round).
+ * Cheap when nothing changed; run at start, on the housekeeping schedule and after big batches.
+ */
+export function freshenStatistics(db: DB): void {
+  db.pragma('analysis_limit = 1000')
+  db.pragma('optimize = 0x10002')
 }

@@ -18,9 +18,11 @@ export interface ListQuery {
   readonly sql: string
   /** Parameters of a typical call; the query-plan test explains the query with them. */
   readonly example: Readonly<Record<string, unknown>>
+  /** A query that sorts what an inner LIMIT bounds: at most this many rows. */
+  readonly sortsAtMost?: number
 }
 
-export const listQuery = (sql: string, example: Record<string, unknown> = {}): ListQuery => ({ sql, example })
+export const listQuery = (sql: string, example: Record<string, unknown> = {}, more: { sortsAtMost?: number } = {}): ListQuery => ({ sql, example, ...more })
 
 export interface Paging {
   pageSize: number

@@ -116,8 +116,13 @@ type MessageTable = 'praises' | 'follows' | 'comments' | 'system_messages'
 function markSeen(db: DB, table: MessageTable, ids: readonly number[]): void {
   if (!ids.length) return
   // Likes and follows have no id of their own: their rows are named by rowid.
+  // One statement per row, each by its key: a list in `IN (…)` is planned by statistics, and
+  // with those of a smaller table SQLite reads the whole table instead.
   const key = table === 'praises' || table === 'follows' ? 'rowid' : 'id'
-  prepared(db, `UPDATE ${table} SET seen = 1 WHERE ${key} IN (SELECT value FROM json_each(@ids)) AND seen = 0`).run({ ids: JSON.stringify(ids) })
+  const mark = prepared(db, `UPDATE ${table} SET seen = 1 WHERE ${key} = ? AND seen = 0`)
+  db.transaction(() => {
+    for (const id of ids) mark.run(id)
+  })()
 }
 
 /** A page of a message list; reading it marks its rows seen. */

@@ -43,7 +43,7 @@ export function planFaults(db: DB, query: ListQuery): string[] {
   const tables = aliases(query.sql)
   const limited = /\bLIMIT\b/i.test(query.sql)
   return plan.filter((line) => {
-    if (/\bUSE TEMP B-TREE\b/.test(line)) return true
+    if (/\bUSE TEMP B-TREE\b/.test(line)) return query.sortsAtMost === undefined
     const search = /^SEARCH (\w+) USING .*\((.*)\)$/.exec(line)
     if (search) return [...search[2].matchAll(/(\w+)=\?/g)].some(([, key]) => nullTested(query.sql, search[1], key))
     const scan = /^SCAN (\w+)(.*)$/.exec(line)

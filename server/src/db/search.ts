@@ -1,9 +1,10 @@
 // Searching videos, members and articles by a word found anywhere in their title or name.
 // A word of three characters or more is one phrase of the trigram full-text index, which
-// matches exactly the titles holding it; a shorter word has no trigram, so its page walks
-// a narrow index of the titles alone, newest first, testing each with LIKE (the word's
-// own "%", "_" and "\" escaped) until the page is full. The word is always a parameter:
-// never part of the SQL. Results come newest first, an order both ways can keep.
+// matches exactly the titles holding it; a word of one or two characters is looked up among
+// the runs of one and two characters of every title (`video_grams`, `member_grams`,
+// `article_grams`), ASCII case folded as LIKE folds it. Either way a word that matches
+// nothing costs one lookup. The word is always a parameter: never part of the SQL. Results
+// come newest first, an order both indexes keep. The empty word lists everything, newest first.
 import type { DB } from '.'
 import { listQuery, pickPage, type Paging, type Picked } from './lists'
 import { prepared } from './prepared'
@@ -27,27 +28,39 @@ export const searchQueries = {
     { phrase: phraseOf('水兵舞'), limit: 21, offset: 0 },
   ),
   'search: listed videos by a short word, newest first': listQuery(
-    `SELECT id FROM videos INDEXED BY videos_listed_words
-     WHERE deleted = 0 AND state = 2 AND (title LIKE @pattern ESCAPE '\\' OR labels LIKE @pattern ESCAPE '\\')
-     ORDER BY id DESC LIMIT @limit OFFSET @offset`,
-    { pattern: likePatternOf('舞'), limit: 21, offset: 0 },
+    `SELECT g.video_id FROM video_grams g CROSS JOIN videos v
+     WHERE g.gram = lower(@word) AND v.id = g.video_id AND v.deleted = 0 AND v.state = 2
+     ORDER BY g.video_id DESC LIMIT @limit OFFSET @offset`,
+    { word: '舞', limit: 21, offset: 0 },
+  ),
+  'search: listed videos, newest first': listQuery(
+    'SELECT id FROM videos INDEXED BY videos_listed_words WHERE deleted = 0 AND state = 2 ORDER BY id DESC LIMIT @limit OFFSET @offset',
+    { limit: 21, offset: 0 },
   ),
   'search: members by a long word, newest first': listQuery(
     `SELECT rowid FROM member_words WHERE member_words MATCH @phrase ORDER BY rowid DESC LIMIT @limit OFFSET @offset`,
     { phrase: phraseOf('林雪梅'), limit: 21, offset: 0 },
   ),
   'search: members by a short word, newest first': listQuery(
-    `SELECT id FROM members INDEXED BY members_names WHERE nickname LIKE @pattern ESCAPE '\\' ORDER BY id DESC LIMIT @limit OFFSET @offset`,
-    { pattern: likePatternOf('舞'), limit: 21, offset: 0 },
+    'SELECT member_id FROM member_grams WHERE gram = lower(@word) ORDER BY member_id DESC LIMIT @limit OFFSET @offset',
+    { word: '舞', limit: 21, offset: 0 },
   ),
+  'search: members, newest first': listQuery('SELECT id FROM members INDEXED BY members_names ORDER BY id DESC LIMIT @limit OFFSET @offset', {
+    limit: 21,
+    offset: 0,
+  }),
   'search: articles by a long word, newest first': listQuery(
     `SELECT rowid FROM article_words WHERE article_words MATCH @phrase ORDER BY rowid DESC LIMIT @limit OFFSET @offset`,
     { phrase: phraseOf('广场舞'), limit: 21, offset: 0 },
   ),
   'search: articles by a short word, newest first': listQuery(
-    `SELECT id FROM articles INDEXED BY articles_names WHERE name LIKE @pattern ESCAPE '\\' ORDER BY id DESC LIMIT @limit OFFSET @offset`,
-    { pattern: likePatternOf('舞'), limit: 21, offset: 0 },
+    'SELECT article_id FROM article_grams WHERE gram = lower(@word) ORDER BY article_id DESC LIMIT @limit OFFSET @offset',
+    { word: '舞', limit: 21, offset: 0 },
   ),
+  'search: articles, newest first': listQuery('SELECT id FROM articles INDEXED BY articles_names ORDER BY id DESC LIMIT @limit OFFSET @offset', {
+    limit: 21,
+    offset: 0,
+  }),
   "search: a member's searches, newest first": listQuery(
     'SELECT word FROM search_records WHERE member_id = @memberId ORDER BY at DESC, word DESC LIMIT @limit',
     { memberId: 1, limit: 15 },
@@ -58,17 +71,18 @@ const q = searchQueries
 type Kind = 'videos' | 'members' | 'articles'
 
 const BY_KIND = {
-  videos: [q['search: listed videos by a long word, newest first'], q['search: listed videos by a short word, newest first']],
-  members: [q['search: members by a long word, newest first'], q['search: members by a short word, newest first']],
-  articles: [q['search: articles by a long word, newest first'], q['search: articles by a short word, newest first']],
+  videos: [q['search: listed videos by a long word, newest first'], q['search: listed videos by a short word, newest first'], q['search: listed videos, newest first']],
+  members: [q['search: members by a long word, newest first'], q['search: members by a short word, newest first'], q['search: members, newest first']],
+  articles: [q['search: articles by a long word, newest first'], q['search: articles by a short word, newest first'], q['search: articles, newest first']],
 } as const
 
 /** The ids of a page of what holds the word (all of them for an empty word), newest first. */
 export function searchPage(db: DB, kind: Kind, given: string, paging: Paging): Picked {
-  const [long, short] = BY_KIND[kind]
+  const [long, short, all] = BY_KIND[kind]
   // No title holds a NUL, and the query language cannot quote one.
   const word = given.replaceAll('\u0000', '')
-  return usesTrigrams(word) ? pickPage(db, long, { phrase: phraseOf(word) }, paging) : pickPage(db, short, { pattern: likePatternOf(word) }, paging)
+  if (!word) return pickPage(db, all, {}, paging)
+  return usesTrigrams(word) ? pickPage(db, long, { phrase: phraseOf(word) }, paging) : pickPage(db, short, { word }, paging)
 }
 
 /** A member keeps this many searches; older ones go. */

@@ -2,9 +2,16 @@
 import type { DB } from '.'
 import { listQuery, pickPage, type Paging, type Picked } from './lists'
 import { prepared } from './prepared'
+import { phraseOf } from './search'
 
 // Teachers first, then team leaders, then the members most followed (members_suggested).
 const ORDER = 'ORDER BY type DESC, fans_num DESC, id ASC'
+
+/**
+ * Members holding a part of a name up to which they are sorted after lookup. Past it, at
+ * least one member in (members / RARE) holds it, and a page is that many rows of the order.
+ */
+export const RARE = 4000
 
 export const suggestionQueries = {
   'suggested: members the viewer does not follow yet': listQuery(
@@ -13,9 +20,32 @@ export const suggestionQueries = {
      ${ORDER} LIMIT @limit OFFSET @offset`,
     { viewer: 1, limit: 16, offset: 0 },
   ),
-  'suggested: members by a part of their name': listQuery(
-    `SELECT id FROM members WHERE id != @viewer AND nickname LIKE '%' || @search || '%' ESCAPE '\\' ${ORDER} LIMIT @limit OFFSET @offset`,
+  // A name held by many members fills a page within a short walk of the order, the name
+  // read from the index beside it; a rarer one is found by lookup and its few members sorted.
+  'suggested: members by a common part of their name': listQuery(
+    `SELECT id FROM members INDEXED BY members_suggested_names
+     WHERE id != @viewer AND nickname LIKE '%' || @search || '%' ESCAPE '\\' ${ORDER} LIMIT @limit OFFSET @offset`,
     { viewer: 1, search: '舞', limit: 21, offset: 0 },
+  ),
+  'suggested: members by a rare short part of their name': listQuery(
+    `SELECT m.id FROM (SELECT member_id FROM member_grams WHERE gram = lower(@word) LIMIT @most) g CROSS JOIN members m
+     WHERE m.id = g.member_id AND m.id != @viewer ${ORDER} LIMIT @limit OFFSET @offset`,
+    { viewer: 1, word: '梅', most: RARE, limit: 21, offset: 0 },
+    { sortsAtMost: RARE },
+  ),
+  'suggested: members by a rare long part of their name': listQuery(
+    `SELECT m.id FROM (SELECT rowid FROM member_words WHERE member_words MATCH @phrase LIMIT @most) w CROSS JOIN members m
+     WHERE m.id = w.rowid AND m.id != @viewer ${ORDER} LIMIT @limit OFFSET @offset`,
+    { viewer: 1, phrase: '"林雪梅"', most: RARE, limit: 21, offset: 0 },
+    { sortsAtMost: RARE },
+  ),
+  'suggested: how many members hold a short part of their name, up to a bound': listQuery(
+    'SELECT COUNT(*) FROM (SELECT 1 FROM member_grams WHERE gram = lower(@word) LIMIT @most)',
+    { word: '梅', most: RARE + 1 },
+  ),
+  'suggested: how many members hold a long part of their name, up to a bound': listQuery(
+    'SELECT COUNT(*) FROM (SELECT 1 FROM member_words WHERE member_words MATCH @phrase LIMIT @most)',
+    { phrase: '"林雪梅"', most: RARE + 1 },
   ),
   'interests: all of them in order': listQuery('SELECT id, name FROM interest_categories ORDER BY sort, id'),
   "contract: a member's latest": listQuery('SELECT * FROM contracts WHERE member_id = @member ORDER BY id DESC LIMIT 1', { member: 1 }),
@@ -31,7 +61,16 @@ export const likeText = (s: string) => s.replace(/[\\%_]/g, (c) => `\\${c}`)
  */
 export function suggestedPage(db: DB, viewer: number, search: string, paging: Paging): Picked {
   if (!search) return pickPage(db, q['suggested: members the viewer does not follow yet'], { viewer }, paging)
-  return pickPage(db, q['suggested: members by a part of their name'], { viewer, search: likeText(search) }, paging)
+  const word = search.replaceAll('\u0000', '')
+  const long = [...word].length >= 3
+  const key = long ? { phrase: phraseOf(word) } : { word }
+  const holders = long ? q['suggested: how many members hold a long part of their name, up to a bound'] : q['suggested: how many members hold a short part of their name, up to a bound']
+  const rare = (prepared(db, holders.sql).pluck().get({ ...key, most: RARE + 1 }) as number) <= RARE
+  if (rare) {
+    const byLookup = long ? q['suggested: members by a rare long part of their name'] : q['suggested: members by a rare short part of their name']
+    return pickPage(db, byLookup, { viewer, ...key, most: RARE }, paging)
+  }
+  return pickPage(db, q['suggested: members by a common part of their name'], { viewer, search: likeText(word) }, paging)
 }
 
 export interface InterestRow {

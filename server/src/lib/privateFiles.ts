@@ -67,8 +67,9 @@ export function signedMember(db: DB, path: string, query: Record<string, unknown
 }
 
 /** Whether the member named by an address holds the file: the upload is theirs, or the contract whose document it is. */
-function holds(db: DB, path: string, memberId: number): boolean {
-  const sql = 'SELECT 1 FROM uploads WHERE path = @path AND member_id = @memberId UNION ALL SELECT 1 FROM contracts WHERE accessory = @path AND member_id = @memberId LIMIT 1'
+export function holds(db: DB, path: string, memberId: number): boolean {
+  // By path: a member's uploads are many, the uploads of one path one; statistics gathered while few were stored may not say so.
+  const sql = 'SELECT 1 FROM uploads INDEXED BY uploads_path WHERE path = @path AND member_id = @memberId UNION ALL SELECT 1 FROM contracts WHERE accessory = @path AND member_id = @memberId LIMIT 1'
   return !!prepared(db, sql).get({ path, memberId })
 }
 

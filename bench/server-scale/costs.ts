@@ -1,0 +1,93 @@
+// What the server's writes, triggers and checks cost on a database, measured in this process
+// with the server's own functions: each runs many times inside a savepoint that is rolled
+// back, so that every run meets the same rows; the figure is the median run.
+import Database from 'better-sqlite3'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { performance } from 'node:perf_hooks'
+import { freshenStatistics, type DB } from '../../server/src/db'
+import { deleteComment, insertComment, type CommentRow } from '../../server/src/db/comments'
+import { systemMessages } from '../../server/src/db/messages'
+import { toggleLike } from '../../server/src/db/toggles'
+import { deleteVideo } from '../../server/src/db/videos'
+import { storedBytes } from '../../server/src/handlers/uploads'
+import { tidyUploads } from '../../server/src/lib/housekeeping'
+import { holds } from '../../server/src/lib/privateFiles'
+import { clipInUse } from '../../server/src/records/publication'
+import { DEFAULT_LIMITS } from '../../server/src/settings'
+
+const RUNS = 200
+
+export interface Place {
+  /** A video with many comments, its top comment with the most replies, a video seen once, a member with many uploads, a grown clip, a member with many messages. */
+  video: number
+  seenOnce: number
+  topComment: number
+  uploader: number
+  clip: string
+  messagesOf: number
+}
+
+function median(xs: number[]): number {
+  return [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+}
+
+export function placeOf(db: DB): Place {
+  const video = db.prepare('SELECT production_id FROM comments WHERE kind = 1 AND deleted = 0 GROUP BY production_id ORDER BY COUNT(*) DESC LIMIT 1').pluck().get() as number
+  const topComment = db
+    .prepare('SELECT id FROM comments WHERE kind = 1 AND production_id = ? AND parent_id IS NULL AND deleted = 0 ORDER BY child_num DESC LIMIT 1')
+    .pluck()
+    .get(video) as number
+  const uploader = (db.prepare('SELECT member_id FROM uploads WHERE member_id IS NOT NULL GROUP BY member_id ORDER BY COUNT(*) DESC LIMIT 1').pluck().get() as number) ?? 1
+  const clip = (db.prepare("SELECT path FROM uploads WHERE kind = 'video' ORDER BY created_at DESC LIMIT 1").pluck().get() as string) ?? '/media/none.mp4'
+  const messagesOf = db.prepare('SELECT member_id FROM system_messages GROUP BY member_id ORDER BY COUNT(*) DESC LIMIT 1').pluck().get() as number
+  // Deleting a video deletes its history: one with one entry at every size, so that the figure is the trigger's cost and not the entry count.
+  const seenOnce = db.prepare('SELECT target_id FROM browse_history WHERE kind = 1 GROUP BY target_id HAVING COUNT(*) = 1 LIMIT 1').pluck().get() as number
+  return { video, seenOnce, topComment, uploader, clip, messagesOf }
+}
+
+/** Each operation's name and the work, given a database and the place. */
+export const OPERATIONS: [string, (db: DB, at: Place, now: number) => unknown][] = [
+  ['a like toggled twice (with its counter triggers)', (db, at, now) => (toggleLike(db, 1, at.video, 4, now), toggleLike(db, 1, at.video, 4, now))],
+  ['a comment written (with its triggers)', (db, at, now) => insertComment(db, { kind: 1, productionId: at.video, memberId: 4, content: '好', now })],
+  ['a top comment deleted with its thread', (db, at) => deleteComment(db, { id: at.topComment, parent_id: null } as CommentRow)],
+  ['a video deleted (with its history trigger)', (db, at) => deleteVideo(db, at.seenOnce)],
+  [
+    'a member removed (with the key checks of what refers to them)',
+    (db) => db.prepare('DELETE FROM members WHERE id = ?').run(db.prepare("INSERT INTO members (nickname, created_at) VALUES ('将离开', 0)").run().lastInsertRowid),
+  ],
+  ['a new title (with its word triggers)', (db, at) => db.prepare("UPDATE videos SET title = '新的标题水兵舞' WHERE id = ?").run(at.video)],
+  ["a member's stored bytes (the upload quota)", (db, at) => storedBytes({ db }, at.uploader)],
+  ['whether a member holds a private file', (db, at) => holds(db, '/private/idcards/none.jpg', at.uploader)],
+  ['whether a clip is in use', (db, at) => clipInUse(db, at.clip)],
+  ['system messages read and marked seen', (db, at) => systemMessages(db, at.messagesOf, { pageSize: 10, offset: 0 })],
+  ['a step of the upload tidy (nothing to remove)', (db, _at, now) => tidyUploads(db, mediaDir, now - 365 * 86_400_000, DEFAULT_LIMITS)],
+]
+
+const mediaDir = mkdtempSync(join(tmpdir(), 'qinghe-costs-'))
+
+/** The median milliseconds of each operation on the database file. */
+export function operationCosts(file: string): number[] {
+  const db = new Database(file)
+  db.pragma('cache_size = -65536')
+  db.pragma('mmap_size = 268435456')
+  freshenStatistics(db)
+  const at = placeOf(db)
+  const now = Date.now()
+  try {
+    return OPERATIONS.map(([, work]) => {
+      const times: number[] = []
+      for (let i = 0; i < RUNS; i++) {
+        db.exec('SAVEPOINT cost')
+        const start = performance.now()
+        work(db, at, now)
+        times.push(performance.now() - start)
+        db.exec('ROLLBACK TO cost; RELEASE cost')
+      }
+      return median(times)
+    })
+  } finally {
+    db.close()
+  }
+}

@@ -1,0 +1,29 @@
+/*
+ * A SQLite extension for the plan test: vm_steps() is the number of virtual machine steps
+ * that the statements of this connection have taken since the last call (trigger programs
+ * and foreign key checks run inside their statement's steps). better-sqlite3 does not
+ * expose sqlite3_stmt_status; an extension built against its own sqlite3ext.h reads it in
+ * the very library that runs the server.
+ */
+#include "sqlite3ext.h"
+SQLITE_EXTENSION_INIT1
+
+static void vm_steps(sqlite3_context *ctx, int argc, sqlite3_value **argv) {
+  (void)argc;
+  (void)argv;
+  sqlite3 *db = sqlite3_context_db_handle(ctx);
+  sqlite3_int64 total = 0;
+  for (sqlite3_stmt *s = sqlite3_next_stmt(db, 0); s; s = sqlite3_next_stmt(db, s)) {
+    total += sqlite3_stmt_status(s, SQLITE_STMTSTATUS_VM_STEP, 1);
+  }
+  sqlite3_result_int64(ctx, total);
+}
+
+#ifdef _WIN32
+__declspec(dllexport)
+#endif
+int sqlite3_extension_init(sqlite3 *db, char **err, const sqlite3_api_routines *api) {
+  (void)err;
+  SQLITE_EXTENSION_INIT2(api);
+  return sqlite3_create_function(db, "vm_steps", 0, SQLITE_UTF8, 0, vm_steps, 0, 0);
+}
