@@ -22,11 +22,17 @@ import { prepareSeed } from './seed'
 import { limitsOf, type ServerSettings } from './settings'
 import { serveApp, serveMedia } from './staticFiles'
 import { videoStore } from './videoStore'
+import { enqueueJob, enqueueSeedClips } from './db/videoJobs'
+import { findFfmpeg } from './lib/ffmpeg'
+import { startRenditionWorker, type RenditionWorker } from './renditionWorker'
+import type { RenditionQueue } from './context'
 
 export interface Server {
   app: FastifyInstance
   db: DB
   settings: ServerSettings
+  /** The background transcoder; null when renditions are off or there is no ffmpeg. */
+  renditionWorker: RenditionWorker | null
 }
 
 /** Largest request body: a 10 MB picture arrives as about 13.4 MB of Base64. */
@@ -41,6 +47,23 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   const fill = isNewDatabase(file) ? await prepareSeed({ mediaDir, now: settings.clock() }) : undefined
   const { db } = openDatabase(file, fill)
   const stopCheckpoints = checkpointAside(db)
+  const ffmpeg = settings.renditions ? findFfmpeg() : null
+  const renditionWorker =
+    settings.renditions && ffmpeg
+      ? startRenditionWorker({ db, mediaDir, ffmpeg, now: settings.clock, ...settings.renditions, log: settings.logger ? console.warn : undefined })
+      : null
+  const renditions: RenditionQueue | null = renditionWorker && {
+    add(source) {
+      const added = enqueueJob(db, source, settings.clock(), settings.renditions!.waiting)
+      if (added) renditionWorker.wake()
+      return added
+    },
+  }
+  // The seed's clips go through the same ladder, in the background: until theirs are made, seeded videos play their clips as they are.
+  if (renditionWorker && settings.renditions?.seedClips !== false) {
+    enqueueSeedClips(db, settings.clock())
+    renditionWorker.wake()
+  }
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -92,6 +115,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
           url: absolutizer(req),
           mediaDir,
           privateDir,
+          renditions,
         }
         if (endpoint.member && !ctx.viewer) throw new Denied(ReplyCode.notSignedIn, '请先登录')
         const result = await handler(ctx)
@@ -104,7 +128,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   }
 
   await app.register(privateFiles, { db, privateDir, now: settings.clock })
-  await app.register(videoStore, { db, mediaDir, now: settings.clock, memberUploadBytes: limits.memberUploadBytes })
+  await app.register(videoStore, { db, mediaDir, now: settings.clock, memberUploadBytes: limits.memberUploadBytes, ffmpeg })
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) return reply.status(404).send(envelope(ReplyCode.notFound, { state: 1, msg: '接口不存在', data: {} }))
@@ -128,11 +152,12 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   const housekeeping = setInterval(tidy, HOUSEKEEPING_EVERY_MS).unref()
   app.addHook('onClose', async () => {
     clearInterval(housekeeping)
+    await renditionWorker?.stop()
     writeAllWaiting(db)
     await stopCheckpoints()
     db.close()
   })
-  return { app, db, settings }
+  return { app, db, settings, renditionWorker }
 }
 
 function envelope(code: string, r: HandlerReply): ReplyBody {

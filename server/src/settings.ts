@@ -22,6 +22,23 @@ export interface ServerSettings {
   logRequests?: boolean
   /** Limits against abuse; each left out takes its default. */
   limits?: Partial<Limits>
+  /**
+   * Make HLS renditions of published videos with ffmpeg (`RENDITIONS=0` turns it off). Off
+   * where left out, so that a test transcodes only when it asks to.
+   */
+  renditions?: RenditionSettings
+}
+
+export interface RenditionSettings {
+  /** Videos transcoded at once (`TRANSCODES_AT_ONCE`). */
+  atOnce: number
+  /** Videos waiting for their renditions, past which a publication is refused as busy (`VIDEO_JOBS_WAITING`). */
+  waiting: number
+  /** Attempts a video gets, and the wait before the next (times the attempts made). */
+  attempts?: number
+  retryDelayMs?: number
+  /** Also make the seed's clips (on unless false): a test that publishes needs only its own. */
+  seedClips?: boolean
 }
 
 const MINUTE = 60_000
@@ -108,5 +125,6 @@ export function settingsFromEnv(env = process.env): ServerSettings {
     logger: env.QUIET !== '1',
     limits: limitsFromEnv(env),
     logRequests: env.LOG_REQUESTS === '1',
+    renditions: env.RENDITIONS === '0' ? undefined : { atOnce: Number(env.TRANSCODES_AT_ONCE) || 1, waiting: Number(env.VIDEO_JOBS_WAITING) || 200 },
   }
 }

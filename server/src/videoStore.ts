@@ -16,6 +16,7 @@ import { removeWithCopies, storePicture } from './lib/pictures'
 import { digest } from './lib/secrets'
 import { coverName } from './records/publication'
 import { FULL, storedBytes } from './handlers/uploads'
+import { probe, type Ffmpeg } from './lib/ffmpeg'
 
 export const MAX_CLIP_BYTES = 1024 * 1024 * 1024
 export const MAX_COVER_BYTES = 10 * 1024 * 1024
@@ -27,7 +28,12 @@ export interface VideoStoreOptions {
   now: () => number
   /** Bytes one member may keep stored. */
   memberUploadBytes: number
+  /** Reads each clip before it is kept, where the server has ffmpeg. */
+  ffmpeg?: Ffmpeg | null
 }
+
+/** A clip that ffprobe reads no video in: its renditions could never be made. */
+export const UNREADABLE_CLIP = '无法读取这个视频，请换一个视频文件再试'
 
 /** The largest body the store reads: a clip, a cover and the form around them. */
 const MAX_UPLOAD_BYTES = MAX_CLIP_BYTES + MAX_COVER_BYTES + 64 * 1024
@@ -87,7 +93,7 @@ function meter(max: number, tooLarge: string) {
 }
 
 export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opts) => {
-  const { db, mediaDir, now, memberUploadBytes } = opts
+  const { db, mediaDir, now, memberUploadBytes, ffmpeg } = opts
   const roomFor = (memberId: number, bytes: number) => storedBytes({ db }, memberId) + bytes <= memberUploadBytes
   await app.register(multipart, {
     limits: { fileSize: MAX_CLIP_BYTES + 1, files: 2, fields: 4, parts: 6, fieldSize: 1024 },
@@ -150,6 +156,7 @@ export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opt
       }
       if (!stored.video) throw new Refusal(400, '请选择视频')
       if (!stored.cover) throw new Refusal(400, '缺少视频封面')
+      if (ffmpeg && !(await probe(ffmpeg, join(mediaDir, stored.video.path.slice('/media/'.length))))) throw new Refusal(415, UNREADABLE_CLIP)
       if (!roomFor(memberId, stored.video.size + stored.cover.size)) throw new Refusal(413, FULL)
 
       const videoId = `${FOLDER}/${id}`
