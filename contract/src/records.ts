@@ -87,7 +87,8 @@ export interface VideoRecord {
   /**
    * Fields of our own beside the service's. `videoUrl` is the HLS master playlist once the
    * renditions are made (the clip as uploaded until then); `qhMp4Url` is the progressive
-   * 540p MP4, for offline saving and players without HLS ("" until made), of `qhMp4Size` bytes.
+   * 540p MP4, for offline saving and players without HLS (the clip as uploaded until it is
+   * made), of `qhMp4Size` bytes.
    */
   qhMp4Url?: string
   qhMp4Size?: number

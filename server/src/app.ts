@@ -22,7 +22,7 @@ import { prepareSeed } from './seed'
 import { limitsOf, type ServerSettings } from './settings'
 import { serveApp, serveMedia } from './staticFiles'
 import { videoStore } from './videoStore'
-import { enqueueJob, enqueueSeedClips } from './db/videoJobs'
+import { enqueueJob, enqueueMissing } from './db/videoJobs'
 import { findFfmpeg } from './lib/ffmpeg'
 import { startRenditionWorker, type RenditionWorker } from './renditionWorker'
 import type { RenditionQueue } from './context'
@@ -59,9 +59,10 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
       return added
     },
   }
-  // The seed's clips go through the same ladder, in the background: until theirs are made, seeded videos play their clips as they are.
-  if (renditionWorker && settings.renditions?.seedClips !== false) {
-    enqueueSeedClips(db, settings.clock())
+  // The seed's clips (and a folder's videos from before renditions) go through the same ladder, in
+  // the background: until theirs are made, they play as they are.
+  if (renditionWorker && settings.renditions?.backfill !== false) {
+    enqueueMissing(db, settings.clock())
     renditionWorker.wake()
   }
 

@@ -37,8 +37,8 @@ export interface RenditionSettings {
   /** Attempts a video gets, and the wait before the next (times the attempts made). */
   attempts?: number
   retryDelayMs?: number
-  /** Also make the seed's clips (on unless false): a test that publishes needs only its own. */
-  seedClips?: boolean
+  /** Also queue the videos that have none at start, the seed's clips among them (on unless false): a test that publishes needs only its own. */
+  backfill?: boolean
 }
 
 const MINUTE = 60_000

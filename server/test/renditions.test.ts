@@ -54,7 +54,7 @@ const mediaFile = (s: TestServer, url: string) => join(s.settings.dataDir, 'medi
 const newestWork = (s: TestServer, memberId: number) => s.db.prepare('SELECT id, state FROM videos WHERE member_id = ? ORDER BY id DESC').get(memberId) as { id: number; state: number }
 
 describe('a recording published', () => {
-  const server = useServer({ renditions: { atOnce: 1, waiting: 10, seedClips: false } })
+  const server = useServer({ renditions: { atOnce: 1, waiting: 10, backfill: false } })
 
   it('waits as being published until its lowest rendition, then plays as H.264 HLS, with its MP4 and sizes in the record', async () => {
     const s = server()
@@ -103,7 +103,7 @@ describe('a recording published', () => {
 })
 
 describe('a full queue', () => {
-  const server = useServer({ renditions: { atOnce: 1, waiting: 0, seedClips: false } })
+  const server = useServer({ renditions: { atOnce: 1, waiting: 0, backfill: false } })
 
   it('refuses the publication with a message, and lists nothing', async () => {
     const s = server()

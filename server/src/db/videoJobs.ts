@@ -41,12 +41,12 @@ export function enqueueJob(db: DB, source: string, now: number, max: number): bo
   }).immediate()
 }
 
-/** The seeded originals that have no job yet (a folder seeded before renditions, or with them off). */
-export function enqueueSeedClips(db: DB, now: number): void {
+/** Queues the originals of videos that have no renditions and no job: the seed's clips, and videos of a folder older than renditions. */
+export function enqueueMissing(db: DB, now: number): void {
   prepared(
     db,
     `INSERT OR IGNORE INTO video_jobs (source, created_at, updated_at)
-     SELECT DISTINCT url, @now, @now FROM videos WHERE url LIKE '/media/seed/%' AND hls_url = '' AND deleted = 0`,
+     SELECT DISTINCT url, @now, @now FROM videos WHERE hls_url = '' AND deleted = 0 AND url LIKE '/media/%'`,
   ).run({ now })
 }
 

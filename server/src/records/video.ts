@@ -56,14 +56,15 @@ function record<K extends 'id' | 'videoId'>(ctx: Ctx, v: VideoRow, idKey: K) {
   } as Omit<VideoRecord, 'id' | 'videoId'> & Record<K, number>
 }
 
-const NO_RENDITIONS = { qhMp4Url: '', qhMp4Size: 0, qhRenditions: [] as VideoRendition[] }
+const NONE: VideoRendition[] = []
 
+/** Until the MP4 is made, the clip as uploaded is the video's progressive file. */
 function renditionFields(ctx: Ctx, v: VideoRow): { qhMp4Url: string; qhMp4Size: number; qhRenditions: VideoRendition[] } {
-  if (!v.renditions) return NO_RENDITIONS
+  if (!v.renditions) return { qhMp4Url: ctx.url(v.url), qhMp4Size: v.size, qhRenditions: NONE }
   const f = JSON.parse(v.renditions) as RenditionFigures
   return {
-    qhMp4Url: ctx.url(v.mp4_url),
-    qhMp4Size: f.mp4Bytes,
+    qhMp4Url: ctx.url(v.mp4_url || v.url),
+    qhMp4Size: v.mp4_url ? f.mp4Bytes : v.size,
     qhRenditions: f.hls.map((r) => ({ height: r.height, width: r.width, size: r.bytes, bitrate: r.averageBps })),
   }
 }

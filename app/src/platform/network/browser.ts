@@ -4,6 +4,8 @@ import type { Network, NetworkKind } from './types'
 export interface ConnectionInfo {
   type?: string
   effectiveType?: string
+  /** Mbit/s. */
+  downlink?: number
 }
 
 // Without a named type, a link this slow is taken for mobile data: asking once too often costs a tap.
@@ -16,5 +18,8 @@ export function networkKind(online: boolean, connection: ConnectionInfo | undefi
 }
 
 export function browserNetwork(nav: Pick<Navigator, 'onLine'> & { connection?: ConnectionInfo } = navigator): Network {
-  return { kind: () => networkKind(nav.onLine, nav.connection) }
+  return {
+    kind: () => networkKind(nav.onLine, nav.connection),
+    downlinkKbps: () => (nav.connection?.downlink ? nav.connection.downlink * 1000 : null),
+  }
 }

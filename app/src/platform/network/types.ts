@@ -3,4 +3,6 @@ export type NetworkKind = 'offline' | 'cellular' | 'other'
 
 export interface Network {
   kind(): NetworkKind
+  /** The link's speed as the browser estimates it (`navigator.connection.downlink`), kbit/s; null where it does not say. */
+  downlinkKbps(): number | null
 }
