@@ -32,8 +32,8 @@ function bandwidthGuess(): number | undefined {
 const hasMediaSource = () => typeof window !== 'undefined' && !!(window.ManagedMediaSource ?? window.MediaSource)
 const playsHlsItself = (el: HTMLVideoElement) => el.canPlayType('application/vnd.apple.mpegurl') !== ''
 
-/** Buffered seconds ahead: one segment for a slide in waiting (its first is one second), what hls.js likes when playing. */
-const AHEAD_FIRST_S = 1
+/** Buffered seconds ahead: the first segment (of one second) for a slide in waiting, what hls.js likes when playing. */
+const AHEAD_FIRST_S = 0.5
 const AHEAD_PLAYING_S = 30
 
 const progressivePreload = { none: 'none', first: 'metadata', auto: 'auto' } as const

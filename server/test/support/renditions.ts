@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { DB } from '../../src/db'
-import { jobOfVideo, type VideoJob } from '../../src/db/videoJobs'
+import { enqueueMissing, jobOfVideo, type VideoJob } from '../../src/db/videoJobs'
 
 /** Waits until the video's original has reached one of `states` (polled; the worker runs in the background). */
 export async function waitForJob(db: DB, videoId: number, states: VideoJob['state'][] = ['done', 'failed'], timeoutMs = 90_000): Promise<VideoJob> {
@@ -46,4 +46,20 @@ export function codecsOf(file: string): Record<string, string> {
   const r = spawnSync('ffprobe', ['-v', 'error', '-print_format', 'json', '-show_streams', file], { encoding: 'utf8' })
   const streams = (JSON.parse(r.stdout) as { streams: { codec_type: string; codec_name: string }[] }).streams
   return Object.fromEntries(streams.map((s) => [s.codec_type, s.codec_name]))
+}
+
+/** Waits until the queue holds nothing waiting or working: every video plays from its renditions. */
+export async function waitForAllJobs(db: DB, timeoutMs = 120_000): Promise<void> {
+  const until = Date.now() + timeoutMs
+  while (db.prepare("SELECT 1 FROM video_jobs WHERE state IN ('waiting', 'working')").get()) {
+    if (Date.now() > until) throw new Error(`renditions still being made after ${timeoutMs} ms`)
+    await new Promise((r) => setTimeout(r, 200))
+  }
+}
+
+/** Queues every listed video that has no renditions (videos a test added) and waits until all are made. */
+export async function renditionsForAll(server: { db: DB; renditionWorker: { wake(): void } | null }): Promise<void> {
+  enqueueMissing(server.db, Date.now())
+  server.renditionWorker!.wake()
+  await waitForAllJobs(server.db)
 }
