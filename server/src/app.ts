@@ -73,7 +73,8 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     logger: settings.logger ? { level: settings.logRequests ? 'info' : 'warn', serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url) }) } } : false,
     logController: new LogController({ disableRequestLogging: !settings.logRequests }),
   })
-  securityHeaders(app)
+  const mediaBase = settings.mediaBaseUrl ?? null
+  securityHeaders(app, mediaBase && new URL(mediaBase).origin)
   // Replies of 512 bytes and more go out with gzip: Brotli at the levels fast enough for every
   // reply makes the feed no smaller and costs more. gzip's fastest level makes a feed page 9%
   // larger than its default does (2.4 KB against 2.2 KB) in 60% of the time; at the default,
@@ -113,7 +114,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
           limits,
           hashing,
           now: settings.clock,
-          url: absolutizer(req),
+          url: absolutizer(req, mediaBase),
           mediaDir,
           privateDir,
           renditions,
@@ -165,9 +166,14 @@ function envelope(code: string, r: HandlerReply): ReplyBody {
   return { code, obj: { state: r.state, msg: r.msg, data: r.data as ReplyBody['obj']['data'] } }
 }
 
-function absolutizer(req: FastifyRequest): (path: string) => string {
+/** Media paths made absolute against the media base when there is one, everything else against the request's origin. */
+function absolutizer(req: FastifyRequest, mediaBase: string | null): (path: string) => string {
   const origin = `${req.protocol}://${req.host}`
-  return (path) => (!path || /^[a-z]+:/i.test(path) ? path : origin + (path.startsWith('/') ? path : `/${path}`))
+  return (path) => {
+    if (!path || /^[a-z]+:/i.test(path)) return path
+    const absolute = path.startsWith('/') ? path : `/${path}`
+    return (mediaBase && absolute.startsWith('/media/') ? mediaBase : origin) + absolute
+  }
 }
 
 /** Query strings may carry a token (the swipe player page's address); keep them out of logs. */

@@ -27,6 +27,23 @@ export interface ServerSettings {
    * where left out, so that a test transcodes only when it asks to.
    */
   renditions?: RenditionSettings
+  /**
+   * Where the media are served from when not from this server (`MEDIA_BASE_URL`, a CDN in
+   * front of a bucket holding the media folder): "https://cdn.example.com" makes
+   * "/media/c/1.mp4" "https://cdn.example.com/media/c/1.mp4". Null serves them here.
+   */
+  mediaBaseUrl?: string | null
+}
+
+/** A media base as given, without a trailing slash; null for anything that is not an http(s) address. */
+export function readMediaBase(value: string | undefined): string | null {
+  if (!value) return null
+  try {
+    const u = new URL(value)
+    return u.protocol === 'https:' || u.protocol === 'http:' ? `${u.origin}${u.pathname.replace(/\/+$/, '')}` : null
+  } catch {
+    return null
+  }
 }
 
 export interface RenditionSettings {
@@ -125,6 +142,7 @@ export function settingsFromEnv(env = process.env): ServerSettings {
     logger: env.QUIET !== '1',
     limits: limitsFromEnv(env),
     logRequests: env.LOG_REQUESTS === '1',
+    mediaBaseUrl: readMediaBase(env.MEDIA_BASE_URL),
     renditions: env.RENDITIONS === '0' ? undefined : { atOnce: Number(env.TRANSCODES_AT_ONCE) || 1, waiting: Number(env.VIDEO_JOBS_WAITING) || 200 },
   }
 }
