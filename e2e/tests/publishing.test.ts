@@ -110,7 +110,7 @@ describe('publishing', () => {
     const [work] = works('公园里的晨练')
     expect(await waitForJob(server.db, work.id)).toMatchObject({ state: 'done' })
     const hls = server.db.prepare('SELECT hls_url FROM videos WHERE id = ?').pluck().get(work.id) as string
-    const lowest = join(server.dataDir, hls.replace(/master\.m3u8$/, '360'))
+    const lowest = join(server.dataDir, hls.replace(/master\.m3u8$/, '240'))
     const segment = readFileSync(join(lowest, 'index.m3u8'), 'utf8').split('\n').find((l) => l.endsWith('.ts'))!
     expect(codecsOf(join(lowest, segment))).toMatchObject({ video: 'h264' })
     const requests: string[] = []

@@ -12,7 +12,7 @@ const journey = useJourney([], { renditions: { atOnce: 2, waiting: 50 } })
 
 const top = (page: Page) => page.locator('section.frame:not(.frame--under)')
 
-/** A listed seeded video from a wide clip (1280×720: three renditions), with its renditions made. */
+/** A listed seeded video from a wide clip (1280×720: four renditions), with its renditions made. */
 async function wideVideo(offset = 0) {
   const row = journey.server.db
     .prepare("SELECT id, url FROM videos WHERE deleted = 0 AND state = 2 AND width > height GROUP BY url ORDER BY id LIMIT 1 OFFSET ?")
@@ -80,8 +80,8 @@ describe('video delivery', () => {
     await expect.poll(() => played(player), { timeout: 20_000 }).toBeGreaterThan(1)
     const segments = requests.filter((p) => p.endsWith('.ts'))
     expect(segments.length).toBeGreaterThan(0)
-    expect(segments.every((p) => p.includes('/360/'))).toBe(true)
-    expect(await player.evaluate((v: HTMLVideoElement) => v.videoHeight)).toBe(360)
+    expect(segments.every((p) => p.includes('/240/'))).toBe(true)
+    expect(await player.evaluate((v: HTMLVideoElement) => v.videoHeight)).toBe(240)
     expect(errors).toEqual([])
     await context.close()
   })

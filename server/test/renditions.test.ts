@@ -73,14 +73,14 @@ describe('a recording published', () => {
     const v = (await s.call(DETAIL, { token: m.token, id: work.id, pageIndex: 1, pageSize: 10 })).obj.data.object.video
     expect(v.videoUrl).toMatch(/\/master\.m3u8$/)
     const master = readFileSync(mediaFile(s, v.videoUrl), 'utf8')
-    // 480×640 is below 540p: one rendition, 360 wide.
-    expect(master).toMatch(/RESOLUTION=360x480/)
-    expect(master.match(/EXT-X-STREAM-INF/g)).toHaveLength(1)
-    const playlist = readFileSync(join(mediaFile(s, v.videoUrl), '..', '360/index.m3u8'), 'utf8')
+    // 480×640 is below 540p: two renditions, lowest first.
+    expect(master.match(/RESOLUTION=\d+x\d+/g)).toEqual(['RESOLUTION=240x320', 'RESOLUTION=360x480'])
+    const playlist = readFileSync(join(mediaFile(s, v.videoUrl), '..', '240/index.m3u8'), 'utf8')
     const segment = playlist.split('\n').find((l) => l.endsWith('.ts'))!
-    expect(codecsOf(join(mediaFile(s, v.videoUrl), '..', '360', segment))).toEqual({ video: 'h264', audio: 'aac' })
-    expect(v.qhRenditions).toEqual([expect.objectContaining({ height: 360, width: 480 })])
+    expect(codecsOf(join(mediaFile(s, v.videoUrl), '..', '240', segment))).toEqual({ video: 'h264', audio: 'aac' })
+    expect(v.qhRenditions).toEqual([expect.objectContaining({ height: 240, width: 320 }), expect.objectContaining({ height: 360, width: 480 })])
     expect(v.qhRenditions![0].size).toBeGreaterThan(0)
+    expect(v.qhRenditions![1].size).toBeGreaterThan(v.qhRenditions![0].size)
     expect(v.qhMp4Url).toMatch(/\/360\.mp4$/)
     const mp4 = readFileSync(mediaFile(s, v.qhMp4Url!))
     expect(v.qhMp4Size).toBe(mp4.length)
@@ -131,10 +131,11 @@ describe('the queue', () => {
   })
 
   it.each([
-    [{ width: 1920, height: 1080 }, [360, 540, 720]],
-    [{ width: 720, height: 1280 }, [360, 540, 720]],
-    [{ width: 960, height: 540 }, [360, 540]],
+    [{ width: 1920, height: 1080 }, [240, 360, 540, 720]],
+    [{ width: 720, height: 1280 }, [240, 360, 540, 720]],
+    [{ width: 960, height: 540 }, [240, 360, 540]],
     [{ width: 320, height: 240 }, [240]],
+    [{ width: 200, height: 150 }, [150]],
   ])('gives a %o source the rungs %o, never above it', (size, heights) => {
     expect(rungsFor(size).map((r) => r.height)).toEqual(heights)
   })

@@ -32,9 +32,13 @@ function bandwidthGuess(): number | undefined {
 const hasMediaSource = () => typeof window !== 'undefined' && !!(window.ManagedMediaSource ?? window.MediaSource)
 const playsHlsItself = (el: HTMLVideoElement) => el.canPlayType('application/vnd.apple.mpegurl') !== ''
 
-/** Buffered seconds ahead: the first segment (of one second) for a slide in waiting, what hls.js likes when playing. */
+/**
+ * Buffered seconds ahead: the first segment (of one second) for a slide in waiting; when
+ * playing, enough to ride out a weak link's dips, and not so much that a video left early
+ * has cost its member a minute of data.
+ */
 const AHEAD_FIRST_S = 0.5
-const AHEAD_PLAYING_S = 30
+const AHEAD_PLAYING_S = 15
 
 const progressivePreload = { none: 'none', first: 'metadata', auto: 'auto' } as const
 

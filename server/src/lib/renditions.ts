@@ -15,11 +15,14 @@ export interface Rung {
 }
 
 /**
- * The lowest rung fits a 400 kbit/s link with room for the requests around it; the others
- * are the usual 540p and 720p. Nothing above 720p: a phone's screen shows no more.
+ * The lowest rung takes a third of a 400 kbit/s link, so that a weak link plays it without a
+ * stall and spends half the data a full file would in the same time; it is also what the data
+ * saver plays. The others are the usual 360p, 540p and 720p. Nothing above 720p: a phone's
+ * screen shows no more.
  */
 export const LADDER: readonly Rung[] = [
-  { height: 360, videoKbps: 280, audioKbps: 48 },
+  { height: 240, videoKbps: 90, audioKbps: 48 },
+  { height: 360, videoKbps: 540, audioKbps: 64 },
   { height: 540, videoKbps: 1100, audioKbps: 96 },
   { height: 720, videoKbps: 2300, audioKbps: 128 },
 ]
