@@ -1,11 +1,13 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase } from '../src/db'
 import { claimJob, enqueueJob, finishJob } from '../src/db/videoJobs'
 import { RENDITIONS_BUSY } from '../src/handlers/publishing'
 import { issueToken } from '../src/lib/sessions'
+import { findFfmpeg } from '../src/lib/ffmpeg'
 import { rungsFor } from '../src/lib/renditions'
+import { startupWarnings } from '../src/startup'
 import { SIGNATURE_HEADER, UNREADABLE_CLIP } from '../src/videoStore'
 import { useServer, type TestServer } from './helpers'
 import { codecsOf, recordedClip, waitForFirstRendition, waitForJob } from './support/renditions'
@@ -138,5 +140,26 @@ describe('the queue', () => {
     [{ width: 200, height: 150 }, [150]],
   ])('gives a %o source the rungs %o, never above it', (size, heights) => {
     expect(rungsFor(size).map((r) => r.height)).toEqual(heights)
+  })
+})
+
+describe('a server without ffmpeg', () => {
+  beforeAll(() => void (process.env.FFMPEG_PATH = '/nowhere/ffmpeg'))
+  afterAll(() => void delete process.env.FFMPEG_PATH)
+  const server = useServer({ renditions: { atOnce: 1, waiting: 10 } })
+
+  it('still publishes, the clip as it was uploaded, and says at start that there are no renditions', async () => {
+    const s = server()
+    expect(findFfmpeg({ FFMPEG_PATH: '/nowhere/ffmpeg' })).toBeNull()
+    expect(s.renditionWorker).toBeNull()
+    expect(startupWarnings({ devAccounts: false }, { ffmpegMissing: true })).toEqual([expect.stringContaining('ffmpeg was not found')])
+    const m = member(s)
+    const clip = await upload(s, m.token, Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(2048, 7)]))
+    expect(clip.code).toBe(0)
+    expect((await publish(s, m.token, clip)).code).toBe('000')
+    const work = newestWork(s, m.id)
+    await expect.poll(() => newestWork(s, m.id).state).toBe(2)
+    const v = (await s.call(DETAIL, { token: m.token, id: work.id, pageIndex: 1, pageSize: 10 })).obj.data.object.video
+    expect([v.videoUrl, v.qhMp4Url, v.qhRenditions]).toEqual([clip.playUrl, clip.playUrl, []])
   })
 })
