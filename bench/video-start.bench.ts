@@ -62,6 +62,8 @@ function queue(server: RunningServer, url: string): void {
 
 interface Watched {
   firstFrameMs: number
+  /** Seconds of the clip played in the minute. */
+  played: number
   stallsAfter5s: number
   stalledMs: number
   bytes: number
@@ -72,7 +74,8 @@ interface Watched {
 const WATCH_SCRIPT = () => {
   const w = window as unknown as { watch: { start: number; frame: number; stalls: { at: number; media: number; ms: number }[] } }
   w.watch = { start: 0, frame: 0, stalls: [] }
-  let waitingSince = 0
+  const stall = window as unknown as { waitingSince: number }
+  stall.waitingSince = 0
   document.addEventListener(
     'loadstart',
     (e) => {
@@ -80,10 +83,10 @@ const WATCH_SCRIPT = () => {
       if (w.watch.start) return
       w.watch.start = performance.now()
       v.requestVideoFrameCallback(() => (w.watch.frame = performance.now()))
-      v.addEventListener('waiting', () => w.watch.frame && (waitingSince = performance.now()))
+      v.addEventListener('waiting', () => w.watch.frame && (stall.waitingSince = performance.now()))
       v.addEventListener('playing', () => {
-        if (waitingSince) w.watch.stalls.push({ at: waitingSince, media: v.currentTime, ms: performance.now() - waitingSince })
-        waitingSince = 0
+        if (stall.waitingSince) w.watch.stalls.push({ at: stall.waitingSince, media: v.currentTime, ms: performance.now() - stall.waitingSince })
+        stall.waitingSince = 0
       })
     },
     true,
@@ -107,10 +110,13 @@ async function watch(page: Page, cdp: CDPSession, net: Network, open: () => Prom
   const w = await page.evaluate(() => {
     const x = (window as unknown as { watch: { start: number; frame: number; stalls: { media: number; ms: number }[] } }).watch
     const v = document.querySelector('video')!
-    return { start: x.start, frame: x.frame, stalls: x.stalls, height: Math.min(v.videoWidth, v.videoHeight) }
+    // A stall that has not ended counts up to now.
+    const open = (window as unknown as { waitingSince: number }).waitingSince
+    const stalls = open ? [...x.stalls, { media: v.currentTime, ms: performance.now() - open }] : x.stalls
+    return { start: x.start, frame: x.frame, stalls, height: Math.min(v.videoWidth, v.videoHeight), played: v.currentTime }
   })
   const late = w.stalls.filter((s) => s.media > 5)
-  return { firstFrameMs: w.frame ? w.frame - w.start : WATCH_MS, stallsAfter5s: late.length, stalledMs: late.reduce((a, s) => a + s.ms, 0), bytes, height: w.height }
+  return { firstFrameMs: w.frame ? w.frame - w.start : WATCH_MS, played: w.played, stallsAfter5s: late.length, stalledMs: late.reduce((a, s) => a + s.ms, 0), bytes, height: w.height }
 }
 
 async function floorRun(browser: Browser, server: RunningServer, url: string, net: Network): Promise<Watched> {
@@ -176,12 +182,14 @@ try {
   const t0 = Date.now()
   queue(server, published.url)
   let firstAt = 0
-  const waiting = waitForFirstRendition(server.db, published.id, 600_000).then(() => (firstAt = Date.now()))
-  const during = await requestLoop(server, 600_000, () => firstAt > 0)
-  await waiting
+  let doneAt = 0
+  void waitForFirstRendition(server.db, published.id, 600_000).then(() => (firstAt = Date.now()))
+  const finished = waitForJob(server.db, published.id, ['done', 'failed'], 900_000).then(() => (doneAt = Date.now()))
+  // Requests all the while it transcodes, the first rendition and the others alike.
+  const during = await requestLoop(server, 900_000, () => doneAt > 0)
+  await finished
   const firstRenditionS = (firstAt - t0) / 1000
-  console.log(`first rendition of the 1080p clip after ${firstRenditionS.toFixed(1)} s; ${during.length} requests meanwhile`)
-  await waitForJob(server.db, published.id, ['done', 'failed'], 900_000)
+  console.log(`1080p clip: first rendition after ${firstRenditionS.toFixed(1)} s, all after ${((doneAt - t0) / 1000).toFixed(1)} s; ${during.length} requests meanwhile`)
 
   const played = addVideo(server, clip720, 'dance-720.mp4', { width: 1280, height: 720 }, 2)
   queue(server, played.url)
@@ -202,12 +210,14 @@ try {
     { name: `${SLOW.name}: stalled after 5 s`, value: appSlow.stalledMs, floor: floorSlow.stalledMs, unit: 'ms' },
     { name: `${SLOW.name}: bytes in 60 s`, value: appSlow.bytes / 1024, floor: floorSlow.bytes / 1024, unit: 'KB', goal: { max: 0.5, on: 'ratio' } },
     { name: `${SLOW.name}: picture height`, value: appSlow.height, floor: floorSlow.height, unit: 'px' },
+    { name: `${SLOW.name}: seconds played in 60 s`, value: appSlow.played, floor: floorSlow.played, unit: 's', digits: 1 },
     { name: `${MID.name}: first frame`, value: appMid.firstFrameMs, floor: floorMid.firstFrameMs, unit: 'ms' },
     { name: `${MID.name}: stalls in 60 s`, value: appMid.stallsAfter5s, floor: floorMid.stallsAfter5s, unit: '', goal: { max: 0 } },
     { name: `${MID.name}: bytes in 60 s`, value: appMid.bytes / 1024, floor: floorMid.bytes / 1024, unit: 'KB' },
     { name: `${MID.name}: picture height (540 holds)`, value: appMid.height, floor: floorMid.height, unit: 'px', goal: { min: 540 } },
+    { name: `${MID.name}: seconds played in 60 s`, value: appMid.played, floor: floorMid.played, unit: 's', digits: 1 },
     { name: 'publishing 3 min 1080p: first rendition', value: firstRenditionS, floor: CLIP_S, unit: 's', digits: 1, goal: { max: 1.5, on: 'ratio' } },
-    { name: 'requests meanwhile: p99', value: p99(during), floor: p99(before), unit: 'ms', digits: 1, goal: { max: 50 } },
+    { name: 'requests while it transcodes: p99', value: p99(during), floor: p99(before), unit: 'ms', digits: 1, goal: { max: 50 } },
   ]
   report('video-start', 'video start and delivery: the app on renditions against a 720p progressive MP4 in a bare <video>', figures, {
     slow: { app: appSlow, floor: floorSlow },

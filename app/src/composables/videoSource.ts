@@ -38,7 +38,10 @@ const playsHlsItself = (el: HTMLVideoElement) => el.canPlayType('application/vnd
  * has cost its member a minute of data.
  */
 const AHEAD_FIRST_S = 0.5
-const AHEAD_PLAYING_S = 15
+const AHEAD_PLAYING_S = 12
+
+/** The wait before a stream whose network failed asks again. */
+const RETRY_MS = 3000
 
 const progressivePreload = { none: 'none', first: 'metadata', auto: 'auto' } as const
 
@@ -106,8 +109,8 @@ function attachHlsJs(el: HTMLVideoElement, first: VideoSource): Attached {
     hls.on(HlsJs.Events.MANIFEST_PARSED, () => apply(now))
     hls.on(HlsJs.Events.ERROR, (_e, data) => {
       if (!data.fatal || !hls) return
-      // A network failure is tried again; a decoding one recovered once, as hls.js advises.
-      if (data.type === HlsJs.ErrorTypes.NETWORK_ERROR) hls.startLoad()
+      // hls.js has retried by itself already: a lost network is tried again a little later; a decoding failure is recovered, as hls.js advises.
+      if (data.type === HlsJs.ErrorTypes.NETWORK_ERROR) setTimeout(() => hls?.startLoad(), RETRY_MS)
       else if (data.type === HlsJs.ErrorTypes.MEDIA_ERROR) hls.recoverMediaError()
     })
     el.addEventListener('play', onPlay)

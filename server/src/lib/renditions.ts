@@ -17,14 +17,15 @@ export interface Rung {
 /**
  * The lowest rung takes a third of a 400 kbit/s link, so that a weak link plays it without a
  * stall and spends half the data a full file would in the same time; it is also what the data
- * saver plays. The others are the usual 360p, 540p and 720p. Nothing above 720p: a phone's
- * screen shows no more.
+ * saver plays. The others are the usual 360p, 540p and 720p; 540p stays under 1 Mbit/s, so
+ * that a link of 1.6 Mbit/s holds it with the margin a player keeps before it switches up.
+ * Nothing above 720p: a phone's screen shows no more.
  */
 export const LADDER: readonly Rung[] = [
-  { height: 240, videoKbps: 90, audioKbps: 48 },
-  { height: 360, videoKbps: 540, audioKbps: 64 },
-  { height: 540, videoKbps: 1100, audioKbps: 96 },
-  { height: 720, videoKbps: 2300, audioKbps: 128 },
+  { height: 240, videoKbps: 80, audioKbps: 48 },
+  { height: 360, videoKbps: 500, audioKbps: 64 },
+  { height: 540, videoKbps: 850, audioKbps: 96 },
+  { height: 720, videoKbps: 2200, audioKbps: 128 },
 ]
 
 /** The progressive MP4's rung: 540p, or the source's own size below that. */
