@@ -22,7 +22,7 @@ export interface Rung {
  * Nothing above 720p: a phone's screen shows no more.
  */
 export const LADDER: readonly Rung[] = [
-  { height: 240, videoKbps: 80, audioKbps: 48 },
+  { height: 240, videoKbps: 72, audioKbps: 40 },
   { height: 360, videoKbps: 500, audioKbps: 64 },
   { height: 540, videoKbps: 850, audioKbps: 96 },
   { height: 720, videoKbps: 2200, audioKbps: 128 },
