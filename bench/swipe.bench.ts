@@ -1,6 +1,8 @@
 // Swipe player: time from the end of a swipe to the next video's `playing` event, at 4×
 // CPU throttling, when the next video was preloaded and when its file was still to come
 // (its requests held until the finger left the screen). Goal: at most 300 ms preloaded.
+// The videos play as published ones do, through their HLS renditions (`SWIPE_SOURCES=files`
+// plays the clips as uploaded); after 50 swipes at most three video elements hold a source.
 // Only the slides near the current one are in the page: a slide is found by its index in the
 // slider (`data-index`), not by its place among those drawn.
 import type { CDPSession, Page } from 'playwright-core'
@@ -8,24 +10,28 @@ import { launchChromium } from '../e2e/support/chromium'
 import { phoneContext } from '../e2e/support/phone'
 import { startServer } from '../e2e/support/server'
 import { addShortVideos } from '../e2e/support/shortVideos'
+import { renditionsForAll } from '../server/test/support/renditions'
 
 const RUNS = 8
 const THROTTLE = 4
 const GOAL_MS = 300
+const SWIPES = 50
+const HLS = process.env.SWIPE_SOURCES !== 'files'
 
-const server = await startServer()
+const server = await startServer(HLS ? { renditions: { atOnce: 2, waiting: 100, backfill: false } } : {})
 const browser = await launchChromium()
 try {
-  const { videoIds } = addShortVideos(server, 2 * RUNS + 8, { only: true })
+  const { videoIds } = addShortVideos(server, SWIPES + 8, { only: true })
+  if (HLS) await renditionsForAll(server)
   const context = await phoneContext(browser)
   const page = await context.newPage()
 
   // Clip requests of one file can be held back until released.
   let held: { file: string; release: Promise<void> } | null = null
   let heldRequests = 0
-  await page.route('**/media/short/clip-*', async (route) => {
+  await page.route(HLS ? '**/media/renditions/**' : '**/media/short/clip-*', async (route) => {
     const h = held
-    if (h && route.request().url().endsWith(h.file)) {
+    if (h && (HLS ? route.request().url().includes(h.file) : route.request().url().endsWith(h.file))) {
       heldRequests++
       await h.release
     }
@@ -71,11 +77,16 @@ try {
     const median = sorted[Math.floor(sorted.length / 2)]
     return `${name.padEnd(10)} median ${median.toFixed(0)} ms, best ${sorted[0].toFixed(0)} ms, worst ${sorted.at(-1)!.toFixed(0)} ms  [${ms.map((m) => m.toFixed(0)).join(', ')}]`
   }
+  // On to 50 swipes, then the video elements that still hold a source.
+  while (slide < SWIPES) await swipeAndTime(page, cdp, ++slide)
+  const holding = await page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => v.getAttribute('src')).length)
+
   const median = [...preloaded].sort((a, b) => a - b)[Math.floor(preloaded.length / 2)]
-  console.log(`swipe end to the next video's playing event, CPU throttled ${THROTTLE}×, ${RUNS} runs each`)
+  console.log(`swipe end to the next video's playing event, CPU throttled ${THROTTLE}×, ${RUNS} runs each, videos ${HLS ? 'on HLS renditions' : 'as uploaded'}`)
   console.log(report('preloaded', preloaded))
   console.log(report('cold', cold) + `  (${heldRequests} requests held until the lift)`)
   console.log(`goal: preloaded at most ${GOAL_MS} ms: ${median <= GOAL_MS ? 'met' : 'missed'} (median ${median.toFixed(0)} ms)`)
+  console.log(`video elements holding a source after ${SWIPES} swipes: ${holding} (goal at most 3: ${holding <= 3 ? 'met' : 'missed'})`)
   await context.close()
 } finally {
   await browser.close()
@@ -106,9 +117,12 @@ async function waitPlaying(page: Page, slide: number): Promise<number> {
   return (await handle.jsonValue()) as number
 }
 
-/** The file of a slide's video, known from its cover ("cover-7.jpg" goes with "clip-7.webm"). */
+/** The file of a slide's video, known from its cover ("cover-7.jpg" goes with "clip-7.webm"), or the folder of its renditions. */
 async function clipOf(page: Page, slide: number): Promise<string> {
   const cover = await page.waitForFunction((i) => document.querySelector(`.vertical-slider__slide[data-index="${i}"] img`)?.getAttribute('src'), slide)
   const src = String(await cover.jsonValue())
-  return `clip-${/cover-(\d+)\.jpg$/.exec(src)![1]}.webm`
+  const clip = `clip-${/cover-(\d+)\.jpg$/.exec(src)![1]}.webm`
+  if (!HLS) return clip
+  const hls = server.db.prepare('SELECT hls_url FROM videos WHERE url = ?').pluck().get(`/media/short/${clip}`) as string
+  return hls.replace(/master\.m3u8$/, '')
 }

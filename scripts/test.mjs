@@ -1,6 +1,6 @@
 // `npm test`: every test, browser journeys included. Browser journeys need Debian's
-// Chromium and the CJK fonts: installed here when missing and running as root,
-// otherwise the one command that installs them is printed.
+// Chromium and the CJK fonts, and the renditions' tests ffmpeg: installed here when missing
+// and running as root, otherwise the one command that installs them is printed.
 import { execSync, spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -8,16 +8,17 @@ import { fileURLToPath } from 'node:url'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const has = (cmd) => spawnSync('sh', ['-c', cmd], { stdio: 'ignore' }).status === 0
-const INSTALL = 'apt-get install -y chromium fonts-noto-cjk'
+const INSTALL = 'apt-get install -y chromium fonts-noto-cjk ffmpeg'
 
 const chromium = (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) || has('command -v chromium')
 const fonts = has('fc-list :lang=zh | grep -q .') || has('dpkg -s fonts-noto-cjk')
-if (!chromium || !fonts) {
+const ffmpeg = has('command -v ffmpeg') && has('command -v ffprobe')
+if (!chromium || !fonts || !ffmpeg) {
   if (process.getuid?.() === 0) {
-    console.log('Installing Chromium and the CJK fonts for the browser tests…')
+    console.log('Installing Chromium, the CJK fonts and ffmpeg for the tests…')
     execSync(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive ${INSTALL} -qq`, { stdio: 'inherit' })
   } else {
-    console.error(`The browser tests need Chromium and the CJK fonts. Install them with:\n\n  sudo ${INSTALL}\n\n(or set CHROME_PATH to a Chromium of your own), then run npm test again.`)
+    console.error(`The tests need Chromium, the CJK fonts and ffmpeg. Install them with:\n\n  sudo ${INSTALL}\n\n(or set CHROME_PATH to a Chromium of your own), then run npm test again.`)
     process.exit(1)
   }
 }

@@ -12,3 +12,13 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+// hls.js's build without subtitles, alternate audio and DRM, typed as the full one.
+declare module 'hls.js/light' {
+  export { default } from 'hls.js'
+}
+
+interface Window {
+  /** Safari's Media Source Extensions for iPhones (17.1 on). */
+  ManagedMediaSource?: typeof MediaSource
+}

@@ -84,6 +84,27 @@ export interface VideoRecord {
   dateCalculateNew: string
   /** Member works lists: 0 being published, 1 rejected, 2 published. */
   state?: number
+  /**
+   * Fields of our own beside the service's. `videoUrl` is the HLS master playlist once the
+   * renditions are made (the clip as uploaded until then); `qhMp4Url` is the progressive
+   * 540p MP4, for offline saving and players without HLS (the clip as uploaded until it is
+   * made), of `qhMp4Size` bytes.
+   */
+  qhMp4Url?: string
+  qhMp4Size?: number
+  /** The HLS renditions made so far, lowest first; empty while the video plays as uploaded. */
+  qhRenditions?: VideoRendition[]
+}
+
+/** One HLS rendition of a video: its picture, and what playing it through costs. */
+export interface VideoRendition {
+  /** The picture's short side (360 for 640×360 and for 360×640), and its long side. */
+  height: number
+  width: number
+  /** Bytes of all its segments. */
+  size: number
+  /** Average bits a second. */
+  bitrate: number
 }
 
 /** A card of `recommendVideo`, which names the video `videoId` and has no `id`. */

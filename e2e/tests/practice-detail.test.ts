@@ -5,8 +5,10 @@ import { useJourney } from '../support/journey'
 import { watchErrors } from '../support/phone'
 import { hideAndShow, jumpsIn, MIRRORED, practiceBar, recordFrames, seekVideo, videoLook, wakeLocks, watchCounts, watchTexts, watchWakeLocks } from '../support/practice'
 import { signedInPhone } from '../support/signIn'
+import { waitForJob } from '../../server/test/support/renditions'
 
-const journey = useJourney()
+// The video practised with plays through its HLS renditions, as published videos do.
+const journey = useJourney([], { renditions: { atOnce: 2, waiting: 50 } })
 
 /** A listed video whose clip is long enough to loop a section in. */
 const longVideo = () => journey.server.db.prepare('SELECT id FROM videos WHERE deleted = 0 AND state = 2 AND duration >= 7 ORDER BY id LIMIT 1').pluck().get() as number
@@ -21,6 +23,7 @@ async function openDetail(opts: { wakeLocks?: boolean; elder?: boolean } = {}) {
   const page = await context.newPage()
   const errors = watchErrors(page)
   const id = longVideo()
+  await waitForJob(journey.server.db, id)
   await page.goto(`${journey.server.url}/#/pages/videoDetail/videoDetail?id=${id}`)
   await player(page).waitFor()
   await top(page).locator('[data-test="learn"]').click()

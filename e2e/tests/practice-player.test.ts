@@ -7,6 +7,7 @@ import { hideAndShow, keptVideo, MIRRORED, onMobileData, practiceBar, seekVideo,
 import { startServer, type RunningServer } from '../support/server'
 import { addMember, addShortVideos, type ShortVideos } from '../support/shortVideos'
 import { loginState } from '../support/signIn'
+import { renditionsForAll } from '../../server/test/support/renditions'
 import type { Browser } from 'playwright-core'
 
 const PHONE = '13912340018'
@@ -17,8 +18,10 @@ let browser: Browser
 let videos: ShortVideos
 
 beforeAll(async () => {
-  server = await startServer()
+  // Every video plays through its HLS renditions, as published videos do.
+  server = await startServer({ renditions: { atOnce: 2, waiting: 50, backfill: false } })
   videos = addShortVideos(server, 8, { only: true })
+  await renditionsForAll(server)
   await addMember(server.db, PHONE, PASSWORD, '学舞的阿姨')
   browser = await launchChromium()
 })

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -8,6 +9,7 @@ import { launchChromium } from '../support/chromium'
 import { phoneContext, watchErrors } from '../support/phone'
 import { startServer, type RunningServer } from '../support/server'
 import { signedInPhone } from '../support/signIn'
+import { codecsOf, waitForJob } from '../../server/test/support/renditions'
 
 const asset = (path: string) => fileURLToPath(new URL(`../../server/assets/media/${path}`, import.meta.url))
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
@@ -20,7 +22,8 @@ let browser: Browser
 let account: DemoAccount
 
 beforeAll(async () => {
-  server = await startServer()
+  // Works are published once ffmpeg has made their first rendition, as on a real start.
+  server = await startServer({ renditions: { atOnce: 1, waiting: 20, backfill: false } })
   browser = await launchChromium(FAKE_CAMERA)
   server.db.prepare("INSERT OR REPLACE INTO recording_settings VALUES (1, ?, ?, ?, '')").run(MIN_SECONDS, MAX_SECONDS, MAX_SECONDS)
   const password = 'wudao2026'
@@ -99,9 +102,24 @@ describe('publishing', () => {
     await progress.waitFor({ state: 'detached' })
     await onPage(page, 'pages/index/index')
 
-    await expect.poll(() => works('公园里的晨练').map((w) => [w.state, w.width, w.height])).toEqual([[2, 1080, 1920]])
+    await expect.poll(() => works('公园里的晨练').map((w) => [w.state, w.width, w.height]), { timeout: 60_000 }).toEqual([[2, 1080, 1920]])
     const feed = await server.call('recommendVideo', { type: 1, pageIndex: 1, pageSize: 50 })
     expect(feed.obj.data.list).toContainEqual(expect.objectContaining({ videoTitle: '公园里的晨练', mid: account.memberId }))
+
+    // The recorder's WebM plays back as H.264 through its HLS playlist.
+    const [work] = works('公园里的晨练')
+    expect(await waitForJob(server.db, work.id)).toMatchObject({ state: 'done' })
+    const hls = server.db.prepare('SELECT hls_url FROM videos WHERE id = ?').pluck().get(work.id) as string
+    const lowest = join(server.dataDir, hls.replace(/master\.m3u8$/, '240'))
+    const segment = readFileSync(join(lowest, 'index.m3u8'), 'utf8').split('\n').find((l) => l.endsWith('.ts'))!
+    expect(codecsOf(join(lowest, segment))).toMatchObject({ video: 'h264' })
+    const requests: string[] = []
+    page.on('request', (r) => requests.push(new URL(r.url()).pathname))
+    await page.goto(`${server.url}/#/pages/videoDetail/videoDetail?id=${work.id}`)
+    const player = top(page).locator('[data-test="player"]')
+    await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(0.5)
+    expect(requests).toContain(hls)
+    expect(requests.some((p) => p.endsWith('.ts'))).toBe(true)
     expect(errors).toEqual([])
     await context.close()
   })
@@ -135,7 +153,7 @@ describe('publishing', () => {
     await toast(page, '发布成功')
     await onPage(page, 'pages/member/drafts')
     await expect.poll(() => top(page).locator('.draft__name').count()).toBe(1)
-    await expect.poll(() => works('先存着的舞').map((w) => w.state)).toEqual([2])
+    await expect.poll(() => works('先存着的舞').map((w) => w.state), { timeout: 60_000 }).toEqual([2])
 
     // Delete what is left by selection.
     await top(page).getByRole('button', { name: '管理' }).click()
@@ -165,7 +183,7 @@ describe('publishing', () => {
     await top(page).getByRole('button', { name: '发布' }).click()
     await toast(page, '作品发布成功')
     await onPage(page, 'pages/index/index')
-    await expect.poll(() => works('相册里的舞').map((w) => [w.state, w.width, w.height])).toEqual([[2, 720, 1280]])
+    await expect.poll(() => works('相册里的舞').map((w) => [w.state, w.width, w.height]), { timeout: 60_000 }).toEqual([[2, 720, 1280]])
     // The store made its cover from the clip's first frame.
     const cover = readFileSync(`${server.dataDir}/media/${works('相册里的舞')[0].cover.replace(/^\/media\//, '')}`)
     expect([...cover.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])

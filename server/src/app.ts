@@ -27,11 +27,17 @@ import { prepareSeed } from './seed'
 import { limitsOf, type ServerSettings } from './settings'
 import { serveApp, serveMedia } from './staticFiles'
 import { videoStore } from './videoStore'
+import { enqueueJob, enqueueMissing } from './db/videoJobs'
+import { findFfmpeg } from './lib/ffmpeg'
+import { startRenditionWorker, type RenditionWorker } from './renditionWorker'
+import type { RenditionQueue } from './context'
 
 export interface Server {
   app: FastifyInstance
   db: DB
   settings: ServerSettings
+  /** The background transcoder; null when renditions are off or there is no ffmpeg. */
+  renditionWorker: RenditionWorker | null
 }
 
 export async function buildServer(settings: ServerSettings): Promise<Server> {
@@ -43,6 +49,24 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   const fill = isNewDatabase(file) ? await prepareSeed({ mediaDir, now: settings.clock() }) : undefined
   const { db } = openDatabase(file, fill)
   const stopCheckpoints = checkpointAside(db)
+  const ffmpeg = settings.renditions ? findFfmpeg() : null
+  const renditionWorker =
+    settings.renditions && ffmpeg
+      ? startRenditionWorker({ db, mediaDir, ffmpeg, now: settings.clock, ...settings.renditions, log: settings.logger ? console.warn : undefined })
+      : null
+  const renditions: RenditionQueue | null = renditionWorker && {
+    add(source) {
+      const added = enqueueJob(db, source, settings.clock(), settings.renditions!.waiting)
+      if (added) renditionWorker.wake()
+      return added
+    },
+  }
+  // The seed's clips (and a folder's videos from before renditions) go through the same ladder, in
+  // the background: until theirs are made, they play as they are.
+  if (renditionWorker && settings.renditions?.backfill !== false) {
+    enqueueMissing(db, settings.clock())
+    renditionWorker.wake()
+  }
 
   const app = Fastify({
     bodyLimit: LARGEST_BODY,
@@ -51,7 +75,8 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     logger: settings.logger ? { level: settings.logRequests ? 'info' : 'warn', serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url) }) } } : false,
     logController: new LogController({ disableRequestLogging: !settings.logRequests }),
   })
-  securityHeaders(app)
+  const mediaBase = settings.mediaBaseUrl ?? null
+  securityHeaders(app, mediaBase && new URL(mediaBase).origin)
   // Replies of 512 bytes and more go out with gzip: Brotli at the levels fast enough for every
   // reply makes the feed no smaller and costs more. gzip's fastest level makes a feed page 9%
   // larger than its default does (2.4 KB against 2.2 KB) in 60% of the time; at the default,
@@ -107,9 +132,10 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
           hashing,
           pictures,
           now: settings.clock,
-          url: absolutizer(req),
+          url: absolutizer(req, mediaBase),
           mediaDir,
           privateDir,
+          renditions,
         }
         if (endpoint.member && !ctx.viewer) throw new Denied(ReplyCode.notSignedIn, '请先登录')
         const result = writeAllowed(ctx, name) ? await handler(ctx) : tooFrequent(name)
@@ -123,7 +149,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   }
 
   await app.register(privateFiles, { db, privateDir, now: settings.clock })
-  await app.register(videoStore, { db, mediaDir, now: settings.clock, memberUploadBytes: limits.memberUploadBytes, pictures })
+  await app.register(videoStore, { db, mediaDir, now: settings.clock, memberUploadBytes: limits.memberUploadBytes, pictures, ffmpeg })
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) return reply.status(404).send(envelope(ReplyCode.notFound, { state: 1, msg: '接口不存在', data: {} }))
@@ -154,11 +180,12 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     clearInterval(housekeeping)
     closing = true
     await tidying
+    await renditionWorker?.stop()
     writeAllWaiting(db)
     await stopCheckpoints()
     db.close()
   })
-  return { app, db, settings }
+  return { app, db, settings, renditionWorker }
 }
 
 /** What a body of an operation may hold, past its byte limit, and what a body past them is told. */
@@ -198,9 +225,14 @@ function envelope(code: string, r: HandlerReply): ReplyBody {
   return { code, obj: { state: r.state, msg: r.msg, data: r.data as ReplyBody['obj']['data'] } }
 }
 
-function absolutizer(req: FastifyRequest): (path: string) => string {
+/** Media paths made absolute against the media base when there is one, everything else against the request's origin. */
+function absolutizer(req: FastifyRequest, mediaBase: string | null): (path: string) => string {
   const origin = `${req.protocol}://${req.host}`
-  return (path) => (!path || /^[a-z]+:/i.test(path) ? path : origin + (path.startsWith('/') ? path : `/${path}`))
+  return (path) => {
+    if (!path || /^[a-z]+:/i.test(path)) return path
+    const absolute = path.startsWith('/') ? path : `/${path}`
+    return (mediaBase && absolute.startsWith('/media/') ? mediaBase : origin) + absolute
+  }
 }
 
 /** Query strings may carry a token (the swipe player page's address); keep them out of logs. */

@@ -59,6 +59,13 @@ export interface Ctx {
   mediaDir: string
   /** The data folder's private files, which no public address reaches (lib/privateFiles.ts). */
   privateDir: string
+  /** The queue of videos waiting for their renditions; null without ffmpeg (videos stay as uploaded). */
+  renditions: RenditionQueue | null
+}
+
+export interface RenditionQueue {
+  /** Queues an original's renditions; false when the queue is full. */
+  add(source: string): boolean
 }
 
 /** The signed-in member, or a refusal at the door. */

@@ -16,9 +16,9 @@ function portTaken(): never {
 // A taken port is told before anything is built or seeded.
 await probePort(port, host).catch((err) => (isPortTaken(err) ? portTaken() : Promise.reject(err)))
 const seeded = isNewDatabase(join(settings.dataDir, 'qinghe.sqlite'))
-const { app } = await buildServer(settings)
+const { app, renditionWorker } = await buildServer(settings)
 await app.listen({ port, host }).catch((err) => (isPortTaken(err) ? portTaken() : Promise.reject(err)))
 const address = app.server.address()
 const listening = typeof address === 'object' && address ? address.port : port
 console.log(startupLines({ port: listening, host, dataDir: settings.dataDir, seeded, logRequests: !!settings.logRequests }).join('\n'))
-for (const line of startupWarnings(settings)) console.warn(line)
+for (const line of startupWarnings(settings, { ffmpegMissing: !!settings.renditions && !renditionWorker })) console.warn(line)

@@ -22,6 +22,40 @@ export interface ServerSettings {
   logRequests?: boolean
   /** Limits against abuse; each left out takes its default. */
   limits?: Partial<Limits>
+  /**
+   * Make HLS renditions of published videos with ffmpeg (`RENDITIONS=0` turns it off). Off
+   * where left out, so that a test transcodes only when it asks to.
+   */
+  renditions?: RenditionSettings
+  /**
+   * Where the media are served from when not from this server (`MEDIA_BASE_URL`, a CDN in
+   * front of a bucket holding the media folder): "https://cdn.example.com" makes
+   * "/media/c/1.mp4" "https://cdn.example.com/media/c/1.mp4". Null serves them here.
+   */
+  mediaBaseUrl?: string | null
+}
+
+/** A media base as given, without a trailing slash; null for anything that is not an http(s) address. */
+export function readMediaBase(value: string | undefined): string | null {
+  if (!value) return null
+  try {
+    const u = new URL(value)
+    return u.protocol === 'https:' || u.protocol === 'http:' ? `${u.origin}${u.pathname.replace(/\/+$/, '')}` : null
+  } catch {
+    return null
+  }
+}
+
+export interface RenditionSettings {
+  /** Videos transcoded at once (`TRANSCODES_AT_ONCE`). */
+  atOnce: number
+  /** Videos waiting for their renditions, past which a publication is refused as busy (`VIDEO_JOBS_WAITING`). */
+  waiting: number
+  /** Attempts a video gets, and the wait before the next (times the attempts made). */
+  attempts?: number
+  retryDelayMs?: number
+  /** Also queue the videos that have none at start, the seed's clips among them (on unless false): a test that publishes needs only its own. */
+  backfill?: boolean
 }
 
 const MINUTE = 60_000
@@ -163,5 +197,7 @@ export function settingsFromEnv(env = process.env): ServerSettings {
     logger: env.QUIET !== '1',
     limits: limitsFromEnv(env),
     logRequests: env.LOG_REQUESTS === '1',
+    mediaBaseUrl: readMediaBase(env.MEDIA_BASE_URL),
+    renditions: env.RENDITIONS === '0' ? undefined : { atOnce: Number(env.TRANSCODES_AT_ONCE) || 1, waiting: Number(env.VIDEO_JOBS_WAITING) || 200 },
   }
 }

@@ -39,8 +39,11 @@ export function startupLines(opts: { port: number; host: string; dataDir: string
 }
 
 /** What a start warns of: settings that are right for the demo and wrong for a real service. */
-export function startupWarnings(s: Pick<ServerSettings, 'devAccounts'>): string[] {
-  return s.devAccounts
+export function startupWarnings(s: Pick<ServerSettings, 'devAccounts'>, found: { ffmpegMissing?: boolean } = {}): string[] {
+  const lines = s.devAccounts
     ? ['Warning: quick sign-in trusts any WeChat or Apple account id it is sent (development accounts). Fine for the demo; turn it off with DEV_ACCOUNTS=0 (NODE_ENV=production always does).']
     : []
+  if (found.ffmpegMissing)
+    lines.push('Warning: ffmpeg was not found (PATH or FFMPEG_PATH): videos are served as uploaded, without renditions for weak networks. Install it with: sudo apt-get install ffmpeg')
+  return lines
 }

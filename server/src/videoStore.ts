@@ -17,6 +17,7 @@ import { PictureRefusal, removeWithCopies, storePicture, type PictureWork } from
 import { digest } from './lib/secrets'
 import { coverName } from './records/publication'
 import { FULL, holdBytes, roomFor } from './lib/uploadSlots'
+import { probe, type Ffmpeg } from './lib/ffmpeg'
 
 export const MAX_CLIP_BYTES = 1024 * 1024 * 1024
 export const MAX_COVER_BYTES = 10 * 1024 * 1024
@@ -29,7 +30,12 @@ export interface VideoStoreOptions {
   /** Bytes one member may keep stored. */
   memberUploadBytes: number
   pictures: PictureWork
+  /** Reads each clip before it is kept, where the server has ffmpeg. */
+  ffmpeg?: Ffmpeg | null
 }
+
+/** A clip that ffprobe reads no video in: its renditions could never be made. */
+export const UNREADABLE_CLIP = '无法读取这个视频，请换一个视频文件再试'
 
 /** The largest body the store reads: a clip, a cover and the form around them. */
 const MAX_UPLOAD_BYTES = MAX_CLIP_BYTES + MAX_COVER_BYTES + 64 * 1024
@@ -89,7 +95,7 @@ function meter(max: number, tooLarge: string) {
 }
 
 export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opts) => {
-  const { db, mediaDir, now, memberUploadBytes, pictures } = opts
+  const { db, mediaDir, now, memberUploadBytes, pictures, ffmpeg } = opts
   const room = (memberId: number, bytes: number) => roomFor(db, memberId, bytes, memberUploadBytes)
   await app.register(multipart, {
     limits: { fileSize: MAX_CLIP_BYTES + 1, files: 2, fields: 4, parts: 6, fieldSize: 1024 },
@@ -162,6 +168,7 @@ export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opt
       }
       if (!stored.video) throw new Refusal(400, '请选择视频')
       if (!stored.cover) throw new Refusal(400, '缺少视频封面')
+      if (ffmpeg && !(await probe(ffmpeg, join(mediaDir, stored.video.path.slice('/media/'.length))))) throw new Refusal(415, UNREADABLE_CLIP)
       release()
       if (!room(memberId, stored.video.size + stored.cover.size)) throw new Refusal(413, FULL)
 

@@ -25,6 +25,10 @@ export interface VideoRow {
   is_top: number
   deleted: number
   created_at: number
+  /** What the renditions left: the master playlist, the progressive MP4, their figures as JSON (`RenditionFigures`); "" until made. */
+  hls_url: string
+  mp4_url: string
+  renditions: string
   author_nickname: string
   author_logo: string
   author_type: number

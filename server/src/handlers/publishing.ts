@@ -18,6 +18,9 @@ import {
   type Publication,
 } from '../records/publication'
 
+/** What a member hears when too many videos wait for their renditions. */
+export const RENDITIONS_BUSY = '发布的人太多了，视频暂时处理不过来，请稍后再发布'
+
 /** A signature serves one upload begun within this time. */
 export const SIGNATURE_TTL_MS = 15 * 60_000
 
@@ -59,10 +62,13 @@ export const publishing = {
     if (!p.title) return refused('请填写标题')
     if (p.title.length > MAX_TITLE_LENGTH) return refused(`标题不能超过${MAX_TITLE_LENGTH}个字`)
     const draftId = ctx.f.draftId
+    // The renditions are queued first: a full queue refuses the work before anything is written.
+    const queued = (url: string) => !ctx.renditions || ctx.renditions.add(url)
     let videoId: number
     if (draftId) {
       const draft = ownDraft(ctx, memberId, draftId)
       if (!coverFits(ctx, memberId, p, draft.cover)) return refused(COVER_REFUSED)
+      if (!queued(draft.video_url)) return refused(RENDITIONS_BUSY)
       videoId = ctx.db.transaction(() => {
         const id = insertWork(ctx, memberId, {
           ...p,
@@ -81,8 +87,11 @@ export const publishing = {
       const clip = ownClip(ctx, memberId, ctx.f.videoId)
       if (clipInUse(ctx.db, clip.path)) return refused('该视频已发布或已存入草稿箱')
       if (!coverFits(ctx, memberId, p, clip.cover)) return refused(COVER_REFUSED)
+      if (!queued(clip.path)) return refused(RENDITIONS_BUSY)
       videoId = insertWork(ctx, memberId, { ...p, url: clip.path, cover: p.cover ?? clip.cover })
     }
+    // With renditions, the first one publishes the work; without, the clip is published as it came.
+    if (ctx.renditions) return ok({}, '发布成功')
     const { db, mediaDir } = ctx
     setImmediate(() => {
       try {

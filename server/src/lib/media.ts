@@ -38,9 +38,11 @@ export function resolveMedia(ctx: Ctx, value: string): string | null {
   if (/^https?:\/\//i.test(value)) {
     try {
       const u = new URL(value)
-      // origins compared as URLs, so that "host:80" and "host" are one
-      if (new URL(ctx.url('/')).origin !== u.origin) return null
-      path = u.pathname
+      // origins compared as URLs, so that "host:80" and "host" are one; the media base's path is not part of the media path
+      const mediaBase = new URL(ctx.url('/media/'))
+      if (u.origin === mediaBase.origin && u.pathname.startsWith(mediaBase.pathname)) path = `/media/${u.pathname.slice(mediaBase.pathname.length)}`
+      else if (new URL(ctx.url('/')).origin === u.origin) path = u.pathname
+      else return null
     } catch {
       return null
     }

@@ -1,4 +1,5 @@
-import type { RecommendedVideo, VideoRecord } from '@qinghe/contract'
+import type { RecommendedVideo, VideoRecord, VideoRendition } from '@qinghe/contract'
+import type { RenditionFigures } from '../db/videoJobs'
 import type { Ctx } from '../context'
 import type { Viewer, VideoRow } from '../db/videos'
 import { durationText, relativeTime } from '../lib/time'
@@ -23,12 +24,13 @@ export function relatedVideo(ctx: Ctx, v: VideoRow): VideoRecord {
 // times slower to build and, no longer of one shape, to serialise.
 function record<K extends 'id' | 'videoId'>(ctx: Ctx, v: VideoRow, idKey: K) {
   const published = relativeTime(v.created_at, ctx.now())
+  const made = renditionFields(ctx, v)
   return {
     [idKey]: v.id,
     mid: v.member_id,
     videoTitle: v.title,
     videoBackground: ctx.url(v.cover),
-    videoUrl: ctx.url(v.url),
+    videoUrl: ctx.url(v.hls_url || v.url),
     videoSource: v.source as VideoRecord['videoSource'],
     videoDuration: durationText(v.duration),
     labelName: v.labels,
@@ -48,5 +50,21 @@ function record<K extends 'id' | 'videoId'>(ctx: Ctx, v: VideoRow, idKey: K) {
     dateCalculate: published,
     dateCalculateNew: published,
     state: v.state,
+    qhMp4Url: made.qhMp4Url,
+    qhMp4Size: made.qhMp4Size,
+    qhRenditions: made.qhRenditions,
   } as Omit<VideoRecord, 'id' | 'videoId'> & Record<K, number>
+}
+
+const NONE: VideoRendition[] = []
+
+/** Until the MP4 is made, the clip as uploaded is the video's progressive file. */
+function renditionFields(ctx: Ctx, v: VideoRow): { qhMp4Url: string; qhMp4Size: number; qhRenditions: VideoRendition[] } {
+  if (!v.renditions) return { qhMp4Url: ctx.url(v.url), qhMp4Size: v.size, qhRenditions: NONE }
+  const f = JSON.parse(v.renditions) as RenditionFigures
+  return {
+    qhMp4Url: ctx.url(v.mp4_url || v.url),
+    qhMp4Size: v.mp4_url ? f.mp4Bytes : v.size,
+    qhRenditions: f.hls.map((r) => ({ height: r.height, width: r.width, size: r.bytes, bitrate: r.averageBps })),
+  }
 }

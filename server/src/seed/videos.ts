@@ -11,7 +11,10 @@ import { videoLabels, videoTitle } from './video-titles'
 export const VIDEO_COUNT = 150
 
 /** A videos row as stored, without its comment count (the schema counts) and the columns its decoration joins in. */
-export type VideoSeedRow = Omit<VideoRow, 'author_nickname' | 'author_logo' | 'author_type' | 'author_fans' | 'comment_num' | 'liked' | 'collected' | 'following'> & {
+export type VideoSeedRow = Omit<
+  VideoRow,
+  'author_nickname' | 'author_logo' | 'author_type' | 'author_fans' | 'comment_num' | 'liked' | 'collected' | 'following' | 'hls_url' | 'mp4_url' | 'renditions'
+> & {
   category_id: number
 }
 

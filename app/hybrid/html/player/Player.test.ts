@@ -48,7 +48,8 @@ describe('the swipe player page', () => {
     const { wrapper, api, swipeTo } = await setup()
     expect(wrapper.findAll('.vertical-slider__slide')).toHaveLength(6)
     expect(videos(wrapper).map((v) => v.getAttribute('src'))).toEqual(['/media/v1.webm', '/media/v100.webm'])
-    expect(videos(wrapper).every((v) => v.preload === 'auto')).toBe(true)
+    // The next slide fetches only the start of its video.
+    expect(videos(wrapper).map((v) => v.preload)).toEqual(['auto', 'metadata'])
 
     // The first video starts by itself, as the ones swiped to do.
     expect(wrapper.find('.slide__play').exists()).toBe(false)

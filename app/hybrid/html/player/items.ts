@@ -9,6 +9,7 @@ const flag = (v: unknown) => v !== undefined && v !== null && v !== '' && !same(
 export function videoItem(v: Partial<VideoRecord>): PlayerVideoItem {
   return {
     url: text(v.videoUrl),
+    ...(v.qhMp4Url ? { qhMp4Url: v.qhMp4Url } : {}),
     cover: text(v.videoBackground),
     tag_image: text(v.memberLogo),
     id: v.id ?? '',

@@ -1,4 +1,5 @@
 import { computed, ref, watch, type Ref } from 'vue'
+import { progressiveUrl } from '../../../src/composables/dataSaver'
 import { useOfflineSave, type Talk } from '../../../src/composables/practice/offlineSave'
 import { useRememberedPractice } from '../../../src/composables/practice/settings'
 import { usePractice } from '../../../src/composables/practice/usePractice'
@@ -37,7 +38,7 @@ export function usePlayerPractice(opts: { session: Session; registry: VideoRegis
   })
   const offline = useOfflineSave(() => {
     const v = item.value
-    return v ? { id: text(v.id), title: v.des, author: v.author, url: v.url, cover: v.cover } : null
+    return v ? { id: text(v.id), title: v.des, author: v.author, url: progressiveUrl({ videoUrl: v.url, qhMp4Url: v.qhMp4Url }), cover: v.cover } : null
   }, talk)
   // The bar stays open across swipes and speaks of the video now shown.
   watch(

@@ -4,6 +4,8 @@ import type { Network, NetworkKind } from './types'
 export interface ConnectionInfo {
   type?: string
   effectiveType?: string
+  /** Mbit/s. */
+  downlink?: number
 }
 
 // Without a named type, a link this slow is taken for mobile data: asking once too often costs a tap.
@@ -18,6 +20,7 @@ export function networkKind(online: boolean, connection: ConnectionInfo | undefi
 export function browserNetwork(nav: Pick<Navigator, 'onLine'> & { connection?: ConnectionInfo } = navigator, win: Pick<Window, 'addEventListener' | 'removeEventListener'> = window): Network {
   return {
     kind: () => networkKind(nav.onLine, nav.connection),
+    downlinkKbps: () => (nav.connection?.downlink ? nav.connection.downlink * 1000 : null),
     onChange(listener) {
       win.addEventListener('online', listener)
       win.addEventListener('offline', listener)

@@ -1,10 +1,11 @@
 import type { Network, NetworkKind } from './types'
 
 export function fakeNetwork(kind: NetworkKind = 'other') {
-  const state = { kind }
+  const state = { kind, downlinkKbps: null as number | null }
   const listeners = new Set<() => void>()
   const network: Network = {
     kind: () => state.kind,
+    downlinkKbps: () => state.downlinkKbps,
     onChange(listener) {
       listeners.add(listener)
       return () => listeners.delete(listener)

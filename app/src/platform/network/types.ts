@@ -5,4 +5,6 @@ export interface Network {
   kind(): NetworkKind
   /** Calls back when the phone goes offline or comes back; returns the release. */
   onChange(listener: () => void): () => void
+  /** The link's speed as the browser estimates it (`navigator.connection.downlink`), kbit/s; null where it does not say. */
+  downlinkKbps(): number | null
 }

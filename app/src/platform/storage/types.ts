@@ -20,6 +20,8 @@ export interface StoredValues {
   practiceByVideo: Record<string, DancePractice[]>
   /** Elder mode (larger text and targets) on this phone, whoever is signed in. */
   elderMode: boolean
+  /** "省流量" as the member set it on this phone; never set, it follows the connection (on over mobile data). */
+  dataSaver: boolean
 }
 
 /** How a member practises: the picture mirrored, the playback rate. */

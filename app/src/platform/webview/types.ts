@@ -4,6 +4,8 @@
  */
 export interface PlayerVideoItem {
   url: string
+  /** A field of our own: the progressive MP4 that offline saving and downloads take (`qhMp4Url`), where the service sends one. */
+  qhMp4Url?: string
   cover: string
   tag_image: string
   id: string | number

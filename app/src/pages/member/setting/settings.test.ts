@@ -4,6 +4,8 @@ import { mountPage } from '../../../../test/support/page'
 import { freshApp } from '../../../../test/support/platform'
 import { nextTick } from 'vue'
 import { startElderMode } from '@/composables/elderMode'
+import { installPlatform } from '@/platform'
+import { fakeNetwork } from '@/platform/network/fake'
 import { maskPhone } from '@/composables/settings'
 import { useStore } from '@/store'
 import about from './about.vue'
@@ -127,9 +129,9 @@ describe('settings page', () => {
     expect(s.fake.storage.storage.get('realmobile')).toBe('13800138001')
   })
 
-  it('shows only elder mode and the about entry signed out; the about entry opens the about page', async () => {
+  it('shows only elder mode, the data saver and the about entry signed out; the about entry opens the about page', async () => {
     const s = await openSettings(() => {}, {})
-    expect(s.wrapper.findAll('.van-cell__title > span').map((t) => t.text())).toEqual(['长辈模式', '关于青禾'])
+    expect(s.wrapper.findAll('.van-cell__title > span').map((t) => t.text())).toEqual(['长辈模式', '省流量', '关于青禾'])
     expect(s.wrapper.find('.settings__out').exists()).toBe(false)
     await s.tap('关于青禾')
     expect(s.fake.nav.last()).toEqual(['navigateTo', '/pages/member/setting/about'])
@@ -210,5 +212,13 @@ describe('contact page', () => {
     expect([row.attributes('aria-checked'), document.documentElement.classList.contains('qh-elder')]).toEqual(['true', true])
     await s.tap('长辈模式')
     expect([row.attributes('aria-checked'), document.documentElement.classList.contains('qh-elder'), s.fake.storage.storage.get('elderMode')]).toEqual(['false', false, false])
+  })
+
+  it('has "省流量" on over mobile data until the member turns it off, and remembers that', async () => {
+    const again = await openSettings(() => installPlatform({ network: fakeNetwork('cellular').network }), SIGNED_IN)
+    const row = again.row('省流量')
+    expect(row.attributes('aria-checked')).toBe('true')
+    await again.tap('省流量')
+    expect([row.attributes('aria-checked'), again.fake.storage.storage.get('dataSaver')]).toEqual(['false', false])
   })
 })

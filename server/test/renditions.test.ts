@@ -1,0 +1,165 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openDatabase } from '../src/db'
+import { claimJob, enqueueJob, finishJob } from '../src/db/videoJobs'
+import { RENDITIONS_BUSY } from '../src/handlers/publishing'
+import { issueToken } from '../src/lib/sessions'
+import { findFfmpeg } from '../src/lib/ffmpeg'
+import { rungsFor } from '../src/lib/renditions'
+import { startupWarnings } from '../src/startup'
+import { SIGNATURE_HEADER, UNREADABLE_CLIP } from '../src/videoStore'
+import { useServer, type TestServer } from './helpers'
+import { codecsOf, recordedClip, waitForFirstRendition, waitForJob } from './support/renditions'
+
+const DETAIL = 'getVideo'
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(512, 1)])
+
+let phone = 13600000000
+function member(s: TestServer) {
+  const id = Number(s.db.prepare("INSERT INTO members (mobile, nickname, type, created_at) VALUES (?, '舞友', 1, ?)").run(String(++phone), Date.now()).lastInsertRowid)
+  return { id, token: issueToken(s.db, id, Date.now()) }
+}
+
+async function upload(s: TestServer, token: string, video: Buffer) {
+  const sig = (await s.call('getSignature', { token })).obj.data.object.signature
+  const form = new FormData()
+  form.append('video', new Blob([video], { type: 'video/webm' }), 'clip.webm')
+  form.append('cover', new Blob([JPEG], { type: 'image/jpeg' }), 'cover.jpg')
+  const req = new Response(form)
+  const res = await s.app.inject({
+    method: 'POST',
+    url: '/vod/upload',
+    headers: { [SIGNATURE_HEADER]: sig, 'content-type': req.headers.get('content-type')! },
+    payload: Buffer.from(await req.arrayBuffer()),
+  })
+  return res.json() as { code: number; message?: string; videoId: string; playUrl: string; coverUrl: string }
+}
+
+async function publish(s: TestServer, token: string, clip: { videoId: string; playUrl: string; coverUrl: string }) {
+  return s.call('submitVideo', {
+    token,
+    videoSource: '1',
+    videoTitle: '晨练',
+    videoId: clip.videoId,
+    videoBackground: clip.coverUrl,
+    videoUrl: clip.playUrl,
+    width: 480,
+    height: 640,
+    videoSize: 1,
+    videoDuration: 2,
+    fileName: '/tmp/clip.webm',
+  })
+}
+
+const mediaFile = (s: TestServer, url: string) => join(s.settings.dataDir, 'media', new URL(url).pathname.slice('/media/'.length))
+const newestWork = (s: TestServer, memberId: number) => s.db.prepare('SELECT id, state FROM videos WHERE member_id = ? ORDER BY id DESC').get(memberId) as { id: number; state: number }
+
+describe('a recording published', () => {
+  const server = useServer({ renditions: { atOnce: 1, waiting: 10, backfill: false } })
+
+  it('waits as being published until its lowest rendition, then plays as H.264 HLS, with its MP4 and sizes in the record', async () => {
+    const s = server()
+    const m = member(s)
+    const clip = await upload(s, m.token, recordedClip({ width: 480, height: 640, seconds: 2 }))
+    expect(clip.code).toBe(0)
+    expect((await publish(s, m.token, clip)).code).toBe('000')
+    const work = newestWork(s, m.id)
+    // Listed at once as being published, whatever the worker has done by now.
+    const listed = await s.call('getMemberVideoList', { token: m.token, memberId: m.id, pageIndex: 1, pageSize: 10 })
+    expect(listed.obj.data.list.some((v) => v.id === work.id)).toBe(true)
+
+    await waitForFirstRendition(s.db, work.id)
+    expect(newestWork(s, m.id).state).toBe(2)
+    expect(await waitForJob(s.db, work.id)).toMatchObject({ state: 'done', error: '' })
+    const v = (await s.call(DETAIL, { token: m.token, id: work.id, pageIndex: 1, pageSize: 10 })).obj.data.object.video
+    expect(v.videoUrl).toMatch(/\/master\.m3u8$/)
+    const master = readFileSync(mediaFile(s, v.videoUrl), 'utf8')
+    // 480×640 is below 540p: two renditions, lowest first.
+    expect(master.match(/RESOLUTION=\d+x\d+/g)).toEqual(['RESOLUTION=240x320', 'RESOLUTION=360x480'])
+    const playlist = readFileSync(join(mediaFile(s, v.videoUrl), '..', '240/index.m3u8'), 'utf8')
+    const segment = playlist.split('\n').find((l) => l.endsWith('.ts'))!
+    expect(codecsOf(join(mediaFile(s, v.videoUrl), '..', '240', segment))).toEqual({ video: 'h264', audio: 'aac' })
+    expect(v.qhRenditions).toEqual([expect.objectContaining({ height: 240, width: 320 }), expect.objectContaining({ height: 360, width: 480 })])
+    expect(v.qhRenditions![0].size).toBeGreaterThan(0)
+    expect(v.qhRenditions![1].size).toBeGreaterThan(v.qhRenditions![0].size)
+    expect(v.qhMp4Url).toMatch(/\/360\.mp4$/)
+    const mp4 = readFileSync(mediaFile(s, v.qhMp4Url!))
+    expect(v.qhMp4Size).toBe(mp4.length)
+    // faststart: the index comes before the media data.
+    expect(mp4.indexOf('moov')).toBeLessThan(mp4.indexOf('mdat'))
+    // The original is kept.
+    expect(readFileSync(mediaFile(s, clip.playUrl)).length).toBeGreaterThan(0)
+    // Served with its own type, so that a player takes it.
+    const res = await s.app.inject({ method: 'GET', url: new URL(v.videoUrl).pathname })
+    expect(res.statusCode).toBe(200)
+  }, 120_000)
+
+  it('refuses at upload a file that no video can be read from, in Chinese', async () => {
+    const s = server()
+    const m = member(s)
+    const garbage = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(4096, 7)])
+    const answer = await upload(s, m.token, garbage)
+    expect(answer).toMatchObject({ code: 415, message: UNREADABLE_CLIP })
+  })
+})
+
+describe('a full queue', () => {
+  const server = useServer({ renditions: { atOnce: 1, waiting: 0, backfill: false } })
+
+  it('refuses the publication with a message, and lists nothing', async () => {
+    const s = server()
+    const m = member(s)
+    const clip = await upload(s, m.token, recordedClip({ width: 320, height: 240, seconds: 1 }))
+    const answer = await publish(s, m.token, clip)
+    expect(answer.obj.msg).toBe(RENDITIONS_BUSY)
+    expect(newestWork(s, m.id)).toBeUndefined()
+  })
+})
+
+describe('the queue', () => {
+  it('keeps one job per original, re-queues a finished one, and stops at its bound', () => {
+    const { db } = openDatabase(':memory:')
+    expect(enqueueJob(db, '/media/a.mp4', 1, 2)).toBe(true)
+    expect(enqueueJob(db, '/media/a.mp4', 1, 2)).toBe(true)
+    expect(enqueueJob(db, '/media/b.mp4', 1, 2)).toBe(true)
+    expect(enqueueJob(db, '/media/c.mp4', 1, 2)).toBe(false)
+    const job = claimJob(db, 2)!
+    expect(job).toMatchObject({ source: '/media/a.mp4', state: 'working', attempts: 1 })
+    finishJob(db, job.id, 3)
+    expect(enqueueJob(db, '/media/a.mp4', 4, 2)).toBe(true)
+    expect(db.prepare('SELECT state, attempts FROM video_jobs WHERE source = ?').get('/media/a.mp4')).toEqual({ state: 'waiting', attempts: 0 })
+    db.close()
+  })
+
+  it.each([
+    [{ width: 1920, height: 1080 }, [240, 360, 540, 720]],
+    [{ width: 720, height: 1280 }, [240, 360, 540, 720]],
+    [{ width: 960, height: 540 }, [240, 360, 540]],
+    [{ width: 320, height: 240 }, [240]],
+    [{ width: 200, height: 150 }, [150]],
+  ])('gives a %o source the rungs %o, never above it', (size, heights) => {
+    expect(rungsFor(size).map((r) => r.height)).toEqual(heights)
+  })
+})
+
+describe('a server without ffmpeg', () => {
+  beforeAll(() => void (process.env.FFMPEG_PATH = '/nowhere/ffmpeg'))
+  afterAll(() => void delete process.env.FFMPEG_PATH)
+  const server = useServer({ renditions: { atOnce: 1, waiting: 10 } })
+
+  it('still publishes, the clip as it was uploaded, and says at start that there are no renditions', async () => {
+    const s = server()
+    expect(findFfmpeg({ FFMPEG_PATH: '/nowhere/ffmpeg' })).toBeNull()
+    expect(s.renditionWorker).toBeNull()
+    expect(startupWarnings({ devAccounts: false }, { ffmpegMissing: true })).toEqual([expect.stringContaining('ffmpeg was not found')])
+    const m = member(s)
+    const clip = await upload(s, m.token, Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(2048, 7)]))
+    expect(clip.code).toBe(0)
+    expect((await publish(s, m.token, clip)).code).toBe('000')
+    const work = newestWork(s, m.id)
+    await expect.poll(() => newestWork(s, m.id).state).toBe(2)
+    const v = (await s.call(DETAIL, { token: m.token, id: work.id, pageIndex: 1, pageSize: 10 })).obj.data.object.video
+    expect([v.videoUrl, v.qhMp4Url, v.qhRenditions]).toEqual([clip.playUrl, clip.playUrl, []])
+  })
+})
