@@ -45,7 +45,7 @@ describe('the swipe player on HLS', () => {
     await page.evaluate((id) => (location.hash = `#/pages/videoDetail/videoDetail4?id=${id}`), videos.videoIds[0])
     const frame = await playerFrameOf(page)
     await frame.waitForSelector('.vertical-slider__slide.is-current .caption__title')
-    await active(frame, '.slide__play').tap()
+    // The first video starts by itself.
     const current = active(frame, 'video')
     await expect.poll(() => current.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(1)
     expect(await current.evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/^blob:/)
