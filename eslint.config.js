@@ -34,7 +34,24 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/service/api', '**/service/http'], message: 'Call a composable of app/src/composables instead of the service.' }] },
+        { patterns: [{ group: ['**/service/api', '**/service/http', '**/service/upImg'], message: 'Call a composable of app/src/composables instead of the service.' }] },
+      ],
+    },
+  },
+  {
+    // A global a template can reach would be a way round the rule above.
+    files: ['app/src/**', 'app/hybrid/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='assign'][arguments.0.property.name='globalProperties'] Property[key.name=/^\\$(api|upImg)$/]",
+          message: 'Keep the service off globalProperties: templates reach it through a composable.',
+        },
+        {
+          selector: "AssignmentExpression[left.object.property.name='globalProperties'][left.property.name=/^\\$(api|upImg)$/]",
+          message: 'Keep the service off globalProperties: templates reach it through a composable.',
+        },
       ],
     },
   },

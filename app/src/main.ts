@@ -13,8 +13,6 @@ import { installBrowserPlatform } from './platform/browser'
 import { setPullDownStopper, warmUi } from './platform/ui/browser'
 import { browserHistory } from './router/history'
 import { createPageStack } from './router/stack'
-import { $api } from './service/api'
-import { $upImg } from './service/upImg'
 import { useStore } from './store'
 import './styles/colours.css'
 import './styles/base.css'
@@ -29,7 +27,7 @@ setPullDownStopper(() => stack.pages.at(-1)?.stopPullDown())
 const app = createApp(App, { stack })
 app.use(createPinia())
 app.component('PagedList', PagedList)
-Object.assign(app.config.globalProperties, { $api, $upImg, $isLogin, $memberId, isBarHeight999, $store: useStore() })
+Object.assign(app.config.globalProperties, { $isLogin, $memberId, isBarHeight999, $store: useStore() })
 stack.start()
 // Opened on the home screen (no page by its address above it): its first cards come first.
 // Opened on a video by its address: its poster comes first (the video's page says when).
