@@ -11,7 +11,7 @@ import { deleteComment, insertComment, type CommentRow } from '../../server/src/
 import { systemMessages } from '../../server/src/db/messages'
 import { toggleLike } from '../../server/src/db/toggles'
 import { deleteVideo } from '../../server/src/db/videos'
-import { storedBytes } from '../../server/src/handlers/uploads'
+import { storedBytes } from '../../server/src/lib/uploadSlots'
 import { tidyUploads } from '../../server/src/lib/housekeeping'
 import { holds } from '../../server/src/lib/privateFiles'
 import { clipInUse } from '../../server/src/records/publication'

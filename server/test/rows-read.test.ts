@@ -98,7 +98,6 @@ const countOf = (rows: Record<string, unknown>[]) =>
 /** Steps for each row returned or changed. */
 const perRow = (c: Cost) => c.steps / Math.max(c.rows, 1)
 
-const uploadsOf = (db: DB, member: number) => db.prepare('SELECT COUNT(*) FROM uploads WHERE member_id = ?').pluck().get(member) as number
 const holdersOf = (db: DB, name: string) =>
   Math.min(RARE + 1, db.prepare("SELECT COUNT(*) FROM members WHERE nickname LIKE '%' || ? || '%'").pluck().get(name) as number)
 
@@ -129,8 +128,8 @@ const work: Work[] = [
     const id = db.prepare("INSERT INTO members (nickname, created_at) VALUES ('将离开', 0)").run().lastInsertRowid
     return db.prepare('DELETE FROM members WHERE id = ?').run(id)
   }],
-  // The bytes of each of the member's uploads.
-  ["a member's stored bytes", (db) => (storedBytes({ db }, 1), new Counted(uploadsOf(db, 1)))],
+  // One sum, whatever the member keeps: the quota is asked before every upload.
+  ["a member's stored bytes", (db) => storedBytes({ db }, 1)],
   ['whether a member holds a private file', (db) => holds(db, '/private/idcards/none.jpg', 1)],
   ['whether a clip is in use', (db) => clipInUse(db, '/media/grown/v5.mp4')],
   ['reading system messages, which marks them seen', (db) => systemMessages(db, 1, paging)],
