@@ -850,6 +850,8 @@ export const migrations: Migration[] = [
   DROP TABLE video_grams;
   CREATE VIRTUAL TABLE video_short_words USING fts5(grams, tokenize = 'ascii', detail = 'none', content = '', contentless_delete = 1);
   INSERT INTO video_short_words (rowid, grams) SELECT x.id, ${shortWordsOf('x')} FROM videos x;
+  -- Filled at once, the index is many small segments, each of which a search would read.
+  INSERT INTO video_short_words (video_short_words) VALUES ('optimize');
   CREATE TRIGGER video_short_words_added AFTER INSERT ON videos BEGIN
     INSERT INTO video_short_words (rowid, grams) VALUES (NEW.id, ${shortWordsOf('NEW')});
   END;
