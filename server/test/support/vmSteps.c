@@ -1,9 +1,10 @@
 /*
  * A SQLite extension for the plan test: vm_steps() is the number of virtual machine steps
  * that the statements of this connection have taken since the last call (trigger programs
- * and foreign key checks run inside their statement's steps). better-sqlite3 does not
- * expose sqlite3_stmt_status; an extension built against its own sqlite3ext.h reads it in
- * the very library that runs the server.
+ * and foreign key checks run inside their statement's steps), and pages_written() the pages
+ * it has committed. better-sqlite3 exposes neither sqlite3_stmt_status nor sqlite3_db_status;
+ * an extension built against its own sqlite3ext.h reads them in the very library that runs
+ * the server.
  */
 #include "sqlite3ext.h"
 SQLITE_EXTENSION_INIT1
