@@ -1,17 +1,16 @@
 // What the server's writes, triggers and checks cost on a database, measured in this process
 // with the server's own functions: each runs many times inside a savepoint that is rolled
 // back, so that every run meets the same rows; the figure is the median run.
-import Database from 'better-sqlite3'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
-import { freshenStatistics, type DB } from '../../server/src/db'
+import { openDatabase, type DB } from '../../server/src/db'
 import { deleteComment, insertComment, type CommentRow } from '../../server/src/db/comments'
 import { systemMessages } from '../../server/src/db/messages'
 import { toggleLike } from '../../server/src/db/toggles'
 import { deleteVideo } from '../../server/src/db/videos'
-import { storedBytes } from '../../server/src/handlers/uploads'
+import { storedBytes } from '../../server/src/lib/uploadSlots'
 import { tidyUploads } from '../../server/src/lib/housekeeping'
 import { holds } from '../../server/src/lib/privateFiles'
 import { clipInUse } from '../../server/src/records/publication'
@@ -69,10 +68,9 @@ const mediaDir = mkdtempSync(join(tmpdir(), 'qinghe-costs-'))
 
 /** The median milliseconds of each operation on the database file. */
 export function operationCosts(file: string): number[] {
-  const db = new Database(file)
-  db.pragma('cache_size = -65536')
-  db.pragma('mmap_size = 268435456')
-  freshenStatistics(db)
+  // Opened as the server opens it: its pragmas (statement journals in memory among them) and
+  // fresh statistics, and brought up to date as a data folder of an older release would be.
+  const { db } = openDatabase(file)
   const at = placeOf(db)
   const now = Date.now()
   try {

@@ -70,6 +70,8 @@ describe('migrations', () => {
         INSERT INTO comments (id, kind, production_id, member_id, content, parent_id, deleted, created_at) VALUES
           (11, 1, 10, 2, '一', NULL, 0, 0), (12, 1, 10, 3, '二', 11, 0, 1), (13, 1, 10, 3, '删了', 11, 1, 2), (14, 1, 10, 2, '三', NULL, 0, 3);
         INSERT INTO collects (member_id, kind, target_id, created_at) VALUES (2, 1, 10, 0);
+        INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES
+          ('a.jpg', '/media/a.jpg', 'image', 2, 100, 0), ('b.mp4', '/media/b.mp4', 'video', 2, 5000, 0), ('c.jpg', '/media/c.jpg', 'image', NULL, 7, 0);
       `),
     )
     try {
@@ -88,6 +90,7 @@ describe('migrations', () => {
         { id: 11, child_num: 1 },
         { id: 14, child_num: 0 },
       ])
+      expect(db.prepare('SELECT member_id, bytes FROM member_storage ORDER BY member_id').all()).toEqual([{ member_id: 2, bytes: 5100 }])
       expect(db.prepare("SELECT DISTINCT idx FROM sqlite_stat1 WHERE tbl = 'videos'").pluck().all()).toContain('videos_listed_newest')
     } finally {
       db.close()

@@ -35,6 +35,9 @@ const server = useServer()
 const NOW = Date.UTC(2026, 11, 23, 2, 0, 0)
 const media = mkdtempSync(join(tmpdir(), 'qinghe-rows-'))
 let seeded: DB
+/** The seeded and the analyzed grown database as files in memory, for copies that a write may change for good. */
+let seededImage: Buffer
+let grownImage: Buffer
 /** Grown and analyzed, and grown since the seed's statistics were gathered. */
 let analyzed: DB
 let stale: DB
@@ -52,6 +55,8 @@ beforeAll(() => {
   seeded = copy()
   analyzed = copy()
   growAroundExamples(analyzed, NOW, true)
+  seededImage = seeded.serialize()
+  grownImage = analyzed.serialize()
   stale = copy()
   growAroundExamples(stale, NOW, false)
 }, 120_000)
@@ -98,7 +103,6 @@ const countOf = (rows: Record<string, unknown>[]) =>
 /** Steps for each row returned or changed. */
 const perRow = (c: Cost) => c.steps / Math.max(c.rows, 1)
 
-const uploadsOf = (db: DB, member: number) => db.prepare('SELECT COUNT(*) FROM uploads WHERE member_id = ?').pluck().get(member) as number
 const holdersOf = (db: DB, name: string) =>
   Math.min(RARE + 1, db.prepare("SELECT COUNT(*) FROM members WHERE nickname LIKE '%' || ? || '%'").pluck().get(name) as number)
 
@@ -113,14 +117,17 @@ const looseUploads = (db: DB) => {
 /** A name, the work, and rows it reads beside those it returns or changes (counted before it runs). */
 type Work = [string, (db: DB) => unknown, ((db: DB) => number)?]
 
-const work: Work[] = [
+/** Its thread on the grown database is many times as long: so are the pages it writes. */
+const THREAD_DELETED = 'deleting a top comment with its thread'
+
+const writes: Work[] = [
   ['a like of a video, and taking it back', (db) => [toggleLike(db, 1, 1, 5, NOW), toggleLike(db, 1, 1, 5, NOW)]],
   ['a like of a comment, and taking it back', (db) => [toggleLike(db, 2, 1, 5, NOW), toggleLike(db, 2, 1, 5, NOW)]],
   ['a follow, and taking it back', (db) => [toggleFollow(db, 5, 1, NOW), toggleFollow(db, 5, 1, NOW)]],
   ['a collection, and taking it back', (db) => [toggleCollect(db, 1, 1, 5, NOW), toggleCollect(db, 1, 1, 5, NOW)]],
   ['a top comment on a video', (db) => insertComment(db, { kind: 1, productionId: 1, memberId: 5, content: '好', now: NOW })],
   ['a reply', (db) => insertComment(db, { kind: 1, productionId: 1, memberId: 5, content: '好', parentId: 1, replyTo: reply, now: NOW })],
-  ['deleting a top comment with its thread', (db) => deleteComment(db, { id: 1, parent_id: null })],
+  [THREAD_DELETED, (db) => deleteComment(db, { id: 1, parent_id: null })],
   ['deleting a video, with its history', (db) => deleteVideo(db, 10)],
   ['a new title, with its words', (db) => db.prepare("UPDATE videos SET title = '新的标题水兵舞', labels = '新' WHERE id = 1").run()],
   ['a new avatar, with its upload references', (db) => db.prepare("UPDATE members SET logo = '/media/uploads/new.jpg' WHERE id = 1").run()],
@@ -129,8 +136,12 @@ const work: Work[] = [
     const id = db.prepare("INSERT INTO members (nickname, created_at) VALUES ('将离开', 0)").run().lastInsertRowid
     return db.prepare('DELETE FROM members WHERE id = ?').run(id)
   }],
-  // The bytes of each of the member's uploads.
-  ["a member's stored bytes", (db) => (storedBytes({ db }, 1), new Counted(uploadsOf(db, 1)))],
+]
+
+const work: Work[] = [
+  ...writes,
+  // One sum, whatever the member keeps: the quota is asked before every upload.
+  ["a member's stored bytes", (db) => storedBytes({ db }, 1)],
   ['whether a member holds a private file', (db) => holds(db, '/private/idcards/none.jpg', 1)],
   ['whether a clip is in use', (db) => clipInUse(db, '/media/grown/v5.mp4')],
   ['reading system messages, which marks them seen', (db) => systemMessages(db, 1, paging)],
@@ -166,5 +177,34 @@ describe.each([
     const large = measured(grown(), run, reads)
     const said = `${large.steps} steps for ${large.rows} rows on the grown database, ${small.steps} for ${small.rows} on the seeded one`
     expect(perRow(large), said).toBeLessThanOrEqual(perRow(small) * GROWTH_ALLOWED + STEPS_ALLOWED)
+  })
+})
+
+// A write that takes few steps may still write many pages: one row in each of many places of
+// a large b-tree, where on a small one they share a page. So each write also commits, on a
+// copy of each database, counting the pages written.
+
+/** How many times its pages on the seeded database a write may write on the grown one, and pages it may add whatever it does. */
+const PAGES_GROWTH_ALLOWED = 2
+const PAGES_ALLOWED = 10
+
+function pagesWritten(image: Buffer, run: (db: DB) => unknown): number {
+  const db = new Database(image)
+  try {
+    db.loadExtension(stepCounter())
+    const pages = db.prepare('SELECT pages_written()').pluck()
+    pages.get()
+    db.transaction(() => run(db))()
+    return pages.get() as number
+  } finally {
+    db.close()
+  }
+}
+
+describe('pages written as the tables grow', () => {
+  it.each(writes.filter(([name]) => name !== THREAD_DELETED))('%s writes about as many pages on a grown database', (_name, run) => {
+    const small = pagesWritten(seededImage, run)
+    const large = pagesWritten(grownImage, run)
+    expect(large, `${large} pages on the grown database, ${small} on the seeded one`).toBeLessThanOrEqual(small * PAGES_GROWTH_ALLOWED + PAGES_ALLOWED)
   })
 })

@@ -217,7 +217,7 @@ describe('a word of any length, by lookup', () => {
     s.db.prepare("UPDATE videos SET title = '葵花之歌' WHERE id = ?").run(video)
     expect([found('雏菊'), found('雏'), found('葵花'), found('歌')]).toEqual([false, false, true, true])
     s.db.prepare('DELETE FROM videos WHERE id = ?').run(video)
-    expect(s.db.prepare('SELECT COUNT(*) FROM video_grams WHERE video_id = ?').pluck().get(video)).toBe(0)
+    expect(s.db.prepare(`SELECT rowid FROM video_short_words WHERE video_short_words MATCH '"' || hex('歌') || '"'`).pluck().all()).not.toContain(video)
   })
 
   it('suggests members by a rare or a common part of their name in the order of suggestions, as LIKE finds them', () => {

@@ -16,6 +16,13 @@ const addColumn = (table: string, column: string, declaration: string) => (db: D
   if (!columns(db, table).includes(column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`)
 }
 
+/** The runs of one and two characters of a video row's title and labels, ASCII case folded, each in hexadecimal, separated by spaces. */
+const shortWordsOf = (row: string) => `(SELECT group_concat(hex(g), ' ') FROM (SELECT DISTINCT lower(substr(t.value, p.key + 1, w.value)) AS g
+    FROM json_each(json_array(${row}.title, ${row}.labels)) t,
+      json_each('[' || substr(replace(hex(zeroblob(length(t.value))), '00', ',0'), 2) || ']') p,
+      json_each('[1, 2]') w
+    WHERE p.key + w.value <= length(t.value)))`
+
 export const migrations: Migration[] = [
   `
   CREATE TABLE members (
@@ -828,5 +835,53 @@ export const migrations: Migration[] = [
   ALTER TABLE videos ADD COLUMN hls_url TEXT NOT NULL DEFAULT '';
   ALTER TABLE videos ADD COLUMN mp4_url TEXT NOT NULL DEFAULT '';
   ALTER TABLE videos ADD COLUMN renditions TEXT NOT NULL DEFAULT '';
+  `,
+
+  // What each member keeps stored, kept by triggers on the uploads in the writing statement's
+  // transaction: the upload quota reads one row, not every upload of the member's.
+  `
+  CREATE TABLE member_storage (
+    member_id INTEGER PRIMARY KEY,
+    bytes INTEGER NOT NULL
+  );
+  INSERT INTO member_storage (member_id, bytes) SELECT member_id, SUM(size) FROM uploads WHERE member_id IS NOT NULL GROUP BY member_id;
+  CREATE TRIGGER uploads_stored AFTER INSERT ON uploads WHEN NEW.member_id IS NOT NULL BEGIN
+    INSERT INTO member_storage (member_id, bytes) VALUES (NEW.member_id, NEW.size)
+      ON CONFLICT (member_id) DO UPDATE SET bytes = bytes + excluded.bytes;
+  END;
+  CREATE TRIGGER uploads_unstored AFTER DELETE ON uploads WHEN OLD.member_id IS NOT NULL BEGIN
+    UPDATE member_storage SET bytes = bytes - OLD.size WHERE member_id = OLD.member_id;
+  END;
+  CREATE TRIGGER uploads_restored AFTER UPDATE OF member_id, size ON uploads
+    WHEN OLD.member_id IS NOT NEW.member_id OR OLD.size != NEW.size BEGIN
+    UPDATE member_storage SET bytes = bytes - OLD.size WHERE member_id = OLD.member_id;
+    INSERT INTO member_storage (member_id, bytes) SELECT NEW.member_id, NEW.size WHERE NEW.member_id IS NOT NULL
+      ON CONFLICT (member_id) DO UPDATE SET bytes = bytes + excluded.bytes;
+  END;
+  `,
+  // A title's runs of one and two characters as words of a full-text index instead of rows of
+  // a b-tree: in a large table each run's row sat on a page of its own, so that a new title
+  // wrote a page for each of its runs, while the index writes a title's words together. Each
+  // run is written in hexadecimal, a word that the ASCII tokenizer keeps whole whatever
+  // characters the run holds, and matched as such. Only the words are kept.
+  `
+  DROP TRIGGER video_grams_added;
+  DROP TRIGGER video_grams_changed;
+  DROP TRIGGER video_grams_removed;
+  DROP TABLE video_grams;
+  CREATE VIRTUAL TABLE video_short_words USING fts5(grams, tokenize = 'ascii', detail = 'none', content = '', contentless_delete = 1);
+  INSERT INTO video_short_words (rowid, grams) SELECT x.id, ${shortWordsOf('x')} FROM videos x;
+  -- Filled at once, the index is many small segments, each of which a search would read.
+  INSERT INTO video_short_words (video_short_words) VALUES ('optimize');
+  CREATE TRIGGER video_short_words_added AFTER INSERT ON videos BEGIN
+    INSERT INTO video_short_words (rowid, grams) VALUES (NEW.id, ${shortWordsOf('NEW')});
+  END;
+  CREATE TRIGGER video_short_words_changed AFTER UPDATE OF title, labels ON videos WHEN OLD.title IS NOT NEW.title OR OLD.labels IS NOT NEW.labels BEGIN
+    DELETE FROM video_short_words WHERE rowid = OLD.id;
+    INSERT INTO video_short_words (rowid, grams) VALUES (NEW.id, ${shortWordsOf('NEW')});
+  END;
+  CREATE TRIGGER video_short_words_removed AFTER DELETE ON videos BEGIN
+    DELETE FROM video_short_words WHERE rowid = OLD.id;
+  END;
   `,
 ]

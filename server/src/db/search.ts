@@ -1,8 +1,8 @@
 // Searching videos, members and articles by a word found anywhere in their title or name.
 // A word of three characters or more is one phrase of the trigram full-text index, which
 // matches exactly the titles holding it; a word of one or two characters is looked up among
-// the runs of one and two characters of every title (`video_grams`, `member_grams`,
-// `article_grams`), ASCII case folded as LIKE folds it. Either way a word that matches
+// the runs of one and two characters of every title (words of `video_short_words`, rows of
+// `member_grams` and `article_grams`), ASCII case folded as LIKE folds it. Either way a word that matches
 // nothing costs one lookup. The word is always a parameter: never part of the SQL. Results
 // come newest first, an order both indexes keep. The empty word lists everything, newest first.
 import type { DB } from '.'
@@ -28,9 +28,9 @@ export const searchQueries = {
     { phrase: phraseOf('水兵舞'), limit: 21, offset: 0 },
   ),
   'search: listed videos by a short word, newest first': listQuery(
-    `SELECT g.video_id FROM video_grams g CROSS JOIN videos v
-     WHERE g.gram = lower(@word) AND v.id = g.video_id AND v.deleted = 0 AND v.state = 2
-     ORDER BY g.video_id DESC LIMIT @limit OFFSET @offset`,
+    `SELECT w.rowid FROM video_short_words w CROSS JOIN videos v
+     WHERE video_short_words MATCH '"' || hex(lower(@word)) || '"' AND v.id = w.rowid AND v.deleted = 0 AND v.state = 2
+     ORDER BY w.rowid DESC LIMIT @limit OFFSET @offset`,
     { word: '舞', limit: 21, offset: 0 },
   ),
   'search: listed videos, newest first': listQuery(

@@ -13,6 +13,10 @@ export interface UploadAccess {
   kind: string
 }
 
+/** What a member keeps stored, pictures and clips alike: the sum of their uploads' sizes, kept by triggers. */
+export const storedBytesOf = (db: DB, memberId: number): number =>
+  (prepared(db, 'SELECT bytes FROM member_storage WHERE member_id = ?').pluck().get(memberId) as number | undefined) ?? 0
+
 /** The uploads whose names start with `prefix` (a folder and a stem, such as "uploads/3f9a…"). */
 export const uploadsNamed = (db: DB, prefix: string): UploadAccess[] =>
   prepared(db, 'SELECT path, member_id, public, kind FROM uploads WHERE name >= ? AND name < ?').all(prefix, `${prefix}\uffff`) as UploadAccess[]

@@ -1,5 +1,6 @@
 import type { Ctx } from '../context'
-import { prepared, type DB } from '../db'
+import type { DB } from '../db'
+import { storedBytesOf } from '../db/uploads'
 import { forgetEvent, HOUR, MINUTE, noteEvent, sumEvents, withinLimit, type Counting } from './limits'
 
 const DAY = 24 * HOUR
@@ -8,8 +9,7 @@ export const TOO_OFTEN = '上传太频繁，请稍后再试'
 export const FULL = '您的存储空间已满，暂时无法上传'
 
 /** What a member keeps stored: pictures and clips alike. */
-export const storedBytes = (ctx: Pick<Ctx, 'db'>, memberId: number): number =>
-  prepared(ctx.db, 'SELECT COALESCE(SUM(size), 0) FROM uploads WHERE member_id = ?').pluck().get(memberId) as number
+export const storedBytes = (ctx: Pick<Ctx, 'db'>, memberId: number): number => storedBytesOf(ctx.db, memberId)
 
 /** Bytes of uploads under way, per member: taken before the first await, so that uploads sent at once cannot all pass the quota. */
 const underWay = new WeakMap<DB, Map<number, number>>()
