@@ -20,6 +20,7 @@ export function installBrowserPlatform(): void {
   const kinds: Omit<Platform, 'nav'> = {
     ui: browserUi,
     storage: browserStorage(),
+    session: browserStorage(sessionStorage),
     system: browserSystem,
     files,
     pickers: lazyKind(() => import('./pickers/browser').then((m) => m.browserPickers(files))),

@@ -12,6 +12,7 @@ import { fakeRecorder } from './recorder/fake'
 import { fakeShare } from './share/fake'
 import { fakeSpeech } from './speech/fake'
 import { fakeStorage } from './storage/fake'
+import type { SessionValues } from './storage/types'
 import type { SystemInfo } from './system/types'
 import { fakeSystem } from './system/fake'
 import { fakeUi } from './ui/fake'
@@ -22,6 +23,7 @@ export function installFakePlatform(opts: { storage?: Record<string, unknown>; s
   const fake = {
     ui: fakeUi(),
     storage: fakeStorage(opts.storage),
+    session: fakeStorage<SessionValues>(),
     system: fakeSystem(opts.system),
     files: fakeFiles(),
     pickers: fakePickers(),
@@ -40,6 +42,7 @@ export function installFakePlatform(opts: { storage?: Record<string, unknown>; s
   installPlatform({
     ui: fake.ui.ui,
     storage: fake.storage.storage,
+    session: fake.session.storage,
     system: fake.system,
     files: fake.files.files,
     pickers: fake.pickers.pickers,

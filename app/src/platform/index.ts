@@ -10,7 +10,7 @@ import type { Preview } from './preview/types'
 import type { Recorder } from './recorder/types'
 import type { Share } from './share/types'
 import type { Speech } from './speech/types'
-import type { Storage } from './storage/types'
+import type { SessionStorage, Storage } from './storage/types'
 import type { System } from './system/types'
 import type { Ui } from './ui/types'
 import type { WakeLock } from './wakeLock/types'
@@ -19,6 +19,7 @@ import type { WakeLock } from './wakeLock/types'
 export interface Platform {
   ui: Ui
   storage: Storage
+  session: SessionStorage
   system: System
   files: Files
   pickers: Pickers

@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installPlatform } from '../../../src/platform'
+import { fakeStorage } from '../../../src/platform/storage/fake'
+import type { SessionValues } from '../../../src/platform/storage/types'
 import { useComments } from './comments'
 import { body, comment, fakeApi, playerSession, video } from './fixtures'
 import { videoItem } from './items'
 
-beforeEach(() => vi.useFakeTimers())
+beforeEach(() => {
+  vi.useFakeTimers()
+  installPlatform({ session: fakeStorage<SessionValues>().storage })
+})
 afterEach(() => vi.useRealTimers())
 
 // Comment 1 by member 21 with replies 11 (by 22, to 21) and 12 (by 23, to 22); comment 2 by member 24.
@@ -43,6 +49,20 @@ async function sendText(c: ReturnType<typeof useComments>, text: string) {
 }
 
 describe('the comment popup', () => {
+  it("keeps each video's unsent comment, also for the next player page, and forgets it once sent", async () => {
+    const { c, item } = await setup()
+    c.comment_text.value = '跳得真好'
+    c.close()
+    await c.open(videoItem(video(8)))
+    expect(c.comment_text.value).toBe('')
+    const again = useComments(playerSession('token=tk&id=7&memberId=30', fakeApi()).session, { focusInput: vi.fn(), toast: vi.fn() })
+    await again.open(item)
+    expect(again.comment_text.value).toBe('跳得真好')
+    await sendText(again, '跳得真好')
+    await c.open(item)
+    expect(c.comment_text.value).toBe('')
+  })
+
   it('shows the first page of comments with their replies', async () => {
     const { c, api } = await setup()
     expect(api.getMemberCommentList).toHaveBeenCalledWith({ productionId: 7, pageIndex: 1, token: 'tk', type: 1, pageSize: 10 })

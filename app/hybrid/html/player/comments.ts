@@ -1,8 +1,9 @@
 import { CommentKind, LikeKind, type CommentRecord } from '@qinghe/contract'
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { outcome, tookEffect } from '../../../src/service/outcome'
 import { isRecord } from '../../../src/utils/loose'
 import { commentItem, type CommentItem, type PlayerVideoItem } from './items'
+import { draftOf, keepDraft } from './commentDrafts'
 import type { Session } from './session'
 
 export const PLACEHOLDER = '留下你精彩的评论吧'
@@ -36,8 +37,12 @@ export function useComments(s: Session, ui: { focusInput: () => void; toast: (te
   // Each load of the list; a reply that comes after a newer load (or another video's) is not shown.
   let load = 0
 
+  // Each video keeps its own unsent comment, also across visits of the swipe player.
+  watch(comment_text, (text) => conmmVal.value && keepDraft(String(conmmVal.value.id), text), { flush: 'sync' })
+
   async function open(item: PlayerVideoItem): Promise<void> {
     conmmVal.value = item
+    comment_text.value = draftOf(String(item.id))
     commentPop.value = true
     videoComment.value = []
     const mine = ++load

@@ -12,6 +12,6 @@ import './base.css'
 import Player from './Player.vue'
 
 // The few kinds of the platform the practice bar asks of this page, which has no app frame.
-installPlatform({ storage: browserStorage(), wakeLock: browserWakeLock(), speech: browserSpeech(), network: browserNetwork(), offline: browserOfflineVideos() })
+installPlatform({ storage: browserStorage(), session: browserStorage(sessionStorage), wakeLock: browserWakeLock(), speech: browserSpeech(), network: browserNetwork(), offline: browserOfflineVideos() })
 startElderMode()
 createApp(Player).mount('#player')

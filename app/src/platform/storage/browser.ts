@@ -1,10 +1,10 @@
-import type { Storage } from './types'
+import type { KeyValueStore, StoredValues } from './types'
 
-/** localStorage, each value kept as JSON text. */
-export function browserStorage(backing: globalThis.Storage = localStorage): Storage {
+/** localStorage (or another of the browser's stores, such as sessionStorage), each value kept as JSON text. */
+export function browserStorage<V = StoredValues>(backing: globalThis.Storage = localStorage): KeyValueStore<V> {
   return {
     get(key) {
-      const raw = backing.getItem(key)
+      const raw = backing.getItem(String(key))
       if (raw === null) return ''
       try {
         return JSON.parse(raw)
@@ -13,10 +13,10 @@ export function browserStorage(backing: globalThis.Storage = localStorage): Stor
       }
     },
     set(key, value) {
-      backing.setItem(key, JSON.stringify(value))
+      backing.setItem(String(key), JSON.stringify(value))
     },
     remove(key) {
-      backing.removeItem(key)
+      backing.removeItem(String(key))
     },
   }
 }

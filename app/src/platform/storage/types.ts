@@ -37,9 +37,20 @@ export interface DancePractice extends PracticeSettings {
 
 export type StorageKey = keyof StoredValues
 
-/** Synchronous key-value storage whose values survive restarts. A key never written reads as "". */
-export interface Storage {
-  get<K extends StorageKey>(key: K): StoredValues[K] | ''
-  set<K extends StorageKey>(key: K, value: StoredValues[K] | ''): void
-  remove(key: StorageKey): void
+/** What is kept only while the app runs (the browser tab's session storage), with what it holds. */
+export interface SessionValues {
+  /** Comments typed in the swipe player and not sent yet, by video id. */
+  commentDrafts: Record<string, string>
 }
+
+/** Synchronous key-value storage of the values `V` names. A key never written reads as "". */
+export interface KeyValueStore<V> {
+  get<K extends keyof V>(key: K): V[K] | ''
+  set<K extends keyof V>(key: K, value: V[K] | ''): void
+  remove(key: keyof V): void
+}
+
+/** Local storage: its values survive restarts. */
+export type Storage = KeyValueStore<StoredValues>
+/** Session storage: its values go when the app is closed. */
+export type SessionStorage = KeyValueStore<SessionValues>
