@@ -112,7 +112,9 @@ describe("the video store's clip and cover", () => {
     expect((await get(s, own[0])).headers['cache-control']).toBe('private, no-store')
 
     expect((await s.call('submitVideo', { token: m.token, ...fields, videoId: id, draftId: id })).obj.state).toBe(0)
-    await expect.poll(() => s.db.prepare('SELECT state FROM videos WHERE url = ?').pluck().get(plain[0])).toBe(2)
+    // Without renditions the work's files are checked, and it is published, in the next turn of the event loop.
+    await new Promise((resolve) => setImmediate(resolve))
+    expect(s.db.prepare('SELECT state FROM videos WHERE url = ?').pluck().get(plain[0])).toBe(2)
     expect(await statuses(s, plain)).toEqual([200, 200, 200])
   })
 })
