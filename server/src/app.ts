@@ -21,6 +21,7 @@ import { isPacedWrite, WRITES_PER_TURN, writePacer } from './lib/writePacing'
 import { privateDirOf, privateFiles } from './lib/privateFiles'
 import { wellFormedRange } from './lib/ranges'
 import { guardUploads } from './lib/uploadAccess'
+import { guardRenditions } from './lib/renditionAccess'
 import { sessionForToken } from './lib/sessions'
 import { WorkQueue } from './lib/workQueue'
 import { prepareSeed } from './seed'
@@ -149,7 +150,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   }
 
   await app.register(privateFiles, { db, privateDir, now: settings.clock })
-  await app.register(videoStore, { db, mediaDir, now: settings.clock, memberUploadBytes: limits.memberUploadBytes, pictures, ffmpeg })
+  await app.register(videoStore, { db, mediaDir, now: settings.clock, limits, pictures, ffmpeg })
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) return reply.status(404).send(envelope(ReplyCode.notFound, { state: 1, msg: '接口不存在', data: {} }))
@@ -164,6 +165,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     done()
   })
   guardUploads(app, db, settings.clock)
+  guardRenditions(app, db)
   await serveMedia(app, mediaDir)
 
   if (settings.appDir && existsSync(settings.appDir)) await serveApp(app, settings.appDir)

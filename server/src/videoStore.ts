@@ -18,6 +18,8 @@ import { digest } from './lib/secrets'
 import { coverName } from './records/publication'
 import { FULL, holdBytes, roomFor } from './lib/uploadSlots'
 import { probe, type Ffmpeg } from './lib/ffmpeg'
+import { uploaderAddress } from './lib/uploadAccess'
+import type { Limits } from './settings'
 
 export const MAX_CLIP_BYTES = 1024 * 1024 * 1024
 export const MAX_COVER_BYTES = 10 * 1024 * 1024
@@ -27,8 +29,8 @@ export interface VideoStoreOptions {
   db: DB
   mediaDir: string
   now: () => number
-  /** Bytes one member may keep stored. */
-  memberUploadBytes: number
+  /** Bytes one member may keep stored, and how long an uploader's signed address holds. */
+  limits: Pick<Limits, 'memberUploadBytes' | 'privateLinkTtlMs'>
   pictures: PictureWork
   /** Reads each clip before it is kept, where the server has ffmpeg. */
   ffmpeg?: Ffmpeg | null
@@ -95,7 +97,7 @@ function meter(max: number, tooLarge: string) {
 }
 
 export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opts) => {
-  const { db, mediaDir, now, memberUploadBytes, pictures, ffmpeg } = opts
+  const { db, mediaDir, now, limits: { memberUploadBytes, privateLinkTtlMs }, pictures, ffmpeg } = opts
   const room = (memberId: number, bytes: number) => roomFor(db, memberId, bytes, memberUploadBytes)
   await app.register(multipart, {
     limits: { fileSize: MAX_CLIP_BYTES + 1, files: 2, fields: 4, parts: 6, fieldSize: 1024 },
@@ -178,8 +180,10 @@ export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opt
         insert.run(videoId, stored.video!.path, limits.video.uploadKind, memberId, stored.video!.size, now())
         insert.run(coverName(videoId), stored.cover!.path, limits.cover.uploadKind, memberId, stored.cover!.size, now())
       })()
+      // Both are the uploader's alone until a published video takes them (lib/uploadAccess.ts).
       const origin = `${req.protocol}://${req.host}`
-      return reply.send({ code: 0, videoId, playUrl: origin + stored.video.path, coverUrl: origin + stored.cover.path })
+      const signing = { db, now, url: (path: string) => origin + path, limits: { privateLinkTtlMs } }
+      return reply.send({ code: 0, videoId, playUrl: uploaderAddress(signing, stored.video.path, memberId), coverUrl: uploaderAddress(signing, stored.cover.path, memberId) })
     } catch (err) {
       release()
       for (const file of written) removeWithCopies(file)

@@ -192,7 +192,8 @@ describe('the video store', () => {
 })
 
 async function fetchMedia(url: string): Promise<Buffer> {
-  const res = await server().app.inject({ method: 'GET', url: new URL(url).pathname })
+  const address = new URL(url)
+  const res = await server().app.inject({ method: 'GET', url: address.pathname + address.search })
   return res.rawPayload
 }
 

@@ -2,14 +2,15 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase } from '../src/db'
-import { claimJob, enqueueJob, finishJob } from '../src/db/videoJobs'
+import { claimJob, enqueueJob, enqueueMissing, finishJob } from '../src/db/videoJobs'
 import { RENDITIONS_BUSY } from '../src/handlers/publishing'
 import { issueToken } from '../src/lib/sessions'
 import { findFfmpeg } from '../src/lib/ffmpeg'
 import { rungsFor } from '../src/lib/renditions'
 import { startupWarnings } from '../src/startup'
-import { SIGNATURE_HEADER, UNREADABLE_CLIP } from '../src/videoStore'
+import { UNREADABLE_CLIP } from '../src/videoStore'
 import { useServer, type TestServer } from './helpers'
+import { storeClip } from './support/production'
 import { codecsOf, recordedClip, waitForFirstRendition, waitForJob } from './support/renditions'
 
 const DETAIL = 'getVideo'
@@ -21,20 +22,7 @@ function member(s: TestServer) {
   return { id, token: issueToken(s.db, id, Date.now()) }
 }
 
-async function upload(s: TestServer, token: string, video: Buffer) {
-  const sig = (await s.call('getSignature', { token })).obj.data.object.signature
-  const form = new FormData()
-  form.append('video', new Blob([video], { type: 'video/webm' }), 'clip.webm')
-  form.append('cover', new Blob([JPEG], { type: 'image/jpeg' }), 'cover.jpg')
-  const req = new Response(form)
-  const res = await s.app.inject({
-    method: 'POST',
-    url: '/vod/upload',
-    headers: { [SIGNATURE_HEADER]: sig, 'content-type': req.headers.get('content-type')! },
-    payload: Buffer.from(await req.arrayBuffer()),
-  })
-  return res.json() as { code: number; message?: string; videoId: string; playUrl: string; coverUrl: string }
-}
+const upload = (s: TestServer, token: string, video: Buffer) => storeClip(s, token, video, JPEG)
 
 async function publish(s: TestServer, token: string, clip: { videoId: string; playUrl: string; coverUrl: string }) {
   return s.call('submitVideo', {
@@ -132,6 +120,16 @@ describe('the queue', () => {
     db.close()
   })
 
+  it('queues at start the originals of works published or being published, never of a rejected one', () => {
+    const { db } = openDatabase(':memory:')
+    const member = db.prepare("INSERT INTO members (mobile, nickname, created_at) VALUES ('13600000000', '舞友', 0)").run().lastInsertRowid
+    const work = db.prepare("INSERT INTO videos (member_id, title, url, cover, source, state, created_at) VALUES (?, '晨练', ?, '', 2, ?, 0)")
+    for (const [url, state] of [['/media/vod/publishing.mp4', 0], ['/media/vod/rejected.mp4', 1], ['/media/vod/published.mp4', 2]] as const) work.run(member, url, state)
+    enqueueMissing(db, 1)
+    expect(db.prepare('SELECT source FROM video_jobs ORDER BY source').pluck().all()).toEqual(['/media/vod/published.mp4', '/media/vod/publishing.mp4'])
+    db.close()
+  })
+
   it.each([
     [{ width: 1920, height: 1080 }, [240, 360, 540, 720]],
     [{ width: 720, height: 1280 }, [240, 360, 540, 720]],
@@ -160,6 +158,8 @@ describe('a server without ffmpeg', () => {
     const work = newestWork(s, m.id)
     await expect.poll(() => newestWork(s, m.id).state).toBe(2)
     const v = (await s.call(DETAIL, { token: m.token, id: work.id, pageIndex: 1, pageSize: 10 })).obj.data.object.video
-    expect([v.videoUrl, v.qhMp4Url, v.qhRenditions]).toEqual([clip.playUrl, clip.playUrl, []])
+    // Published, the clip is everyone's: its plain address, not the uploader's signed one.
+    const plain = clip.playUrl.split('?')[0]
+    expect([v.videoUrl, v.qhMp4Url, v.qhRenditions]).toEqual([plain, plain, []])
   })
 })

@@ -1,11 +1,11 @@
 import type { DB } from '.'
 import { prepared } from './prepared'
 
-// Whether an upload may be shown to anyone. Every picture is its uploader's alone (shown to
-// them by a signed address) until a public record takes it: an avatar, a cover, a report
-// picture. An identity photo never becomes public.
+// Whether an upload may be shown to anyone. Every picture and clip is its uploader's alone
+// (shown to them by a signed address) until a public record takes it: an avatar, a report
+// picture, a published video's clip and cover. An identity photo never becomes public.
 
-/** The upload rows of a stored picture, found by any of its files (the picture or a sized copy). */
+/** The upload rows of a stored picture or clip, found by any of its files (the picture or a sized copy). */
 export interface UploadAccess {
   path: string
   member_id: number | null
@@ -26,8 +26,21 @@ export const uploadsNamed = (db: DB, prefix: string): UploadAccess[] =>
  * takes them. Identity photos stay private whatever names them.
  */
 export function markUploadsPublic(db: DB, names: readonly string[]): void {
-  const mark = prepared(db, "UPDATE uploads SET public = 1 WHERE name = ? AND kind = 'image' AND public = 0")
+  const mark = prepared(db, "UPDATE uploads SET public = 1 WHERE name = ? AND kind IN ('image', 'video') AND public = 0")
   for (const name of names) mark.run(name)
+}
+
+/**
+ * Marks public the clip and covers of the published videos made of an original, in the
+ * transaction that publishes them: until then they are their uploader's alone.
+ */
+export function markPublishedVideoMedia(db: DB, source: string): void {
+  prepared(
+    db,
+    `UPDATE uploads SET public = 1
+     WHERE path IN (SELECT url FROM videos WHERE url = @source AND state = 2 UNION SELECT cover FROM videos WHERE url = @source AND state = 2)
+       AND kind IN ('image', 'video') AND public = 0`,
+  ).run({ source })
 }
 
 /** An upload that an application names as an identity photo: private for ever from now on. */

@@ -3,6 +3,7 @@
 // LOCKED` lets several workers claim side by side).
 import { prepared, type DB } from './index'
 import { VideoState } from '../records/publication'
+import { markPublishedVideoMedia } from './uploads'
 
 export interface VideoJob {
   id: number
@@ -41,13 +42,17 @@ export function enqueueJob(db: DB, source: string, now: number, max: number): bo
   }).immediate()
 }
 
-/** Queues the originals of videos that have no renditions and no job: the seed's clips, and videos of a folder older than renditions. */
+/**
+ * Queues the originals of videos that have no renditions and no job: the seed's clips, and
+ * videos of a folder older than renditions. Only works published or being published: the
+ * renditions of a rejected one would show what nobody may see.
+ */
 export function enqueueMissing(db: DB, now: number): void {
   prepared(
     db,
     `INSERT OR IGNORE INTO video_jobs (source, created_at, updated_at)
-     SELECT DISTINCT url, @now, @now FROM videos WHERE hls_url = '' AND deleted = 0 AND url LIKE '/media/%'`,
-  ).run({ now })
+     SELECT DISTINCT url, @now, @now FROM videos WHERE hls_url = '' AND deleted = 0 AND url LIKE '/media/%' AND state IN (@publishing, @published)`,
+  ).run({ now, publishing: VideoState.publishing, published: VideoState.published })
 }
 
 /** Takes the oldest job that may run now, or null. */
@@ -87,13 +92,16 @@ export function failJob(db: DB, job: VideoJob, error: string, now: number, retry
  * rendition publishes the videos that were waiting for it; a rejected one stays rejected.
  */
 export function recordRenditions(db: DB, source: string, made: { hls: string; mp4: string; figures: RenditionFigures }): void {
-  prepared(
-    db,
-    `UPDATE videos SET hls_url = @hls, mp4_url = @mp4, renditions = @figures,
-       cover = CASE WHEN cover = '' THEN @poster ELSE cover END,
-       state = CASE WHEN state = @publishing THEN @published ELSE state END
-     WHERE url = @source`,
-  ).run({ source, hls: made.hls, mp4: made.mp4, figures: JSON.stringify(made.figures), poster: made.figures.poster, publishing: VideoState.publishing, published: VideoState.published })
+  db.transaction(() => {
+    prepared(
+      db,
+      `UPDATE videos SET hls_url = @hls, mp4_url = @mp4, renditions = @figures,
+         cover = CASE WHEN cover = '' THEN @poster ELSE cover END,
+         state = CASE WHEN state = @publishing THEN @published ELSE state END
+       WHERE url = @source`,
+    ).run({ source, hls: made.hls, mp4: made.mp4, figures: JSON.stringify(made.figures), poster: made.figures.poster, publishing: VideoState.publishing, published: VideoState.published })
+    markPublishedVideoMedia(db, source)
+  })()
 }
 
 /** Videos of an original no ffmpeg could read, still waiting to be published, are rejected. */
@@ -109,3 +117,7 @@ export function jobOfVideo(db: DB, videoId: number): VideoJob | null {
   const source = prepared(db, 'SELECT url FROM videos WHERE id = ?').pluck().get(videoId) as string | undefined
   return source === undefined ? null : jobOf(db, source)
 }
+
+/** Whether the renditions of a job may be shown: a listed video is made of its original. */
+export const renditionsListed = (db: DB, jobId: number): boolean =>
+  !!prepared(db, 'SELECT 1 FROM video_jobs j JOIN videos v ON v.url = j.source WHERE j.id = ? AND v.state = ? AND v.deleted = 0 LIMIT 1').get(jobId, VideoState.published)

@@ -5,6 +5,7 @@ import { paging } from '../lib/fields'
 import { forbidden, ok, pageAhead, refused } from '../lib/reply'
 import { relativeTime } from '../lib/time'
 import { pictureList } from '../records/pictures'
+import { mediaAddressFor } from '../lib/uploadAccess'
 
 export const collections = {
   /** The member's collected videos, newest first; one deleted since (or no longer shown to them) is kept with `isOpen` 0. */
@@ -17,7 +18,7 @@ export const collections = {
       id: k.target_id,
       videoSource: (k.source ?? 2) as VideoSource,
       isOpen: k.deleted === 0 && (k.state === 2 || k.video_mid === viewer) ? 1 : 0,
-      videoBackground: k.cover ? ctx.url(k.cover) : '',
+      videoBackground: k.cover ? mediaAddressFor(ctx, k.cover) : '',
       videoTitle: k.title ?? '',
       likeNum: k.like_num ?? 0,
       commentNum: k.comment_num ?? 0,

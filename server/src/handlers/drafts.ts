@@ -16,7 +16,7 @@ export const drafts = {
       .all(memberId, pageSize, offset) as DraftRow[]
     const list: DraftItem[] = rows.map((d) => ({
       id: d.id,
-      videoBackground: ctx.url(d.cover),
+      videoBackground: mediaAddressFor(ctx, d.cover),
       videoTitle: d.title,
       postTime: dateTimeText(d.created_at),
     }))
@@ -33,7 +33,7 @@ export const drafts = {
       id: d.id,
       videoTitle: d.title,
       videoBackgroundUrl: mediaAddressFor(ctx, d.cover),
-      videoUrl: ctx.url(d.video_url),
+      videoUrl: mediaAddressFor(ctx, d.video_url),
       videoSize: d.size,
       videoDuration: d.duration,
       param2: d.width,

@@ -5,6 +5,7 @@ import { paging } from '../lib/fields'
 import { forbidden, ok, pageAhead, refused } from '../lib/reply'
 import { dateText, dayHeader } from '../lib/time'
 import { pictureList } from '../records/pictures'
+import { mediaAddressFor } from '../lib/uploadAccess'
 
 function historyEntry(ctx: Ctx, b: HistoryRow): HistoryEntry {
   // Entries of one day share a header: the day is the key, its header the text.
@@ -22,7 +23,7 @@ function historyEntry(ctx: Ctx, b: HistoryRow): HistoryEntry {
   return {
     ...entry,
     videoSource: (b.source ?? 2) as VideoSource,
-    videoBackground: b.cover ? ctx.url(b.cover) : '',
+    videoBackground: b.cover ? mediaAddressFor(ctx, b.cover) : '',
     videoTitle: b.title ?? '',
     likeNum: b.like_num ?? 0,
     commentNum: b.comment_num ?? 0,

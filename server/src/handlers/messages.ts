@@ -14,6 +14,7 @@ import { paging } from '../lib/fields'
 import { forbidden, ok, pageAhead, refused } from '../lib/reply'
 import { dateTimeText, relativeTime } from '../lib/time'
 import { pictureList } from '../records/pictures'
+import { mediaAddressFor } from '../lib/uploadAccess'
 
 function commentMessage(ctx: Ctx, c: CommentMessageRow): CommentMessage {
   const top = c.parent_id === null
@@ -63,7 +64,7 @@ export const messages = {
       type: r.type as MemberKind,
       browseDate: relativeTime(r.created_at, ctx.now()),
       productionId: r.target_id,
-      videoBackground: r.cover ? ctx.url(r.cover) : '',
+      videoBackground: r.cover ? mediaAddressFor(ctx, r.cover) : '',
       isOpen: r.deleted === 0 && (r.state === 2 || r.video_mid === viewer) ? 1 : 0,
     }))
     return pageAhead(records, p.pageIndex, isNext)

@@ -1,5 +1,4 @@
 import { me, type Ctx, type HandlerGroup } from '../context'
-import { markUploadsPublic, uploadNameOfPath } from '../db/uploads'
 import { prepared } from '../db'
 import { findMember } from '../db/members'
 import { recordingSettings } from '../db/site'
@@ -104,12 +103,12 @@ export const publishing = {
   },
 } satisfies HandlerGroup
 
+/** A work being published: its clip and cover stay their uploader's until it is published (`markPublishedVideoMedia`). */
 function insertWork(ctx: Ctx, memberId: number, w: Publication & { url: string; cover: string }): number {
   const r = prepared(
     ctx.db,
     `INSERT INTO videos (member_id, title, cover, url, file_name, source, duration, width, height, size, state, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(memberId, w.title, w.cover, w.url, w.fileName, w.source, w.duration, w.width, w.height, w.size, VideoState.publishing, ctx.now())
-  if (w.cover) markUploadsPublic(ctx.db, [uploadNameOfPath(w.cover)])
   return Number(r.lastInsertRowid)
 }

@@ -49,8 +49,11 @@ export function signedAddress(ctx: Pick<Ctx, 'db' | 'now' | 'url' | 'limits'>, p
   return signedFor(ctx, path, memberId)
 }
 
+/** What signing an address needs: the key's database, the clock, the address maker and the addresses' lifetime. */
+export type Signing = Pick<Ctx, 'db' | 'now' | 'url'> & { limits: Pick<Ctx['limits'], 'privateLinkTtlMs'> }
+
 /** An address of `path` signed for a member (0 for whoever uploaded without a sign-in), good for `privateLinkTtlMs`. */
-export function signedFor(ctx: Pick<Ctx, 'db' | 'now' | 'url' | 'limits'>, path: string, memberId: number): string {
+export function signedFor(ctx: Signing, path: string, memberId: number): string {
   const expires = ctx.now() + ctx.limits.privateLinkTtlMs
   return ctx.url(`${path}?m=${memberId}&e=${expires}&s=${signature(signingKey(ctx.db), path, memberId, expires)}`)
 }

@@ -1,5 +1,6 @@
 import type { Ctx, OpCtx } from '../context'
 import { prepared, type DB } from '../db'
+import { markPublishedVideoMedia } from '../db/uploads'
 import { imageKind, resolveMedia, videoKind } from '../lib/media'
 import { forbidden } from '../lib/reply'
 import { closeSync, openSync, readSync } from 'node:fs'
@@ -123,8 +124,9 @@ function startsAs(mediaDir: string, mediaPath: string, kind: (head: Uint8Array) 
 }
 
 /**
- * Publishes a work once its stored clip reads as a video and its cover as a picture; a
- * work that fails the check is marked rejected. Runs after the reply, off the request.
+ * Publishes a work once its stored clip reads as a video and its cover as a picture, and
+ * with it makes them public; a work that fails the check is marked rejected. Runs after the
+ * reply, off the request.
  */
 export function settleWork(db: DB, mediaDir: string, videoId: number): void {
   if (!db.open) return
@@ -133,5 +135,8 @@ export function settleWork(db: DB, mediaDir: string, videoId: number): void {
     | undefined
   if (!v || v.state !== VideoState.publishing) return
   const good = startsAs(mediaDir, v.url, videoKind) && startsAs(mediaDir, v.cover, imageKind)
-  prepared(db, 'UPDATE videos SET state = ? WHERE id = ?').run(good ? VideoState.published : VideoState.rejected, videoId)
+  db.transaction(() => {
+    prepared(db, 'UPDATE videos SET state = ? WHERE id = ?').run(good ? VideoState.published : VideoState.rejected, videoId)
+    if (good) markPublishedVideoMedia(db, v.url)
+  })()
 }

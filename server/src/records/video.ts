@@ -3,6 +3,8 @@ import type { RenditionFigures } from '../db/videoJobs'
 import type { Ctx } from '../context'
 import type { Viewer, VideoRow } from '../db/videos'
 import { durationText, relativeTime } from '../lib/time'
+import { mediaAddressFor } from '../lib/uploadAccess'
+import { VideoState } from './publication'
 
 /** The viewer's member id for the data layer's flags, 0 when signed out. */
 export const viewerId = (ctx: Ctx): Viewer => ctx.viewer?.id ?? 0
@@ -24,13 +26,14 @@ export function relatedVideo(ctx: Ctx, v: VideoRow): VideoRecord {
 // times slower to build and, no longer of one shape, to serialise.
 function record<K extends 'id' | 'videoId'>(ctx: Ctx, v: VideoRow, idKey: K) {
   const published = relativeTime(v.created_at, ctx.now())
-  const made = renditionFields(ctx, v)
+  const listed = v.state === VideoState.published
+  const made = listed ? renditionFields(ctx, v) : ownersOriginal(ctx, v)
   return {
     [idKey]: v.id,
     mid: v.member_id,
     videoTitle: v.title,
-    videoBackground: ctx.url(v.cover),
-    videoUrl: ctx.url(v.hls_url || v.url),
+    videoBackground: listed ? ctx.url(v.cover) : mediaAddressFor(ctx, v.cover),
+    videoUrl: listed ? ctx.url(v.hls_url || v.url) : made.qhMp4Url,
     videoSource: v.source as VideoRecord['videoSource'],
     videoDuration: durationText(v.duration),
     labelName: v.labels,
@@ -57,6 +60,12 @@ function record<K extends 'id' | 'videoId'>(ctx: Ctx, v: VideoRow, idKey: K) {
 }
 
 const NONE: VideoRendition[] = []
+
+/**
+ * A work not published is shown to its owner alone, who plays the clip as uploaded at an
+ * address signed for them: its upload is not public yet, and its renditions are nobody's.
+ */
+const ownersOriginal = (ctx: Ctx, v: VideoRow) => ({ qhMp4Url: mediaAddressFor(ctx, v.url), qhMp4Size: v.size, qhRenditions: NONE })
 
 /** Until the MP4 is made, the clip as uploaded is the video's progressive file. */
 function renditionFields(ctx: Ctx, v: VideoRow): { qhMp4Url: string; qhMp4Size: number; qhRenditions: VideoRendition[] } {

@@ -1,5 +1,6 @@
 import type { TestServer } from '../helpers'
 import { issueToken } from '../../src/lib/sessions'
+import { SIGNATURE_HEADER } from '../../src/videoStore'
 
 // Small fixtures written straight into the database: members with tokens, videos, articles.
 
@@ -34,4 +35,29 @@ export function makeArticle(s: TestServer, author: TestMember | null): number {
     .prepare("INSERT INTO articles (category_id, member_id, name, body_html, created_at) VALUES (?, ?, '测试资讯', '<p>正文</p>', ?)")
     .run(category, author?.id ?? null, s.settings.clock())
   return Number(r.lastInsertRowid)
+}
+
+/** What the video store answers an upload: the clip's name and the uploader's addresses, or a refusal. */
+export interface StoredClip {
+  code: number
+  message?: string
+  videoId: string
+  playUrl: string
+  coverUrl: string
+}
+
+/** Sends a clip and its cover to the video store as the recorder does, with a signature of the member's. */
+export async function storeClip(s: TestServer, token: string, video: Buffer, cover: Buffer): Promise<StoredClip> {
+  const sig = (await s.call('getSignature', { token })).obj.data.object.signature
+  const form = new FormData()
+  form.append('video', new Blob([video], { type: 'video/webm' }), 'clip.webm')
+  form.append('cover', new Blob([cover], { type: 'image/jpeg' }), 'cover.jpg')
+  const req = new Response(form)
+  const res = await s.app.inject({
+    method: 'POST',
+    url: '/vod/upload',
+    headers: { [SIGNATURE_HEADER]: sig, 'content-type': req.headers.get('content-type')! },
+    payload: Buffer.from(await req.arrayBuffer()),
+  })
+  return res.json() as StoredClip
 }
