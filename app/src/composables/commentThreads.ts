@@ -9,7 +9,8 @@ import { reply } from '../service/reply'
 import { num, same } from '../utils/loose'
 import { appendNew, pageOf, usePaged } from './paged'
 import { requireSignIn } from './signIn'
-import { flipCounted, sendOptimistic } from './toggles'
+import { flipCounted } from './interactionRules'
+import { sendOptimistic } from './toggles'
 
 /** A top comment with the state of its reply thread. */
 export interface Thread extends CommentRecord {
