@@ -11,7 +11,8 @@ import { isRecord, text } from '../utils/loose'
 import { useInFlightGuard } from './inFlight'
 import { sharePrame } from './sharing'
 import { requireSignIn } from './signIn'
-import { flipCounted, flipMark, sendOptimistic } from './toggles'
+import { flipCounted, flipMark } from './interactionRules'
+import { sendOptimistic } from './toggles'
 
 export function useArticleDetail(infoId: string) {
   /** Nothing of the article is drawn until it has come. */

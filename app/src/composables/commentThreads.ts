@@ -1,27 +1,34 @@
 // The comments of one video or article, page by page, with their reply threads, and the
 // deletes and likes of comments. The panel that shows them is `components/uni-pinglun`.
 import { CommentKind, LikeKind, type CommentRecord, type Id } from '@qinghe/contract'
-import { computed } from 'vue'
+import { computed, toRaw } from 'vue'
 import { platform } from '../platform'
 import { $api } from '../service/api'
 import { outcome } from '../service/outcome'
-import { reply } from '../service/reply'
 import { num, same } from '../utils/loose'
 import { appendNew, pageOf, usePaged } from './paged'
 import { requireSignIn } from './signIn'
-import { flipCounted, sendOptimistic } from './toggles'
+import { flipCounted } from './interactionRules'
+import { sendOptimistic } from './toggles'
+
+/** Where a reply thread stands; the expander's label follows from it. */
+export type ThreadState =
+  /** one reply shown: "展开N条回复" */
+  | 'folded'
+  /** a page of replies on its way: "加载中..." */
+  | 'loading'
+  /** unfolded, and further pages exist: "展开更多回复" */
+  | 'more'
+  /** unfolded with every reply: "收起" */
+  | 'unfolded'
+  /** the last page asked for did not come: "加载失败,点击重新加载" */
+  | 'failed'
 
 /** A top comment with the state of its reply thread. */
 export interface Thread extends CommentRecord {
-  /** 1 while more replies can be fetched. */
-  isNext: number
-  /** Last page of replies fetched. */
-  pageIndex: number
-  pageSize: number
   /** How many entries of `childList` are shown. */
   showMore: number
-  /** The expander's label. */
-  plLoadingHant: string
+  threadState: ThreadState
 }
 
 /** Comments of a video (1) or of an article (3). */
@@ -37,16 +44,17 @@ export const FAILED = '加载失败,点击重新加载'
 /** "展开2条回复": the replies beyond the one shown. */
 export const foldedLabel = (t: Pick<CommentRecord, 'childNum'>) => `展开${num(t.childNum) - 1}条回复`
 
+const LABELS: Record<Exclude<ThreadState, 'folded'>, string> = { loading: LOADING, more: MORE, unfolded: FOLD, failed: FAILED }
+
+/** The expander's label. */
+export const expanderLabel = (t: Pick<Thread, 'childNum' | 'threadState'>): string => (t.threadState === 'folded' ? foldedLabel(t) : LABELS[t.threadState])
+
 export function withThreadState(c: Partial<CommentRecord>): Thread {
-  const rest = num(c.childNum) - 1
   return {
     ...(c as CommentRecord),
     childList: Array.isArray(c.childList) ? c.childList : [],
-    isNext: rest > 0 ? 1 : 0,
-    pageIndex: 0,
-    pageSize: REPLY_PAGE,
     showMore: 1,
-    plLoadingHant: foldedLabel(c as CommentRecord),
+    threadState: 'folded',
   }
 }
 
@@ -63,32 +71,46 @@ export function useCommentThreads(productionId: () => Id, kind: () => CommentsOf
   /** True while a page loads and while there is nothing to show. */
   const isEmpty = computed(() => pages.loading.value || plList.value.length === 0)
 
-  /** The expander under a thread: fold, unfold what is loaded, or fetch the next page of replies. */
+  // The replies of each thread page through the one list loader, whose guard lets one page
+  // be on its way at a time; a failed page is asked for again by the next tap. Page 1
+  // replaces the replies that came with the comment, later pages add those not shown.
+  const replyPages = new WeakMap<Thread, ReturnType<typeof usePaged<CommentRecord>>>()
+  function repliesOf(t: Thread) {
+    let paged = replyPages.get(toRaw(t))
+    if (paged) return paged
+    paged = usePaged<CommentRecord>({
+      pageSize: REPLY_PAGE,
+      endBy: 'isNext',
+      fetch: async (p) => pageOf((await $api.getMemberCommentList({ pid: t.commentId, productionId: productionId(), type: CommentKind.reply, pageIndex: p.num, pageSize: p.size })).data),
+      onPage: (p, rows) => (t.childList = p.num === 1 ? rows : appendNew(t.childList, rows, (c) => c.commentId)),
+    })
+    // Only the replies beyond the one that came with the comment are fetched.
+    paged.hasNext.value = num(t.childNum) - 1 > 0
+    replyPages.set(toRaw(t), paged)
+    return paged
+  }
+
+  /** The expander under a thread: fold, unfold what is loaded, or fetch the next page of replies (one at a time). */
   async function expand(t: Thread): Promise<void> {
-    if (t.plLoadingHant === FOLD) {
+    const replies = repliesOf(t)
+    if (replies.loading.value) return
+    if (t.threadState === 'unfolded') {
       t.showMore = 1
-      t.plLoadingHant = foldedLabel(t)
+      t.threadState = 'folded'
       return
     }
-    if (t.plLoadingHant === foldedLabel(t) && num(t.isNext) === 0) {
+    if (t.threadState === 'folded' && !replies.hasNext.value) {
       t.showMore = t.childList.length
-      t.plLoadingHant = FOLD
+      t.threadState = 'unfolded'
     }
-    if (num(t.isNext) === 0) return
-    t.pageIndex++
-    t.plLoadingHant = LOADING
-    const o = await outcome($api.getMemberCommentList({ pid: t.commentId, productionId: productionId(), type: CommentKind.reply, pageIndex: t.pageIndex, pageSize: t.pageSize }))
-    if (o.status === 'failed') {
-      // The same page is asked for again by the next tap.
-      t.pageIndex--
-      t.plLoadingHant = FAILED
+    if (!replies.hasNext.value) return
+    t.threadState = 'loading'
+    if (!(await replies.next())) {
+      t.threadState = 'failed'
       return
     }
-    const replies = reply.list<CommentRecord>(o.reply)
-    t.childList = t.pageIndex === 1 ? replies : appendNew(t.childList, replies, (c) => c.commentId)
-    t.isNext = num(reply.page(o.reply).isNext)
     t.showMore = t.childList.length
-    t.plLoadingHant = t.isNext === 1 ? MORE : FOLD
+    t.threadState = replies.hasNext.value ? 'more' : 'unfolded'
   }
 
   const threadOf = (topId: Id) => plList.value.find((t) => same(t.commentId, topId))
@@ -102,7 +124,7 @@ export function useCommentThreads(productionId: () => Id, kind: () => CommentsOf
     const t = threadOf(topId)
     if (!t) return
     t.childNum = num(t.childNum) + 1
-    t.plLoadingHant = foldedLabel(t)
+    t.threadState = 'folded'
     t.childList.unshift(c)
   }
 
@@ -115,9 +137,8 @@ export function useCommentThreads(productionId: () => Id, kind: () => CommentsOf
     const t = threadOf(topId)
     if (!t) return
     t.childList = t.childList.filter((c) => !same(c.commentId, commentId))
-    const wasFolded = t.plLoadingHant === foldedLabel(t)
+    // A folded thread's label follows the count by itself.
     t.childNum = num(t.childNum) - 1
-    if (wasFolded) t.plLoadingHant = foldedLabel(t)
   }
 
   /** Deletes a comment (a reply when `topId` names its thread) and takes it out; "操作成功", or "操作失败" when not done. */

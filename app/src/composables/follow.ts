@@ -1,7 +1,8 @@
 import type { Flag, Id } from '@qinghe/contract'
 import { $api } from '../service/api'
 import { outcome } from '../service/outcome'
-import { num, same } from '../utils/loose'
+import { num } from '../utils/loose'
+import { recordsOf } from './interactionRules'
 import { requireSignIn } from './signIn'
 
 /** How records on screen mark that the viewer follows a member. */
@@ -33,7 +34,7 @@ export async function toggleFollow<T>(mid: Id, onScreen: Iterable<T>[], marks: F
   if (!requireSignIn()) return false
   const o = await outcome($api.saveMemberAttention({ mids: mid }))
   if (o.status !== 'done') return false
-  for (const records of onScreen) for (const r of records) if (same(marks.member(r), mid)) marks.flip(r)
+  for (const r of recordsOf(mid, onScreen, marks.member)) marks.flip(r)
   return true
 }
 

@@ -1,14 +1,14 @@
 // What a viewer does to a video: open it where it plays, like, collect, pin or delete one's own. Following its
 // author is `follow.ts`, sharing `sharing.ts`, downloading `albumDownload.ts`, reporting `report.ts`.
-import { CollectKind, LikeKind, VideoOp, VideoSourceCode, type Id, type LikeResult, type VideoOpValue, type VideoRecord } from '@qinghe/contract'
+import { CollectKind, LikeKind, VideoOp, VideoSourceCode, type Id, type VideoOpValue, type VideoRecord } from '@qinghe/contract'
 import { platform } from '../platform'
 import { navigateTo } from '../router/navigate'
 import { $api } from '../service/api'
 import { outcome } from '../service/outcome'
-import { reply } from '../service/reply'
 import { same } from '../utils/loose'
 import { requireSignIn } from './signIn'
-import { flipMark, sendOptimistic, takeLikeCount } from './toggles'
+import { answeredLikeCount, flipMark, takeLikeCount } from './interactionRules'
+import { sendOptimistic } from './toggles'
 
 /** How a video is named: `videoId` on the recommended feed's cards, `id` elsewhere. */
 type Named = { id?: Id; videoId?: Id }
@@ -31,7 +31,7 @@ interface Sent {
 export async function likeVideo(video: Likeable, opts: Sent & { sayFailed?: boolean } = {}): Promise<void> {
   if (!requireSignIn()) return
   const o = await outcome($api.saveMemberPraise({ productionId: opts.id ?? videoIdOf(video), byPraiseMid: video.mid, type: LikeKind.video }))
-  if (o.status === 'done') takeLikeCount(video, reply.object<LikeResult>(o.reply).data)
+  if (o.status === 'done') takeLikeCount(video, answeredLikeCount(o.reply.data))
   else if (o.status === 'refused' || opts.sayFailed) platform.ui.toast('操作失败')
 }
 

@@ -1,5 +1,6 @@
 import { CommentKind, LikeKind, type CommentRecord } from '@qinghe/contract'
 import { computed, ref, watch } from 'vue'
+import { flipCounted, withOneMore } from '../../../src/composables/interactionRules'
 import { outcome, tookEffect } from '../../../src/service/outcome'
 import { isRecord } from '../../../src/utils/loose'
 import { commentItem, type CommentItem, type PlayerVideoItem } from './items'
@@ -127,7 +128,7 @@ export function useComments(s: Session, ui: { focusInput: () => void; toast: (te
     const o = await outcome(call)
     if (o.status === 'failed') return
     if (o.status === 'done') {
-      video.commentNum += 1
+      video.commentNum = withOneMore(video.commentNum)
       // The service's id lets the new comment be liked and answered like any other.
       const saved = o.reply.obj.data.object
       if (isRecord(saved) && saved.commentId !== undefined) local.comment_id = saved.commentId
@@ -145,16 +146,11 @@ export function useComments(s: Session, ui: { focusInput: () => void; toast: (te
     setTimeout(() => void flipAndSend(item), SEND_DELAY)
   }
 
-  const flip = (c: CommentItem) => {
-    c.love_comment = !c.love_comment
-    c.love_count += c.love_comment ? 1 : -1
-  }
-
   async function flipAndSend(c: CommentItem): Promise<void> {
     // Without an id the service cannot hold the like, so the heart does not pretend it does.
     if (c.comment_id === '') return
-    flip(c)
-    if (!(await tookEffect(s.api.saveMemberPraise({ productionId: c.comment_id, byPraiseMid: c.user_id, token: s.token.value, type: LikeKind.comment })))) flip(c)
+    const undo = flipCounted(c, 'love_comment', 'love_count')
+    if (!(await tookEffect(s.api.saveMemberPraise({ productionId: c.comment_id, byPraiseMid: c.user_id, token: s.token.value, type: LikeKind.comment })))) undo()
   }
 
   return { commentPop, conmmVal, videoComment, loading, comment_text, canSend, replayUserData, commentPlaceholder, open, close, choose, send, like }

@@ -22,22 +22,36 @@ const ANSWERS: [string, () => Promise<ReplyBody>][] = [
 ]
 
 describe('follow, like and collect', () => {
-  it('marks at the tap what the service takes: a like with its count, a collection, every video of the author followed', async () => {
+  it('shows what the service takes: a like with the count it answers, a collection, every video of the author followed', async () => {
     const { api, list, actions } = setup()
+    // Others liked it meanwhile: the count shown is the service's, not one more than before.
+    api.saveMemberPraise.mockResolvedValueOnce(body({ object: { data: 14 } })).mockResolvedValueOnce(body({ object: { data: 13 } }))
     await actions.like(list.value[0])
     await actions.collect(list.value[0])
     await actions.follow(list.value[0])
     expect(marks(list)).toEqual([
-      [true, 11, true, true],
+      [true, 14, true, true],
       [false, 10, false, false],
       [false, 10, false, true],
     ])
     expect(api.saveMemberPraise).toHaveBeenCalledWith({ productionId: 1, byPraiseMid: 101, token: 'tk', type: 1 })
     expect(api.saveMemberCollect).toHaveBeenCalledWith({ productionId: 1, token: 'tk', type: 1 })
     expect(api.saveMemberAttention).toHaveBeenCalledWith({ mids: 101, token: 'tk' })
-    // A second like takes it back.
+    // A second like takes it back: the count fell.
     await actions.like(list.value[0])
-    expect(list.value[0]).toMatchObject({ fabulous: false, likeNum: 10 })
+    expect(list.value[0]).toMatchObject({ fabulous: false, likeNum: 13 })
+  })
+
+  it.each([
+    ['rose', false, 11, true],
+    ['stayed', false, 10, true],
+    ['fell', true, 9, false],
+  ])('marks a like by the count the service answers: when it %s the heart is on: %s', async (_name, likedBefore, answered, liked) => {
+    const { api, list, actions } = setup()
+    list.value[0].fabulous = likedBefore
+    api.saveMemberPraise.mockResolvedValue(body({ object: { data: answered } }))
+    await actions.like(list.value[0])
+    expect(list.value[0]).toMatchObject({ fabulous: liked, likeNum: answered })
   })
 
   it.each(ANSWERS)('puts every mark and count back after %s', async (_name, answer) => {

@@ -1,40 +1,40 @@
 import { CollectKind, LikeKind } from '@qinghe/contract'
 import type { Ref } from 'vue'
-import { tookEffect } from '../../../src/service/outcome'
-import { same } from '../../../src/utils/loose'
+import { answeredLikeCount, flipMark, likeAfterReply, recordsOf } from '../../../src/composables/interactionRules'
+import { outcome, tookEffect } from '../../../src/service/outcome'
 import type { PlayerVideoItem } from './items'
 import type { Session } from './session'
 
-
 /**
- * Follow, like and collect from the tool column. Marks change at the tap and are put
- * back when the service did not take the change, so the page never shows what it does not hold.
+ * Follow, like and collect from the tool column, by the app's rules. A follow and a
+ * collect mark at the tap and are put back when the service did not take the change; a
+ * like shows what the service answered (its count, and the heart by the like-count rule),
+ * so the page never shows what it does not hold.
  */
 export function useMemberActions(s: Session, videoList: Readonly<Ref<PlayerVideoItem[]>>) {
+  /** Only ever a follow: the plus mark is there while the author is not followed. */
   async function follow(item: PlayerVideoItem): Promise<void> {
     if (!s.signedIn()) return
-    const marked = videoList.value.filter((v) => same(v.author_id, item.author_id) && !v.tagFollow)
+    const marked = recordsOf(item.author_id, [videoList.value], (v) => v.author_id).filter((v) => !v.tagFollow)
     for (const v of marked) v.tagFollow = true
     if (!(await tookEffect(s.api.saveMemberAttention({ mids: item.author_id, token: s.token.value })))) {
       for (const v of marked) v.tagFollow = false
     }
   }
 
-  const flipLike = (item: PlayerVideoItem) => {
-    item.fabulous = !item.fabulous
-    item.likeNum += item.fabulous ? 1 : -1
-  }
-
   async function like(item: PlayerVideoItem): Promise<void> {
     if (!s.signedIn()) return
-    flipLike(item)
-    if (!(await tookEffect(s.api.saveMemberPraise({ productionId: item.id, byPraiseMid: item.author_id, token: s.token.value, type: LikeKind.video })))) flipLike(item)
+    const o = await outcome(s.api.saveMemberPraise({ productionId: item.id, byPraiseMid: item.author_id, token: s.token.value, type: LikeKind.video }))
+    if (o.status !== 'done') return
+    const { count, liked } = likeAfterReply(item.likeNum, answeredLikeCount(o.reply))
+    item.likeNum = count
+    item.fabulous = liked
   }
 
   async function collect(item: PlayerVideoItem): Promise<void> {
     if (!s.signedIn()) return
-    item.isCollect = !item.isCollect
-    if (!(await tookEffect(s.api.saveMemberCollect({ productionId: item.id, token: s.token.value, type: CollectKind.video })))) item.isCollect = !item.isCollect
+    const undo = flipMark(item, 'isCollect')
+    if (!(await tookEffect(s.api.saveMemberCollect({ productionId: item.id, token: s.token.value, type: CollectKind.video })))) undo()
   }
 
   return { follow, like, collect }

@@ -139,6 +139,19 @@ describe('reply threads', () => {
     expect(net.to(LIST)).toHaveLength(4)
   })
 
+  it('sends one page of replies for two quick taps on the expander', async () => {
+    const w = await panel([comment(1, 20, { childNum: 7, childList: replies(100, 1) })])
+    net.hold(LIST)
+    await expander(w).trigger('click')
+    await expander(w).trigger('click')
+    expect(expander(w).text()).toBe('加载中...')
+    net.release(LIST, listBody(replies(100, 5), 1))
+    await settle()
+    expect(net.to(LIST).slice(1).map((r) => r.body.pageIndex)).toEqual([1])
+    expect(repliesShown(w)).toHaveLength(5)
+    expect(expander(w).text()).toBe('展开更多回复')
+  })
+
   it('names whom a reply answers only when it is not the top comment', async () => {
     const w = await panel([
       comment(1, 20, { childNum: 1, childList: [comment(100, 30, { byNiceName: '舞友20', content: '对楼主' })] }),
