@@ -42,6 +42,15 @@ describe('follow, like and collect', () => {
     expect(list.value[0]).toMatchObject({ fabulous: false, likeNum: 13 })
   })
 
+  it('lights the heart with one more at the tap, before the reply comes', async () => {
+    const { api, list, actions } = setup()
+    api.saveMemberPraise.mockResolvedValue(body({ object: { data: 14 } }))
+    const pending = actions.like(list.value[0])
+    expect(list.value[0]).toMatchObject({ fabulous: true, likeNum: 11 })
+    await pending
+    expect(list.value[0]).toMatchObject({ fabulous: true, likeNum: 14 })
+  })
+
   it.each([
     ['rose', false, 11, true],
     ['stayed', false, 10, true],

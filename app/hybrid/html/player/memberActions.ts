@@ -1,15 +1,15 @@
 import { CollectKind, LikeKind } from '@qinghe/contract'
 import type { Ref } from 'vue'
-import { answeredLikeCount, flipMark, likeAfterReply, recordsOf } from '../../../src/composables/interactionRules'
+import { answeredLikeCount, flipCounted, flipMark, likeAfterReply, recordsOf } from '../../../src/composables/interactionRules'
 import { outcome, tookEffect } from '../../../src/service/outcome'
 import type { PlayerVideoItem } from './items'
 import type { Session } from './session'
 
 /**
- * Follow, like and collect from the tool column, by the app's rules. A follow and a
- * collect mark at the tap and are put back when the service did not take the change; a
- * like shows what the service answered (its count, and the heart by the like-count rule),
- * so the page never shows what it does not hold.
+ * Follow, like and collect from the tool column, by the app's rules. Each marks at the tap
+ * and is put back when the service did not take the change; a like then shows what the
+ * service answered (its count, and the heart by the like-count rule), so the page never
+ * keeps what the service does not hold.
  */
 export function useMemberActions(s: Session, videoList: Readonly<Ref<PlayerVideoItem[]>>) {
   /** Only ever a follow: the plus mark is there while the author is not followed. */
@@ -24,9 +24,12 @@ export function useMemberActions(s: Session, videoList: Readonly<Ref<PlayerVideo
 
   async function like(item: PlayerVideoItem): Promise<void> {
     if (!s.signedIn()) return
+    const shown = item.likeNum
+    // The heart answers the tap at once; the reply then says what the service holds.
+    const undo = flipCounted(item, 'fabulous', 'likeNum')
     const o = await outcome(s.api.saveMemberPraise({ productionId: item.id, byPraiseMid: item.author_id, token: s.token.value, type: LikeKind.video }))
-    if (o.status !== 'done') return
-    const { count, liked } = likeAfterReply(item.likeNum, answeredLikeCount(o.reply))
+    if (o.status !== 'done') return undo()
+    const { count, liked } = likeAfterReply(shown, answeredLikeCount(o.reply))
     item.likeNum = count
     item.fabulous = liked
   }
