@@ -2,6 +2,7 @@ import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { $isLogin, $memberId, isBarHeight999 } from './app/helpers'
+import { dropBootCards, keepBootCards, openBootCardsWith } from './app/bootCards'
 import { afterFirstScreen, holdForFirstScreen } from './app/firstScreen'
 import { launch } from './app/launch'
 import { appStylesReady } from './app/styles'
@@ -13,6 +14,7 @@ import { installBrowserPlatform } from './platform/browser'
 import { setPullDownStopper, warmUi } from './platform/ui/browser'
 import { browserHistory } from './router/history'
 import { createPageStack } from './router/stack'
+import type { AppUrl } from './router/url'
 import { $api } from './service/api'
 import { $upImg } from './service/upImg'
 import { useStore } from './store'
@@ -30,11 +32,19 @@ app.use(createPinia())
 app.component('PagedList', PagedList)
 Object.assign(app.config.globalProperties, { $api, $upImg, $isLogin, $memberId, isBarHeight999, $store: useStore() })
 stack.start()
+// The drawn cards' addresses are made by the boot script as pageUrl makes them.
+openBootCardsWith((url) => stack.navigateTo(url as AppUrl))
 // Opened on the home screen (no page by its address above it): its first cards come first.
 // Opened on a video by its address: its poster comes first (the video's page says when).
 if (stack.pages.length === 1 || stack.pages.at(-1)?.meta.route === 'pages/videoDetail/videoDetail') holdForFirstScreen()
 launch()
-void appStylesReady().then(() => app.mount('#app'))
+void appStylesReady().then(() => {
+  // The cards drawn before the app stay over it until the home screen's own are drawn; over
+  // another page (a video opened by its address) they have nothing to wait for.
+  keepBootCards()
+  app.mount('#app')
+  if (stack.pages.length > 1) dropBootCards()
+})
 // Neither the worker's filling of its cache nor the dialogs' code is needed on the first screen.
 afterFirstScreen(() => {
   registerAppShell({ idle: () => stack.pages.length === 1 && !editing() })

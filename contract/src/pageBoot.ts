@@ -43,6 +43,16 @@ export interface BootCall {
 }
 
 /**
+ * Where the app, once it runs, leaves how a tap on a card the boot script drew opens its page
+ * (`(url) => void`, the app's own address of the page). Before then the tap puts the address
+ * in the page's, which the app opens on when it starts.
+ */
+export const BOOT_OPEN_KEY = '__qhBootOpen'
+
+/** The mark of the page's frame once the boot script has drawn the first cards in it: the count drawn. */
+export const BOOT_CARDS_ATTRIBUTE = 'data-boot-cards'
+
+/**
  * The id of the page's data block (JSON, before the boot script) that lists, by route, the
  * files of the pages that an address may open on: `{ [route]: string[] }`, scripts and styles.
  */
