@@ -70,16 +70,20 @@ const server = await startServer()
 const floorDist = await buildFloorPage()
 const floor = await serveFolder(floorDist, server.url)
 const bareDist = buildBarePage()
+// `BENCH_AGAINST=<built app folder>`: another build of the app measured in the same turns, for an A/B.
+const other = process.env.BENCH_AGAINST ? await startServer({ appDir: process.env.BENCH_AGAINST }) : null
 const bare = await serveFolder(bareDist, server.url)
 const browser = await launchChromium()
 try {
   const app: { card: number; lcp: number }[] = []
   const base: { card: number; lcp: number }[] = []
   const none: { card: number; lcp: number }[] = []
+  const against: { card: number; lcp: number }[] = []
   // In turn, so that all meet the same load of the machine.
   for (let i = 0; i < RUNS; i++) {
     app.push(await firstCard(browser, server.url + '/'))
     none.push(await firstCard(browser, bare.url + '/'))
+    if (other) against.push(await firstCard(browser, other.url + '/'))
     base.push(await firstCard(browser, floor.url + '/'))
   }
   const of = (xs: { card: number; lcp: number }[], k: 'card' | 'lcp') => xs.map((x) => x[k])
@@ -88,11 +92,18 @@ try {
     { name: 'largest paint / no-framework floor', ...paired(of(app, 'lcp'), of(none, 'lcp')), unit: 'ms' },
     { name: 'first feed card / Vue and Vant floor', ...paired(of(app, 'card'), of(base, 'card')), unit: 'ms', goal: { max: 1.3, on: 'ratio' } },
     { name: 'largest paint / Vue and Vant floor', ...paired(of(app, 'lcp'), of(base, 'lcp')), unit: 'ms' },
+    ...(other
+      ? [
+          { name: 'first feed card / BENCH_AGAINST build', ...paired(of(app, 'card'), of(against, 'card')), unit: 'ms' },
+          { name: 'BENCH_AGAINST build / no-framework floor', ...paired(of(against, 'card'), of(none, 'card')), unit: 'ms' },
+        ]
+      : []),
     { name: 'entry JavaScript, gzip', value: entryJsGzip(appDist) / 1024, floor: entryJsGzip(floorDist) / 1024, unit: 'KB', digits: 1, goal: { max: 170 } },
-  ], { app, base, none })
+  ], { app, base, none, against })
 } finally {
   await browser.close()
   await server.stop()
+  await other?.stop()
   floor.close()
   bare.close()
   rmSync(floorDist, { recursive: true, force: true })

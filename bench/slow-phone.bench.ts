@@ -64,22 +64,33 @@ async function twoStarts(browser: Browser, url: string, worker: boolean): Promis
 const server = await startServer()
 const bareDist = buildBarePage()
 const bare = await serveFolder(bareDist, server.url)
+// `BENCH_AGAINST=<built app folder>`: another build of the app measured in the same turns, for an A/B.
+const other = process.env.BENCH_AGAINST ? await startServer({ appDir: process.env.BENCH_AGAINST }) : null
 const browser = await launchChromium()
 try {
   const app: [number, number][] = []
   const floor: [number, number][] = []
+  const against: [number, number][] = []
   for (let i = 0; i < RUNS; i++) {
     app.push(await twoStarts(browser, server.url + '/', true))
     floor.push(await twoStarts(browser, bare.url + '/', false))
+    if (other) against.push(await twoStarts(browser, other.url + '/', true))
   }
   const start = (xs: [number, number][], n: 0 | 1) => xs.map((x) => x[n])
   report('slow-phone', `median of ${RUNS} runs, 390×844, CPU ${CPU_SLOWDOWN}× slower, 400 ms round trips, 400 kbps`, [
     { name: 'first start: first cover on screen', ...paired(start(app, 0), start(floor, 0)), unit: 'ms', goal: { max: 1.5, on: 'ratio' } },
     { name: 'second start (service worker): first cover', ...paired(start(app, 1), start(floor, 1)), unit: 'ms' },
-  ], { app, floor })
+    ...(other
+      ? [
+          { name: 'first start: BENCH_AGAINST build / floor', ...paired(start(against, 0), start(floor, 0)), unit: 'ms' },
+          { name: 'second start: BENCH_AGAINST build / floor', ...paired(start(against, 1), start(floor, 1)), unit: 'ms' },
+        ]
+      : []),
+  ], { app, floor, against })
 } finally {
   await browser.close()
   await server.stop()
+  await other?.stop()
   bare.close()
   rmSync(bareDist, { recursive: true, force: true })
 }
