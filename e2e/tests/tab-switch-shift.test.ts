@@ -32,7 +32,7 @@ describe('switching the bottom bar’s tabs', () => {
     // From a tab other than the one switched to.
     if (entry === '首页') {
       await page.locator('.index__entry', { hasText: '我的' }).click()
-      await page.waitForTimeout(0)
+      await page.locator('.uniMember .um-head').waitFor()
     }
     const since = await page.evaluate(() => performance.now())
     await page.locator('.index__entry', { hasText: entry }).click()
