@@ -14,6 +14,7 @@ const shiftSince = (page: Page, since: number) =>
 describe('switching the bottom bar’s tabs', () => {
   it.each([
     ['名师', '.uniTeacherStar', '.uniTeacherStar img'],
+    ['资讯', '.news-list[data-current] [data-test="article"]', '.news-list[data-current] [data-test="banner"] img'],
     ['我的', '.uniMember .um-head', ''],
     ['首页', '.tuijian .card__title', ''],
   ])('to "%s" moves nothing once it is drawn', async (entry, content, more) => {
