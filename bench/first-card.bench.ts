@@ -11,6 +11,7 @@ import type { Browser } from 'playwright-core'
 import { launchChromium } from '../e2e/support/chromium'
 import { phoneContext } from '../e2e/support/phone'
 import { startServer } from '../e2e/support/server'
+import { ENTRY_FILES_ID, type EntryFiles } from '../contract/src/pageBoot'
 import { buildBarePage, buildFloorPage, serveFolder } from './support/floor'
 import { paired, report } from './support/report'
 
@@ -20,10 +21,13 @@ const CPU_SLOWDOWN = 4
 const root = fileURLToPath(new URL('..', import.meta.url))
 const appDist = join(root, 'app/dist')
 
-/** The scripts a built page starts with (its script and module preloads), gzipped as a server sends them. */
+/** The scripts a built page starts with (its script and module preloads, or those its boot script starts), gzipped as a server sends them. */
 function entryJsGzip(dist: string): number {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const files = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g)].map((m) => m[1])
+  const tagged = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g)].map((m) => m[1])
+  const listed = new RegExp(`<script type="application/json" id="${ENTRY_FILES_ID}">(.*?)</script>`).exec(html)
+  const entry = listed ? (JSON.parse(listed[1]) as EntryFiles) : null
+  const files = [...tagged, ...(entry ? [entry.entry, ...entry.modules] : [])]
   return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0)
 }
 

@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { endpoints } from './endpoints'
 import { COMMON_FIELDS } from './envelope'
-import { BOOT_CALL_KEY, BOOT_CARDS_ATTRIBUTE, BOOT_OPEN_KEY, ELDER_BOOT_SCRIPT, PAGE_FILES_ID, SAFE_AREA_BOOT_SCRIPT } from './pageBoot'
+import { BOOT_CALL_KEY, BOOT_CARDS_ATTRIBUTE, BOOT_OPEN_KEY, ELDER_BOOT_SCRIPT, ENTRY_FILES_ID, ENTRY_LATEST_MS, PAGE_FILES_ID, SAFE_AREA_BOOT_SCRIPT } from './pageBoot'
 import { CARD_COVER_KINDS } from './pictures'
 
 /**
@@ -37,6 +37,15 @@ const CARD_SCRIPT = `var CARD_COVER_KINDS=${JSON.stringify(CARD_COVER_KINDS)};\n
  * signed-in member's token, so that the app finds the same call and takes its reply.
  */
 const FIRST_CALL_SCRIPT =
+  // The app's entry (ENTRY_FILES_ID): its modules are asked for at once, and its script is
+  // put in once the document is parsed. Started once, on the home screen when the first drawn
+  // card's cover is in (or cannot be), elsewhere at once, and in any case at the latest time
+  // or when this script fails. A page without the block (the dev server's) has its own tag.
+  `(function(){var E=document.getElementById('${ENTRY_FILES_ID}'),started=false,start=function(){if(started||!E)return;started=true;` +
+  "var e=JSON.parse(E.textContent),add=function(u){var k=document.createElement('link');k.rel='modulepreload';k.crossOrigin='';k.href=u;document.head.appendChild(k)};" +
+  "add(e.entry);e.modules.forEach(add);var run=function(){var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=e.entry;document.head.appendChild(s)};" +
+  "if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',run);else run()};" +
+  `setTimeout(start,${ENTRY_LATEST_MS});` +
   'try{(function(){\n' +
   PICTURE_RULES_SCRIPT +
   '\n' +
@@ -50,16 +59,18 @@ const FIRST_CALL_SCRIPT =
   // The recommended feed's first cards, in place of the frame's grey ones, unless the app has
   // already taken the frame over. They are the first cards on screen: marked as the app marks its own.
   // Not in elder mode, whose frame the page's own does not draw.
-  "var draw=function(w){var f=document.querySelector('#app>.qh-boot>.qh-boot__feed');if(!f||!w.length||document.documentElement.classList.contains('qh-elder'))return;" +
+  "var draw=function(w){var f=document.querySelector('#app>.qh-boot>.qh-boot__feed');if(!f||!w.length||document.documentElement.classList.contains('qh-elder'))return null;" +
   "var s=null;try{s=JSON.parse(localStorage.getItem('memberId'))}catch(e){}" +
   'var x=document.createDocumentFragment();w.slice(0,BOOT_CARDS).forEach(function(v){x.appendChild(bootCard(document,v,s,go))});' +
-  `f.replaceChildren(x);f.parentNode.setAttribute('${BOOT_CARDS_ATTRIBUTE}',String(Math.min(w.length,BOOT_CARDS)));performance.mark('qh:first-card')};` +
+  `f.replaceChildren(x);f.parentNode.setAttribute('${BOOT_CARDS_ATTRIBUTE}',String(Math.min(w.length,BOOT_CARDS)));performance.mark('qh:first-card');return f.querySelector('.qh-card__picture img')};` +
   // The home screen's bar shows the camera picture as soon as the app has replaced the page's
   // frame (which carries its own copy): it is fetched beside the app. Another screen leaves
   // the connections to its own files.
   `if(r===''||r==='pages/index/index'){c=['${endpoints.recommendVideo.path}',{type:1,pageIndex:1,pageSize:15},'feed'];` +
   "var m=document.createElement('link');m.rel='preload';m.as='image';m.href='/static/img/Camera.png';document.head.appendChild(m)}" +
   `else if(r==='pages/videoDetail/videoDetail'&&q.get('id'))c=['${endpoints.getVideo.path}',{id:q.get('id'),pageIndex:1,pageSize:10},'video'];` +
+  // Only the recommended view's first cards are drawn, and the entry waits for them.
+  "var home=!!c&&c[2]==='feed'&&(q.get('index')||'1')==='1'&&!document.documentElement.classList.contains('qh-elder');if(!home)start();" +
   "if(c){var t=JSON.parse(localStorage.getItem('token')||'\"\"'),b=JSON.stringify(Object.assign(c[1]," +
   `${JSON.stringify(COMMON_FIELDS)},{token:typeof t==='string'?t:''}));` +
   // Read whole here, so that the reply is text by the time the app asks for it.
@@ -78,8 +89,8 @@ const FIRST_CALL_SCRIPT =
   "g.forEach(function(u){var k=document.createElement('link');k.rel='preload';k.as='image';k.href=u[0];" +
   "if(u[1]){k.setAttribute('imagesrcset',u[1]);k.setAttribute('imagesizes',u[2])}k.setAttribute('fetchpriority','high');document.head.appendChild(k)});" +
   // Only on the recommended view: the home screen opened on another (`index`) shows other cards.
-  "if(c[2]==='feed'&&Array.isArray(d.list)&&(q.get('index')||'1')==='1')draw(d.list.filter(rec))" +
-  '}).catch(function(){})}' +
+  "if(home&&Array.isArray(d.list))return draw(d.list.filter(rec))" +
+  "}).then(function(m){if(m&&!m.complete){m.addEventListener('load',start);m.addEventListener('error',start)}else start()},start)}" +
   // A page opened by its address fetches its own scripts and styles beside the entry's,
   // rather than once the entry has run; the build lists them under PAGE_FILES_ID. They are
   // asked for once the frame has been painted, so that they do not compete with it.
@@ -88,7 +99,7 @@ const FIRST_CALL_SCRIPT =
   "var k=document.createElement('link');" +
   "if(/\\.css$/.test(u)){k.rel='preload';k.as='style'}else k.rel='modulepreload';" +
   "k.crossOrigin='';k.href=u;document.head.appendChild(k)})},0)})" +
-  '})()}catch(e){}'
+  '})()}catch(e){start()}})()'
 
 /** The page's boot script: elder mode, then the first call of the screen it opens on and its pictures. */
 export const PAGE_BOOT_SCRIPT = ELDER_BOOT_SCRIPT + SAFE_AREA_BOOT_SCRIPT + FIRST_CALL_SCRIPT

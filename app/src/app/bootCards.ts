@@ -30,6 +30,9 @@ export function keepBootCards(doc: Document = document, latestMs = FIRST_SCREEN_
   setTimeout(dropBootCards, latestMs)
 }
 
+/** The boot script's cards are on screen over the app: their covers, the first screen's, are painted already. */
+export const bootCardsShown = (): boolean => kept !== null
+
 /** The app's own first cards are drawn (or will not be, or another page is on top): the boot script's give way. */
 export function dropBootCards(): void {
   kept?.remove()
