@@ -7,7 +7,7 @@ import { takeEntry } from './bootScript'
 
 // The app's entry, started by the page's boot script rather than by the page's own tags.
 const FEED = '/api/video/recommendVideo'
-const ENTRY = { entry: '/assets/main.js', modules: ['/assets/polyfill.js', '/assets/vue.js'] }
+const ENTRY = { entry: '/assets/main.js', modules: ['/assets/polyfill.js', '/assets/vue.js'], styles: ['/assets/vant.css', '/assets/main.css'] }
 const FRAME = '<div class="qh-boot"><div class="qh-boot__feed"><div class="qh-skeleton-card"></div></div></div>'
 const video = { videoId: 1, videoTitle: '舞1', videoSource: VideoSourceCode.wide, videoBackground: 'http://app.test/media/p/c1-640x360.jpg', nickname: '领队', memberType: MemberType.leader, mid: 3 }
 
@@ -31,15 +31,17 @@ function boot(hash: string) {
   new Function(PAGE_BOOT_SCRIPT)()
 }
 const started = () => [...document.head.querySelectorAll('script[type="module"]')].map((s) => s.getAttribute('src'))
+const styles = () => [...document.head.querySelectorAll('link[rel="stylesheet"][media="print"][data-app-styles]')].map((l) => l.getAttribute('href'))
 const modules = () => [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'))
 const cover = () => document.querySelector<HTMLImageElement>('.qh-boot .qh-card__picture img')
 
 describe('the app’s entry, started by the boot script', () => {
   it('is taken out of the built page’s tags into its list, and the page keeps the rest', () => {
+    const styles = ENTRY.styles.map((u) => `<link rel="preload" as="style" crossorigin href="${u}"><link rel="stylesheet" crossorigin href="${u}" media="print" data-app-styles>`)
     const page =
       '<head><script type="module" crossorigin src="/assets/main.js"></script>\n<link rel="modulepreload" crossorigin href="/assets/polyfill.js">\n' +
-      '<link rel="modulepreload" crossorigin href="/assets/vue.js">\n<link rel="stylesheet" crossorigin href="/assets/main.css"></head>'
-    expect(takeEntry(page)).toEqual({ html: '<head>\n<link rel="stylesheet" crossorigin href="/assets/main.css"></head>', files: ENTRY })
+      `<link rel="modulepreload" crossorigin href="/assets/vue.js">\n${styles.join('\n')}\n<link rel="manifest" href="/m.json"></head>`
+    expect(takeEntry(page)).toEqual({ html: '<head>\n<link rel="manifest" href="/m.json"></head>', files: ENTRY })
     expect(takeEntry('<head></head>')).toEqual({ html: '<head></head>', files: null })
   })
 
@@ -54,6 +56,7 @@ describe('the app’s entry, started by the boot script', () => {
     boot(hash)
     expect(started()).toEqual([ENTRY.entry])
     expect(modules()).toEqual([ENTRY.entry, ...ENTRY.modules])
+    expect(styles()).toEqual(ENTRY.styles)
   })
 
   it('on the home screen waits for the first drawn card’s cover, and starts once', async () => {
@@ -62,7 +65,7 @@ describe('the app’s entry, started by the boot script', () => {
     boot('')
     await vi.waitFor(() => expect(cover()).not.toBeNull())
     await new Promise((r) => setTimeout(r, 0))
-    expect(started()).toEqual([])
+    expect([started(), styles()]).toEqual([[], []])
     cover()!.dispatchEvent(new Event('load'))
     cover()!.dispatchEvent(new Event('error'))
     expect(started()).toEqual([ENTRY.entry])

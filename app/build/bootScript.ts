@@ -15,18 +15,24 @@ export function pageFiles(bundle: OutputBundle, entry: OutputChunk, routes: stri
   return files
 }
 
-const ENTRY_TAGS = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>|\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g
+const ENTRY_TAGS =
+  /\s*<script type="module" crossorigin src="([^"]+)"><\/script>|\s*<link rel="modulepreload" crossorigin href="([^"]+)">|\s*<link rel="preload" as="style" crossorigin href="[^"]+">|\s*<link rel="stylesheet" crossorigin href="([^"]+)" media="print" data-app-styles>/g
 
-/** The page without its entry's script and module tags, and what they named; null where it has no entry script. */
+/**
+ * The page without its entry's tags (its script, its modules, and its stylesheets as the
+ * skeleton step leaves them), and what they named; null where it has no entry script.
+ */
 export function takeEntry(html: string): { html: string; files: EntryFiles | null } {
   let entry = ''
   const modules: string[] = []
-  const rest = html.replace(ENTRY_TAGS, (_tag, script: string | undefined, module: string | undefined) => {
+  const styles: string[] = []
+  const rest = html.replace(ENTRY_TAGS, (_tag, script?: string, module?: string, style?: string) => {
     if (script) entry = script
     else if (module) modules.push(module)
+    else if (style) styles.push(style)
     return ''
   })
-  return entry ? { html: rest, files: { entry, modules } } : { html, files: null }
+  return entry ? { html: rest, files: { entry, modules, styles } } : { html, files: null }
 }
 
 /**

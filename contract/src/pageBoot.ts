@@ -60,15 +60,17 @@ export const PAGE_FILES_ID = 'qh-page-files'
 
 /**
  * The id of the page's data block (JSON, before the boot script) that holds the app's entry
- * instead of the page's own script tags: `{ entry, modules }`, its script and the modules it
- * imports. The boot script starts it, on the home screen once the first card it drew has its
- * cover, so that neither the entry's bytes nor its first long task come before that cover.
+ * instead of the page's own tags: `{ entry, modules, styles }`, its script, the modules it
+ * imports and its stylesheets (which the app lets apply itself: `data-app-styles`). The boot
+ * script starts it, on the home screen once the first card it drew has its cover, so that
+ * neither the entry's bytes nor its first long task come before that cover.
  */
 export const ENTRY_FILES_ID = 'qh-entry-files'
 
 export interface EntryFiles {
   entry: string
   modules: string[]
+  styles: string[]
 }
 
 /** The entry starts at the latest this many ms after the boot script, whatever the first cards are doing. */

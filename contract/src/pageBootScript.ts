@@ -37,12 +37,13 @@ const CARD_SCRIPT = `var CARD_COVER_KINDS=${JSON.stringify(CARD_COVER_KINDS)};\n
  * signed-in member's token, so that the app finds the same call and takes its reply.
  */
 const FIRST_CALL_SCRIPT =
-  // The app's entry (ENTRY_FILES_ID): its modules are asked for at once, and its script is
+  // The app's entry (ENTRY_FILES_ID): its styles and modules are asked for at once, and its script is
   // put in once the document is parsed. Started once, on the home screen when the first drawn
   // card's cover is in (or cannot be), elsewhere at once, and in any case at the latest time
   // or when this script fails. A page without the block (the dev server's) has its own tag.
   `(function(){var E=document.getElementById('${ENTRY_FILES_ID}'),started=false,start=function(){if(started||!E)return;started=true;` +
   "var e=JSON.parse(E.textContent),add=function(u){var k=document.createElement('link');k.rel='modulepreload';k.crossOrigin='';k.href=u;document.head.appendChild(k)};" +
+  "e.styles.forEach(function(u){var k=document.createElement('link');k.rel='stylesheet';k.crossOrigin='';k.href=u;k.media='print';k.setAttribute('data-app-styles','');document.head.appendChild(k)});" +
   "add(e.entry);e.modules.forEach(add);var run=function(){var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=e.entry;document.head.appendChild(s)};" +
   "if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',run);else run()};" +
   `setTimeout(start,${ENTRY_LATEST_MS});` +
@@ -61,7 +62,7 @@ const FIRST_CALL_SCRIPT =
   // Not in elder mode, whose frame the page's own does not draw.
   "var draw=function(w){var f=document.querySelector('#app>.qh-boot>.qh-boot__feed');if(!f||!w.length||document.documentElement.classList.contains('qh-elder'))return null;" +
   "var s=null;try{s=JSON.parse(localStorage.getItem('memberId'))}catch(e){}" +
-  'var x=document.createDocumentFragment();w.slice(0,BOOT_CARDS).forEach(function(v){x.appendChild(bootCard(document,v,s,go))});' +
+  'var x=document.createDocumentFragment();w.slice(0,BOOT_CARDS).forEach(function(v,i){x.appendChild(bootCard(document,v,s,go,i===0))});' +
   `f.replaceChildren(x);f.parentNode.setAttribute('${BOOT_CARDS_ATTRIBUTE}',String(Math.min(w.length,BOOT_CARDS)));performance.mark('qh:first-card');return f.querySelector('.qh-card__picture img')};` +
   // The home screen's bar shows the camera picture as soon as the app has replaced the page's
   // frame (which carries its own copy): it is fetched beside the app. Another screen leaves
@@ -77,13 +78,14 @@ const FIRST_CALL_SCRIPT =
   "var p=fetch(c[0],{method:'POST',headers:{'content-type':'application/json'},body:b})" +
   '.then(function(r){return r.text().then(function(x){return{status:r.status,text:x}})});p.catch(function(){});' +
   `window.${BOOT_CALL_KEY}={url:c[0],body:b,reply:p};` +
-  // The largest pictures of the screen are asked for as soon as the reply names them, at high
-  // priority, as the screen will show them: the first cards' covers with the `srcset` and
+  // The largest picture of the screen is asked for as soon as the reply names it, at high
+  // priority, as the screen will show it, alone: on a slow link the next covers would share
+  // the line with it. The first card's cover with the `srcset` and
   // `sizes` of their pictures' first (WebP) source, a video's poster at the size the player
   // shows it. The screen's own pictures then find them fetched.
   'p.then(function(x){if(x.status!==200)return;var d=JSON.parse(x.text),g=[];d=d&&d.obj&&d.obj.data;if(!d||typeof d!=="object")return;' +
   'var rec=function(v){return!!v&&typeof v==="object"&&!Array.isArray(v)};' +
-  `if(c[2]==='feed'){if(Array.isArray(d.list))d.list.filter(rec).slice(0,FIRST_CARDS).forEach(function(v){var k=cardCoverBox(${JSON.stringify(CARD_COVER_KINDS)},v.videoSource),s=sizedPicture(v.videoBackground);` +
+  `if(c[2]==='feed'){if(Array.isArray(d.list))d.list.filter(rec).slice(0,1).forEach(function(v){var k=cardCoverBox(${JSON.stringify(CARD_COVER_KINDS)},v.videoSource),s=sizedPicture(v.videoBackground);` +
   "if(k&&v.videoBackground)g.push([v.videoBackground,s&&copySrcset(s,'webp'),s&&layoutWidth(k.width)])})}" +
   'else{var v=d.object&&d.object.video;if(rec(v)&&v.videoBackground)g.push([posterFor(v.videoBackground,innerWidth,devicePixelRatio||1,showsWebp(document))])}' +
   "g.forEach(function(u){var k=document.createElement('link');k.rel='preload';k.as='image';k.href=u[0];" +
