@@ -1,4 +1,4 @@
-import { BOOT_CALL_KEY, ENTRY_FILES_ID, ENTRY_LATEST_MS, MemberType, VideoSourceCode } from '@qinghe/contract'
+import { BOOT_CALL_KEY, BOOT_VIDEO_CLASS, ENTRY_FILES_ID, ENTRY_LATEST_MS, MemberType, VideoSourceCode } from '@qinghe/contract'
 import { PAGE_BOOT_SCRIPT } from '@qinghe/contract/pageBootScript'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok, stubFetch } from '../test/support/fetch'
@@ -7,6 +7,7 @@ import { takeEntry } from './bootScript'
 
 // The app's entry, started by the page's boot script rather than by the page's own tags.
 const FEED = '/api/video/recommendVideo'
+const VIDEO = '/api/video/getVideo'
 const ENTRY = { entry: '/assets/main.js', modules: ['/assets/polyfill.js', '/assets/vue.js'], styles: ['/assets/vant.css', '/assets/main.css'] }
 const FRAME = '<div class="qh-boot"><div class="qh-boot__feed"><div class="qh-skeleton-card"></div></div></div>'
 const video = { videoId: 1, videoTitle: '舞1', videoSource: VideoSourceCode.wide, videoBackground: 'http://app.test/media/p/c1-640x360.jpg', nickname: '领队', memberType: MemberType.leader, mid: 3 }
@@ -46,7 +47,7 @@ describe('the app’s entry, started by the boot script', () => {
   })
 
   it.each([
-    ['a video opened by its address', '#/pages/videoDetail/videoDetail?id=5', false],
+    ['a video opened by its address in elder mode', '#/pages/videoDetail/videoDetail?id=5', true],
     ['another page', '#/pages/search/search?val=x', false],
     ['home in elder mode, which draws no cards', '', true],
     ['home on another view', '#/pages/index/index?index=0', false],
@@ -68,6 +69,23 @@ describe('the app’s entry, started by the boot script', () => {
     expect([started(), styles()]).toEqual([[], []])
     cover()!.dispatchEvent(new Event('load'))
     cover()!.dispatchEvent(new Event('error'))
+    expect(started()).toEqual([ENTRY.entry])
+  })
+
+  it('on a video opened by its address draws its poster and title in place of the frame, and waits for the poster', async () => {
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false)
+    stubFetch().answer(VIDEO, { body: ok({ object: { video: { ...video, videoBackground: 'http://app.test/media/p/c1-450x800.jpg' }, recommendVideo: [] } }) })
+    boot('#/pages/videoDetail/videoDetail?id=1')
+    const poster = () => document.querySelector<HTMLImageElement>('.qh-boot .qh-video__poster')
+    await vi.waitFor(() => expect(poster()).not.toBeNull())
+    expect(document.querySelector('.qh-boot')!.children).toHaveLength(2)
+    expect(document.querySelector('.qh-boot')!.classList).toContain(BOOT_VIDEO_CLASS)
+    expect(document.querySelector('.qh-video__title')!.textContent).toBe('舞1')
+    // The poster the page preloads, at the size the player shows it.
+    expect(poster()!.getAttribute('src')).toBe(document.head.querySelector('link[rel="preload"][as="image"]')!.getAttribute('href'))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(started()).toEqual([])
+    poster()!.dispatchEvent(new Event('load'))
     expect(started()).toEqual([ENTRY.entry])
   })
 

@@ -49,8 +49,11 @@ export interface BootCall {
  */
 export const BOOT_OPEN_KEY = '__qhBootOpen'
 
-/** The mark of the page's frame once the boot script has drawn the first cards in it: the count drawn. */
+/** The mark of the page's frame once the boot script has drawn in it: the count of cards drawn, or 1 for a video's poster. */
 export const BOOT_CARDS_ATTRIBUTE = 'data-boot-cards'
+
+/** The class of the page's frame when what the boot script drew in it is a video's poster and title. */
+export const BOOT_VIDEO_CLASS = 'qh-boot--video'
 
 /**
  * The id of the page's data block (JSON, before the boot script) that lists, by route, the
