@@ -58,11 +58,8 @@ function bootCount(doc, cls, n) {
   return s
 }
 
-/**
- * One card of the recommended feed; `open(route, query)` opens a page as the app's card does.
- * Only the `first` card's cover is fetched at high priority: the screen waits for that one.
- */
-export function bootCard(doc, v, selfMid, open, first) {
+/** One card of the recommended feed; `open(route, query)` opens a page as the app's card does. */
+export function bootCard(doc, v, selfMid, open) {
   var id = v.videoId !== undefined && v.videoId !== null ? v.videoId : v.id !== undefined && v.id !== null ? v.id : ''
   var card = bootElement(doc, 'article', 'qh-card')
   var author = bootElement(doc, 'div', 'qh-card__author')
@@ -99,7 +96,7 @@ export function bootCard(doc, v, selfMid, open, first) {
   var box = cardCoverBox(CARD_COVER_KINDS, v.videoSource)
   if (box) {
     var cover = bootElement(doc, 'div', 'qh-card__cover qh-card__cover--' + box.kind)
-    cover.appendChild(bootPicture(doc, v.videoBackground, v.videoTitle, box.width, box.height, 'qh-card__picture', first ? 'high' : 'low'))
+    cover.appendChild(bootPicture(doc, v.videoBackground, v.videoTitle, box.width, box.height, 'qh-card__picture', 'high'))
     cover.appendChild(bootMark(doc, 'qh-card__play'))
     body.appendChild(cover)
     if (box.kind === 'wide') {

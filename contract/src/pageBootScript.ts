@@ -62,7 +62,7 @@ const FIRST_CALL_SCRIPT =
   // Not in elder mode, whose frame the page's own does not draw.
   "var draw=function(w){var f=document.querySelector('#app>.qh-boot>.qh-boot__feed');if(!f||!w.length||document.documentElement.classList.contains('qh-elder'))return null;" +
   "var s=null;try{s=JSON.parse(localStorage.getItem('memberId'))}catch(e){}" +
-  'var x=document.createDocumentFragment();w.slice(0,BOOT_CARDS).forEach(function(v,i){x.appendChild(bootCard(document,v,s,go,i===0))});' +
+  'var x=document.createDocumentFragment();w.slice(0,BOOT_CARDS).forEach(function(v){x.appendChild(bootCard(document,v,s,go))});' +
   `f.replaceChildren(x);f.parentNode.setAttribute('${BOOT_CARDS_ATTRIBUTE}',String(Math.min(w.length,BOOT_CARDS)));performance.mark('qh:first-card');return f.querySelector('.qh-card__picture img')};` +
   // A video opened by its address: its poster and title in place of the home frame, over the
   // app until its page has drawn its own poster (not in elder mode either).
@@ -84,14 +84,15 @@ const FIRST_CALL_SCRIPT =
   "var p=fetch(c[0],{method:'POST',headers:{'content-type':'application/json'},body:b})" +
   '.then(function(r){return r.text().then(function(x){return{status:r.status,text:x}})});p.catch(function(){});' +
   `window.${BOOT_CALL_KEY}={url:c[0],body:b,reply:p};` +
-  // The largest picture of the screen is asked for as soon as the reply names it, at high
-  // priority, as the screen will show it, alone: on a slow link the next covers would share
-  // the line with it. The first card's cover with the `srcset` and
+  // The pictures that may be the screen's largest are asked for as soon as the reply names
+  // them, at high priority, as the screen will show them: the drawn cards' covers (a wide
+  // second one is larger than an upright first one), and no more, for on a slow link the
+  // next covers would share the line with them. The covers with the `srcset` and
   // `sizes` of their pictures' first (WebP) source, a video's poster at the size the player
   // shows it. The screen's own pictures then find them fetched.
   'p.then(function(x){if(x.status!==200)return;var d=JSON.parse(x.text),g=[];d=d&&d.obj&&d.obj.data;if(!d||typeof d!=="object")return;' +
   'var rec=function(v){return!!v&&typeof v==="object"&&!Array.isArray(v)};' +
-  `if(c[2]==='feed'){if(Array.isArray(d.list))d.list.filter(rec).slice(0,1).forEach(function(v){var k=cardCoverBox(${JSON.stringify(CARD_COVER_KINDS)},v.videoSource),s=sizedPicture(v.videoBackground);` +
+  `if(c[2]==='feed'){if(Array.isArray(d.list))d.list.filter(rec).slice(0,BOOT_CARDS).forEach(function(v){var k=cardCoverBox(${JSON.stringify(CARD_COVER_KINDS)},v.videoSource),s=sizedPicture(v.videoBackground);` +
   "if(k&&v.videoBackground)g.push([v.videoBackground,s&&copySrcset(s,'webp'),s&&layoutWidth(k.width)])})}" +
   'else{var v=d.object&&d.object.video,u=rec(v)&&v.videoBackground?posterFor(v.videoBackground,innerWidth,devicePixelRatio||1,showsWebp(document)):"";if(u)g.push([u])}' +
   "g.forEach(function(u){var k=document.createElement('link');k.rel='preload';k.as='image';k.href=u[0];" +
