@@ -29,6 +29,15 @@ export default tseslint.config(
     },
   },
   {
+    // Carried into the page's boot script beside the picture and card rules, whose functions it calls.
+    files: ['contract/src/bootCards.js'],
+    languageOptions: {
+      globals: Object.fromEntries(
+        ['sizedPicture', 'copyFormats', 'copySrcset', 'layoutWidth', 'cardCoverBox', 'CARD_COVER_KINDS', 'avatarUrl', 'avatarAlt', 'memberBadge', 'memberBadgeName', 'cardLabels', 'followState', 'followLabel', 'PLAY_MARK'].map((n) => [n, 'readonly']),
+      ),
+    },
+  },
+  {
     // Pages and components reach the service through the domain composables only.
     files: ['app/src/pages/**', 'app/src/components/**', 'app/hybrid/**'],
     rules: {

@@ -1,6 +1,7 @@
-// Time to the first feed card of the home screen at 4× CPU, beside the floor page's first
-// card (Vue and Vant drawing the same batch of 15 from one request, bench/support/floor.ts)
-// in the same run, and the entry JavaScript of both. Headless Chromium at a phone size, a
+// Time to the first feed card of the home screen at 4× CPU, beside two floors in the same run
+// (bench/support/floor.ts): the page with no framework, one request and the batch's titles as
+// plain elements, which is the limit; and Vue and Vant drawing the same batch as cells. Also
+// the entry JavaScript of the app and of the Vue page. Headless Chromium at a phone size, a
 // fresh context (cold cache, no service worker yet) per run, the two pages in turn.
 import { readFileSync, rmSync, statSync } from 'node:fs'
 import { join } from 'node:path'
@@ -10,8 +11,9 @@ import type { Browser } from 'playwright-core'
 import { launchChromium } from '../e2e/support/chromium'
 import { phoneContext } from '../e2e/support/phone'
 import { startServer } from '../e2e/support/server'
-import { buildFloorPage, serveFolder } from './support/floor'
-import { median, report } from './support/report'
+import { ENTRY_FILES_ID, type EntryFiles } from '../contract/src/pageBoot'
+import { buildBarePage, buildFloorPage, serveFolder } from './support/floor'
+import { paired, report } from './support/report'
 
 const RUNS = 9
 const CPU_SLOWDOWN = 4
@@ -19,16 +21,19 @@ const CPU_SLOWDOWN = 4
 const root = fileURLToPath(new URL('..', import.meta.url))
 const appDist = join(root, 'app/dist')
 
-/** The scripts a built page starts with (its script and module preloads), gzipped as a server sends them. */
+/** The scripts a built page starts with (its script and module preloads, or those its boot script starts), gzipped as a server sends them. */
 function entryJsGzip(dist: string): number {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const files = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g)].map((m) => m[1])
+  const tagged = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g)].map((m) => m[1])
+  const listed = new RegExp(`<script type="application/json" id="${ENTRY_FILES_ID}">(.*?)</script>`).exec(html)
+  const entry = listed ? (JSON.parse(listed[1]) as EntryFiles) : null
+  const files = [...tagged, ...(entry ? [entry.entry, ...entry.modules] : [])]
   return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0)
 }
 
 /** ms from navigation to the page's `qh:first-card` mark, and its largest paint. */
-async function firstCard(browser: Browser, url: string): Promise<{ card: number; lcp: number }> {
-  const context = await phoneContext(browser, { serviceWorkers: 'block' })
+async function firstCard(browser: Browser, url: string, otherBuild = false): Promise<{ card: number; lcp: number }> {
+  const context = await phoneContext(browser, { serviceWorkers: 'block', bypassCSP: otherBuild })
   // The page itself tells when the mark is there: waiting with Playwright's own helpers would
   // put its utility script (some 80 ms of evaluation at 4× CPU) into the page while it loads,
   // in whichever gap between the page's tasks it finds, and so weigh on the page that yields.
@@ -68,23 +73,45 @@ statSync(join(appDist, 'index.html'))
 const server = await startServer()
 const floorDist = await buildFloorPage()
 const floor = await serveFolder(floorDist, server.url)
+const bareDist = buildBarePage()
+// `BENCH_AGAINST=<built app folder>`: another build of the app measured in the same turns, for an A/B.
+// The other build's server allows the boot script of this tree, not of that build: its pages
+// are opened without the page policy, so that its own boot script runs.
+const other = process.env.BENCH_AGAINST ? await startServer({ appDir: process.env.BENCH_AGAINST }) : null
+const bare = await serveFolder(bareDist, server.url)
 const browser = await launchChromium()
 try {
   const app: { card: number; lcp: number }[] = []
   const base: { card: number; lcp: number }[] = []
-  // In turn, so that both meet the same load of the machine.
+  const none: { card: number; lcp: number }[] = []
+  const against: { card: number; lcp: number }[] = []
+  // In turn, so that all meet the same load of the machine.
   for (let i = 0; i < RUNS; i++) {
     app.push(await firstCard(browser, server.url + '/'))
+    none.push(await firstCard(browser, bare.url + '/'))
+    if (other) against.push(await firstCard(browser, other.url + '/', true))
     base.push(await firstCard(browser, floor.url + '/'))
   }
+  const of = (xs: { card: number; lcp: number }[], k: 'card' | 'lcp') => xs.map((x) => x[k])
   report('first-card', `median of ${RUNS} runs, 390×844, CPU ${CPU_SLOWDOWN}× slower, cold cache`, [
-    { name: 'home screen: first feed card', value: median(app.map((t) => t.card)), floor: median(base.map((t) => t.card)), unit: 'ms', goal: { max: 1.3, on: 'ratio' } },
-    { name: 'home screen: largest paint', value: median(app.map((t) => t.lcp)), floor: median(base.map((t) => t.lcp)), unit: 'ms' },
+    { name: 'first feed card / no-framework floor', ...paired(of(app, 'card'), of(none, 'card')), unit: 'ms', goal: { max: 1.5, on: 'ratio' } },
+    { name: 'largest paint / no-framework floor', ...paired(of(app, 'lcp'), of(none, 'lcp')), unit: 'ms' },
+    { name: 'first feed card / Vue and Vant floor', ...paired(of(app, 'card'), of(base, 'card')), unit: 'ms', goal: { max: 1.3, on: 'ratio' } },
+    { name: 'largest paint / Vue and Vant floor', ...paired(of(app, 'lcp'), of(base, 'lcp')), unit: 'ms' },
+    ...(other
+      ? [
+          { name: 'first feed card / BENCH_AGAINST build', ...paired(of(app, 'card'), of(against, 'card')), unit: 'ms' },
+          { name: 'BENCH_AGAINST build / no-framework floor', ...paired(of(against, 'card'), of(none, 'card')), unit: 'ms' },
+        ]
+      : []),
     { name: 'entry JavaScript, gzip', value: entryJsGzip(appDist) / 1024, floor: entryJsGzip(floorDist) / 1024, unit: 'KB', digits: 1, goal: { max: 170 } },
-  ], { app, base })
+  ], { app, base, none, against })
 } finally {
   await browser.close()
   await server.stop()
+  await other?.stop()
   floor.close()
+  bare.close()
   rmSync(floorDist, { recursive: true, force: true })
+  rmSync(bareDist, { recursive: true, force: true })
 }

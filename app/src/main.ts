@@ -2,6 +2,7 @@ import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { $isLogin, $memberId, isBarHeight999 } from './app/helpers'
+import { bootFrameShowsVideo, dropBootCards, keepBootCards, openBootCardsWith } from './app/bootCards'
 import { afterFirstScreen, holdForFirstScreen } from './app/firstScreen'
 import { launch } from './app/launch'
 import { appStylesReady } from './app/styles'
@@ -13,6 +14,7 @@ import { installBrowserPlatform } from './platform/browser'
 import { setPullDownStopper, warmUi } from './platform/ui/browser'
 import { browserHistory } from './router/history'
 import { createPageStack } from './router/stack'
+import type { AppUrl } from './router/url'
 import { useStore } from './store'
 import './styles/colours.css'
 import './styles/base.css'
@@ -29,11 +31,23 @@ app.use(createPinia())
 app.component('PagedList', PagedList)
 Object.assign(app.config.globalProperties, { $isLogin, $memberId, isBarHeight999, $store: useStore() })
 stack.start()
+// The drawn cards' addresses are made by the boot script as pageUrl makes them.
+openBootCardsWith((url) => stack.navigateTo(url as AppUrl))
 // Opened on the home screen (no page by its address above it): its first cards come first.
 // Opened on a video by its address: its poster comes first (the video's page says when).
 if (stack.pages.length === 1 || stack.pages.at(-1)?.meta.route === 'pages/videoDetail/videoDetail') holdForFirstScreen()
 launch()
-void appStylesReady().then(() => app.mount('#app'))
+void appStylesReady().then(() => {
+  // What the boot script drew stays over the app until the screen's own is drawn: the home
+  // screen's cards (the feed says when), a video's poster (the first screen's wait for it).
+  // Cards over another page (one tapped before the app ran) have nothing to wait for.
+  keepBootCards()
+  app.mount('#app')
+  if (stack.pages.length > 1) {
+    if (bootFrameShowsVideo()) afterFirstScreen(dropBootCards)
+    else dropBootCards()
+  }
+})
 // Neither the worker's filling of its cache nor the dialogs' code is needed on the first screen.
 afterFirstScreen(() => {
   registerAppShell({ idle: () => stack.pages.length === 1 && !editing() })

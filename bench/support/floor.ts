@@ -8,6 +8,8 @@ import { createServer, request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { extname, join, resolve } from 'node:path'
 import { build } from 'vite'
+import { CARD_COVER_KINDS, COMMON_FIELDS, endpoints } from '@qinghe/contract'
+import { PICTURE_RULES_SCRIPT } from '@qinghe/contract/pageBootScript'
 
 const modules = resolve(import.meta.dirname, '../../node_modules')
 
@@ -88,4 +90,34 @@ export async function serveFolder(dir: string, service: string): Promise<{ url: 
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
   const address = server.address()
   return { url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, close: () => server.close() }
+}
+
+/**
+ * The floor with no framework at all, the limit a phone can reach: one request for the same
+ * batch, then its videos as plain elements, and `qh:first-card` marked once they are in the
+ * document. Covers come at the size the app shows them (the same picture rules, so that both
+ * fetch the same bytes): the first one alone, the others once it is in.
+ */
+export function buildBarePage(): string {
+  const out = mkdtempSync(join(tmpdir(), 'qinghe-bare-'))
+  const body = JSON.stringify({ type: 1, pageIndex: 1, pageSize: 15, ...COMMON_FIELDS, token: '' })
+  const script = `(function(){
+${PICTURE_RULES_SCRIPT}
+fetch('${endpoints.recommendVideo.path}',{method:'POST',headers:{'content-type':'application/json'},body:${JSON.stringify(body)}})
+.then(function(r){return r.json()}).then(function(d){
+var main=document.querySelector('main'),later=[];
+d.obj.data.list.forEach(function(v,i){
+var a=document.createElement('article'),h=document.createElement('h3');h.textContent=v.videoTitle;a.appendChild(h);
+var k=cardCoverBox(${JSON.stringify(CARD_COVER_KINDS)},v.videoSource),s=sizedPicture(v.videoBackground);
+if(k&&v.videoBackground){var m=document.createElement('img');m.width=k.width;m.height=k.height;m.style.cssText='display:block;width:'+layoutWidth(k.width)+';height:auto';
+var set=function(){if(s){m.srcset=copySrcset(s,'webp');m.sizes=layoutWidth(k.width)}m.src=v.videoBackground};
+if(later.length||main.querySelector('img'))later.push(set);else{set();m.onload=m.onerror=function(){later.forEach(function(f){f()})}}
+if(i>=FIRST_CARDS)m.loading='lazy';a.appendChild(m)}
+main.appendChild(a)});
+performance.mark('qh:first-card')})})()`
+  writeFileSync(
+    join(out, 'index.html'),
+    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>推荐</title></head><body><main><h1 style="font-size:18px;margin:12px 16px">推荐</h1></main><script>${script}</script></body></html>`,
+  )
+  return out
 }

@@ -3,6 +3,9 @@ import { join, resolve } from 'node:path'
 
 export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
+/** A figure of paired runs: the medians of both sides, with the runs kept for their spread. */
+export const paired = (values: number[], floors: number[]): Pick<Figure, 'value' | 'floor' | 'runs'> => ({ value: median(values), floor: median(floors), runs: { values, floors } })
+
 export interface Figure {
   name: string
   value: number
@@ -11,7 +14,12 @@ export interface Figure {
   /** The goal, read as "at most" (`max`) or "at least" (`min`), on the value or on the ratio. */
   goal?: { max?: number; min?: number; on?: 'value' | 'ratio' }
   digits?: number
+  /** The runs behind `value` and `floor`, in pairs measured one after the other: their spread is printed too. */
+  runs?: { values: number[]; floors: number[] }
 }
+
+/** Lowest and highest. */
+const range = (xs: number[]): [number, number] => [Math.min(...xs), Math.max(...xs)]
 
 const fmt = (n: number, unit: string, digits = 0) => `${n.toFixed(digits)}${unit ? ` ${unit}` : ''}`
 
@@ -25,7 +33,14 @@ export function line(f: Figure): string {
     const bound = f.goal.max !== undefined ? `≤ ${f.goal.max}` : `≥ ${f.goal.min}`
     goal = `   goal ${f.goal.on === 'ratio' ? 'ratio ' : ''}${bound}${f.goal.on === 'ratio' ? '' : f.unit ? ` ${f.unit}` : ''}: ${met ? 'met' : 'NOT met'}`
   }
-  return `${f.name.padEnd(44)} ${fmt(f.value, f.unit, f.digits).padStart(10)}   floor ${fmt(f.floor, f.unit, f.digits).padStart(10)}   ratio ${Number.isFinite(ratio) ? ratio.toFixed(2) : '  — '}${goal}`
+  let spread = ''
+  if (f.runs) {
+    const [v0, v1] = range(f.runs.values)
+    const [f0, f1] = range(f.runs.floors)
+    const [r0, r1] = range(f.runs.values.map((v, i) => v / f.runs!.floors[i]))
+    spread = `\n${''.padEnd(44)} runs ${v0.toFixed(f.digits ?? 0)}–${v1.toFixed(f.digits ?? 0)}, floor ${f0.toFixed(f.digits ?? 0)}–${f1.toFixed(f.digits ?? 0)}, ratio of each pair ${r0.toFixed(2)}–${r1.toFixed(2)}`
+  }
+  return `${f.name.padEnd(44)} ${fmt(f.value, f.unit, f.digits).padStart(10)}   floor ${fmt(f.floor, f.unit, f.digits).padStart(10)}   ratio ${Number.isFinite(ratio) ? ratio.toFixed(2) : '  — '}${goal}${spread}`
 }
 
 /** Prints the figures and keeps them under bench/.results/<name>.json. */

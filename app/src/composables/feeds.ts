@@ -1,5 +1,5 @@
 // The video feeds of the home view.
-import type { RecommendedVideo, VideoRecord } from '@qinghe/contract'
+import { cardLabels, type RecommendedVideo, type VideoRecord } from '@qinghe/contract'
 import { ref } from 'vue'
 import { $api } from '../service/api'
 import { silence } from '../utils/silence'
@@ -14,7 +14,7 @@ export type FeedCard = FeedVideo & { labels: string[]; key: number }
 let nextKey = 0
 
 export function toCard(v: FeedVideo): FeedCard {
-  return { ...v, labels: typeof v.labelName === 'string' && v.labelName ? v.labelName.split(',') : [], key: ++nextKey }
+  return { ...v, labels: cardLabels(v.labelName), key: ++nextKey }
 }
 
 /** The recommended feed's batch size; it always asks for page 1. */

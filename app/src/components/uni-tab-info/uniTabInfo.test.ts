@@ -89,11 +89,27 @@ describe('the news view', () => {
     expect(w.findAll('[data-test="banners"]').map((b) => b.findAll('[data-test="banner"]').length)).toEqual([2, 2])
   })
 
+  it('keeps the banners’ place and stands in for the first articles until they come, so that nothing moves', async () => {
+    net.hold(BANNERS)
+    net.hold(ARTICLES)
+    const w = await open(1)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(w.findAll('.news-list__banners--waiting')).toHaveLength(1)
+    expect(w.findAll('.news-list__ghost')).toHaveLength(3)
+    net.release(BANNERS, { body: ok({ list: [banner('/b1.jpg')] }) })
+    net.release(ARTICLES, list([article(1, [])]))
+    await vi.advanceTimersByTimeAsync(200)
+    expect(w.find('.news-list__banners--waiting').exists()).toBe(false)
+    expect(w.findAll('[data-test="banner"]')).toHaveLength(1)
+    expect(w.findAll('.news-list__ghost')).toHaveLength(0)
+  })
+
   it('shows no banner slider when the banners cannot be had', async () => {
     net.answer(BANNERS, 'network-error')
     const w = await open(1)
     await vi.advanceTimersByTimeAsync(600)
     expect(w.find('[data-test="banners"]').exists()).toBe(false)
+    expect(w.find('.news-list__banners--waiting').exists()).toBe(false)
   })
 
   it('lays out an article by its pictures: "置顶" only with several, the site name as author, a missing count as 0', async () => {
