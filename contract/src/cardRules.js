@@ -5,9 +5,6 @@
 /** The picture shown for a member without one of their own. */
 export var DEFAULT_AVATAR = '/static/img/moren.jpg'
 
-/** The mark over a card's cover that says it plays: a drawing, a few hundred bytes at any size. */
-export var PLAY_MARK = '/static/img/play.svg'
-
 /** An avatar address, or the default picture when it is empty. */
 export function avatarUrl(logo) {
   return typeof logo === 'string' && logo !== '' ? logo : DEFAULT_AVATAR
