@@ -66,6 +66,10 @@ describe("the member's lists", () => {
   })
 
   it('deletes history entries by selection under their date headers, staying in management mode', async () => {
+    // The seed's newest visit lies minutes or hours before the seed; seen now, it is today in Beijing at any hour.
+    journey.server.db
+      .prepare('UPDATE browse_history SET viewed_at = ? WHERE id = (SELECT id FROM browse_history WHERE member_id = ? ORDER BY viewed_at DESC, id DESC LIMIT 1)')
+      .run(Date.now(), DEMO_MEMBER.memberId)
     const before = ids('SELECT id FROM browse_history WHERE member_id = ? ORDER BY viewed_at DESC, id DESC')
     const { context, page, errors } = await open('content-浏览', 'pages/member/history')
     const entries = top(page).locator('.entry')
