@@ -7,6 +7,7 @@ import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { elderFloors } from './build/elderFloors'
+import { iconGlyphs } from './build/iconGlyphs'
 import { precompressBuild } from './build/precompress'
 import { inlineBootScript } from './build/bootScript'
 import { compileHints } from './build/compileHints'
@@ -21,23 +22,11 @@ if (existsSync(here('hybrid/html/dist/index.html'))) pages.player = here('hybrid
 // The splash advertisement page, served at /hybrid/html/advertise/advertise.html.
 if (existsSync(here('hybrid/html/advertise/advertise.html'))) pages.advertise = here('hybrid/html/advertise/advertise.html')
 
-/**
- * Vant's icon font comes inline as WOFF2, with a WOFF fallback on a third-party CDN that the
- * app must not reach (and that its content policy refuses): the fallback is left out.
- */
-const noFontCdn = {
-  postcssPlugin: 'qinghe:no-font-cdn',
-  AtRule: {
-    'font-face': (rule: { walkDecls(prop: string, fn: (d: { value: string }) => void): void }) =>
-      rule.walkDecls('src', (decl) => {
-        decl.value = decl.value.replace(/,\s*url\((["']?)(https?:)?\/\/[^)]*\1\)\s*format\(["']?woff["']?\)/g, '')
-      }),
-  },
-}
-
 export default defineConfig({
   plugins: [
     vantScrollParent(here('src/utils/vantScrollParent.ts')),
+    // Vant's icon font cut to the glyphs the app and the player draw.
+    iconGlyphs([here('src'), here('hybrid')]),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     inlineSkeleton({ css: here('src/styles/skeleton.css'), publicDir: here('public') }),
@@ -69,7 +58,6 @@ export default defineConfig({
   css: {
     postcss: {
       plugins: [
-        noFontCdn,
         // Before the units are converted: the floors wrap the sizes as written.
         elderFloors,
         // Our styles are drawn for 750 layout units, Vant's and the cropper's for a 375-wide screen.
