@@ -147,6 +147,22 @@ describe('the swipe player page', () => {
     wrapper.unmount()
   })
 
+  it.each([
+    ['on', true, ['省流量 约0.15MB', '']],
+    ['off', false, ['', '']],
+  ])('with the data saver %s, tells what playing each video costs where its size is known', async (_name, saver, notes) => {
+    fake = installFakePlatform({ storage: { dataSaver: saver } })
+    const api = fakeApi()
+    const rendition = { height: 240, width: 136, size: 0.15 * 1024 * 1024, bitrate: 112_000 }
+    api.getVideo.mockResolvedValue(body({ object: { video: { ...video(1), qhRenditions: [rendition] } } }))
+    api.getSmallList.mockResolvedValue(body({ list: [video(2)] }))
+    const { session } = playerSession('token=tk&id=1&memberId=30', api)
+    const wrapper = mount(Player, { props: { session, phone: 'other' }, global: { stubs: { VerticalSlider: Slider } } })
+    await settle()
+    expect(wrapper.findAll('.slide').map((s) => (s.find('[data-test="saver-size"]').exists() ? s.find('[data-test="saver-size"]').text() : ''))).toEqual(notes)
+    wrapper.unmount()
+  })
+
   it('says so when there is nothing to play', async () => {
     const api = fakeApi()
     api.getVideo.mockRejectedValue(new Error('offline'))

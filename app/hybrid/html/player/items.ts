@@ -10,6 +10,8 @@ export function videoItem(v: Partial<VideoRecord>): PlayerVideoItem {
   return {
     url: text(v.videoUrl),
     ...(v.qhMp4Url ? { qhMp4Url: v.qhMp4Url } : {}),
+    ...(v.qhMp4Size ? { qhMp4Size: v.qhMp4Size } : {}),
+    ...(v.qhRenditions?.length ? { qhRenditions: v.qhRenditions } : {}),
     cover: text(v.videoBackground),
     tag_image: text(v.memberLogo),
     id: v.id ?? '',

@@ -1,3 +1,4 @@
+import type { VideoRendition } from '@qinghe/contract'
 /**
  * A video as the swipe player page keeps it; the same record travels to the host
  * page as the value of its share, download and report messages.
@@ -6,6 +7,9 @@ export interface PlayerVideoItem {
   url: string
   /** A field of our own: the progressive MP4 that offline saving and downloads take (`qhMp4Url`), where the service sends one. */
   qhMp4Url?: string
+  /** Fields of our own: the MP4's bytes and the renditions', for the data saver's note of what a video costs. */
+  qhMp4Size?: number
+  qhRenditions?: VideoRendition[]
   cover: string
   tag_image: string
   id: string | number
