@@ -23,6 +23,46 @@ const shortWordsOf = (row: string) => `(SELECT group_concat(hex(g), ' ') FROM (S
       json_each('[1, 2]') w
     WHERE p.key + w.value <= length(t.value)))`
 
+/** A run of one or two characters of the text `t`, starting at `p` and `w` long, with the ASCII case folded. */
+const RUN = 'lower(substr(t.value, p.key + 1, w.value))'
+/** Every run of one and two characters of the texts (SQL expressions) as rows `t`, `p`, `w`, and the condition that keeps them. */
+const runsOf = (texts: string) => `json_each(json_array(${texts})) t,
+        json_each('[' || substr(replace(hex(zeroblob(length(t.value))), '00', ',0'), 2) || ']') p,
+        json_each('[1, 2]') w
+      WHERE p.key + w.value <= length(t.value)`
+
+/**
+ * A table of the short runs of `columns` of `table`'s rows, filled from the rows there are and
+ * kept in step with them by triggers named after it.
+ */
+function shortWordTable(grams: string, key: string, table: string, columns: string[]): string {
+  const texts = (row: string) => columns.map((c) => `${row}.${c}`).join(', ')
+  const insert = `INSERT OR IGNORE INTO ${grams} (gram, ${key})
+      SELECT DISTINCT ${RUN}, NEW.id
+      FROM ${runsOf(texts('NEW'))};`
+  const remove = `DELETE FROM ${grams} WHERE ${key} = OLD.id AND gram IN (SELECT ${RUN}
+      FROM ${runsOf(texts('OLD'))});`
+  const changed = columns.map((c) => `OLD.${c} IS NOT NEW.${c}`).join(' OR ')
+  return `CREATE TABLE ${grams} (
+    gram TEXT NOT NULL,
+    ${key} INTEGER NOT NULL,
+    PRIMARY KEY (gram, ${key})
+  ) WITHOUT ROWID;
+  INSERT OR IGNORE INTO ${grams} (gram, ${key})
+    SELECT DISTINCT ${RUN}, x.id
+      FROM ${table} x, ${runsOf(texts('x'))};
+  CREATE TRIGGER ${grams}_added AFTER INSERT ON ${table} BEGIN
+    ${insert}
+  END;
+  CREATE TRIGGER ${grams}_changed AFTER UPDATE OF ${columns.join(', ')} ON ${table} WHEN ${changed} BEGIN
+    ${remove}
+    ${insert}
+  END;
+  CREATE TRIGGER ${grams}_removed AFTER DELETE ON ${table} BEGIN
+    ${remove}
+  END;`
+}
+
 export const migrations: Migration[] = [
   `
   CREATE TABLE members (
@@ -695,125 +735,9 @@ export const migrations: Migration[] = [
   // JSON list of its length (no recursive query may run in a trigger). Members' suggestions
   // by name walk their order with the name beside it when a name is common.
   `
-  CREATE TABLE video_grams (
-    gram TEXT NOT NULL,
-    video_id INTEGER NOT NULL,
-    PRIMARY KEY (gram, video_id)
-  ) WITHOUT ROWID;
-  INSERT OR IGNORE INTO video_grams (gram, video_id)
-    SELECT DISTINCT lower(substr(t.value, p.key + 1, w.value)), x.id
-      FROM videos x, json_each(json_array(x.title, x.labels)) t,
-        json_each('[' || substr(replace(hex(zeroblob(length(t.value))), '00', ',0'), 2) || ']') p,
-        json_each('[1, 2]') w
-      WHERE p.key + w.value <= length(t.value);
-  CREATE TRIGGER video_grams_added AFTER INSERT ON videos BEGIN
-    INSERT OR IGNORE INTO video_grams (gram, video_id)
-      SELECT DISTINCT lower(substr(t.value, p.key + 1, w.value)), NEW.id
-      FROM json_each(json_array(NEW.title, NEW.labels)) t,
-        json_each('[' || substr(replace(hex(zeroblob(length(t.value))), '00', ',0'), 2) || ']') p,
-        json_each('[1, 2]') w
-      WHERE p.key + w.value <= length(t.value);
-  END;
-  CREATE TRIGGER video_grams_changed AFTER UPDATE OF title, labels ON videos WHEN OLD.title IS NOT NEW.title OR OLD.labels IS NOT NEW.labels BEGIN
-    DELETE FROM video_grams WHERE video_id = OLD.id AND gram IN (SELECT lower(substr(t.value, p.key + 1, w.value))
-      FROM json_each(json_array(OLD.title, OLD.labels)) t,
-        json_each('[' || substr(replace(hex(zeroblob(length(t.value))), '00', ',0'), 2) || ']') p,
-        json_each('[1, 2]') w
-      WHERE p.key + w.value <= length(t.value));
-    INSERT OR IGNORE INTO video_grams (gram, video_id)
-      SELECT DISTINCT lower(substr(t.value, p.key + 1, w.value)), NEW.id
-      FROM json_each(json_array(NEW.title, NEW.labels)) t,
-        json_each('[' || substr(replace(hex(zeroblob(length(t.value))), '00', ',0'), 2) || ']') p,
-        json_each('[1, 2]') w
-      WHERE p.key + w.value <= length(t.value);
-  END;
-  CREATE TRIGGER video_grams_removed AFTER DELETE ON videos BEGIN
-    DELETE FROM video_grams WHERE video_id = OLD.id AND gram IN (SELECT lower(substr(t.value, p.key + 1, w.value))
-      FROM json_each(json_array(OLD.title, OLD.labels)) t,
-        json_each('[' || substr(replace(hex(zeroblob(length(t.value))), '00', ',0'), 2) || ']') p,
-        json_each('[1, 2]') w
-      WHERE p.key + w.value <= length(t.value));
-  END;
-
-  CREATE TABLE member_grams (
-    gram TEXT NOT NULL,
-    member_id INTEGER NOT NULL,
-    PRIMARY KEY (gram, member_id)
-  ) WITHOUT ROWID;
-  INSERT OR IGNORE INTO member_grams (gram, member_id)
-    SELECT DISTINCT lower(substr(t.value, p.key + 1, w.value)), x.id
-      FROM members x, json_each(json_array(x.nickname)) t,
-        json_each('[' || substr(replace(hex(zeroblob(length(t.value))), '00', ',0'), 2) || ']') p,
-        json_each('[1, 2]') w
-      WHERE p.key + w.value <= length(t.value);
-  CREATE TRIGGER member_grams_added AFTER INSERT ON members BEGIN
-    INSERT OR IGNORE INTO member_grams (gram, member_id)
-      SELECT DISTINCT lower(substr(t.value, p.key + 1, w.value)), NEW.id
-      FROM json_each(json_array(NEW.nickname)) t,
-        json_each('[' || substr(replace(hex(zeroblob(length(t.value))), '00', ',0'), 2) || ']') p,
-        json_each('[1, 2]') w
-      WHERE p.key + w.value <= length(t.value);
-  END;
-  CREATE TRIGGER member_grams_changed AFTER UPDATE OF nickname ON members WHEN OLD.nickname IS NOT NEW.nickname BEGIN
-    DELETE FROM member_grams WHERE member_id = OLD.id AND gram IN (SELECT lower(substr(t.value, p.key + 1, w.value))
-      FROM json_each(json_array(OLD.nickname)) t,
-        json_each('[' || substr(replace(hex(zeroblob(length(t.value))), '00', ',0'), 2) || ']') p,
-        json_each('[1, 2]') w
-      WHERE p.key + w.value <= length(t.value));
-    INSERT OR IGNORE INTO member_grams (gram, member_id)
-      SELECT DISTINCT lower(substr(t.value, p.key + 1, w.value)), NEW.id
-      FROM json_each(json_array(NEW.nickname)) t,
-        json_each('[' || substr(replace(hex(zeroblob(length(t.value))), '00', ',0'), 2) || ']') p,
-        json_each('[1, 2]') w
-      WHERE p.key + w.value <= length(t.value);
-  END;
-  CREATE TRIGGER member_grams_removed AFTER DELETE ON members BEGIN
-    DELETE FROM member_grams WHERE member_id = OLD.id AND gram IN (SELECT lower(substr(t.value, p.key + 1, w.value))
-      FROM json_each(json_array(OLD.nickname)) t,
-        json_each('[' || substr(replace(hex(zeroblob(length(t.value))), '00', ',0'), 2) || ']') p,
-        json_each('[1, 2]') w
-      WHERE p.key + w.value <= length(t.value));
-  END;
-
-  CREATE TABLE article_grams (
-    gram TEXT NOT NULL,
-    article_id INTEGER NOT NULL,
-    PRIMARY KEY (gram, article_id)
-  ) WITHOUT ROWID;
-  INSERT OR IGNORE INTO article_grams (gram, article_id)
-    SELECT DISTINCT lower(substr(t.value, p.key + 1, w.value)), x.id
-      FROM articles x, json_each(json_array(x.name)) t,
-        json_each('[' || substr(replace(hex(zeroblob(length(t.value))), '00', ',0'), 2) || ']') p,
-        json_each('[1, 2]') w
-      WHERE p.key + w.value <= length(t.value);
-  CREATE TRIGGER article_grams_added AFTER INSERT ON articles BEGIN
-    INSERT OR IGNORE INTO article_grams (gram, article_id)
-      SELECT DISTINCT lower(substr(t.value, p.key + 1, w.value)), NEW.id
-      FROM json_each(json_array(NEW.name)) t,
-        json_each('[' || substr(replace(hex(zeroblob(length(t.value))), '00', ',0'), 2) || ']') p,
-        json_each('[1, 2]') w
-      WHERE p.key + w.value <= length(t.value);
-  END;
-  CREATE TRIGGER article_grams_changed AFTER UPDATE OF name ON articles WHEN OLD.name IS NOT NEW.name BEGIN
-    DELETE FROM article_grams WHERE article_id = OLD.id AND gram IN (SELECT lower(substr(t.value, p.key + 1, w.value))
-      FROM json_each(json_array(OLD.name)) t,
-        json_each('[' || substr(replace(hex(zeroblob(length(t.value))), '00', ',0'), 2) || ']') p,
-        json_each('[1, 2]') w
-      WHERE p.key + w.value <= length(t.value));
-    INSERT OR IGNORE INTO article_grams (gram, article_id)
-      SELECT DISTINCT lower(substr(t.value, p.key + 1, w.value)), NEW.id
-      FROM json_each(json_array(NEW.name)) t,
-        json_each('[' || substr(replace(hex(zeroblob(length(t.value))), '00', ',0'), 2) || ']') p,
-        json_each('[1, 2]') w
-      WHERE p.key + w.value <= length(t.value);
-  END;
-  CREATE TRIGGER article_grams_removed AFTER DELETE ON articles BEGIN
-    DELETE FROM article_grams WHERE article_id = OLD.id AND gram IN (SELECT lower(substr(t.value, p.key + 1, w.value))
-      FROM json_each(json_array(OLD.name)) t,
-        json_each('[' || substr(replace(hex(zeroblob(length(t.value))), '00', ',0'), 2) || ']') p,
-        json_each('[1, 2]') w
-      WHERE p.key + w.value <= length(t.value));
-  END;
+  ${shortWordTable('video_grams', 'video_id', 'videos', ['title', 'labels'])}
+  ${shortWordTable('member_grams', 'member_id', 'members', ['nickname'])}
+  ${shortWordTable('article_grams', 'article_id', 'articles', ['name'])}
   CREATE INDEX members_suggested_names ON members(type DESC, fans_num DESC, id, nickname);
   `,
 
