@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok, stubFetch } from '../test/support/fetch'
 import { freshApp } from '../test/support/platform'
-import VideoCard from '../src/components/uni-tab-item-5/VideoCard.vue'
+import VideoCard from '../src/components/recommended-feed/VideoCard.vue'
 import { toCard } from '../src/composables/feeds'
 import { pageUrl } from '../src/router/url'
 

@@ -23,7 +23,7 @@ const build = () =>
       chunk('assets/vue.js'),
       chunk('assets/videoDetail.js', ['assets/vue.js', 'assets/list.js'], { facadeModuleId: '/app/src/pages/videoDetail/videoDetail.vue' }),
       chunk('assets/list.js', ['assets/vue.js']),
-      chunk('assets/guanzhu.js', ['assets/list.js'], { facadeModuleId: '/app/src/components/uni-tab-item-5/guanzhu.vue' }),
+      chunk('assets/guanzhu.js', ['assets/list.js'], { facadeModuleId: '/app/src/components/recommended-feed/guanzhu.vue' }),
       chunk('assets/player.js', ['assets/vue.js'], { isEntry: true, facadeModuleId: '/app/hybrid/html/dist/index.html' }),
       { type: 'asset', fileName: 'assets/main.css', source: 'body{}' },
     ].map((c) => [c.fileName, c]),

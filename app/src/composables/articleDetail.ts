@@ -9,7 +9,7 @@ import { reply } from '../service/reply'
 import { formatText } from '../utils/formatText'
 import { isRecord, text } from '../utils/loose'
 import { useInFlightGuard } from './inFlight'
-import { sharePrame } from './sharing'
+import { shareContents } from './sharing'
 import { requireSignIn } from './signIn'
 import { flipCounted, flipMark } from './interactionRules'
 import { sendOptimistic } from './toggles'
@@ -18,7 +18,7 @@ export function useArticleDetail(infoId: string) {
   /** Nothing of the article is drawn until it has come. */
   const details = ref<ArticleRecord | null>(null)
   // One like and one collect at a time, from whichever button (the page's, the comment bar's, the share box's).
-  const praise1Switch = useInFlightGuard()
+  const likeGuard = useInFlightGuard()
   const collectSwitch = useInFlightGuard()
 
   /** Resolves true once the article is there, its body cleaned; an article that did not come leaves the page empty. */
@@ -33,10 +33,10 @@ export function useArticleDetail(infoId: string) {
   }
 
   /** Likes or unlikes: mark and count flipped at once, put back with "操作失败" when the service did not do it. */
-  function praise1(): void {
+  function like(): void {
     const a = details.value
     if (!a || !requireSignIn()) return
-    void praise1Switch.run(() =>
+    void likeGuard.run(() =>
       sendOptimistic(
         () => flipCounted(a, 'isAttention', 'likeNum'),
         () => $api.saveMemberPraise({ productionId: infoId, byPraiseMid: $memberId(), type: LikeKind.article }),
@@ -59,9 +59,9 @@ export function useArticleDetail(infoId: string) {
   return {
     details,
     load,
-    praise1,
+    like,
     collect,
     /** The share payload of this article, with its first picture. */
-    sharePrame: () => (details.value ? sharePrame.article({ id: infoId, articleName: details.value.articleName, imgs: details.value.imgs }) : null),
+    currentShareContent: () => (details.value ? shareContents.article({ id: infoId, articleName: details.value.articleName, imgs: details.value.imgs }) : null),
   }
 }

@@ -7,7 +7,7 @@ import { navigateTo } from '../router/navigate'
 import { $api } from '../service/api'
 import { num, same } from '../utils/loose'
 import { pageOf, usePaged } from './paged'
-import { sharePrame, type SharePrame } from './sharing'
+import { shareContents, type ShareContent } from './sharing'
 import { deletion, unselected, useManagement } from './useManagement'
 import { openVideo } from './videoActions'
 
@@ -37,7 +37,7 @@ export function useCollectedVideos(isEdit: Ref<boolean>) {
   }
 
   /** What "分享" hands the share box: the video's page, its title, the site's summary, its cover. */
-  const shareOf = (v: CollectedVideo): SharePrame => sharePrame.video({ id: v.id, title: v.videoTitle, cover: v.videoBackground })
+  const shareOf = (v: CollectedVideo): ShareContent => shareContents.video({ id: v.id, title: v.videoTitle, cover: v.videoBackground })
 
   return { ...paged, ...management, del, open, shareOf }
 }

@@ -14,22 +14,22 @@ import { shareSummary, useShareDomain } from './siteSettings'
 export type ShareTarget = 1 | 2 | 3 | 4
 
 /** What a host hands the share box: a page path, the card's title and text, its picture. */
-export interface SharePrame {
+export interface ShareContent {
   href: string
   title: string
   summary: string
   imageUrl: string
 }
 
-export const emptyPrame = (): SharePrame => ({ href: '', title: '', summary: '', imageUrl: '' })
+export const emptyShareContent = (): ShareContent => ({ href: '', title: '', summary: '', imageUrl: '' })
 
 /** In front of a video's title where the detail page and the swipe player host share it (the plus is part of the text). */
 const BRAND = '【青禾】+'
 
 /** The payload of each kind of thing shared. */
-export const sharePrame = {
+export const shareContents = {
   /** A video's detail page. `branded`: "【青禾】+" before the title (the lists share the title alone). */
-  video(v: { id: Id; title: string; cover: string }, opts: { branded?: boolean } = {}): SharePrame {
+  video(v: { id: Id; title: string; cover: string }, opts: { branded?: boolean } = {}): ShareContent {
     return {
       href: pageUrl('pages/videoDetail/videoDetail', { id: v.id }),
       title: opts.branded ? `${BRAND}${v.title}` : v.title,
@@ -38,23 +38,23 @@ export const sharePrame = {
     }
   },
   /** An article's page, with its first picture. */
-  article(a: { id: Id; articleName: string; imgs?: string[] }): SharePrame {
+  article(a: { id: Id; articleName: string; imgs?: string[] }): ShareContent {
     return { href: pageUrl('pages/infoDetail/infoDetail', { id: a.id }), title: a.articleName, summary: shareSummary('article'), imageUrl: a.imgs?.[0] ?? '' }
   },
   /** A member's home page. */
-  member(m: { id: Id; nickName: string; logoUrl: string }): SharePrame {
+  member(m: { id: Id; nickName: string; logoUrl: string }): ShareContent {
     return { href: pageUrl('pages/member/works', { id: m.id }), title: `快来青禾【${m.nickName}】的个人主页围观吧`, summary: '  ', imageUrl: m.logoUrl }
   },
 }
 
 /**
  * What the phone's share service gets for a target: a link card for WeChat, the local
- * picture for QQ. QQ空间 sends exactly what QQ好友 sends. `prame.href` is taken as it is.
+ * picture for QQ. QQ空间 sends exactly what QQ好友 sends. `shareContent.href` is taken as it is.
  */
-export function sharePayload(target: ShareTarget, prame: SharePrame, qqImage: string): SharePayload {
-  const common = { href: prame.href, title: prame.title, summary: prame.summary }
+export function sharePayload(target: ShareTarget, shareContent: ShareContent, qqImage: string): SharePayload {
+  const common = { href: shareContent.href, title: shareContent.title, summary: shareContent.summary }
   if (target === 1 || target === 2) {
-    return { provider: 'weixin', type: 0, scene: target === 1 ? 'WXSceneSession' : 'WXSceneTimeline', ...common, imageUrl: prame.imageUrl }
+    return { provider: 'weixin', type: 0, scene: target === 1 ? 'WXSceneSession' : 'WXSceneTimeline', ...common, imageUrl: shareContent.imageUrl }
   }
   return { provider: 'qq', type: 2, ...common, imageUrl: qqImage }
 }
@@ -85,17 +85,17 @@ export async function qqPicture(url: string): Promise<string> {
  * The share box's QQ picture: fetched whenever the host hands it a new payload record (a
  * change inside the same record fetches nothing); a failed fetch keeps the one before.
  */
-export function useQqPicture(prame: () => SharePrame | undefined): Ref<string> {
+export function useQqPicture(shareContent: () => ShareContent | undefined): Ref<string> {
   const picture = ref(DEFAULT_AVATAR)
   watch(
-    prame,
+    shareContent,
     (p) => {
       if (!p?.imageUrl) {
         picture.value = DEFAULT_AVATAR
         return
       }
       platform.files.download(p.imageUrl).then((r) => {
-        if (r.statusCode === 200 && p === prame()) picture.value = r.tempFilePath
+        if (r.statusCode === 200 && p === shareContent()) picture.value = r.tempFilePath
       }, silence('no copy of the picture: QQ gets the one before'))
     },
     { immediate: true },
@@ -108,6 +108,6 @@ export function useSharing() {
   const domain = useShareDomain()
   return {
     /** Shares to a target; the payload record is left as it was given. */
-    share: (target: ShareTarget, prame: SharePrame, qqImage: string) => shareAndAnnounce(sharePayload(target, { ...prame, href: domain.value + prame.href }, qqImage)),
+    share: (target: ShareTarget, shareContent: ShareContent, qqImage: string) => shareAndAnnounce(sharePayload(target, { ...shareContent, href: domain.value + shareContent.href }, qqImage)),
   }
 }

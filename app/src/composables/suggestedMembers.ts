@@ -75,7 +75,7 @@ export function useSuggestedStrip() {
    * followed collapses at once, counts in the viewer's profile, and leaves the strip 300 ms
    * later, found by its member id in whatever the strip holds by then.
    */
-  async function guanzhu(entry: StripMember): Promise<void> {
+  async function follow(entry: StripMember): Promise<void> {
     const mid = cardMember(entry)
     if (!(await toggleFollow(mid, [[entry]], marks))) return
     void getTuiList()
@@ -93,7 +93,7 @@ export function useSuggestedStrip() {
   /** Shown while it has members and the viewer follows fewer than ten. */
   const shown = () => tuiList.value.length > 0 && num(store.userInfo ? store.userInfo.attentionNum : 0) < STRIP_HIDDEN_FROM
 
-  return { tuiList, isReFresh, getTuiList, guanzhu, shown }
+  return { tuiList, isReFresh, getTuiList, follow, shown }
 }
 
 /** The members recommended after a first sign-in: one list of 20. */
@@ -124,9 +124,9 @@ export function useRecommendedUsers() {
     },
   }
 
-  const guanzhu = (m: MemberCard) => toggleFollow(cardMember(m), [[m]], marks)
+  const follow = (m: MemberCard) => toggleFollow(cardMember(m), [[m]], marks)
 
-  return { tuiList, isAttention, loaded, load, guanzhu }
+  return { tuiList, isAttention, loaded, load, follow }
 }
 
 /** Which list `list` shows: 0 the recommended members, 1 all members. */
@@ -165,9 +165,9 @@ export function useMemberSearch(tab: MemberListTab) {
   }
 
   const marks: FollowMarks<MemberCard> = { member: idOf, flip: (m) => (m.isAttention = num(m.isAttention) === 0 ? 1 : 0) }
-  const guanzhu = (m: MemberCard) => toggleFollow(idOf(m), [[m]], marks)
+  const follow = (m: MemberCard) => toggleFollow(idOf(m), [[m]], marks)
   /** The viewer's own record is not drawn. */
   const isSelf = (m: MemberCard) => same(idOf(m), selfId)
 
-  return { ...paged, search, inputWord, guanzhu, idOf, isSelf }
+  return { ...paged, search, inputWord, follow, idOf, isSelf }
 }

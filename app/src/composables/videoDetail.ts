@@ -9,7 +9,7 @@ import { isRecord, same } from '../utils/loose'
 import { webpShown } from '../utils/pictures'
 import { authorMarks, toggleFollow } from './follow'
 import { useInFlightGuard } from './inFlight'
-import { sharePrame } from './sharing'
+import { shareContents } from './sharing'
 import { collectVideo, deleteOwnVideo, likeVideo, pinOwnVideo } from './videoActions'
 
 /** The poster's address for a cover: the copy that fills what shows of it fitted whole into the player (the page's boot script asks for the same). */
@@ -23,7 +23,7 @@ export function useVideoDetail(vid: string) {
   /** The viewer is the author. */
   const isMe = ref(false)
   // One like and one collect at a time.
-  const praise1Switch = useInFlightGuard()
+  const likeGuard = useInFlightGuard()
   const collectSwitch = useInFlightGuard()
 
   /**
@@ -52,12 +52,12 @@ export function useVideoDetail(vid: string) {
     isMe,
     load,
     /** Like: the mark follows the count the service answers with; a failure says "操作失败". */
-    praise1: withVideo((v) => praise1Switch.run(() => likeVideo(v, { id: vid, sayFailed: true }))),
+    like: withVideo((v) => likeGuard.run(() => likeVideo(v, { id: vid, sayFailed: true }))),
     /** Collect: flipped at once, put back with "操作失败" when the service did not do it. */
     collect: withVideo((v) => collectSwitch.run(() => collectVideo(v, { id: vid }))),
-    clickGuanzhu: withVideo((v) => toggleFollow(v.mid, [[v]], authorMarks)),
+    toggleAuthorFollow: withVideo((v) => toggleFollow(v.mid, [[v]], authorMarks)),
     /** The share payload of this video, titled "【青禾】+" and its title. */
-    sharePrame: () => (video.value ? sharePrame.video({ id: vid, title: video.value.videoTitle, cover: video.value.videoBackground }, { branded: true }) : null),
+    currentShareContent: () => (video.value ? shareContents.video({ id: vid, title: video.value.videoTitle, cover: video.value.videoBackground }, { branded: true }) : null),
     pin: () => pinOwnVideo(vid),
     remove: () => deleteOwnVideo(vid),
   }

@@ -9,7 +9,7 @@ const CONFIG = '/api/common/getSystemConfig'
 const SITE = 'https://m.qinghe.test'
 const flush = () => vi.advanceTimersByTimeAsync(0)
 
-const prame = (imageUrl = 'https://cdn.test/cover.jpg', id = 5) => ({
+const shareContent = (imageUrl = 'https://cdn.test/cover.jpg', id = 5) => ({
   href: `/pages/videoDetail/videoDetail?id=${id}`,
   title: '最炫民族风',
   summary: '一起跳',
@@ -42,12 +42,12 @@ async function setup(props: Record<string, unknown> = {}, site: string | null = 
 
 describe('share box', () => {
   it('asks once for the site address', async () => {
-    const { net } = await setup({ prame: prame() })
+    const { net } = await setup({ shareContent: shareContent() })
     expect(net.to(CONFIG).map((r) => r.body.key)).toEqual(['protocol,touch_member_domain'])
   })
 
   it('shares a WeChat link card with the site address in front, and "分享成功" a second later', async () => {
-    const { fake, tap } = await setup({ prame: prame() })
+    const { fake, tap } = await setup({ shareContent: shareContent() })
     await tap('微信朋友圈')
     expect(fake.share.shared).toEqual([
       { provider: 'weixin', type: 0, scene: 'WXSceneTimeline', href: `${SITE}/pages/videoDetail/videoDetail?id=5`, title: '最炫民族风', summary: '一起跳', imageUrl: 'https://cdn.test/cover.jpg' },
@@ -57,7 +57,7 @@ describe('share box', () => {
   })
 
   it('shares the downloaded cover to QQ, and QQ空间 the same as QQ好友', async () => {
-    const { fake, tap } = await setup({ prame: prame() })
+    const { fake, tap } = await setup({ shareContent: shareContent() })
     expect(fake.files.downloads).toEqual(['https://cdn.test/cover.jpg'])
     await tap('QQ好友')
     await tap('QQ空间')
@@ -68,17 +68,17 @@ describe('share box', () => {
   })
 
   it('shares the default picture to QQ when the payload has no cover, without a download', async () => {
-    const { fake, tap } = await setup({ prame: prame('') })
+    const { fake, tap } = await setup({ shareContent: shareContent('') })
     await tap('QQ好友')
     expect(fake.files.downloads).toEqual([])
     expect(fake.share.shared[0].imageUrl).toBe('/static/img/moren.jpg')
   })
 
   it('keeps the previous picture when a download fails, and fetches again only for a new payload record', async () => {
-    const { fake, wrapper, tap } = await setup({ prame: prame('https://cdn.test/a.jpg') })
-    const first = prame('https://cdn.test/b.jpg')
+    const { fake, wrapper, tap } = await setup({ shareContent: shareContent('https://cdn.test/a.jpg') })
+    const first = shareContent('https://cdn.test/b.jpg')
     fake.files.control.next.result = new Error('offline')
-    await wrapper.setProps({ prame: first })
+    await wrapper.setProps({ shareContent: first })
     await flush()
     await tap('QQ好友')
     expect(fake.share.shared[0].imageUrl).toMatch(/a\.jpg$/)
@@ -88,9 +88,9 @@ describe('share box', () => {
   })
 
   it('puts the site address once in front of each of two fresh payloads', async () => {
-    const { fake, wrapper, vm, tap } = await setup({ prame: prame('', 1) })
+    const { fake, wrapper, vm, tap } = await setup({ shareContent: shareContent('', 1) })
     await tap('微信好友')
-    await wrapper.setProps({ prame: prame('', 2) })
+    await wrapper.setProps({ shareContent: shareContent('', 2) })
     vm.open()
     await nextTick()
     await tap('微信好友')
@@ -98,7 +98,7 @@ describe('share box', () => {
   })
 
   it('links the page path alone while the site address is missing; a failed share says nothing', async () => {
-    const { fake, tap } = await setup({ prame: prame() }, null)
+    const { fake, tap } = await setup({ shareContent: shareContent() }, null)
     fake.share.control.fails = true
     await tap('微信好友')
     expect(fake.share.shared[0].href).toBe('/pages/videoDetail/videoDetail?id=5')

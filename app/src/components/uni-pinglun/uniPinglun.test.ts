@@ -432,7 +432,7 @@ describe('the input bar', () => {
   it('hands like, collect and share to the host, and shows its marks', async () => {
     const w = await panel([], { isAttention: 1, isCollect: 0 })
     for (const k of ['bar-like', 'bar-collect', 'bar-share']) await w.find(`[data-test="${k}"]`).trigger('click')
-    expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['praise1', 'collect', 'share']))
+    expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['like', 'collect', 'share']))
     expect(w.find('[data-test="bar-like"]').classes()).toContain('pl-bar__icon--on')
     expect(w.find('[data-test="bar-collect"]').classes()).not.toContain('pl-bar__icon--on')
   })

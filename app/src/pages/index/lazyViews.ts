@@ -7,9 +7,9 @@ import { nextTask } from '@/utils/afterPaint'
 type LazyView = Component & { __asyncLoader: () => Promise<Component> }
 const lazy = (load: () => Promise<Component>) => defineAsyncComponent(load) as LazyView
 
-export const Guanzhu = lazy(() => import('@/components/uni-tab-item-2/guanzhu.vue'))
-export const Xiaoshipin = lazy(() => import('@/components/uni-tab-item-3/xiaoshipin.vue'))
-export const Fenlei = lazy(() => import('@/components/uni-tab-item-3/fenlei.vue'))
+export const FollowingFeed = lazy(() => import('@/components/following-feed/FollowingFeed.vue'))
+export const ShortVideoFeed = lazy(() => import('@/components/category-feeds/ShortVideoFeed.vue'))
+export const CategoryFeed = lazy(() => import('@/components/category-feeds/CategoryFeed.vue'))
 export const UniTeacherStar = lazy(() => import('@/components/uni-teacher-star/uniTeacherStar.vue'))
 export const UniTabInfo = lazy(() => import('@/components/uni-tab-info/uniTabInfo.vue'))
 export const UniMember = lazy(() => import('@/components/uni-member/uniMember.vue'))
@@ -17,7 +17,7 @@ export const UniMember = lazy(() => import('@/components/uni-member/uniMember.vu
 /** Recording and choosing a video to publish. */
 export const publishing = () => import('@/composables/publishing')
 
-const loaders = [...[Guanzhu, Xiaoshipin, Fenlei, UniTeacherStar, UniTabInfo, UniMember].map((v) => v.__asyncLoader), publishing]
+const loaders = [...[FollowingFeed, ShortVideoFeed, CategoryFeed, UniTeacherStar, UniTabInfo, UniMember].map((v) => v.__asyncLoader), publishing]
 
 /**
  * Fetches and evaluates all of it (once): a view built afterwards shows in the same render,

@@ -76,7 +76,7 @@ describe('the collections page', () => {
     await wrapper.find('.s-row__share').trigger('click')
     const share = wrapper.findComponent(Share)
     expect(share.props()).toMatchObject({ tid: '2', pid: '101', showCollect: false, showDownload: false })
-    expect(share.props('prame')).toEqual({ href: '/pages/videoDetail/videoDetail?id=101', title: '收藏的舞1', summary: '一起来跳舞', imageUrl: 'https://cdn.test/1.jpg' })
+    expect(share.props('shareContent')).toEqual({ href: '/pages/videoDetail/videoDetail?id=101', title: '收藏的舞1', summary: '一起来跳舞', imageUrl: 'https://cdn.test/1.jpg' })
     expect(fake.nav.calls).toEqual([])
   })
 

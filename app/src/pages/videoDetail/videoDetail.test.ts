@@ -269,7 +269,7 @@ describe('share and download', () => {
       showDownload: true,
       showCollect: true,
       showReport: true,
-      prame: { href: '/pages/videoDetail/videoDetail?id=5', title: '【青禾】+晨练广场舞', summary: '一起来跳广场舞', imageUrl: 'http://app.test/media/c5.jpg' },
+      shareContent: { href: '/pages/videoDetail/videoDetail?id=5', title: '【青禾】+晨练广场舞', summary: '一起来跳广场舞', imageUrl: 'http://app.test/media/c5.jpg' },
     })
   })
 

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, stubFetch } from '../../../test/support/fetch'
 import { freshApp } from '../../../test/support/platform'
 import PagedList from '../paged-list/PagedList.vue'
-import fenlei from './fenlei.vue'
-import xiaoshipin from './xiaoshipin.vue'
+import CategoryFeed from './CategoryFeed.vue'
+import ShortVideoFeed from './ShortVideoFeed.vue'
 
 const SHORT = '/api/video/getSmallList'
 const CATEGORIES = '/api/video/getVideoCategoryList'
@@ -22,7 +22,7 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 /** A tab mounted at its position `i`, the home view on tab `index`. */
-async function mountTab(component: typeof xiaoshipin | typeof fenlei, i: number, index: number, answers: (net: ReturnType<typeof stubFetch>) => void) {
+async function mountTab(component: typeof ShortVideoFeed | typeof CategoryFeed, i: number, index: number, answers: (net: ReturnType<typeof stubFetch>) => void) {
   const fake = freshApp()
   const net = stubFetch()
   answers(net)
@@ -51,7 +51,7 @@ async function mountTab(component: typeof xiaoshipin | typeof fenlei, i: number,
 
 describe('short videos', () => {
   it('load nothing until their tab is current, then a fresh batch of 20 that ends its load 500 ms after the reply', async () => {
-    const tab = await mountTab(xiaoshipin, 2, 1, (net) => net.answer(SHORT, page([short(), short()], 1)))
+    const tab = await mountTab(ShortVideoFeed, 2, 1, (net) => net.answer(SHORT, page([short(), short()], 1)))
     await flush()
     expect(tab.net.to(SHORT)).toHaveLength(0)
     await tab.show()
@@ -64,7 +64,7 @@ describe('short videos', () => {
   })
 
   it('append the next batch (isFlush 1) only while isNext is 1, and a pull-down replaces them with a fresh one (isFlush 2)', async () => {
-    const tab = await mountTab(xiaoshipin, 2, 2, (net) =>
+    const tab = await mountTab(ShortVideoFeed, 2, 2, (net) =>
       net.answer(SHORT, page([short({ videoTitle: '第一批' })], 1), page([short({ videoTitle: '第二批' })], 0), page([short({ videoTitle: '刷新' })], 1)),
     )
     await flush()
@@ -85,7 +85,7 @@ describe('short videos', () => {
 
   it('end a failed load at once, keeping the tiles, and open a tile in the swipe player whatever its source', async () => {
     const first = short({ videoSource: 2 })
-    const tab = await mountTab(xiaoshipin, 2, 2, (net) => net.answer(SHORT, page([first], 1), { status: 500 }))
+    const tab = await mountTab(ShortVideoFeed, 2, 2, (net) => net.answer(SHORT, page([first], 1), { status: 500 }))
     await flush()
     await vi.advanceTimersByTimeAsync(500)
     await tab.scrollToEnd()
@@ -104,7 +104,7 @@ describe('categories', () => {
   ]
 
   it('load once when their tab is first current, end 500 ms later with no further page, and a sub-category opens its page', async () => {
-    const tab = await mountTab(fenlei, 3, 1, (net) => net.answer(CATEGORIES, { body: ok({ list: tree }) }))
+    const tab = await mountTab(CategoryFeed, 3, 1, (net) => net.answer(CATEGORIES, { body: ok({ list: tree }) }))
     await tab.show()
     expect(tab.net.to(CATEGORIES)).toHaveLength(1)
     expect(tab.wrapper.findAll('.fenlei__heading').map((h) => h.text())).toEqual(['广场舞', '空的分类'])
@@ -118,7 +118,7 @@ describe('categories', () => {
   })
 
   it('reload on a pull-down, replacing the list, and end a failure 500 ms later', async () => {
-    const tab = await mountTab(fenlei, 3, 3, (net) => net.answer(CATEGORIES, { body: ok({ list: tree }) }, { body: ok({ list: [tree[0]] }) }, 'network-error'))
+    const tab = await mountTab(CategoryFeed, 3, 3, (net) => net.answer(CATEGORIES, { body: ok({ list: tree }) }, { body: ok({ list: [tree[0]] }) }, 'network-error'))
     await flush()
     await vi.advanceTimersByTimeAsync(500)
     await tab.pullDown()

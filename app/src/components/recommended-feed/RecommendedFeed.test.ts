@@ -4,7 +4,7 @@ import { ok, stubFetch } from '../../../test/support/fetch'
 import { freshApp } from '../../../test/support/platform'
 import PagedList from '../paged-list/PagedList.vue'
 import { useStore } from '@/store'
-import tuijian from './tuijian.vue'
+import RecommendedFeed from './RecommendedFeed.vue'
 
 const FEED = '/api/video/recommendVideo'
 const PRAISE = '/api/member/saveMemberPraise'
@@ -48,7 +48,7 @@ async function setup(storage: Record<string, unknown> = {}) {
 }
 
 function mountFeed() {
-  const wrapper = mount(tuijian, { props: { source: 'tuijian' }, global: { components: { PagedList } }, attachTo: document.body })
+  const wrapper = mount(RecommendedFeed, { props: { source: 'tuijian' }, global: { components: { PagedList } }, attachTo: document.body })
   const list = () => wrapper.findComponent(PagedList)
   return {
     wrapper,

@@ -5,7 +5,7 @@ import { ok, stubFetch } from '../../../test/support/fetch'
 import { freshApp } from '../../../test/support/platform'
 import PagedList from '../paged-list/PagedList.vue'
 import { useStore } from '@/store'
-import guanzhu from './guanzhu.vue'
+import FollowingFeed from './FollowingFeed.vue'
 
 const FEED = '/api/video/attentionVideo'
 const STRIP = '/api/member/getGcwUserRecommendList'
@@ -35,7 +35,7 @@ function setup(storage: Record<string, unknown> = {}, answers: (net: ReturnType<
   const net = stubFetch()
   net.answer(FEED, { body: ok({ list: [video(), video()] }) })
   answers(net)
-  const wrapper = mount(guanzhu, { global: { components: { PagedList } }, attachTo: document.body })
+  const wrapper = mount(FollowingFeed, { global: { components: { PagedList } }, attachTo: document.body })
   const store = useStore()
   const stripMembers = () => wrapper.findAll('[data-test="strip-member"]')
   const names = () => stripMembers().map((m) => m.find('.t-list__name').text())
