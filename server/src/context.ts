@@ -4,6 +4,7 @@ import { notSignedIn, type HandlerReply } from './lib/reply'
 import type { Limits, ServerSettings } from './settings'
 import type { WorkQueue } from './lib/workQueue'
 import type { PictureWork } from './lib/pictures'
+import type { ObjectStore } from './storage'
 
 export interface MemberRow {
   id: number
@@ -59,6 +60,8 @@ export interface Ctx {
   mediaDir: string
   /** The data folder's private files, which no public address reaches (lib/privateFiles.ts). */
   privateDir: string
+  /** Where media and private files are kept: the data folder, or a bucket (storage/). */
+  store: ObjectStore
   /** The queue of videos waiting for their renditions; null without ffmpeg (videos stay as uploaded). */
   renditions: RenditionQueue | null
 }

@@ -1,0 +1,60 @@
+// The media at "/media/" streamed from a bucket, as the data folder's file server sends them:
+// one byte range for the players (206, or 416 past the end), HEAD, the content's length and
+// type, its entity tag and the media's cache rules. The upload and rendition guards run
+// before, as for the folder.
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { requestedPath } from './lib/uploadAccess'
+import { mediaCacheControlOf } from './staticFiles'
+import { keyOf, rangeWithin, RangeNotSatisfiable, type ByteRange, type ObjectInfo, type ObjectStore } from './storage'
+
+/** The one range a Range header asks for; null for none, or for several, which are answered with the whole file as the folder's server does. */
+export function askedRange(header: string | undefined): ByteRange | null {
+  const m = /^bytes=(\d*)-(\d*)$/i.exec(header?.trim() ?? '')
+  if (!m || (m[1] === '' && m[2] === '')) return null
+  if (m[1] === '') return { suffix: Number(m[2]) }
+  return m[2] === '' ? { start: Number(m[1]) } : { start: Number(m[1]), end: Number(m[2]) }
+}
+
+function describe(reply: FastifyReply, path: string, o: ObjectInfo): FastifyReply {
+  reply.header('accept-ranges', 'bytes').header('cache-control', mediaCacheControlOf(path.slice('/media/'.length))).type(o.type)
+  if (o.etag) reply.header('etag', o.etag)
+  return reply.header('last-modified', o.modified.toUTCString())
+}
+
+const notFound = (reply: FastifyReply) => reply.status(404).type('text/plain; charset=utf-8').send('404')
+const unsatisfiable = (reply: FastifyReply, size: number) => reply.status(416).header('content-range', `bytes */${size}`).send()
+
+export function serveStoredMedia(app: FastifyInstance, store: ObjectStore): void {
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/media/*',
+    handler: async (req, reply) => {
+      const path = requestedPath(req)
+      const key = path && keyOf(path)
+      if (!path || !key) return notFound(reply)
+      const range = askedRange(req.headers.range)
+      if (req.method === 'HEAD') {
+        const o = await store.head(key)
+        if (!o) return notFound(reply)
+        const within = range && rangeWithin(range, o.size)
+        if (range && !within) return unsatisfiable(reply, o.size)
+        describe(reply, path, o).header('content-length', within ? within.end - within.start + 1 : o.size)
+        if (within) reply.status(206).header('content-range', `bytes ${within.start}-${within.end}/${o.size}`)
+        return reply.send()
+      }
+      const o = await store.get(key, range ?? undefined).catch((err: unknown) => {
+        if (err instanceof RangeNotSatisfiable) return err
+        throw err
+      })
+      if (o instanceof RangeNotSatisfiable) return unsatisfiable(reply, o.size)
+      if (!o) return notFound(reply)
+      describe(reply, path, o)
+      if (!o.range) return reply.header('content-length', o.size).send(o.body)
+      return reply
+        .status(206)
+        .header('content-range', `bytes ${o.range.start}-${o.range.end}/${o.size}`)
+        .header('content-length', o.range.end - o.range.start + 1)
+        .send(o.body)
+    },
+  })
+}
