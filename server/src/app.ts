@@ -240,13 +240,17 @@ function envelope(code: string, r: HandlerReply): ReplyBody {
   return { code, obj: { state: r.state, msg: r.msg, data: r.data as ReplyBody['obj']['data'] } }
 }
 
-/** Media paths made absolute against the media base when there is one, everything else against the request's origin. */
+/**
+ * Media paths made absolute against the media base when there is one, everything else
+ * against the request's origin. A signed address (an uploader's own picture or clip) stays
+ * here: only this server reads its signature.
+ */
 function absolutizer(req: FastifyRequest, mediaBase: string | null): (path: string) => string {
   const origin = `${req.protocol}://${req.host}`
   return (path) => {
     if (!path || /^[a-z]+:/i.test(path)) return path
     const absolute = path.startsWith('/') ? path : `/${path}`
-    return (mediaBase && absolute.startsWith('/media/') ? mediaBase : origin) + absolute
+    return (mediaBase && absolute.startsWith('/media/') && !absolute.includes('?') ? mediaBase : origin) + absolute
   }
 }
 

@@ -24,10 +24,12 @@ describe.each(STORE_KINDS)('media files from the %s', (store) => {
     ['bytes=-3', 206, '789', 'bytes 7-9/10'],
     ['bytes=8-30', 206, '89', 'bytes 8-9/10'],
     ['bytes=20-30', 416, '', undefined],
+    // Several ranges are answered with the whole file, as the folder's file server answers them.
+    ['bytes=0-1,4-5', 200, '0123456789', undefined],
   ])('answers %j as HTTP says', async (range, status, body, contentRange) => {
     const res = await get(range)
     expect(res.statusCode).toBe(status)
-    if (status === 206) {
+    if (status !== 416) {
       expect(res.headers['content-range']).toBe(contentRange)
       expect(res.body).toBe(body)
       expect(Number(res.headers['content-length'])).toBe(body.length)
