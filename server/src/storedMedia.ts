@@ -1,8 +1,8 @@
 // The media at "/media/" streamed from a bucket, as the data folder's file server sends them:
 // one byte range for the players (206, or 416 past the end), HEAD, the content's length and
-// type, its entity tag and the media's cache rules. The upload and rendition guards run
-// before, as for the folder.
-import type { FastifyInstance, FastifyReply } from 'fastify'
+// type, its entity tag and the media's cache rules, and 304 to a browser whose copy is still
+// the file. The upload and rendition guards run before, as for the folder.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requestedPath } from './lib/uploadAccess'
 import { mediaCacheControlOf } from './staticFiles'
 import { keyOf, rangeWithin, RangeNotSatisfiable, type ByteRange, type ObjectInfo, type ObjectStore } from './storage'
@@ -21,8 +21,24 @@ function describe(reply: FastifyReply, path: string, o: ObjectInfo): FastifyRepl
   return reply.header('last-modified', o.modified.toUTCString())
 }
 
+/** Whether the browser's copy, named by its entity tag or its date, is still the file. */
+function unchanged(req: FastifyRequest, o: ObjectInfo): boolean {
+  const tags = req.headers['if-none-match']
+  if (tags !== undefined) return tags.trim() === '*' || tags.split(',').some((t) => t.trim().replace(/^W\//, '') === o.etag.replace(/^W\//, ''))
+  const since = Date.parse(req.headers['if-modified-since'] ?? '')
+  return Number.isFinite(since) && Math.floor(o.modified.getTime() / 1000) * 1000 <= since
+}
+
 const notFound = (reply: FastifyReply) => reply.status(404).type('text/plain; charset=utf-8').send('404')
 const unsatisfiable = (reply: FastifyReply, size: number) => reply.status(416).header('content-range', `bytes */${size}`).send()
+
+function headAnswer(reply: FastifyReply, path: string, o: ObjectInfo, range: ByteRange | null): FastifyReply {
+  const within = range && rangeWithin(range, o.size)
+  if (range && !within) return unsatisfiable(reply, o.size)
+  describe(reply, path, o).header('content-length', within ? within.end - within.start + 1 : o.size)
+  if (within) reply.status(206).header('content-range', `bytes ${within.start}-${within.end}/${o.size}`)
+  return reply.send()
+}
 
 export function serveStoredMedia(app: FastifyInstance, store: ObjectStore): void {
   app.route({
@@ -33,15 +49,12 @@ export function serveStoredMedia(app: FastifyInstance, store: ObjectStore): void
       const key = path && keyOf(path)
       if (!path || !key) return notFound(reply)
       const range = askedRange(req.headers.range)
-      if (req.method === 'HEAD') {
-        const o = await store.head(key)
-        if (!o) return notFound(reply)
-        const within = range && rangeWithin(range, o.size)
-        if (range && !within) return unsatisfiable(reply, o.size)
-        describe(reply, path, o).header('content-length', within ? within.end - within.start + 1 : o.size)
-        if (within) reply.status(206).header('content-range', `bytes ${within.start}-${within.end}/${o.size}`)
-        return reply.send()
-      }
+      const conditional = req.headers['if-none-match'] !== undefined || req.headers['if-modified-since'] !== undefined
+      // HEAD, and a browser asking whether its copy is still the file, are answered from what the store says of the object.
+      const described = req.method === 'HEAD' || conditional ? await store.head(key) : undefined
+      if (described === null) return notFound(reply)
+      if (described && conditional && unchanged(req, described)) return describe(reply, path, described).status(304).send()
+      if (described && req.method === 'HEAD') return headAnswer(reply, path, described, range)
       const o = await store.get(key, range ?? undefined).catch((err: unknown) => {
         if (err instanceof RangeNotSatisfiable) return err
         throw err

@@ -46,6 +46,20 @@ describe.each(STORE_KINDS)('media files from the %s', (store) => {
     expect((await get('bytes=2-5', 'HEAD')).statusCode).toBe(206)
   })
 
+  it("answers 304 to a browser whose copy, by its entity tag or its date, is still the file", async () => {
+    const first = await server().app.inject({ method: 'GET', url: FILE })
+    const { etag, 'last-modified': modified } = first.headers as Record<string, string>
+    expect(etag).toBeTruthy()
+    const ask = (headers: Record<string, string>) => server().app.inject({ method: 'GET', url: FILE, headers })
+    expect((await ask({ 'if-none-match': etag })).statusCode).toBe(304)
+    expect((await ask({ 'if-none-match': `"other", ${etag}` })).statusCode).toBe(304)
+    expect((await ask({ 'if-modified-since': modified })).statusCode).toBe(304)
+    const changed = await ask({ 'if-none-match': '"other"' })
+    expect(changed.statusCode).toBe(200)
+    expect(changed.body).toBe('0123456789')
+    expect((await ask({ 'if-modified-since': new Date(Date.parse(modified) - 60_000).toUTCString() })).statusCode).toBe(200)
+  })
+
   it('answers a file that is not there with 404', async () => {
     expect((await server().app.inject({ method: 'GET', url: '/media/test/missing.mp4' })).statusCode).toBe(404)
   })
