@@ -144,8 +144,6 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
           pictures,
           now: settings.clock,
           url: absolutizer(req, mediaBase),
-          mediaDir,
-          privateDir,
           store,
           renditions,
         }

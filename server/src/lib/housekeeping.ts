@@ -23,7 +23,8 @@ export async function tidyUploads(db: DB, store: ObjectStore, now: number, limit
   if (!db.open) return 0
   const loose = unreferencedUploads(db, now - limits.unusedUploadTtlMs, batch)
   const keys = loose.flatMap((u) => (forgetUnreferencedUpload(db, u.name) ? [keyOf(u.path)] : [])).filter((k) => k !== null)
-  await Promise.all(keys.map((key) => removeWithCopies(store, key)))
+  // One upload at a time (its copies at once): a batch's hundreds of removals would otherwise queue on a bucket's connections.
+  for (const key of keys) await removeWithCopies(store, key)
   return loose.length
 }
 
