@@ -108,8 +108,12 @@ describe.each(STORE_KINDS)('a recording published, media in the %s', (store) => 
     const s = server()
     const m = member(s)
     const garbage = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(4096, 7)])
+    const before = await s.keys('media/vod/')
     const answer = await upload(s, m.token, garbage)
     expect(answer).toMatchObject({ code: 415, message: UNREADABLE_CLIP })
+    // Its cover was stored before the clip was read: it goes too, and nothing is left on this machine.
+    expect(await s.keys('media/vod/')).toEqual(before)
+    expect(readdirSync(join(workFolderOf(s.settings.dataDir), 'uploads'))).toEqual([])
   })
 })
 
