@@ -12,6 +12,7 @@ import { toggleLike } from '../../server/src/db/toggles'
 import { deleteVideo } from '../../server/src/db/videos'
 import { storedBytes } from '../../server/src/lib/uploadSlots'
 import { tidyUploads } from '../../server/src/lib/housekeeping'
+import { folderStore } from '../../server/src/storage'
 import { holds } from '../../server/src/lib/privateFiles'
 import { clipInUse } from '../../server/src/records/publication'
 import { DEFAULT_LIMITS } from '../../server/src/settings'
@@ -61,7 +62,7 @@ export const OPERATIONS: [string, (db: DB, at: Place, now: number) => unknown][]
   ['whether a member holds a private file', (db, at) => holds(db, '/private/idcards/none.jpg', at.uploader)],
   ['whether a clip is in use', (db, at) => clipInUse(db, at.clip)],
   ['system messages read and marked seen', (db, at) => systemMessages(db, at.messagesOf, { pageSize: 10, offset: 0 })],
-  ['a step of the upload tidy (nothing to remove)', (db, _at, now) => tidyUploads(db, mediaDir, now - 365 * 86_400_000, DEFAULT_LIMITS)],
+  ['a step of the upload tidy (nothing to remove)', (db, _at, now) => tidyUploads(db, folderStore(mediaDir), now - 365 * 86_400_000, DEFAULT_LIMITS)],
 ]
 
 const mediaDir = mkdtempSync(join(tmpdir(), 'qinghe-costs-'))

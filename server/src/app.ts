@@ -1,7 +1,7 @@
 import compress from '@fastify/compress'
 import { endpoints, operationNames, ReplyCode, requestFields, type ReplyBody } from '@qinghe/contract'
 import Fastify, { LogController, type FastifyInstance, type FastifyContextConfig, type FastifyReply, type FastifyRequest, type RouteShorthandOptions } from 'fastify'
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { Transform } from 'node:stream'
 import { constants as zlibConstants } from 'node:zlib'
@@ -19,6 +19,8 @@ import { securityHeaders } from './lib/headers'
 import { HOUSEKEEPING_EVERY_MS, keepHouseInSteps } from './lib/housekeeping'
 import { isPacedWrite, WRITES_PER_TURN, writePacer } from './lib/writePacing'
 import { privateDirOf, privateFiles } from './lib/privateFiles'
+import { openStore, workFolderOf, type ObjectStore } from './storage'
+import { serveStoredMedia } from './storedMedia'
 import { wellFormedRange } from './lib/ranges'
 import { guardUploads } from './lib/uploadAccess'
 import { guardRenditions } from './lib/renditionAccess'
@@ -39,21 +41,29 @@ export interface Server {
   settings: ServerSettings
   /** The background transcoder; null when renditions are off or there is no ffmpeg. */
   renditionWorker: RenditionWorker | null
+  /** Where media and private files are kept. */
+  store: ObjectStore
 }
 
 export async function buildServer(settings: ServerSettings): Promise<Server> {
   const mediaDir = join(settings.dataDir, 'media')
   const privateDir = privateDirOf(mediaDir)
-  mkdirSync(mediaDir, { recursive: true })
-  mkdirSync(privateDir, { recursive: true })
+  const store = await openStore(settings)
+  if (store.kind === 'folder') {
+    mkdirSync(mediaDir, { recursive: true })
+    mkdirSync(privateDir, { recursive: true })
+  }
+  // What a stopped server was writing here is of no use to the next: its uploads were refused, its transcodes run again.
+  const workDir = workFolderOf(settings.dataDir)
+  rmSync(workDir, { recursive: true, force: true })
   const file = join(settings.dataDir, 'qinghe.sqlite')
-  const fill = isNewDatabase(file) ? await prepareSeed({ mediaDir, now: settings.clock() }) : undefined
+  const fill = isNewDatabase(file) ? await prepareSeed({ mediaDir, now: settings.clock(), store }) : undefined
   const { db } = openDatabase(file, fill)
   const stopCheckpoints = checkpointAside(db)
   const ffmpeg = settings.renditions ? findFfmpeg() : null
   const renditionWorker =
     settings.renditions && ffmpeg
-      ? startRenditionWorker({ db, mediaDir, ffmpeg, now: settings.clock, ...settings.renditions, log: settings.logger ? console.warn : undefined })
+      ? startRenditionWorker({ db, store, workDir: join(workDir, 'renditions'), ffmpeg, now: settings.clock, ...settings.renditions, log: settings.logger ? console.warn : undefined })
       : null
   const renditions: RenditionQueue | null = renditionWorker && {
     add(source) {
@@ -134,8 +144,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
           pictures,
           now: settings.clock,
           url: absolutizer(req, mediaBase),
-          mediaDir,
-          privateDir,
+          store,
           renditions,
         }
         if (endpoint.member && !ctx.viewer) throw new Denied(ReplyCode.notSignedIn, '请先登录')
@@ -149,8 +158,8 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     })
   }
 
-  await app.register(privateFiles, { db, privateDir, now: settings.clock })
-  await app.register(videoStore, { db, mediaDir, now: settings.clock, limits, pictures, ffmpeg })
+  await app.register(privateFiles, { db, store, now: settings.clock })
+  await app.register(videoStore, { db, store, workDir: join(workDir, 'uploads'), now: settings.clock, limits, pictures, ffmpeg })
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) return reply.status(404).send(envelope(ReplyCode.notFound, { state: 1, msg: '接口不存在', data: {} }))
@@ -166,7 +175,8 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   })
   guardUploads(app, db, settings.clock)
   guardRenditions(app, db)
-  await serveMedia(app, mediaDir)
+  if (store.kind === 'folder') await serveMedia(app, mediaDir)
+  else serveStoredMedia(app, store)
 
   if (settings.appDir && existsSync(settings.appDir)) await serveApp(app, settings.appDir)
 
@@ -175,7 +185,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   let tidying: Promise<unknown> = Promise.resolve()
   let closing = false
   const tidy = () =>
-    (tidying = tidying.then(() => keepHouseInSteps(db, mediaDir, settings.clock, limits, () => closing)).catch((err) => app.log.error(err)))
+    (tidying = tidying.then(() => keepHouseInSteps(db, store, settings.clock, limits, () => closing)).catch((err) => app.log.error(err)))
   app.addHook('onListen', async () => void tidy())
   const housekeeping = setInterval(tidy, HOUSEKEEPING_EVERY_MS).unref()
   app.addHook('onClose', async () => {
@@ -186,8 +196,9 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     writeAllWaiting(db)
     await stopCheckpoints()
     db.close()
+    store.close()
   })
-  return { app, db, settings, renditionWorker }
+  return { app, db, settings, renditionWorker, store }
 }
 
 /** What a body of an operation may hold, past its byte limit, and what a body past them is told. */
@@ -227,13 +238,17 @@ function envelope(code: string, r: HandlerReply): ReplyBody {
   return { code, obj: { state: r.state, msg: r.msg, data: r.data as ReplyBody['obj']['data'] } }
 }
 
-/** Media paths made absolute against the media base when there is one, everything else against the request's origin. */
+/**
+ * Media paths made absolute against the media base when there is one, everything else
+ * against the request's origin. A signed address (an uploader's own picture or clip) stays
+ * here: only this server reads its signature.
+ */
 function absolutizer(req: FastifyRequest, mediaBase: string | null): (path: string) => string {
   const origin = `${req.protocol}://${req.host}`
   return (path) => {
     if (!path || /^[a-z]+:/i.test(path)) return path
     const absolute = path.startsWith('/') ? path : `/${path}`
-    return (mediaBase && absolute.startsWith('/media/') ? mediaBase : origin) + absolute
+    return (mediaBase && absolute.startsWith('/media/') && !absolute.includes('?') ? mediaBase : origin) + absolute
   }
 }
 

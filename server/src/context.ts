@@ -4,6 +4,7 @@ import { notSignedIn, type HandlerReply } from './lib/reply'
 import type { Limits, ServerSettings } from './settings'
 import type { WorkQueue } from './lib/workQueue'
 import type { PictureWork } from './lib/pictures'
+import type { ObjectStore } from './storage'
 
 export interface MemberRow {
   id: number
@@ -55,10 +56,8 @@ export interface Ctx {
   now(): number
   /** A media path made absolute against the request's origin; empty stays empty. */
   url(path: string): string
-  /** The data folder's media directory. */
-  mediaDir: string
-  /** The data folder's private files, which no public address reaches (lib/privateFiles.ts). */
-  privateDir: string
+  /** Where media and private files are kept: the data folder, or a bucket (storage/); private files never under a public address (lib/privateFiles.ts). */
+  store: ObjectStore
   /** The queue of videos waiting for their renditions; null without ffmpeg (videos stay as uploaded). */
   renditions: RenditionQueue | null
 }

@@ -20,5 +20,5 @@ const { app, renditionWorker } = await buildServer(settings)
 await app.listen({ port, host }).catch((err) => (isPortTaken(err) ? portTaken() : Promise.reject(err)))
 const address = app.server.address()
 const listening = typeof address === 'object' && address ? address.port : port
-console.log(startupLines({ port: listening, host, dataDir: settings.dataDir, seeded, logRequests: !!settings.logRequests }).join('\n'))
+console.log(startupLines({ port: listening, host, dataDir: settings.dataDir, seeded, logRequests: !!settings.logRequests, bucket: settings.bucket }).join('\n'))
 for (const line of startupWarnings(settings, { ffmpegMissing: !!settings.renditions && !renditionWorker })) console.warn(line)

@@ -1,15 +1,21 @@
 // Makes the renditions of the queue's jobs in the background, a few at a time, each ffmpeg
 // at the lowest priority with two threads, so that requests keep their pace meanwhile.
-import { mkdirSync, renameSync, rmSync, statSync } from 'node:fs'
+import { createWriteStream, readdirSync, statSync } from 'node:fs'
+import { mkdir, rm } from 'node:fs/promises'
 import { join } from 'node:path'
+import { pipeline } from 'node:stream/promises'
 import type { DB } from './db'
 import { claimJob, failJob, finishJob, jobProgress, recordRenditions, rejectUnreadable, requeueAbandoned, type RenditionFigures, type VideoJob } from './db/videoJobs'
 import { probe, runFfmpeg, type Ffmpeg, type SourceInfo } from './lib/ffmpeg'
 import { hlsArgs, measureRendition, mp4Args, posterArgs, progressiveRung, rungsFor, writeMaster, type MadeRendition } from './lib/renditions'
+import { contentTypeOf, keyOf, type ObjectStore } from './storage'
 
 export interface RenditionWorkerOptions {
   db: DB
-  mediaDir: string
+  /** Where the originals are and the renditions go. */
+  store: ObjectStore
+  /** A folder of this machine where ffmpeg writes, one folder per job, emptied as the files go to the store. */
+  workDir: string
   ffmpeg: Ffmpeg
   now: () => number
   /** Jobs transcoded at once. */
@@ -61,17 +67,33 @@ export function startRenditionWorker(o: RenditionWorkerOptions) {
     }
   }
 
+  /** The original as a file ffmpeg reads: the store's own where it is a folder, else a copy in the job's folder. */
+  async function sourceFile(source: string, folder: string): Promise<string | null> {
+    const key = keyOf(source)
+    if (!key) return null
+    const local = o.store.localFile(key)
+    if (local) return local
+    const read = await o.store.get(key)
+    if (!read) return null
+    const copy = join(folder, `source${source.slice(source.lastIndexOf('.'))}`)
+    await pipeline(read.body, createWriteStream(copy))
+    return copy
+  }
+
   async function work(job: VideoJob): Promise<void> {
-    const file = join(o.mediaDir, job.source.slice('/media/'.length))
-    const info = await probe(o.ffmpeg, file)
-    if (stopped) return
-    if (!info) {
-      failJob(o.db, job, 'ffprobe read no video', o.now(), null)
-      rejectUnreadable(o.db, job.source)
-      return
-    }
+    const folder = join(o.workDir, String(job.id))
     try {
-      await transcode(job, file, info)
+      await rm(folder, { recursive: true, force: true })
+      await mkdir(folder, { recursive: true })
+      const file = await sourceFile(job.source, folder)
+      const info = file && (await probe(o.ffmpeg, file))
+      if (stopped) return
+      if (!info) {
+        failJob(o.db, job, 'ffprobe read no video', o.now(), null)
+        rejectUnreadable(o.db, job.source)
+        return
+      }
+      await transcode(job, file, info, folder)
       if (!stopped) finishJob(o.db, job.id, o.now())
     } catch (err) {
       if (stopped || !o.db.open) return
@@ -80,13 +102,15 @@ export function startRenditionWorker(o: RenditionWorkerOptions) {
       const last = job.attempts >= attempts
       failJob(o.db, job, message, o.now(), last ? null : o.now() + retryDelayMs * job.attempts)
       if (last) rejectUnreadable(o.db, job.source)
+    } finally {
+      await rm(folder, { recursive: true, force: true })
     }
   }
 
-  async function transcode(job: VideoJob, file: string, info: SourceInfo): Promise<void> {
+  async function transcode(job: VideoJob, file: string, info: SourceInfo, folder: string): Promise<void> {
     const relative = renditionFolder(job.id)
-    const folder = join(o.mediaDir, relative)
-    mkdirSync(folder, { recursive: true })
+    /** Moves a file made in the job's folder to the store, under the job's renditions. */
+    const keep = (name: string) => o.store.putFile(`media/${relative}/${name}`, join(folder, name), { type: contentTypeOf(name), move: true })
     const [lowest, ...higher] = rungsFor(info)
     const mp4Rung = progressiveRung(info)
     const made: MadeRendition[] = []
@@ -106,14 +130,15 @@ export function startRenditionWorker(o: RenditionWorkerOptions) {
 
     const rendition = async (rung: (typeof higher)[number]) => {
       const name = String(rung.height)
-      const partial = join(folder, `${name}.part`)
-      rmSync(partial, { recursive: true, force: true })
-      mkdirSync(partial)
-      await step(hlsArgs(file, info, rung, partial), progress)
-      rmSync(join(folder, name), { recursive: true, force: true })
-      renameSync(partial, join(folder, name))
+      await mkdir(join(folder, name))
+      await step(hlsArgs(file, info, rung, join(folder, name)), progress)
       made.push(measureRendition(info, rung, join(folder, name)))
+      // The segments before their playlist, and the playlist before the master that names it.
+      const segments = readdirSync(join(folder, name)).filter((f) => f !== 'index.m3u8')
+      for (const segment of segments) await keep(`${name}/${segment}`)
+      await keep(`${name}/index.m3u8`)
       writeMaster(folder, made, info.audio)
+      await keep('master.m3u8')
     }
 
     // The lowest first: the video is published as soon as it is there.
@@ -121,13 +146,14 @@ export function startRenditionWorker(o: RenditionWorkerOptions) {
     done++
     save()
     await step(posterArgs(file, info, join(folder, 'poster.jpg')))
+    await keep('poster.jpg')
     figures.poster = `/media/${relative}/poster.jpg`
     done++
-    const partialMp4 = join(folder, `${mp4Rung.height}.mp4.part`)
-    await step(mp4Args(file, info, mp4Rung, partialMp4), progress)
-    renameSync(partialMp4, join(folder, `${mp4Rung.height}.mp4`))
-    mp4 = `/media/${relative}/${mp4Rung.height}.mp4`
-    figures.mp4Bytes = statSync(join(folder, `${mp4Rung.height}.mp4`)).size
+    const mp4Name = `${mp4Rung.height}.mp4`
+    await step(mp4Args(file, info, mp4Rung, join(folder, mp4Name)), progress)
+    figures.mp4Bytes = statSync(join(folder, mp4Name)).size
+    await keep(mp4Name)
+    mp4 = `/media/${relative}/${mp4Name}`
     done++
     save()
     for (const rung of higher) {

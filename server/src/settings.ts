@@ -33,6 +33,30 @@ export interface ServerSettings {
    * "/media/c/1.mp4" "https://cdn.example.com/media/c/1.mp4". Null serves them here.
    */
   mediaBaseUrl?: string | null
+  /**
+   * An S3-compatible bucket that keeps the media and the private files in place of the data
+   * folder (`S3_ENDPOINT` and `S3_BUCKET`); null or left out keeps them in the data folder.
+   */
+  bucket?: BucketSettings | null
+}
+
+export interface BucketSettings {
+  endpoint: string
+  bucket: string
+  /** `AWS_REGION`, "us-east-1" where it is not set (most S3-compatible stores take any). */
+  region: string
+  /** Addresses as endpoint/bucket/key rather than bucket.endpoint/key (`S3_FORCE_PATH_STYLE=true`), as MinIO and most self-hosted stores need. */
+  forcePathStyle: boolean
+  /** Left out, the SDK finds them as it does everywhere: `AWS_ACCESS_KEY_ID` and `AWS_SECRET_ACCESS_KEY`, a profile, an instance's role. */
+  credentials?: { accessKeyId: string; secretAccessKey: string }
+}
+
+/** The bucket that `S3_ENDPOINT` and `S3_BUCKET` name, or null without both. */
+export function readBucket(env: NodeJS.ProcessEnv): BucketSettings | null {
+  const endpoint = env.S3_ENDPOINT?.trim()
+  const bucket = env.S3_BUCKET?.trim()
+  if (!endpoint || !bucket) return null
+  return { endpoint, bucket, region: env.AWS_REGION?.trim() || 'us-east-1', forcePathStyle: env.S3_FORCE_PATH_STYLE?.trim().toLowerCase() === 'true' }
 }
 
 /** A media base as given, without a trailing slash; null for anything that is not an http(s) address. */
@@ -198,6 +222,7 @@ export function settingsFromEnv(env = process.env): ServerSettings {
     limits: limitsFromEnv(env),
     logRequests: env.LOG_REQUESTS === '1',
     mediaBaseUrl: readMediaBase(env.MEDIA_BASE_URL),
+    bucket: readBucket(env),
     renditions: env.RENDITIONS === '0' ? undefined : { atOnce: Number(env.TRANSCODES_AT_ONCE) || 1, waiting: Number(env.VIDEO_JOBS_WAITING) || 200 },
   }
 }

@@ -1,7 +1,7 @@
 import { createServer } from 'node:net'
 import { networkInterfaces } from 'node:os'
 import { DEMO_MEMBER } from './seed/demo'
-import type { ServerSettings } from './settings'
+import type { BucketSettings, ServerSettings } from './settings'
 
 /** The one line a start says when its port is taken. */
 export const portTakenMessage = (port: number) =>
@@ -27,12 +27,13 @@ function networkAddresses(): string[] {
 }
 
 /** What a start prints: where the app is, where its data lives, and how to sign in. */
-export function startupLines(opts: { port: number; host: string; dataDir: string; seeded: boolean; logRequests: boolean }): string[] {
+export function startupLines(opts: { port: number; host: string; dataDir: string; seeded: boolean; logRequests: boolean; bucket?: Pick<BucketSettings, 'bucket' | 'endpoint'> | null }): string[] {
   const lines = [`青禾广场舞 is running at http://localhost:${opts.port}`]
   if (opts.host === '0.0.0.0' || opts.host === '::') {
     for (const ip of networkAddresses()) lines.push(`  on this network: http://${ip}:${opts.port} (recording there needs HTTPS, see README.md)`)
   }
   lines.push(`Data folder: ${opts.dataDir}${opts.seeded ? ' (new, seeded with the demo community)' : ''}`)
+  if (opts.bucket) lines.push(`Media and private files: bucket ${opts.bucket.bucket} at ${opts.bucket.endpoint}`)
   lines.push(`Sign in with the demo account ${DEMO_MEMBER.phone} / ${DEMO_MEMBER.password} (the others are in README.md)`)
   if (!opts.logRequests) lines.push('Request logs are off; LOG_REQUESTS=1 shows them.')
   return lines

@@ -37,9 +37,12 @@ export async function serveApp(app: FastifyInstance, root: string): Promise<void
  * what they are, such as the sample contract) is asked for again after a week.
  */
 export function mediaCacheControl(mediaRoot: string, file: string): string {
-  const path = relative(mediaRoot, file).split(sep).join('/')
-  return /^(p|c|uploads|vod)\//.test(path) ? `public, max-age=${YEAR}, immutable` : `public, max-age=${7 * DAY}`
+  return mediaCacheControlOf(relative(mediaRoot, file).split(sep).join('/'))
 }
+
+/** The same for a path within the media ("uploads/….jpg"). */
+export const mediaCacheControlOf = (path: string): string =>
+  /^(p|c|uploads|vod)\//.test(path) ? `public, max-age=${YEAR}, immutable` : `public, max-age=${7 * DAY}`
 
 /** The media at "/media/", with ranges for the players. */
 export async function serveMedia(app: FastifyInstance, root: string): Promise<void> {

@@ -7,7 +7,8 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import type { IncomingMessage } from 'node:http'
 import { randomBytes } from 'node:crypto'
 import { once } from 'node:events'
-import { createWriteStream, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs'
+import { createWriteStream, mkdirSync } from 'node:fs'
+import { readFile, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
@@ -20,6 +21,7 @@ import { FULL, holdBytes, roomFor } from './lib/uploadSlots'
 import { probe, type Ffmpeg } from './lib/ffmpeg'
 import { uploaderAddress } from './lib/uploadAccess'
 import type { Limits } from './settings'
+import { contentTypeOf, type ObjectStore } from './storage'
 
 export const MAX_CLIP_BYTES = 1024 * 1024 * 1024
 export const MAX_COVER_BYTES = 10 * 1024 * 1024
@@ -27,7 +29,9 @@ export const SIGNATURE_HEADER = 'x-vod-signature'
 
 export interface VideoStoreOptions {
   db: DB
-  mediaDir: string
+  store: ObjectStore
+  /** A folder of this machine for the parts as they come. */
+  workDir: string
   now: () => number
   /** Bytes one member may keep stored, and how long an uploader's signed address holds. */
   limits: Pick<Limits, 'memberUploadBytes' | 'privateLinkTtlMs'>
@@ -97,7 +101,7 @@ function meter(max: number, tooLarge: string) {
 }
 
 export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opts) => {
-  const { db, mediaDir, now, limits: { memberUploadBytes, privateLinkTtlMs }, pictures, ffmpeg } = opts
+  const { db, store, workDir, now, limits: { memberUploadBytes, privateLinkTtlMs }, pictures, ffmpeg } = opts
   const room = (memberId: number, bytes: number) => roomFor(db, memberId, bytes, memberUploadBytes)
   await app.register(multipart, {
     limits: { fileSize: MAX_CLIP_BYTES + 1, files: 2, fields: 4, parts: 6, fieldSize: 1024 },
@@ -115,7 +119,9 @@ export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opt
   }
 
   app.post('/vod/upload', async (req: FastifyRequest, reply: FastifyReply) => {
-    const written: string[] = []
+    // Parts as they come, on this machine; the store's keys once they are kept.
+    const temps: string[] = []
+    const kept: string[] = []
     const declared = Number(req.headers['content-length'] ?? 0)
     // What the body says it holds counts against the quota while it comes, so that clips sent at once cannot all pass it.
     let release = () => {}
@@ -128,9 +134,8 @@ export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opt
       if (!req.isMultipart()) throw new Refusal(400, '请选择视频')
 
       const id = randomBytes(12).toString('hex')
-      const dir = join(mediaDir, FOLDER)
-      mkdirSync(dir, { recursive: true })
-      const stored: Partial<Record<Field, { path: string; size: number }>> = {}
+      mkdirSync(workDir, { recursive: true })
+      const stored: Partial<Record<Field, { path: string; size: number; temp?: string }>> = {}
 
       for await (const part of req.parts()) {
         if (part.type !== 'file') continue
@@ -140,8 +145,8 @@ export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opt
           throw new Refusal(400, '上传内容有误')
         }
         const rule = limits[field]
-        const temp = join(dir, `${id}.${field}.part`)
-        written.push(temp)
+        const temp = join(workDir, `${id}.${field}.part`)
+        temps.push(temp)
         const m = meter(rule.max, rule.tooLarge)
         const sink = createWriteStream(temp)
         // The file is made before a byte goes to it: a part refused on its first chunk would
@@ -152,25 +157,22 @@ export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opt
         if (part.file.truncated) throw new Refusal(413, rule.tooLarge)
         const ext = rule.kind(m.head())
         if (!ext) throw new Refusal(415, rule.wrongKind)
-        let name = `${id}.${ext}`
-        renameSync(temp, join(dir, name))
-        written.push(join(dir, name))
         if (field === 'cover') {
           // The cover is named with its size and gets its sized copies, like any stored picture.
-          const plain = join(dir, name)
-          name = await storePicture(dir, id, readFileSync(plain), ext as ImageKind, pictures).catch((err: unknown) => {
+          const name = await storePicture({ store, prefix: `media/${FOLDER}` }, id, await readFile(temp), ext as ImageKind, pictures).catch((err: unknown) => {
             throw err instanceof PictureRefusal ? new Refusal(413, err.message) : err
           })
-          if (join(dir, name) !== plain) {
-            rmSync(plain, { force: true })
-            written.push(join(dir, name))
-          }
-        }
-        stored[field] = { path: `/media/${FOLDER}/${name}`, size: m.size() }
+          kept.push(`media/${FOLDER}/${name}`)
+          await rm(temp, { force: true })
+          stored[field] = { path: `/media/${FOLDER}/${name}`, size: m.size() }
+        } else stored[field] = { path: `/media/${FOLDER}/${id}.${ext}`, size: m.size(), temp }
       }
       if (!stored.video) throw new Refusal(400, '请选择视频')
       if (!stored.cover) throw new Refusal(400, '缺少视频封面')
-      if (ffmpeg && !(await probe(ffmpeg, join(mediaDir, stored.video.path.slice('/media/'.length))))) throw new Refusal(415, UNREADABLE_CLIP)
+      if (ffmpeg && !(await probe(ffmpeg, stored.video.temp!))) throw new Refusal(415, UNREADABLE_CLIP)
+      const clipKey = stored.video.path.slice(1)
+      kept.push(clipKey)
+      await store.putFile(clipKey, stored.video.temp!, { type: contentTypeOf(clipKey), move: true })
       release()
       if (!room(memberId, stored.video.size + stored.cover.size)) throw new Refusal(413, FULL)
 
@@ -186,7 +188,7 @@ export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opt
       return reply.send({ code: 0, videoId, playUrl: uploaderAddress(signing, stored.video.path, memberId), coverUrl: uploaderAddress(signing, stored.cover.path, memberId) })
     } catch (err) {
       release()
-      for (const file of written) removeWithCopies(file)
+      await Promise.all([...temps.map((file) => rm(file, { force: true })), ...kept.map((key) => removeWithCopies(store, key))])
       const status = err instanceof Refusal ? err.status : (err as { statusCode?: number }).statusCode === 413 ? 413 : 400
       const message = err instanceof Refusal ? err.message : status === 413 ? limits.video.tooLarge : '上传失败，请重试'
       if (!(err instanceof Refusal) && status !== 413) req.log.warn({ err: { message: (err as Error).message } }, 'video upload failed')

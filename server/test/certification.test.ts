@@ -1,5 +1,3 @@
-import { existsSync, readdirSync } from 'node:fs'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { keepHouse } from '../src/lib/housekeeping'
 import { DEMO_LEADER } from '../src/seed/demo'
@@ -7,9 +5,11 @@ import { DEFAULT_LIMITS } from '../src/settings'
 import { leaderApplication } from './support/accounts'
 import { useServer, type TestServer } from './helpers'
 import { makeMember, makeVideo, type TestMember } from './support/production'
+import { STORE_KINDS } from './support/stores'
 
 // Many uploads from one address: the hourly limits are not what these tests are about.
-const server = useServer({ limits: { uploadsPerAddressHour: 1000, uploadsPerMemberHour: 1000 } })
+const LIMITS = { limits: { uploadsPerAddressHour: 1000, uploadsPerMemberHour: 1000 } }
+const server = useServer(LIMITS)
 const HOUR = 60 * 60_000
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)])
 
@@ -20,15 +20,20 @@ async function idPhoto(s: TestServer, m: Pick<TestMember, 'token'>) {
   return body.obj.data.object as { fileUrl: string; fileName: string }
 }
 
-/** GETs an address of the server, as an <img> or a download would. */
+/** GETs an address of the server, as an <img> or a download would: following a redirect to the bucket's own address. */
 async function fetchAddress(s: TestServer, address: string) {
   const u = new URL(address, 'http://localhost')
-  return s.app.inject({ method: 'GET', url: u.pathname + u.search })
+  const res = await s.app.inject({ method: 'GET', url: u.pathname + u.search })
+  if (res.statusCode !== 302) return { statusCode: res.statusCode, headers: res.headers, rawPayload: res.rawPayload, redirect: null }
+  const followed = await fetch(String(res.headers.location))
+  return { statusCode: followed.status, headers: Object.fromEntries(followed.headers), rawPayload: Buffer.from(await followed.arrayBuffer()), redirect: res }
 }
 
 const application = leaderApplication
 
-describe('identity photos', () => {
+describe.each(STORE_KINDS)('identity photos in the %s', (store) => {
+  const server = useServer(LIMITS, store)
+
   it('are kept outside the media, shown to their owner by a signed address that expires', async () => {
     const s = server()
     const m = makeMember(s, '申请人')
@@ -36,14 +41,20 @@ describe('identity photos', () => {
     const row = s.db.prepare('SELECT path, kind, member_id FROM uploads WHERE name = ?').get(photo.fileName) as { path: string; kind: string; member_id: number }
     expect(row).toMatchObject({ kind: 'idcard', member_id: m.id })
     expect(row.path).toMatch(/^\/private\/idcards\/\w+\.jpg$/)
-    expect(existsSync(join(s.settings.dataDir, row.path))).toBe(true)
-    expect(readdirSync(join(s.settings.dataDir, 'media')).includes('idcards')).toBe(false)
+    expect(await s.stored(row.path)).toBe(true)
+    expect(await s.keys('media/idcards')).toEqual([])
 
     const shown = await fetchAddress(s, photo.fileUrl)
     expect(shown.statusCode).toBe(200)
     expect(shown.headers['content-type']).toBe('image/jpeg')
     expect(shown.headers['cache-control']).toBe('private, no-store')
     expect(shown.rawPayload.equals(JPEG)).toBe(true)
+    if (shown.redirect) {
+      // The bucket's address is good for as long as the signature, and kept by no cache either.
+      expect(shown.redirect.headers['cache-control']).toBe('private, no-store')
+      const expires = Number(new URL(photo.fileUrl).searchParams.get('e'))
+      expect(Number(new URL(String(shown.redirect.headers.location)).searchParams.get('X-Amz-Expires'))).toBe(Math.ceil((expires - s.settings.clock()) / 1000))
+    }
 
     const u = new URL(photo.fileUrl)
     const other = makeMember(s, '旁人')
@@ -79,11 +90,11 @@ describe('identity photos', () => {
     const [front, back, stray] = [await idPhoto(s, m), await idPhoto(s, m), await idPhoto(s, m)]
     expect((await s.call('goMemberLeaderAdd', { token: m.token, ...application(front.fileName, back.fileName) })).obj.state).toBe(0)
     s.advance(25 * HOUR)
-    keepHouse(s.db, join(s.settings.dataDir, 'media'), s.settings.clock(), DEFAULT_LIMITS)
+    await keepHouse(s.db, s.store, s.settings.clock(), DEFAULT_LIMITS)
     const stored = (name: string) => s.db.prepare('SELECT path FROM uploads WHERE name = ?').pluck().get(name) as string | undefined
     expect(stored(stray.fileName)).toBeUndefined()
-    expect(existsSync(join(s.settings.dataDir, 'private', stray.fileName))).toBe(false)
-    for (const kept of [front, back]) expect(existsSync(join(s.settings.dataDir, stored(kept.fileName)!))).toBe(true)
+    expect(await s.stored(`/private/${stray.fileName}`)).toBe(false)
+    for (const kept of [front, back]) expect(await s.stored(stored(kept.fileName)!)).toBe(true)
   })
 })
 
@@ -138,7 +149,9 @@ describe('a leader application', () => {
   })
 })
 
-describe('the contracts list', () => {
+describe.each(STORE_KINDS)('the contracts list, documents in the %s', (store) => {
+  const server = useServer({}, store)
+
   it('gives a member their own contracts, each with an address of its document for them alone', async () => {
     const s = server()
     const login = await s.call('login', { account: DEMO_LEADER.phone, password: DEMO_LEADER.password })

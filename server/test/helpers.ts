@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll } from 'vitest'
 import { buildServer, type Server } from '../src/app'
 import type { ServerSettings } from '../src/settings'
+import { folderKeys, startBucket, type StoreKind, type TestBucket } from './support/stores'
 
 export interface TestServer extends Server {
   /** Sends an operation its fields as JSON, as the app would, and returns the parsed body. */
@@ -13,15 +14,24 @@ export interface TestServer extends Server {
   post(path: string, payload?: unknown): Promise<any>
   /** Moves the server's clock. */
   advance(ms: number): void
+  /** Whether the store holds a stored path ("/media/…", "/private/…"). */
+  stored(path: string): Promise<boolean>
+  /** The store's keys under a prefix ("media/uploads/3f9a…"), sorted. */
+  keys(prefix: string): Promise<string[]>
 }
 
-/** A fresh server with a fresh seeded database for the tests of one file. */
-export function useServer(overrides: Partial<ServerSettings> = {}): () => TestServer {
+/**
+ * A fresh server with a fresh seeded database for the tests of one file (or group), its media
+ * in its data folder or in a bucket of its own.
+ */
+export function useServer(overrides: Partial<ServerSettings> = {}, store: StoreKind = 'folder'): () => TestServer {
   let server: TestServer | undefined
+  let bucket: TestBucket | undefined
   let dir = ''
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'qinghe-test-'))
     let now = Date.UTC(2026, 11, 23, 2, 0, 0)
+    if (store === 'bucket') bucket = await startBucket()
     const built = await buildServer({
       dataDir: dir,
       appDir: null,
@@ -29,6 +39,7 @@ export function useServer(overrides: Partial<ServerSettings> = {}): () => TestSe
       smsGateway: 'outbox',
       clock: () => now,
       logger: false,
+      bucket: bucket?.settings ?? null,
       ...overrides,
     })
     const post = async (path: string, payload: unknown = {}) => (await built.app.inject({ method: 'POST', url: path, payload: payload as object })).json()
@@ -39,10 +50,13 @@ export function useServer(overrides: Partial<ServerSettings> = {}): () => TestSe
       advance(ms) {
         now += ms
       },
+      stored: async (path) => !!(await built.store.head(path.slice(1))),
+      keys: async (prefix) => (bucket ? bucket.keys(prefix) : folderKeys(dir, prefix)),
     }
   }, 120_000)
   afterAll(async () => {
     await server?.app.close()
+    await bucket?.stop()
     rmSync(dir, { recursive: true, force: true })
   })
   return () => server!

@@ -1,26 +1,25 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { keepHouse, TIDY_BATCH, tidyUploads } from '../src/lib/housekeeping'
 import { issueToken } from '../src/lib/sessions'
 import { DEFAULT_LIMITS } from '../src/settings'
 import { useServer, type TestServer } from './helpers'
 import { makeArticle, makeMember, makeVideo } from './support/production'
+import { STORE_KINDS } from './support/stores'
 
-const server = useServer()
 const HOUR = 60 * 60_000
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]).toString('base64')
 
-const tidy = (s: TestServer) => keepHouse(s.db, join(s.settings.dataDir, 'media'), s.settings.clock(), DEFAULT_LIMITS)
-const fileOf = (s: TestServer, name: string) => join(s.settings.dataDir, 'media', name)
-const kept = (s: TestServer, name: string) => !!s.db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(name) && existsSync(fileOf(s, name))
+const tidy = (s: TestServer) => keepHouse(s.db, s.store, s.settings.clock(), DEFAULT_LIMITS)
+const kept = async (s: TestServer, name: string) => !!s.db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(name) && (await s.stored(`/media/${name}`))
 
 async function picture(s: TestServer, token = ''): Promise<string> {
   const body = await s.call('uploadFile', { token, file_stream: JPEG })
   return body.obj.data.object.fileName
 }
 
-describe('housekeeping', () => {
+describe.each(STORE_KINDS)('housekeeping, media in the %s', (store) => {
+  const server = useServer({}, store)
+
   it('removes a picture that nothing refers to once it is a day old, and keeps the used ones', async () => {
     const s = server()
     const m = makeMember(s, '整理')
@@ -34,33 +33,32 @@ describe('housekeeping', () => {
     const droppedDraft = draft(dropped)
 
     s.advance(23 * HOUR)
-    tidy(s)
-    expect(kept(s, unused)).toBe(true)
+    await tidy(s)
+    expect(await kept(s, unused)).toBe(true)
 
     s.db.prepare('DELETE FROM drafts WHERE id = ?').run(droppedDraft)
     s.advance(2 * HOUR)
-    expect(tidy(s)).toBe(2)
-    expect(kept(s, unused)).toBe(false)
-    expect(kept(s, dropped)).toBe(false)
-    for (const name of [reported, avatar, cover]) expect(kept(s, name), name).toBe(true)
+    expect(await tidy(s)).toBe(2)
+    expect(await kept(s, unused)).toBe(false)
+    expect(await kept(s, dropped)).toBe(false)
+    for (const name of [reported, avatar, cover]) expect(await kept(s, name), name).toBe(true)
   })
 
   it('removes a clip that was never published or kept as a draft', async () => {
     const s = server()
     const m = makeMember(s, '拍摄')
-    const clip = (name: string) => {
-      mkdirSync(join(s.settings.dataDir, 'media', 'vod'), { recursive: true })
-      writeFileSync(fileOf(s, name), 'clip')
+    const clip = async (name: string) => {
+      await s.store.put(`media/${name}`, Buffer.from('clip'), { type: 'video/webm' })
       s.db.prepare("INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, 'video', ?, 4, ?)").run(name, `/media/${name}`, m.id, s.settings.clock())
     }
-    clip('vod/never.webm')
-    clip('vod/published.webm')
+    await clip('vod/never.webm')
+    await clip('vod/published.webm')
     const video = makeVideo(s, m)
     s.db.prepare("UPDATE videos SET url = '/media/vod/published.webm' WHERE id = ?").run(video)
     s.advance(25 * HOUR)
-    tidy(s)
-    expect(kept(s, 'vod/never.webm')).toBe(false)
-    expect(kept(s, 'vod/published.webm')).toBe(true)
+    await tidy(s)
+    expect(await kept(s, 'vod/never.webm')).toBe(false)
+    expect(await kept(s, 'vod/published.webm')).toBe(true)
   })
 
   it('drops tokens unused for their whole life', async () => {
@@ -68,7 +66,7 @@ describe('housekeeping', () => {
     const m = makeMember(s, '久未登录')
     issueToken(s.db, m.id, s.settings.clock())
     s.advance(DEFAULT_LIMITS.tokenTtlMs + HOUR)
-    tidy(s)
+    await tidy(s)
     expect(s.db.prepare('SELECT COUNT(*) FROM tokens WHERE member_id = ?').pluck().get(m.id)).toBe(0)
   })
 
@@ -115,14 +113,14 @@ describe('housekeeping', () => {
     const name = await picture(s, m.token)
     const drop = take(s, m, name)
     s.advance(25 * HOUR)
-    tidy(s)
-    expect(kept(s, name)).toBe(true)
+    await tidy(s)
+    expect(await kept(s, name)).toBe(true)
     drop()
-    expect(tidy(s)).toBeGreaterThanOrEqual(1)
-    expect(kept(s, name)).toBe(false)
+    expect(await tidy(s)).toBeGreaterThanOrEqual(1)
+    expect(await kept(s, name)).toBe(false)
   })
 
-  it('keeps an upload that a record named before it was stored', () => {
+  it('keeps an upload that a record named before it was stored', async () => {
     const s = server()
     const m = makeMember(s, '先引用')
     const name = 'vod/early.webm'
@@ -130,18 +128,18 @@ describe('housekeeping', () => {
     s.db.prepare('UPDATE videos SET url = ? WHERE id = ?').run(path(name), video)
     s.db.prepare("INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, 'video', ?, 4, ?)").run(name, path(name), m.id, s.settings.clock())
     s.advance(25 * HOUR)
-    tidy(s)
+    await tidy(s)
     expect(s.db.prepare('SELECT refs FROM uploads WHERE name = ?').pluck().get(name)).toBe(1)
   })
 
-  it('removes at most a batch of uploads in one step', () => {
+  it('removes at most a batch of uploads in one step', async () => {
     const s = server()
     const add = s.db.prepare("INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, 'image', NULL, 1, ?)")
     const count = TIDY_BATCH * 2 + 3
     for (let i = 0; i < count; i++) add.run(`uploads/loose-${i}.jpg`, `/media/uploads/loose-${i}.jpg`, s.settings.clock())
     s.advance(25 * HOUR)
-    const media = join(s.settings.dataDir, 'media')
-    const steps = [0, 1, 2, 3].map(() => tidyUploads(s.db, media, s.settings.clock(), DEFAULT_LIMITS))
+    const steps = []
+    for (let i = 0; i < 4; i++) steps.push(await tidyUploads(s.db, s.store, s.settings.clock(), DEFAULT_LIMITS))
     expect(steps).toEqual([TIDY_BATCH, TIDY_BATCH, 3, 0])
   })
 })

@@ -15,6 +15,14 @@ describe('media on a CDN (MEDIA_BASE_URL)', () => {
     expect(policy).toContain("media-src 'self' blob: https: https://cdn.example.com;")
   })
 
+  it("hands an uploader their own picture at this server's signed address, which the CDN could not check", async () => {
+    const s = server()
+    const picture = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]).toString('base64')
+    const { fileUrl } = (await s.call('uploadFile', { file_stream: picture })).obj.data.object
+    expect(new URL(fileUrl).origin).toBe('http://localhost')
+    expect(new URL(fileUrl).searchParams.get('s')).toBeTruthy()
+  })
+
   it.each([
     ['https://cdn.example.com/', 'https://cdn.example.com'],
     ['https://cdn.example.com/a/b//', 'https://cdn.example.com/a/b'],

@@ -1,20 +1,18 @@
 import { copyAddress, sizedPicture } from '@qinghe/contract'
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { deflateSync } from 'node:zlib'
 import { join } from 'node:path'
 import sharp from 'sharp'
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { keepHouse } from '../src/lib/housekeeping'
-import { pictureSize, storePicture } from '../src/lib/pictures'
+import { copiesOf, pictureSize, storePicture } from '../src/lib/pictures'
 import { WorkQueue } from '../src/lib/workQueue'
 import { DEFAULT_LIMITS } from '../src/settings'
 import { useServer } from './helpers'
 import { pngFile } from './support/png'
+import { STORE_KINDS, useStore } from './support/stores'
 
-const server = useServer()
-const dir = mkdtempSync(join(tmpdir(), 'qinghe-pictures-'))
-afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
 /** A picture of a size, in a format, drawn by sharp. */
 const drawn = (width: number, height: number, format: 'jpeg' | 'png' | 'webp', opts: object = {}) => {
@@ -37,35 +35,48 @@ describe('the size in a picture file', () => {
   })
 })
 
-describe('storing a picture', () => {
+describe.each(STORE_KINDS)('storing a picture in the %s', (kind) => {
+  const target = useStore(kind)
+  const folder = () => ({ store: target().store, prefix: 'pictures' })
+  /** The names stored in the folder that start so. */
+  const names = async (start: string) => (await target().keys(`pictures/${start}`)).map((key) => key.slice('pictures/'.length))
+  const read = async (name: string) => {
+    const chunks: Buffer[] = []
+    for await (const chunk of (await target().store.get(`pictures/${name}`))!.body) chunks.push(chunk as Buffer)
+    return Buffer.concat(chunks)
+  }
+
   it('names it with its size and writes its copies beside it, never wider than it is', async () => {
-    const name = await storePicture(dir, 'wide', await drawn(640, 360, 'jpeg'), 'jpg')
+    const name = await storePicture(folder(), 'wide', await drawn(640, 360, 'jpeg'), 'jpg')
     expect(name).toBe('wide-640x360.jpg')
     const p = sizedPicture(name)!
     for (const [width, format] of [[120, 'webp'], [360, 'jpg'], [480, 'webp'], [640, 'webp']] as const) {
-      const meta = await sharp(readFileSync(join(dir, copyAddress(p, width, format)))).metadata()
+      const meta = await sharp(await read(copyAddress(p, width, format))).metadata()
       expect(meta).toMatchObject({ width, height: Math.round((360 * width) / 640), format: format === 'jpg' ? 'jpeg' : format })
     }
-    expect(readdirSync(dir).filter((f) => f.startsWith('wide-')).sort()).toEqual(
+    expect(await names('wide-')).toEqual(
       ['wide-640x360.jpg', ...[120, 240, 360, 480].flatMap((w) => [`wide-640x360.w${w}.jpg`, `wide-640x360.w${w}.webp`]), 'wide-640x360.w640.webp'].sort(),
     )
+    expect((await target().store.head('pictures/wide-640x360.w480.webp'))?.type).toBe('image/webp')
   })
 
   it('keeps a PNG as a PNG in its copies, and a small one with only its WebP', async () => {
-    const name = await storePicture(dir, 'icon', await drawn(100, 100, 'png'), 'png')
-    expect(readdirSync(dir).filter((f) => f.startsWith('icon-')).sort()).toEqual(['icon-100x100.png', 'icon-100x100.w100.webp'])
+    const name = await storePicture(folder(), 'icon', await drawn(100, 100, 'png'), 'png')
+    expect(await names('icon-')).toEqual(['icon-100x100.png', 'icon-100x100.w100.webp'])
     expect(name).toBe('icon-100x100.png')
   })
 
   it('keeps a picture whose data is broken as it came, without copies', async () => {
     const broken = Buffer.concat([(await drawn(640, 360, 'jpeg')).subarray(0, 300)])
-    const name = await storePicture(dir, 'broken', broken, 'jpg')
+    const name = await storePicture(folder(), 'broken', broken, 'jpg')
     expect(name).toBe('broken.jpg')
-    expect(readdirSync(dir).filter((f) => f.startsWith('broken'))).toEqual(['broken.jpg'])
+    expect(await names('broken')).toEqual(['broken.jpg'])
   })
 })
 
-describe('an uploaded picture', () => {
+describe.each(STORE_KINDS)('an uploaded picture in the %s', (store) => {
+  const server = useServer({}, store)
+
   it('comes back named with its size, with its copies, and they go with it when it is not used', async () => {
     const s = server()
     const body = await s.call('uploadFile', { file_stream: (await drawn(800, 600, 'jpeg')).toString('base64') })
@@ -73,6 +84,8 @@ describe('an uploaded picture', () => {
     expect(fileName).toMatch(/^uploads\/[0-9a-f]{24}-800x600\.jpg$/)
     const address = new URL(fileUrl)
     expect(address.pathname).toBe(`/media/${fileName}`)
+    const stem = `media/${fileName.slice(0, -'.jpg'.length)}`
+    expect(await s.keys(stem)).toEqual([fileName, ...copiesOf(fileName).map((c) => c.name)].map((n) => `media/${n}`).sort())
     // The uploader's own until a public record takes it: its copies too, at the address signed for them.
     const copy = copyAddress(sizedPicture(address.pathname + address.search)!, 480, 'webp')
     const res = await s.app.inject({ method: 'GET', url: copy })
@@ -80,10 +93,8 @@ describe('an uploaded picture', () => {
     expect(res.headers['cache-control']).toBe('private, no-store')
 
     s.advance(DEFAULT_LIMITS.unusedUploadTtlMs + 1)
-    keepHouse(s.db, join(s.settings.dataDir, 'media'), s.settings.clock(), DEFAULT_LIMITS)
-    const stem = fileName.slice('uploads/'.length, -'.jpg'.length)
-    expect(readdirSync(join(s.settings.dataDir, 'media/uploads')).filter((f) => f.startsWith(stem))).toEqual([])
-    expect(existsSync(join(s.settings.dataDir, 'media', fileName))).toBe(false)
+    await keepHouse(s.db, s.store, s.settings.clock(), DEFAULT_LIMITS)
+    expect(await s.keys(stem)).toEqual([])
   })
 })
 

@@ -5,7 +5,8 @@ import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { copyAddress, sizedPicture } from '@qinghe/contract'
 import sharp from 'sharp'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { workFolderOf } from '../src/storage'
 import { issueToken } from '../src/lib/sessions'
 import { SIGNATURE_TTL_MS } from '../src/handlers/publishing'
 import { MAX_COVER_BYTES, SIGNATURE_HEADER } from '../src/videoStore'
@@ -76,15 +77,14 @@ const work = (memberId: number) =>
   server().db.prepare('SELECT * FROM videos WHERE member_id = ? ORDER BY id DESC').get(memberId) as
     | { id: number; state: number; url: string; cover: string; title: string; duration: number; source: number }
     | undefined
-const nextTick = () => new Promise((r) => setImmediate(r))
 /**
  * Files in the store that no accepted upload owns: what a refused upload left. Only this
  * test's upload can own one, so whatever the other tests' uploads are still doing (their
  * pictures' copies) does not count.
  */
 const strays = () => {
-  const dir = join(server().settings.dataDir, 'media', 'vod')
-  const files = existsSync(dir) ? readdirSync(dir) : []
+  // The store's folder, and the one of this machine where the parts come in.
+  const files = [join(server().settings.dataDir, 'media', 'vod'), join(workFolderOf(server().settings.dataDir), 'uploads')].flatMap((dir) => (existsSync(dir) ? readdirSync(dir) : []))
   return files.filter((f) => ![...accepted].some((id) => f.startsWith(`${id}.`) || f.startsWith(`${id}-`)))
 }
 
@@ -205,8 +205,8 @@ describe('publishing', () => {
     expect(body.code).toBe('000')
     expect(body.obj.state).toBe(0)
     expect(work(m.id)).toMatchObject({ state: 0, title: '晨练', duration: 13, source: 1 })
-    await nextTick()
-    expect(work(m.id)?.state).toBe(2)
+    // The files are checked off the request, as fast as the store reads them.
+    await vi.waitFor(() => expect(work(m.id)?.state).toBe(2))
   })
 
   it('rejects a work whose stored clip has gone missing', async () => {
@@ -214,8 +214,7 @@ describe('publishing', () => {
     const clip = await uploadedClip(m.token)
     rmSync(join(server().settings.dataDir, new URL(clip.playUrl).pathname))
     await server().call('submitVideo', { token: m.token, ...publication(clip) })
-    await nextTick()
-    expect(work(m.id)?.state).toBe(1)
+    await vi.waitFor(() => expect(work(m.id)?.state).toBe(1))
   })
 
   it('keeps a cover chosen by the member in place of the recorded one', async () => {

@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase } from '../src/db'
@@ -9,9 +10,11 @@ import { findFfmpeg } from '../src/lib/ffmpeg'
 import { rungsFor } from '../src/lib/renditions'
 import { startupWarnings } from '../src/startup'
 import { UNREADABLE_CLIP } from '../src/videoStore'
+import { workFolderOf } from '../src/storage'
 import { useServer, type TestServer } from './helpers'
 import { storeClip } from './support/production'
 import { codecsOf, recordedClip, waitForFirstRendition, waitForJob } from './support/renditions'
+import { STORE_KINDS } from './support/stores'
 
 const DETAIL = 'getVideo'
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(512, 1)])
@@ -40,11 +43,27 @@ async function publish(s: TestServer, token: string, clip: { videoId: string; pl
   })
 }
 
-const mediaFile = (s: TestServer, url: string) => join(s.settings.dataDir, 'media', new URL(url).pathname.slice('/media/'.length))
+/** A media file's bytes as a player gets them from the server. */
+async function fetched(s: TestServer, url: string): Promise<Buffer> {
+  const res = await s.app.inject({ method: 'GET', url: new URL(url).pathname })
+  expect(res.statusCode, url).toBe(200)
+  return res.rawPayload
+}
+
+/** The codecs of a media file's streams, as ffprobe reads them from its bytes. */
+function codecsOfBytes(bytes: Buffer): Record<string, string> {
+  const dir = mkdtempSync(join(tmpdir(), 'qinghe-segment-'))
+  try {
+    writeFileSync(join(dir, 'segment.ts'), bytes)
+    return codecsOf(join(dir, 'segment.ts'))
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
 const newestWork = (s: TestServer, memberId: number) => s.db.prepare('SELECT id, state FROM videos WHERE member_id = ? ORDER BY id DESC').get(memberId) as { id: number; state: number }
 
-describe('a recording published', () => {
-  const server = useServer({ renditions: { atOnce: 1, waiting: 10, backfill: false } })
+describe.each(STORE_KINDS)('a recording published, media in the %s', (store) => {
+  const server = useServer({ renditions: { atOnce: 1, waiting: 10, backfill: false } }, store)
 
   it('waits as being published until its lowest rendition, then plays as H.264 HLS, with its MP4 and sizes in the record', async () => {
     const s = server()
@@ -62,33 +81,39 @@ describe('a recording published', () => {
     expect(await waitForJob(s.db, work.id)).toMatchObject({ state: 'done', error: '' })
     const v = (await s.call(DETAIL, { token: m.token, id: work.id, pageIndex: 1, pageSize: 10 })).obj.data.object.video
     expect(v.videoUrl).toMatch(/\/master\.m3u8$/)
-    const master = readFileSync(mediaFile(s, v.videoUrl), 'utf8')
+    const master = (await fetched(s, v.videoUrl)).toString()
     // 480×640 is below 540p: two renditions, lowest first.
     expect(master.match(/RESOLUTION=\d+x\d+/g)).toEqual(['RESOLUTION=240x320', 'RESOLUTION=360x480'])
-    const playlist = readFileSync(join(mediaFile(s, v.videoUrl), '..', '240/index.m3u8'), 'utf8')
-    const segment = playlist.split('\n').find((l) => l.endsWith('.ts'))!
-    expect(codecsOf(join(mediaFile(s, v.videoUrl), '..', '240', segment))).toEqual({ video: 'h264', audio: 'aac' })
+    const playlist = new URL('240/index.m3u8', v.videoUrl)
+    const segment = (await fetched(s, playlist.href)).toString().split('\n').find((l) => l.endsWith('.ts'))!
+    expect(codecsOfBytes(await fetched(s, new URL(segment, playlist).href))).toEqual({ video: 'h264', audio: 'aac' })
     expect(v.qhRenditions).toEqual([expect.objectContaining({ height: 240, width: 320 }), expect.objectContaining({ height: 360, width: 480 })])
     expect(v.qhRenditions![0].size).toBeGreaterThan(0)
     expect(v.qhRenditions![1].size).toBeGreaterThan(v.qhRenditions![0].size)
     expect(v.qhMp4Url).toMatch(/\/360\.mp4$/)
-    const mp4 = readFileSync(mediaFile(s, v.qhMp4Url!))
+    const mp4 = await fetched(s, v.qhMp4Url!)
     expect(v.qhMp4Size).toBe(mp4.length)
     // faststart: the index comes before the media data.
     expect(mp4.indexOf('moov')).toBeLessThan(mp4.indexOf('mdat'))
     // The original is kept.
-    expect(readFileSync(mediaFile(s, clip.playUrl)).length).toBeGreaterThan(0)
+    expect((await fetched(s, clip.playUrl)).length).toBeGreaterThan(0)
     // Served with its own type, so that a player takes it.
     const res = await s.app.inject({ method: 'GET', url: new URL(v.videoUrl).pathname })
-    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^application\/vnd\.apple\.mpegurl/)
+    // ffmpeg's files went to the store, and nothing of the job is left on this machine.
+    expect(readdirSync(join(workFolderOf(s.settings.dataDir), 'renditions'))).toEqual([])
   }, 120_000)
 
   it('refuses at upload a file that no video can be read from, in Chinese', async () => {
     const s = server()
     const m = member(s)
     const garbage = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(4096, 7)])
+    const before = await s.keys('media/vod/')
     const answer = await upload(s, m.token, garbage)
     expect(answer).toMatchObject({ code: 415, message: UNREADABLE_CLIP })
+    // Its cover was stored before the clip was read: it goes too, and nothing is left on this machine.
+    expect(await s.keys('media/vod/')).toEqual(before)
+    expect(readdirSync(join(workFolderOf(s.settings.dataDir), 'uploads'))).toEqual([])
   })
 })
 

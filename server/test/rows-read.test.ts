@@ -16,6 +16,7 @@ import { tidyUploads } from '../src/lib/housekeeping'
 import { holds } from '../src/lib/privateFiles'
 import { clipInUse } from '../src/records/publication'
 import { DEFAULT_LIMITS } from '../src/settings'
+import { folderStore } from '../src/storage'
 import { useServer } from './helpers'
 import { growAroundExamples } from './support/grow'
 import { stepCounter, stepsOf } from './support/vmSteps'
@@ -147,7 +148,7 @@ const work: Work[] = [
   ['reading system messages, which marks them seen', (db) => systemMessages(db, 1, paging)],
   ['reading likes received, which marks them seen', (db) => praiseMessages(db, 1, paging)],
   ['a search recorded', (db) => recordSearch(db, 1, '水兵舞', NOW)],
-  ['a step of the upload tidy', (db) => (looseUploads(db), tidyUploads(db, media, NOW + 2 * 86_400_000, DEFAULT_LIMITS))],
+  ['a step of the upload tidy', (db) => (looseUploads(db), tidyUploads(db, folderStore(media), NOW + 2 * 86_400_000, DEFAULT_LIMITS))],
   // Reads made of several statements, as the replies make them.
   ["a video's decoration", (db) => videosById(db, [1, 2, 3], 1)],
   ['related videos', (db) => relatedIds(db, { id: 1, member_id: 1, category_id: 1 }, 10)],

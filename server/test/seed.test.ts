@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { copyAddress, sizedPicture } from '@qinghe/contract'
@@ -9,6 +9,7 @@ import { seed } from '../src/seed'
 import { copiesOf } from '../src/lib/pictures'
 import { DEMO_ACCOUNTS, DEMO_MEMBER } from '../src/seed/demo'
 import { useServer } from './helpers'
+import { STORE_KINDS } from './support/stores'
 
 const server = useServer()
 
@@ -55,47 +56,6 @@ describe('the demo community', () => {
     expect(
       count(db, 'SELECT COUNT(*) FROM comments c JOIN comments r ON r.id = c.reply_to_id WHERE COALESCE(r.parent_id, r.id) != c.parent_id OR c.reply_to_mid != r.member_id'),
     ).toBe(0)
-  })
-
-  it('stores only media paths that exist under the data folder, served with ranges', async () => {
-    const { db, settings, app } = server()
-    const paths = storedMediaPaths(db)
-    expect(paths.length).toBeGreaterThan(300)
-    const missing = paths.filter(([, p]) => !p.startsWith('/media/') || !existsSync(join(settings.dataDir, p)))
-    expect(missing).toEqual([])
-
-    const clip = db.prepare('SELECT url FROM videos LIMIT 1').pluck().get() as string
-    const res = await app.inject({ method: 'GET', url: clip, headers: { range: 'bytes=0-99' } })
-    expect(res.statusCode).toBe(206)
-    expect(res.rawPayload.length).toBe(100)
-  })
-
-  it('keeps the contract documents where no public address reaches them', async () => {
-    const { db, settings, app } = server()
-    const documents = db.prepare('SELECT accessory FROM contracts').pluck().all() as string[]
-    expect(documents.length).toBeGreaterThanOrEqual(2)
-    for (const path of documents) {
-      expect(path).toMatch(/^\/private\/seed\/contracts\/[\w-]+\.pdf$/)
-      expect(existsSync(join(settings.dataDir, path))).toBe(true)
-      expect((await app.inject({ method: 'GET', url: path })).statusCode).toBe(403)
-    }
-  })
-
-  it('names its pictures and clips by their content, each picture with its sized copies, kept a year', async () => {
-    const { db, settings, app } = server()
-    const paths = storedMediaPaths(db).map(([, p]) => p)
-    const pictures = paths.filter((p) => /\.(jpg|png)$/.test(p))
-    expect(pictures.filter((p) => !sizedPicture(p) || !p.startsWith('/media/p/'))).toEqual([])
-    expect(paths.filter((p) => p.endsWith('.mp4') && !/^\/media\/c\/[0-9a-f]{16}\.mp4$/.test(p))).toEqual([])
-    const withoutCopies = [...new Set(pictures)].filter((p) => copiesOf(p.slice('/media/p/'.length)).some((c) => !existsSync(join(settings.dataDir, 'media/p', c.name))))
-    expect(withoutCopies).toEqual([])
-
-    const cover = db.prepare("SELECT cover FROM videos WHERE cover LIKE '%-640x360.jpg' LIMIT 1").pluck().get() as string
-    const copy = copyAddress(sizedPicture(cover)!, 360, 'webp')
-    const res = await app.inject({ method: 'GET', url: copy })
-    expect(res.statusCode).toBe(200)
-    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
-    expect(await sharp(res.rawPayload).metadata()).toMatchObject({ format: 'webp', width: 360, height: 203 })
   })
 
   it.each(DEMO_ACCOUNTS.map((d) => [d.role, d] as const))('signs the demo %s in with phone and password', async (_role, demo) => {
@@ -161,5 +121,55 @@ describe('the demo community', () => {
     const [a, b] = [await snapshot(), await snapshot()]
     expect(a.videos).toHaveLength(150)
     expect(b).toEqual(a)
+  })
+})
+
+describe.each(STORE_KINDS)("the demo community's media in the %s", (store) => {
+  const server = useServer({}, store)
+
+  it('stores only media paths that exist in the store, served with ranges', async () => {
+    const s = server()
+    const { db, app } = s
+    const paths = storedMediaPaths(db)
+    expect(paths.length).toBeGreaterThan(300)
+    const stored = new Set(await s.keys('media/'))
+    const missing = paths.filter(([, p]) => !p.startsWith('/media/') || !stored.has(p.slice(1)))
+    expect(missing).toEqual([])
+
+    const clip = db.prepare('SELECT url FROM videos LIMIT 1').pluck().get() as string
+    const res = await app.inject({ method: 'GET', url: clip, headers: { range: 'bytes=0-99' } })
+    expect(res.statusCode).toBe(206)
+    expect(res.rawPayload.length).toBe(100)
+  })
+
+  it('keeps the contract documents where no public address reaches them', async () => {
+    const s = server()
+    const { db, app } = s
+    const documents = db.prepare('SELECT accessory FROM contracts').pluck().all() as string[]
+    expect(documents.length).toBeGreaterThanOrEqual(2)
+    for (const path of documents) {
+      expect(path).toMatch(/^\/private\/seed\/contracts\/[\w-]+\.pdf$/)
+      expect(await s.stored(path)).toBe(true)
+      expect((await app.inject({ method: 'GET', url: path })).statusCode).toBe(403)
+    }
+  })
+
+  it('names its pictures and clips by their content, each picture with its sized copies, kept a year', async () => {
+    const s = server()
+    const { db, app } = s
+    const paths = storedMediaPaths(db).map(([, p]) => p)
+    const pictures = paths.filter((p) => /\.(jpg|png)$/.test(p))
+    expect(pictures.filter((p) => !sizedPicture(p) || !p.startsWith('/media/p/'))).toEqual([])
+    expect(paths.filter((p) => p.endsWith('.mp4') && !/^\/media\/c\/[0-9a-f]{16}\.mp4$/.test(p))).toEqual([])
+    const stored = new Set(await s.keys('media/p/'))
+    const withoutCopies = [...new Set(pictures)].filter((p) => copiesOf(p.slice('/media/p/'.length)).some((c) => !stored.has(`media/p/${c.name}`)))
+    expect(withoutCopies).toEqual([])
+
+    const cover = db.prepare("SELECT cover FROM videos WHERE cover LIKE '%-640x360.jpg' LIMIT 1").pluck().get() as string
+    const copy = copyAddress(sizedPicture(cover)!, 360, 'webp')
+    const res = await app.inject({ method: 'GET', url: copy })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(await sharp(res.rawPayload).metadata()).toMatchObject({ format: 'webp', width: 360, height: 203 })
   })
 })

@@ -25,4 +25,27 @@ describe('settings from the environment', () => {
   it.each(['', 'lots', '-1', '1.5'])('leave a limit at its default when it is %j', (value) => {
     expect(settingsFromEnv({ TOKEN_DAYS: value }).limits).not.toHaveProperty('tokenTtlMs')
   })
+
+  it.each([
+    ['nothing', {}, null],
+    ['an endpoint alone', { S3_ENDPOINT: 'http://127.0.0.1:9000' }, null],
+    ['a bucket alone', { S3_BUCKET: 'qinghe-media' }, null],
+    [
+      'an endpoint and a bucket',
+      { S3_ENDPOINT: 'https://oss-cn-hangzhou.aliyuncs.com', S3_BUCKET: 'qinghe-media' },
+      { endpoint: 'https://oss-cn-hangzhou.aliyuncs.com', bucket: 'qinghe-media', region: 'us-east-1', forcePathStyle: false },
+    ],
+    [
+      'a self-hosted store',
+      { S3_ENDPOINT: 'http://127.0.0.1:9000', S3_BUCKET: 'media', AWS_REGION: 'cn-north-1', S3_FORCE_PATH_STYLE: 'true' },
+      { endpoint: 'http://127.0.0.1:9000', bucket: 'media', region: 'cn-north-1', forcePathStyle: true },
+    ],
+  ])('keep media in a bucket given %s', (_name, env, bucket) => {
+    expect(settingsFromEnv(env).bucket).toEqual(bucket)
+  })
+
+  it('leave the keys of a bucket to the SDK, which reads them from the environment where they are needed', () => {
+    const settings = settingsFromEnv({ S3_ENDPOINT: 'http://127.0.0.1:9000', S3_BUCKET: 'media', AWS_ACCESS_KEY_ID: 'id', AWS_SECRET_ACCESS_KEY: 'secret' })
+    expect(JSON.stringify(settings)).not.toContain('secret')
+  })
 })

@@ -2,7 +2,7 @@ import { copyAddress, ReplyCode, sizedPicture } from '@qinghe/contract'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { jobOfVideo, recordRenditions } from '../src/db/videoJobs'
 import { signedFor } from '../src/lib/privateFiles'
 import { renditionFolder } from '../src/renditionWorker'
@@ -10,6 +10,7 @@ import { leaderApplication } from './support/accounts'
 import { useServer, type TestServer } from './helpers'
 import { makeMember, makeVideo, storeClip, type TestMember } from './support/production'
 import { recordedClip } from './support/renditions'
+import { STORE_KINDS } from './support/stores'
 
 // Every upload is its uploader's alone, shown to them by a signed address, until a public
 // record takes it: an avatar, a report picture, a published video's clip and cover. An
@@ -30,7 +31,9 @@ async function upload(s: TestServer, m: TestMember | null) {
 
 const statuses = async (s: TestServer, urls: string[]) => Promise.all(urls.map(async (url) => (await get(s, url)).statusCode))
 
-describe('an uploaded picture', () => {
+describe.each(STORE_KINDS)('an uploaded picture in the %s', (store) => {
+  const server = useServer({}, store)
+
   it('is served only at its signed address, with its copies, and kept by no cache', async () => {
     const s = server()
     const u = await upload(s, makeMember(s, '上传者'))
@@ -97,7 +100,9 @@ async function draftAddresses(s: TestServer, m: TestMember, id: number) {
   return [local(draft.videoUrl), local(draft.videoBackgroundUrl), copyAddress(sizedPicture(local(draft.videoBackgroundUrl))!, 480, 'webp')]
 }
 
-describe("the video store's clip and cover", () => {
+describe.each(STORE_KINDS)("the video store's clip and cover in the %s", (store) => {
+  const server = useServer({}, store)
+
   it('are shown to their uploader alone while they are a draft, at the addresses its replies give, and to anyone once published', async () => {
     const s = server()
     const m = makeMember(s, '录视频的')
@@ -112,9 +117,8 @@ describe("the video store's clip and cover", () => {
     expect((await get(s, own[0])).headers['cache-control']).toBe('private, no-store')
 
     expect((await s.call('submitVideo', { token: m.token, ...fields, videoId: id, draftId: id })).obj.state).toBe(0)
-    // Without renditions the work's files are checked, and it is published, in the next turn of the event loop.
-    await new Promise((resolve) => setImmediate(resolve))
-    expect(s.db.prepare('SELECT state FROM videos WHERE url = ?').pluck().get(plain[0])).toBe(2)
+    // Without renditions the work's files are checked, and it is published, off the request.
+    await vi.waitFor(() => expect(s.db.prepare('SELECT state FROM videos WHERE url = ?').pluck().get(plain[0])).toBe(2))
     expect(await statuses(s, plain)).toEqual([200, 200, 200])
   })
 })

@@ -91,13 +91,10 @@ export const publishing = {
     }
     // With renditions, the first one publishes the work; without, the clip is published as it came.
     if (ctx.renditions) return ok({}, '发布成功')
-    const { db, mediaDir } = ctx
+    const { db, store } = ctx
     setImmediate(() => {
-      try {
-        settleWork(db, mediaDir, videoId)
-      } catch {
-        // The server closed meanwhile: the work stays as being published.
-      }
+      // Should the server close meanwhile, the work stays as being published.
+      settleWork(db, store, videoId).catch(() => {})
     })
     return ok({}, '发布成功')
   },

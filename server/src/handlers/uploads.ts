@@ -4,7 +4,6 @@ import { prepared } from '../db'
 import { uploaderAddress } from '../lib/uploadAccess'
 import { takeUploadSlot } from '../lib/uploadSlots'
 import { randomBytes } from 'node:crypto'
-import { join } from 'node:path'
 import { imageKind } from '../lib/media'
 import { pixelsOf, PictureRefusal, storePicture, TOO_MANY_PIXELS } from '../lib/pictures'
 import { newPrivatePath, signedAddress, writePrivate } from '../lib/privateFiles'
@@ -35,8 +34,8 @@ export const uploads = {
     if (typeof slot === 'string') return refused(slot)
     let path: string
     try {
-      if (idCard) writePrivate(ctx.privateDir, (path = newPrivatePath('idcards', kind)), bytes)
-      else path = `/media/${FOLDER}/${await storePicture(join(ctx.mediaDir, FOLDER), randomBytes(12).toString('hex'), bytes, kind, ctx.pictures)}`
+      if (idCard) await writePrivate(ctx.store, (path = newPrivatePath('idcards', kind)), bytes)
+      else path = `/media/${FOLDER}/${await storePicture({ store: ctx.store, prefix: `media/${FOLDER}` }, randomBytes(12).toString('hex'), bytes, kind, ctx.pictures)}`
       prepared(ctx.db, 'INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(uploadName(path), path, idCard ? 'idcard' : 'image', memberId, bytes.length, ctx.now())
     } catch (err) {

@@ -1,10 +1,8 @@
-import { rmSync } from 'node:fs'
-import { join } from 'node:path'
 import { freshenStatistics, prepared, type DB } from '../db'
 import { forgetOldBatches } from '../db/feeds'
 import { forgetUnreferencedUpload, unreferencedUploads } from '../db/uploads'
 import type { Limits } from '../settings'
-import { isPrivatePath, privateDirOf, privateFile } from './privateFiles'
+import { keyOf, type ObjectStore } from '../storage'
 import { removeWithCopies } from './pictures'
 import { purgeExpiredTokens } from './sessions'
 
@@ -17,17 +15,16 @@ export const TIDY_BATCH = 50
 /**
  * One step of the upload tidy: removes up to `batch` uploads that nothing refers to a while
  * after they came (a picture picked and then not used, a clip never published, an identity
- * photo of an application never sent), with their files and sized copies. Returns how many
- * went; fewer than `batch` means none is left.
+ * photo of an application never sent), with their files and sized copies. Resolves with how
+ * many went; fewer than `batch` means none is left. The rows go at once, before any file: an
+ * upload whose row is gone is shown by no one, so its files may follow at the store's pace.
  */
-export function tidyUploads(db: DB, mediaDir: string, now: number, limits: Limits, batch = TIDY_BATCH, privateDir = privateDirOf(mediaDir)): number {
+export async function tidyUploads(db: DB, store: ObjectStore, now: number, limits: Limits, batch = TIDY_BATCH): Promise<number> {
   if (!db.open) return 0
   const loose = unreferencedUploads(db, now - limits.unusedUploadTtlMs, batch)
-  for (const u of loose) {
-    if (!forgetUnreferencedUpload(db, u.name)) continue
-    if (u.path.startsWith('/media/') && !u.path.includes('..')) removeWithCopies(join(mediaDir, u.path.slice('/media/'.length)))
-    if (isPrivatePath(u.path)) rmSync(privateFile(privateDir, u.path), { force: true })
-  }
+  const keys = loose.flatMap((u) => (forgetUnreferencedUpload(db, u.name) ? [keyOf(u.path)] : [])).filter((k) => k !== null)
+  // One upload at a time (its copies at once): a batch's hundreds of removals would otherwise queue on a bucket's connections.
+  for (const key of keys) await removeWithCopies(store, key)
   return loose.length
 }
 
@@ -40,9 +37,9 @@ export function forgetExpired(db: DB, now: number, limits: Limits): void {
 }
 
 /** The whole tidy at once (for tests and tools); returns how many uploads went. */
-export function keepHouse(db: DB, mediaDir: string, now: number, limits: Limits, privateDir = privateDirOf(mediaDir)): number {
+export async function keepHouse(db: DB, store: ObjectStore, now: number, limits: Limits): Promise<number> {
   let removed = 0
-  for (let step; (step = tidyUploads(db, mediaDir, now, limits, TIDY_BATCH, privateDir)) > 0; ) removed += step
+  for (let step; (step = await tidyUploads(db, store, now, limits, TIDY_BATCH)) > 0; ) removed += step
   forgetExpired(db, now, limits)
   return removed
 }
@@ -51,11 +48,11 @@ export function keepHouse(db: DB, mediaDir: string, now: number, limits: Limits,
  * The tidy as the server runs it: one step per turn of the event loop, so that requests are
  * answered between steps, until no upload is left to remove. Resolves with how many went.
  */
-export async function keepHouseInSteps(db: DB, mediaDir: string, now: () => number, limits: Limits, stopped = () => false): Promise<number> {
+export async function keepHouseInSteps(db: DB, store: ObjectStore, now: () => number, limits: Limits, stopped = () => false): Promise<number> {
   let removed = 0
   for (;;) {
     if (stopped()) return removed
-    const step = tidyUploads(db, mediaDir, now(), limits)
+    const step = await tidyUploads(db, store, now(), limits)
     removed += step
     if (step < TIDY_BATCH) break
     await new Promise((resolve) => setImmediate(resolve))

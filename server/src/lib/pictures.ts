@@ -2,11 +2,9 @@
 // copies are made once, when a picture is stored: at upload, and for the seed's pictures
 // when a data folder is first filled.
 import { copyFormats, copyWidths, pictureName, sizedPicture, type PictureFormat, type SizedPicture } from '@qinghe/contract'
-import { randomBytes } from 'node:crypto'
-import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs'
-import { basename, dirname, join } from 'node:path'
-import { threadId } from 'node:worker_threads'
+import { basename, dirname } from 'node:path'
 import sharp from 'sharp'
+import { contentTypeOf, folderStore, type ObjectStore } from '../storage'
 import type { ImageKind } from './media'
 import { BUSY, WorkQueue } from './workQueue'
 
@@ -105,71 +103,65 @@ export function pixelsOf(bytes: Uint8Array): number {
   return size ? size.width * size.height : 0
 }
 
+/** A folder of a store that pictures go to ("media/uploads"), or a local directory of its own. */
+export type PictureFolder = string | { store: ObjectStore; prefix: string }
+
+const opened = (folder: PictureFolder) => (typeof folder === 'string' ? { store: folderStore(folder), prefix: '' } : folder)
+const keyIn = (prefix: string, name: string) => (prefix ? `${prefix}/${name}` : name)
+
 /**
- * Writes the sized copies of the picture stored at `file` beside it, each through a
- * temporary name of its own writer (servers in one process may fill one folder at once), so
- * that a reader never meets half a copy. Copies are never wider than the picture, and follow
- * its orientation. One copy at a time: each takes one of libuv's threads, which compression
- * and file reads share; and nothing of it lands after a failure has been answered.
+ * Stores the sized copies of the picture `name` beside it, each written whole before it is
+ * there (servers in one process may fill one folder at once), so that a reader never meets
+ * half a copy. Copies are never wider than the picture, and follow its orientation. One copy
+ * at a time: each takes one of libuv's threads, which compression and file reads share; and
+ * nothing of it lands after a failure has been answered.
  */
-export async function writeSizedCopies(file: string, bytes: Buffer, maxPixels = SHARP_PIXELS): Promise<void> {
-  const dir = dirname(file)
-  const writer = `${process.pid}.${threadId}.${randomBytes(4).toString('hex')}`
-  for (const c of copiesOf(basename(file))) {
+export async function putSizedCopies(folder: PictureFolder, name: string, bytes: Buffer, maxPixels = SHARP_PIXELS): Promise<void> {
+  const { store, prefix } = opened(folder)
+  for (const c of copiesOf(name)) {
     const resized = sharp(bytes, { limitInputPixels: maxPixels }).rotate().resize({ width: c.width, withoutEnlargement: true })
     const out = await (c.format === 'webp' ? resized.webp(WEBP) : c.format === 'png' ? resized.png({ compressionLevel: 9 }) : resized.jpeg(JPEG)).toBuffer()
-    const target = join(dir, c.name)
-    const temp = `${target}.${writer}.part`
-    writeFileSync(temp, out)
-    renameSync(temp, target)
+    await store.put(keyIn(prefix, c.name), out, { type: contentTypeOf(c.name) })
   }
 }
 
+/** Writes the sized copies of the picture stored at `file` beside it. */
+export const writeSizedCopies = (file: string, bytes: Buffer, maxPixels = SHARP_PIXELS): Promise<void> =>
+  putSizedCopies(dirname(file), basename(file), bytes, maxPixels)
+
 /** Removes a stored file and, for a picture, its sized copies. */
-export function removeWithCopies(file: string): void {
-  rmSync(file, { force: true })
-  const p = sizedPicture(basename(file))
-  if (!p) return
-  const prefix = `${basename(p.stem)}-${p.width}x${p.height}.w`
-  let names: string[]
-  try {
-    names = readdirSync(dirname(file))
-  } catch {
-    return
-  }
-  for (const n of names) if (n.startsWith(prefix)) rmSync(join(dirname(file), n), { force: true })
+export async function removeWithCopies(store: ObjectStore, key: string): Promise<void> {
+  const dir = key.slice(0, key.lastIndexOf('/') + 1)
+  await Promise.all([key, ...copiesOf(basename(key)).map((c) => dir + c.name)].map((k) => store.delete(k)))
 }
 
 /**
- * Stores a picture in `dir` as `<stem>-<width>x<height>.<format>` with its sized copies, and
- * returns the file name. A picture whose copies cannot be made (its header is sound, its
+ * Stores a picture in `folder` as `<stem>-<width>x<height>.<format>` with its sized copies,
+ * and returns the file name. A picture whose copies cannot be made (its header is sound, its
  * data is not) is kept as it came, named `<stem>.<kind>`, and shown without copies. A
  * picture of more pixels than `maxPixels`, or one that `work` has no room for, is refused
  * (`PictureRefusal`) before anything is written.
  */
-export async function storePicture(dir: string, stem: string, bytes: Buffer, kind: ImageKind, how: PictureWork = {}): Promise<string> {
+export async function storePicture(folder: PictureFolder, stem: string, bytes: Buffer, kind: ImageKind, how: PictureWork = {}): Promise<string> {
   const { work = unqueued, maxPixels = SHARP_PIXELS } = how
   if (pixelsOf(bytes) > maxPixels) throw new PictureRefusal(TOO_MANY_PIXELS)
+  const target = opened(folder)
   const name = storedPictureName(stem, bytes, kind)
-  if (name === `${stem}.${kind}`) return writeAsItCame(dir, name, bytes)
+  const asItCame = async (plain: string) => {
+    await target.store.put(keyIn(target.prefix, plain), bytes, { type: contentTypeOf(plain) })
+    return plain
+  }
+  if (name === `${stem}.${kind}`) return asItCame(name)
   const stored = await work.run(async () => {
-    mkdirSync(dir, { recursive: true })
-    const file = join(dir, name)
-    writeFileSync(file, bytes)
+    await target.store.put(keyIn(target.prefix, name), bytes, { type: contentTypeOf(name) })
     try {
-      await writeSizedCopies(file, bytes, maxPixels)
+      await putSizedCopies(target, name, bytes, maxPixels)
       return name
     } catch {
-      removeWithCopies(file)
-      return writeAsItCame(dir, `${stem}.${kind}`, bytes)
+      await removeWithCopies(target.store, keyIn(target.prefix, name))
+      return asItCame(`${stem}.${kind}`)
     }
   })
   if (stored === BUSY) throw new PictureRefusal(PICTURES_BUSY)
   return stored
-}
-
-function writeAsItCame(dir: string, name: string, bytes: Buffer): string {
-  mkdirSync(dir, { recursive: true })
-  writeFileSync(join(dir, name), bytes)
-  return name
 }

@@ -2,11 +2,11 @@
 // the media folder, where no public address reaches them. Their owner is handed a signed
 // address that names the file, the owner and an expiry, and works only until then.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { createReadStream, existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
 import { prepared, type DB } from '../db'
+import { contentTypeOf, keyOf, type ObjectStore } from '../storage'
 
 /** Private files are stored under paths that start so; the same prefix serves their signed addresses. */
 export const PRIVATE_PREFIX = '/private/'
@@ -19,16 +19,15 @@ export const isPrivatePath = (path: string) => path.startsWith(PRIVATE_PREFIX) &
 /** A fresh private path under a folder, such as "/private/idcards/3f9a….jpg". */
 export const newPrivatePath = (folder: string, ext: string) => `${PRIVATE_PREFIX}${folder}/${randomBytes(12).toString('hex')}.${ext}`
 
-/** The file behind a private path. */
-export function privateFile(privateDir: string, path: string): string {
-  if (!isPrivatePath(path)) throw new Error(`not a private path: ${path}`)
-  return join(privateDir, path.slice(PRIVATE_PREFIX.length))
+/** The store's key of a private path. */
+export function privateFile(path: string): string {
+  const key = isPrivatePath(path) && keyOf(path)
+  if (!key) throw new Error(`not a private path: ${path}`)
+  return key
 }
 
-export function writePrivate(privateDir: string, path: string, bytes: Uint8Array): void {
-  const file = privateFile(privateDir, path)
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, bytes)
+export async function writePrivate(store: ObjectStore, path: string, bytes: Buffer): Promise<void> {
+  await store.put(privateFile(path), bytes, { type: contentTypeOf(path) })
 }
 
 /** The key that signs private addresses: made once per data folder and kept in its database. */
@@ -76,30 +75,36 @@ export function holds(db: DB, path: string, memberId: number): boolean {
   return !!prepared(db, sql).get({ path, memberId })
 }
 
-const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', pdf: 'application/pdf' }
-
 export interface PrivateFilesOptions {
   db: DB
-  privateDir: string
+  store: ObjectStore
   now: () => number
 }
+
+const NOT_CACHED = 'private, no-store'
 
 /**
  * Serves private files to the addresses signed for their owners: a wrong or tampered
  * signature, an expired one, or one for a member who does not hold the file is refused.
- * Nothing is cached.
+ * Nothing is cached. From a bucket, the answer is a redirect to the bucket's own address of
+ * the file, good for as long as the signature is (and kept by no cache either); from the data
+ * folder, the file itself.
  */
 export async function privateFiles(app: FastifyInstance, opts: PrivateFilesOptions): Promise<void> {
   app.get(`${PRIVATE_PREFIX}*`, async (req, reply) => {
     const path = req.url.split('?')[0]
-    reply.header('cache-control', 'private, no-store')
+    reply.header('cache-control', NOT_CACHED)
     const refuse = () => reply.status(403).type('text/plain; charset=utf-8').send('链接已失效')
     if (!isPrivatePath(path)) return refuse()
     const memberId = signedMember(opts.db, path, req.query as Record<string, unknown>, opts.now())
     if (memberId === null || !holds(opts.db, path, memberId)) return refuse()
-    const file = privateFile(opts.privateDir, path)
-    if (!existsSync(file)) return reply.status(404).type('text/plain; charset=utf-8').send('404')
-    const ext = path.split('.').pop()?.toLowerCase() ?? ''
-    return reply.type(TYPES[ext] ?? 'application/octet-stream').send(createReadStream(file))
+    const key = privateFile(path)
+    const type = contentTypeOf(path)
+    const seconds = Math.ceil((Number((req.query as Record<string, unknown>).e) - opts.now()) / 1000)
+    const presigned = await opts.store.presignedGet(key, seconds, { cacheControl: NOT_CACHED, type })
+    if (presigned) return reply.redirect(presigned, 302)
+    const file = await opts.store.get(key)
+    if (!file) return reply.status(404).type('text/plain; charset=utf-8').send('404')
+    return reply.type(type).header('content-length', file.size).send(file.body)
   })
 }

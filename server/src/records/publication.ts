@@ -3,8 +3,7 @@ import { prepared, type DB } from '../db'
 import { markPublishedVideoMedia } from '../db/uploads'
 import { imageKind, resolveMedia, videoKind } from '../lib/media'
 import { forbidden } from '../lib/reply'
-import { closeSync, openSync, readSync } from 'node:fs'
-import { join } from 'node:path'
+import { firstBytes, keyOf, type ObjectStore } from '../storage'
 
 export const MAX_TITLE_LENGTH = 50
 
@@ -108,18 +107,14 @@ export function clipInUse(db: DB, path: string): boolean {
   return !!prepared(db, 'SELECT 1 FROM videos WHERE url = ? AND deleted = 0 UNION SELECT 1 FROM drafts WHERE video_url = ?').get(path, path)
 }
 
-function startsAs(mediaDir: string, mediaPath: string, kind: (head: Uint8Array) => string | null): boolean {
-  if (!mediaPath.startsWith('/media/')) return false
-  let fd: number | undefined
+async function startsAs(store: ObjectStore, mediaPath: string, kind: (head: Uint8Array) => string | null): Promise<boolean> {
+  const key = mediaPath.startsWith('/media/') ? keyOf(mediaPath) : null
+  if (!key) return false
   try {
-    fd = openSync(join(mediaDir, mediaPath.slice('/media/'.length)), 'r')
-    const head = Buffer.alloc(16)
-    readSync(fd, head, 0, head.length, 0)
-    return kind(head) !== null
+    const head = await firstBytes(store, key, 16)
+    return !!head && kind(head) !== null
   } catch {
     return false
-  } finally {
-    if (fd !== undefined) closeSync(fd)
   }
 }
 
@@ -128,13 +123,14 @@ function startsAs(mediaDir: string, mediaPath: string, kind: (head: Uint8Array) 
  * with it makes them public; a work that fails the check is marked rejected. Runs after the
  * reply, off the request.
  */
-export function settleWork(db: DB, mediaDir: string, videoId: number): void {
+export async function settleWork(db: DB, store: ObjectStore, videoId: number): Promise<void> {
   if (!db.open) return
   const v = prepared(db, 'SELECT url, cover, state FROM videos WHERE id = ?').get(videoId) as
     | { url: string; cover: string; state: number }
     | undefined
   if (!v || v.state !== VideoState.publishing) return
-  const good = startsAs(mediaDir, v.url, videoKind) && startsAs(mediaDir, v.cover, imageKind)
+  const good = (await startsAs(store, v.url, videoKind)) && (await startsAs(store, v.cover, imageKind))
+  if (!db.open) return
   db.transaction(() => {
     prepared(db, 'UPDATE videos SET state = ? WHERE id = ?').run(good ? VideoState.published : VideoState.rejected, videoId)
     if (good) markPublishedVideoMedia(db, v.url)

@@ -1,5 +1,6 @@
 import { analyze, type DB } from '../db'
-import { privateDirOf } from '../lib/privateFiles'
+import { dirname } from 'node:path'
+import { folderStore, type ObjectStore } from '../storage'
 import { hashPassword } from '../lib/secrets'
 import { articleCategoryRows, makeArticles } from './articles'
 import { INTERESTS } from './categories'
@@ -18,6 +19,8 @@ import { categoryRows, makeDrafts, makeVideos } from './videos'
 export interface SeedOptions {
   mediaDir: string
   now: number
+  /** Where the sample media go; the data folder that holds `mediaDir` where left out. */
+  store?: ObjectStore
 }
 
 /** Fills a new database with the demo community: the same rows for the same `now`. */
@@ -34,8 +37,8 @@ export async function prepareSeed(opts: SeedOptions): Promise<(db: DB) => void> 
   const { now } = opts
   // scrypt is slow by design: hash the few demo passwords in parallel while the rest is built.
   const hashing = Promise.all(DEMO_ACCOUNTS.map((d) => hashPassword(d.password)))
-  const media = copySampleMedia(opts.mediaDir)
-  copySamplePrivateFiles(privateDirOf(opts.mediaDir))
+  const store = opts.store ?? folderStore(dirname(opts.mediaDir))
+  const media = Promise.all([copySampleMedia(store), copySamplePrivateFiles(store)])
 
   // One generator per kind of data, so that changing one kind leaves the others as they were.
   const videos = makeVideos(new Random(1), now)

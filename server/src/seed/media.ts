@@ -3,11 +3,12 @@
 // pictures and clips by their content ("/media/p/3fa9…-640x360.jpg" with its sized copies
 // beside it, "/media/c/9b1e….mp4"), anything else by name under "/media/seed/".
 import { createHash } from 'node:crypto'
-import { constants, copyFileSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs'
-import { dirname, extname, join, relative, resolve, sep } from 'node:path'
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, relative, resolve, sep } from 'node:path'
 import { imageKind, videoKind } from '../lib/media'
 import { copiesOf, storedPictureName, writeSizedCopies } from '../lib/pictures'
 import { serverRoot } from '../settings'
+import { contentTypeOf, type ObjectStore } from '../storage'
 
 export const SAMPLE_MEDIA_DIR = resolve(serverRoot, 'assets/media')
 /** Sample files that are a member's own business (contract documents), copied where no public address reaches them. */
@@ -45,17 +46,16 @@ export const seedPath = (file: string) => place(file).path
 /** Bytes of a sample file. */
 export const sampleSize = (file: string) => statSync(join(SAMPLE_MEDIA_DIR, file)).size
 
-const sampleFiles = (dir = SAMPLE_MEDIA_DIR): string[] =>
-  readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? sampleFiles(join(dir, e.name)) : [relative(SAMPLE_MEDIA_DIR, join(dir, e.name)).split(sep).join('/')]))
+/** The files under a folder, as paths relative to it. */
+const filesUnder = (root: string, dir = root): string[] =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(root, join(dir, e.name)) : [relative(root, join(dir, e.name)).split(sep).join('/')]))
 
-const copyInto = (from: string, to: string) => {
-  mkdirSync(dirname(to), { recursive: true })
-  // A clone where the file system makes one, a copy elsewhere.
-  copyFileSync(from, to, constants.COPYFILE_FICLONE)
-}
+const sampleFiles = () => filesUnder(SAMPLE_MEDIA_DIR)
 
-/** Lays every sample file into a data folder's media, with the sized copies of the pictures (made now if this machine has none yet). */
-export async function copySampleMedia(mediaDir: string): Promise<void> {
+const copyInto = (store: ObjectStore, from: string, key: string) => store.putFile(key, from, { type: contentTypeOf(key) })
+
+/** Lays every sample file into the store's media, with the sized copies of the pictures (made now if this machine has none yet). */
+export async function copySampleMedia(store: ObjectStore): Promise<void> {
   // Several fresh servers may start at once (test files run side by side): each goes through
   // the pictures in an order of its own, so that they mostly make different copies.
   const files = sampleFiles().sort(() => Math.random() - 0.5)
@@ -63,7 +63,7 @@ export async function copySampleMedia(mediaDir: string): Promise<void> {
     files.map(async (file) => {
       const p = place(file)
       const source = join(SAMPLE_MEDIA_DIR, file)
-      copyInto(source, join(mediaDir, p.path.slice('/media/'.length)))
+      await copyInto(store, source, p.path.slice(1))
       if (!p.picture) return
       const name = p.path.slice('/media/p/'.length)
       const copies = copiesOf(name)
@@ -71,14 +71,14 @@ export async function copySampleMedia(mediaDir: string): Promise<void> {
         mkdirSync(SAMPLE_COPIES_DIR, { recursive: true })
         await writeSizedCopies(join(SAMPLE_COPIES_DIR, name), readFileSync(source))
       }
-      for (const c of copies) copyInto(join(SAMPLE_COPIES_DIR, c.name), join(mediaDir, 'p', c.name))
+      for (const c of copies) await copyInto(store, join(SAMPLE_COPIES_DIR, c.name), `media/p/${c.name}`)
     }),
   )
 }
 
 /** The private samples, stored as "/private/seed/..." paths. */
-export function copySamplePrivateFiles(privateDir: string): void {
-  cpSync(SAMPLE_PRIVATE_DIR, join(privateDir, 'seed'), { recursive: true })
+export async function copySamplePrivateFiles(store: ObjectStore): Promise<void> {
+  await Promise.all(filesUnder(SAMPLE_PRIVATE_DIR).map((file) => copyInto(store, join(SAMPLE_PRIVATE_DIR, file), `private/seed/${file}`)))
 }
 
 export type Layout = 'wide' | 'phone'
