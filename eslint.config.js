@@ -3,6 +3,11 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
+const serviceOnlyThroughComposables = {
+  group: ['**/service/api', '**/service/http', '**/service/upImg'],
+  message: 'Call a composable of app/src/composables instead of the service.',
+}
+
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', '**/data/**', 'app/src/components.d.ts', '**/.artifacts/**', 'bench/.results/**'] },
   js.configs.recommended,
@@ -41,9 +46,23 @@ export default tseslint.config(
     // Pages and components reach the service through the domain composables only.
     files: ['app/src/pages/**', 'app/src/components/**', 'app/hybrid/**'],
     rules: {
+      'no-restricted-imports': ['error', { patterns: [serviceOnlyThroughComposables] }],
+    },
+  },
+  {
+    // ... and the phone through the platform layer's entry, not a kind's own files (their tests install a kind's fake).
+    files: ['app/src/pages/**', 'app/src/components/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/service/api', '**/service/http', '**/service/upImg'], message: 'Call a composable of app/src/composables instead of the service.' }] },
+        {
+          patterns: [
+            serviceOnlyThroughComposables,
+            // The swipe player's host view is the one file taken by itself: the entry would carry it everywhere.
+            { regex: String.raw`^(@|\.\.?)(/\.\.)*/platform/(?!webview/WebView\.vue$)`, message: 'Import from @/platform, the platform layer\'s entry.' },
+          ],
+        },
       ],
     },
   },

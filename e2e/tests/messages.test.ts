@@ -30,7 +30,7 @@ describe('messages', () => {
     await vp.goto(`${server.url}/#/pages/videoDetail/videoDetail?id=${video}`)
     await top(vp).locator('[data-test="player"]').waitFor()
     await top(vp).locator('[data-test="like"]').click()
-    await expect.poll(() => top(vp).locator('[data-test="like"]').getAttribute('class')).toContain('vd-action--on')
+    await expect.poll(() => top(vp).locator('[data-test="like"]').getAttribute('class')).toContain('action-button--on')
     const input = top(vp).locator('textarea')
     await input.click()
     await input.fill('扇子甩得真漂亮')

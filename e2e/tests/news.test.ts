@@ -56,7 +56,7 @@ describe('the news tab', () => {
     await expect.poll(async () => Number(await like.textContent())).toBe(likes + 1)
     await expect.poll(() => one<number>('SELECT COUNT(*) FROM praises WHERE member_id = ? AND kind = 3 AND target_id = ?', DEMO_MEMBER.memberId, article)).toBe(1)
     await top(page).locator('[data-test="collect"]').click()
-    await expect.poll(() => top(page).locator('[data-test="collect"]').getAttribute('class')).toContain('info__action--on')
+    await expect.poll(() => top(page).locator('[data-test="collect"]').getAttribute('class')).toContain('action-button--on')
     await expect.poll(() => one<number>('SELECT COUNT(*) FROM collects WHERE member_id = ? AND kind = 2 AND target_id = ?', DEMO_MEMBER.memberId, article)).toBe(1)
 
     // Share to WeChat: without the Web Share API the browser copies the article's link.

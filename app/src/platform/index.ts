@@ -45,3 +45,9 @@ export const platform = {} as Platform
 export function installPlatform(kinds: Partial<Platform>): void {
   Object.assign(platform, kinds)
 }
+
+// What pages and components take of a kind besides `platform`. The web view itself
+// (webview/WebView.vue) is not here: every bundle and test that imports this entry would carry it.
+export { PickCancelled } from './pickers/types'
+export type { SavedVideo } from './offline/types'
+export { HostAsk, type HostMessage, type PlayerVideoItem } from './webview/types'

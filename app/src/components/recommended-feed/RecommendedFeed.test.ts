@@ -315,6 +315,8 @@ describe('recommended feed: sharing', () => {
       return item
     })
     expect(document.body.textContent).not.toContain('举报')
+    // The box asks for the share address as it is built: a finger comes after its answer.
+    await flushPromises()
     wechat.click()
     await flushPromises()
     expect(fake.share.shared[0]).toEqual({

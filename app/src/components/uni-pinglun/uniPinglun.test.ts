@@ -381,7 +381,7 @@ describe('comment likes', () => {
     const w = await panel([comment(1, 20, { praiseNum: '4' }), comment(2, 21)])
     net.hold(PRAISE)
     await heart(w).trigger('click')
-    expect(heart(w).classes()).toContain('pl-like--on')
+    expect(heart(w).classes()).toContain('action-button--on')
     expect(heart(w).text()).toBe('5')
     await heart(w).trigger('click')
     await threads(w)[1].find('[data-test="like"]').trigger('click')
@@ -404,7 +404,7 @@ describe('comment likes', () => {
     net.answer(PRAISE, answer)
     await heart(w).trigger('click')
     await settle()
-    expect(heart(w).classes()).toContain('pl-like--on')
+    expect(heart(w).classes()).toContain('action-button--on')
     expect(heart(w).text()).toBe('3')
     expect(fake.ui.calls.toasts.map((t) => t.title)).toContain('操作失败')
   })
@@ -433,8 +433,8 @@ describe('the input bar', () => {
     const w = await panel([], { isAttention: 1, isCollect: 0 })
     for (const k of ['bar-like', 'bar-collect', 'bar-share']) await w.find(`[data-test="${k}"]`).trigger('click')
     expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['like', 'collect', 'share']))
-    expect(w.find('[data-test="bar-like"]').classes()).toContain('pl-bar__icon--on')
-    expect(w.find('[data-test="bar-collect"]').classes()).not.toContain('pl-bar__icon--on')
+    expect(w.find('[data-test="bar-like"]').classes()).toContain('action-button--on')
+    expect(w.find('[data-test="bar-collect"]').classes()).not.toContain('action-button--on')
   })
 
   it('limits the text to 250 characters', async () => {

@@ -1,15 +1,9 @@
 // The home screen's views out of sight, and what its camera and upload buttons run, are
 // chunks of their own: the first screen needs none of them, so their code neither travels
 // with the entry nor is evaluated before the first cards.
-import { defineAsyncComponent, type Component } from 'vue'
+import { CategoryFeed, FollowingFeed, lazyView as lazy, ShortVideoFeed } from '@/components/home-pager/views'
 import { nextTask } from '@/utils/afterPaint'
 
-type LazyView = Component & { __asyncLoader: () => Promise<Component> }
-const lazy = (load: () => Promise<Component>) => defineAsyncComponent(load) as LazyView
-
-export const FollowingFeed = lazy(() => import('@/components/following-feed/FollowingFeed.vue'))
-export const ShortVideoFeed = lazy(() => import('@/components/category-feeds/ShortVideoFeed.vue'))
-export const CategoryFeed = lazy(() => import('@/components/category-feeds/CategoryFeed.vue'))
 export const UniTeacherStar = lazy(() => import('@/components/uni-teacher-star/uniTeacherStar.vue'))
 export const UniTabInfo = lazy(() => import('@/components/uni-tab-info/uniTabInfo.vue'))
 export const UniMember = lazy(() => import('@/components/uni-member/uniMember.vue'))

@@ -48,7 +48,7 @@ async function open(info: Record<string, unknown> | null = articleInfo()) {
   return { w: wrapper, page }
 }
 const el = (w: VueWrapper, name: string) => w.find(`[data-test="${name}"]`)
-const on = (w: VueWrapper, name: string) => el(w, name).classes().includes('info__action--on')
+const on = (w: VueWrapper, name: string) => el(w, name).classes().includes('action-button--on')
 
 describe('loading', () => {
   it('shows the article with the site name and its cleaned body, and the comments of the article', async () => {

@@ -173,7 +173,7 @@ describe('like', () => {
     await settle()
     expect(net.to(PRAISE)[0].body).toMatchObject({ productionId: '5', byPraiseMid: AUTHOR, type: 1 })
     expect(el(w, 'like').text()).toBe(String(count))
-    expect(el(w, 'like').classes().includes('vd-action--on')).toBe(mark === 1)
+    expect(el(w, 'like').classes().includes('action-button--on')).toBe(mark === 1)
   })
 
   it('sends one request for two quick taps, also from the comment bar', async () => {
@@ -206,7 +206,7 @@ describe('like', () => {
 })
 
 describe('collect', () => {
-  const starred = (w: VueWrapper) => el(w, 'collect').classes().includes('vd-action--on')
+  const starred = (w: VueWrapper) => el(w, 'collect').classes().includes('action-button--on')
 
   it('flips the star at once and once for two quick taps', async () => {
     const { w } = await open()
@@ -219,7 +219,7 @@ describe('collect', () => {
     net.release(COLLECT, { body: ok() })
     await settle()
     expect(starred(w)).toBe(true)
-    expect(el(w, 'bar-collect').classes()).toContain('pl-bar__icon--on')
+    expect(el(w, 'bar-collect').classes()).toContain('action-button--on')
   })
 
   it.each([
