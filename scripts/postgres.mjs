@@ -19,9 +19,10 @@ export const POSTGRES_INSTALL = 'apt-get install -y postgresql'
 
 const isRoot = () => process.getuid?.() === 0
 
-/** The folder of initdb and pg_ctl: Debian keeps them under /usr/lib/postgresql/<version>/bin, off the PATH. */
+/** The folder of initdb and pg_ctl (POSTGRES_BIN, or else Debian's /usr/lib/postgresql/<version>/bin, off the PATH, or else the PATH's), or null. */
 export function postgresBinaries() {
-  if (process.env.POSTGRES_BIN) return process.env.POSTGRES_BIN
+  const given = process.env.POSTGRES_BIN
+  if (given) return existsSync(join(given, 'initdb')) ? given : null
   const debian = '/usr/lib/postgresql'
   const versions = existsSync(debian) ? readdirSync(debian).filter((v) => existsSync(join(debian, v, 'bin/initdb'))) : []
   if (versions.length) return join(debian, versions.sort((a, b) => Number(b) - Number(a))[0], 'bin')
@@ -53,6 +54,8 @@ export function startPostgres() {
       resolve({
         url,
         stop: async () => {
+          // Held again, so that the caller waits here for the cluster to be gone.
+          keeper.ref()
           keeper.stdin.end()
           await exited
         },

@@ -1,5 +1,6 @@
 // Vitest's global setup: a throwaway PostgreSQL for the run, or the one TEST_DATABASE_URL
-// names. Without either the PostgreSQL tests are skipped, and this says why.
+// names. Without either the PostgreSQL tests are skipped, and this says why. The address is
+// given to the tests (inject) and, as TEST_DATABASE_URL, to what they start.
 import type { TestProject } from 'vitest/node'
 import { startPostgres } from '../../../scripts/postgres.mjs'
 
@@ -16,7 +17,11 @@ export default async function setup(project: TestProject) {
   try {
     const cluster = await startPostgres()
     project.provide('testDatabaseUrl', cluster.url)
-    return cluster.stop
+    process.env.TEST_DATABASE_URL = cluster.url
+    return async () => {
+      delete process.env.TEST_DATABASE_URL
+      await cluster.stop()
+    }
   } catch (err) {
     console.warn(`The PostgreSQL tests are skipped: ${(err as Error).message}`)
     project.provide('testDatabaseUrl', '')
