@@ -32,10 +32,11 @@ describePostgres('the PostgreSQL driver', () => {
     ['a truth as SQLite gives it', "SELECT EXISTS (SELECT 1 FROM people WHERE name = '甲')", 1],
     ['a falsehood', 'SELECT 1 > 2', 0],
     ['a bigint beyond a number, whole', 'SELECT 9007199254740993::bigint', 9007199254740993n],
+    ['a list of bigints', 'SELECT array_agg(id ORDER BY id) FROM people', [1, 2]],
     ['a numeric beyond a number, whole', 'SELECT 123456789012345678901234567890::numeric', 123456789012345678901234567890n],
   ])('reads %s as a number', async (_name, text, expected) => {
     const sql = await withPeople()
-    expect(await sql.value(text)).toBe(expected)
+    expect(await sql.value(text)).toEqual(expected)
   })
 
   it('counts the rows a write changed, and gives a new row its id', async () => {

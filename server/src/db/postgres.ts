@@ -4,7 +4,10 @@ import pg from 'pg'
 import type { Params, Sql } from './driver'
 import { numberPlaceholders, valuesFor, type Numbered } from './placeholders'
 
-const OID = { bool: 16, int8: 20, numeric: 1700 } as const
+const OID = { bool: 16, int8: 20, int8Array: 1016, numeric: 1700 } as const
+
+/** node-postgres's own parsers, of every type (its types name only the scalar ones). */
+const builtIn = pg.types.getTypeParser as (oid: number, format?: 'text' | 'binary') => (text: string) => unknown
 
 /** An integer as a number; one too large for a number to hold exactly as a bigint, never rounded. */
 const integer = (text: string): number | bigint => {
@@ -19,13 +22,13 @@ const integer = (text: string): number | bigint => {
  */
 const PARSERS: Record<number, (text: string) => unknown> = {
   [OID.int8]: integer,
+  [OID.int8Array]: (text) => (builtIn(OID.int8Array)(text) as (string | null)[]).map((v) => (v === null ? null : integer(v))),
   [OID.numeric]: (text) => (/^-?\d+$/.test(text) ? integer(text) : Number(text)),
   [OID.bool]: (text) => (text === 't' ? 1 : 0),
 }
 
 const types = {
-  getTypeParser: (oid: number, format?: 'text' | 'binary') =>
-    (format !== 'binary' && PARSERS[oid]) || pg.types.getTypeParser(oid, format as 'text'),
+  getTypeParser: (oid: number, format?: 'text' | 'binary') => (format !== 'binary' && PARSERS[oid]) || builtIn(oid, format),
 } as pg.CustomTypesConfig
 
 interface Statement extends Numbered {
