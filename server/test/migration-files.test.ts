@@ -3,8 +3,12 @@
 // file of both dialects' folders (the steps and the helpers they import); a new step is
 // appended, with its hash.
 import { createHash } from 'node:crypto'
-import { readdirSync, readFileSync } from 'node:fs'
-import { describe, expect, it } from 'vitest'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { describe, expect, it, onTestFinished } from 'vitest'
+import { migrationFiles } from '../src/db/migrations/files'
 
 const FOLDER = new URL('../src/db/migrations/', import.meta.url)
 const DIALECTS = ['sqlite', 'postgres']
@@ -34,5 +38,22 @@ describe('the shipped migrations', () => {
     const advice = (f: string) =>
       (step(f) ?? '') > last ? `${f}: add "${hashOf(f)}  ${f}" to SHA256SUMS` : `${f}: a new step is numbered after the shipped ${last}`
     expect(unpinned.map(advice)).toEqual([])
+  })
+})
+
+describe('a folder of migrations', () => {
+  it.each([
+    ['steps in order, helpers left out', ['0002_b.ts', '0001_a.sql', 'columns.ts', '0003_c.sql'], ['0001_a.sql', '0002_b.ts', '0003_c.sql']],
+    ['no steps', ['columns.ts'], []],
+    ['a gap', ['0001_a.sql', '0003_c.sql'], /0003_c.sql .* should be number 2/],
+    ['a number used twice', ['0001_a.sql', '0002_b.sql', '0002_c.ts'], /0002_c.ts .* should be number 3/],
+    ['a first step that is not 1', ['0002_b.sql'], /should be number 1/],
+  ])('gives %s', (_name, names, expected) => {
+    const dir = mkdtempSync(join(tmpdir(), 'qinghe-steps-'))
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
+    for (const name of names) writeFileSync(join(dir, name), '')
+    const folder = pathToFileURL(`${dir}/`)
+    if (expected instanceof RegExp) expect(() => migrationFiles(folder)).toThrow(expected)
+    else expect(migrationFiles(folder).map((f) => f.name)).toEqual(expected)
   })
 })

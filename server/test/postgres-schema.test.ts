@@ -8,9 +8,16 @@ import { describePostgres, freshDatabase, freshDatabaseUrl } from './support/pos
 
 const SHIPPED = readdirSync(new URL('../src/db/migrations/postgres/', import.meta.url)).filter((name) => /^\d{4}_/.test(name))
 
+/** How a column is declared, in terms both databases share. A key's column is neither nullable nor not: SQLite lets a TEXT key be NULL. */
+interface Column {
+  type: 'TEXT' | 'INTEGER'
+  nullable: boolean | 'key'
+  default: string | null
+}
+
 /** Tables and their columns, and indexes, by name. */
 interface Shape {
-  tables: Record<string, string[]>
+  tables: Record<string, Record<string, Column>>
   indexes: string[]
 }
 
@@ -23,10 +30,12 @@ function sqliteShape(): Shape {
       .pluck()
       .all() as string[]
     const fts = (db.prepare("SELECT name FROM sqlite_master WHERE sql LIKE 'CREATE VIRTUAL TABLE%'").pluck().all() as string[]).map((t) => `${t}_`)
+    const columns = (t: string) =>
+      (db.prepare(`PRAGMA table_info(${t})`).all() as { name: string; type: 'TEXT' | 'INTEGER'; notnull: number; dflt_value: string | null; pk: number }[]).map(
+        (c): [string, Column] => [c.name, { type: c.type, nullable: c.pk ? 'key' : !c.notnull, default: c.dflt_value }],
+      )
     return {
-      tables: Object.fromEntries(
-        tables.filter((t) => !fts.some((prefix) => t.startsWith(prefix))).map((t) => [t, (db.prepare(`PRAGMA table_info(${t})`).all() as { name: string }[]).map((c) => c.name).sort()]),
-      ),
+      tables: Object.fromEntries(tables.filter((t) => !fts.some((prefix) => t.startsWith(prefix))).map((t) => [t, Object.fromEntries(columns(t))])),
       indexes: db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name").pluck().all() as string[],
     }
   } finally {
@@ -35,11 +44,20 @@ function sqliteShape(): Shape {
 }
 
 async function postgresShape(sql: Sql): Promise<Shape> {
-  const columns = await sql.all<{ table_name: string; column_name: string }>(
-    'SELECT table_name, column_name FROM information_schema.columns WHERE table_schema = current_schema() ORDER BY table_name, column_name',
+  const columns = await sql.all<{ table_name: string; column_name: string; data_type: string; is_nullable: string; column_default: string | null; key: number }>(
+    `SELECT c.table_name, c.column_name, c.data_type, c.is_nullable, c.column_default,
+       EXISTS (SELECT 1 FROM information_schema.key_column_usage k JOIN information_schema.table_constraints t USING (constraint_schema, constraint_name)
+         WHERE t.constraint_type = 'PRIMARY KEY' AND k.table_name = c.table_name AND k.column_name = c.column_name) AS key
+     FROM information_schema.columns c WHERE c.table_schema = current_schema()`,
   )
-  const tables: Record<string, string[]> = {}
-  for (const c of columns) (tables[c.table_name] ??= []).push(c.column_name)
+  const tables: Shape['tables'] = {}
+  for (const c of columns) {
+    (tables[c.table_name] ??= {})[c.column_name] = {
+      type: c.data_type === 'text' ? 'TEXT' : 'INTEGER',
+      nullable: c.key ? 'key' : c.is_nullable === 'YES',
+      default: c.column_default?.replace(/::\w+$/, '') ?? null,
+    }
+  }
   return { tables, indexes: await sql.values<string>('SELECT indexname FROM pg_indexes WHERE schemaname = current_schema() ORDER BY indexname') }
 }
 
@@ -58,7 +76,12 @@ describePostgres("PostgreSQL's migrations", () => {
     const want = sqliteShape()
     const have = await postgresShape(sql)
     // SQLite gives a rate event back by its rowid; PostgreSQL's table has an id for it.
-    expect(have.tables).toEqual({ ...want.tables, rate_events: [...want.tables.rate_events, 'id'].sort(), schema_migrations: ['applied_at', 'name', 'version'] })
+    const key: Column = { type: 'INTEGER', nullable: 'key', default: null }
+    expect(have.tables).toEqual({
+      ...want.tables,
+      rate_events: { ...want.tables.rate_events, id: key },
+      schema_migrations: { version: key, name: { type: 'TEXT', nullable: false, default: null }, applied_at: { type: 'INTEGER', nullable: false, default: null } },
+    })
     expect(have.indexes).toEqual(expect.arrayContaining(want.indexes))
     expect(await sql.values('SELECT name FROM schema_migrations ORDER BY version')).toEqual(SHIPPED)
   })
