@@ -15,10 +15,10 @@ interface Column {
   default: string | null
 }
 
-/** Tables and their columns, and indexes, by name. */
+/** Tables and their columns, and indexes (their columns, and whether partial), by name. */
 interface Shape {
   tables: Record<string, Record<string, Column>>
-  indexes: string[]
+  indexes: Record<string, string>
 }
 
 /** SQLite's schema without its full-text tables and short-word tables, which PostgreSQL's trigram indexes stand in for. */
@@ -36,7 +36,12 @@ function sqliteShape(): Shape {
       )
     return {
       tables: Object.fromEntries(tables.filter((t) => !fts.some((prefix) => t.startsWith(prefix))).map((t) => [t, Object.fromEntries(columns(t))])),
-      indexes: db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name").pluck().all() as string[],
+      indexes: Object.fromEntries(
+        (db.prepare("SELECT name, sql LIKE '% WHERE %' AS partial FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL").all() as { name: string; partial: number }[]).map((i) => [
+          i.name,
+          `${(db.prepare(`PRAGMA index_info(${i.name})`).all() as { name: string }[]).map((c) => c.name).join(', ')}${i.partial ? ' where…' : ''}`,
+        ]),
+      ),
     }
   } finally {
     db.close()
@@ -58,7 +63,15 @@ async function postgresShape(sql: Sql): Promise<Shape> {
       default: c.column_default?.replace(/::\w+$/, '') ?? null,
     }
   }
-  return { tables, indexes: await sql.values<string>('SELECT indexname FROM pg_indexes WHERE schemaname = current_schema() ORDER BY indexname') }
+  const indexes = await sql.all<{ name: string; columns: string; partial: number }>(
+    `SELECT i.relname AS name, string_agg(a.attname, ', ' ORDER BY k.position) AS columns, x.indpred IS NOT NULL AS partial
+     FROM pg_index x JOIN pg_class i ON i.oid = x.indexrelid JOIN pg_class t ON t.oid = x.indrelid
+       CROSS JOIN LATERAL unnest(x.indkey) WITH ORDINALITY k(attnum, position)
+       JOIN pg_attribute a ON a.attrelid = t.oid AND a.attnum = k.attnum
+     WHERE t.relnamespace = current_schema()::regnamespace
+     GROUP BY i.relname, x.indpred`,
+  )
+  return { tables, indexes: Object.fromEntries(indexes.map((i) => [i.name, `${i.columns}${i.partial ? ' where…' : ''}`])) }
 }
 
 const tableCount = (sql: Sql) => sql.value<number>("SELECT COUNT(*) FROM pg_tables WHERE schemaname = 'public'")
@@ -82,7 +95,7 @@ describePostgres("PostgreSQL's migrations", () => {
       rate_events: { ...want.tables.rate_events, id: key },
       schema_migrations: { version: key, name: { type: 'TEXT', nullable: false, default: null }, applied_at: { type: 'INTEGER', nullable: false, default: null } },
     })
-    expect(have.indexes).toEqual(expect.arrayContaining(want.indexes))
+    expect(have.indexes).toMatchObject(want.indexes)
     expect(await sql.values('SELECT name FROM schema_migrations ORDER BY version')).toEqual(SHIPPED)
   })
 
