@@ -68,6 +68,16 @@ describePostgres('the PostgreSQL driver', () => {
     expect(await sql.values('SELECT DISTINCT active FROM people')).toEqual([1])
   })
 
+  it('spoils a transaction whose statement failed, though the failure was caught, as SQLite would not', async () => {
+    const sql = await withPeople()
+    const goingOn = sql.transaction(async (tx) => {
+      await tx.run("INSERT INTO people (name, born) VALUES ('甲', 4)").catch(() => undefined)
+      await tx.run("INSERT INTO people (name, born) VALUES ('丙', 5)")
+    })
+    await expect(goingOn).rejects.toThrow(/current transaction is aborted/)
+    expect(await sql.value('SELECT COUNT(*) FROM people')).toBe(2)
+  })
+
   it('keeps a transaction on one connection, unseen by others until it commits', async () => {
     const sql = await withPeople()
     let inside: unknown
