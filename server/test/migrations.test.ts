@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { openDatabase, type DB } from '../src/db'
 import { migrations } from '../src/db/migrations'
 
-const FIRST = readFileSync(new URL('./fixtures/first-migration.sql', import.meta.url), 'utf8')
+const FIRST = readFileSync(new URL('../src/db/migrations/sqlite/0001_schema.sql', import.meta.url), 'utf8')
 
 let dir = ''
 afterEach(() => rmSync(dir, { recursive: true, force: true }))
