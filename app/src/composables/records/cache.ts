@@ -140,7 +140,9 @@ export function writeChange(c: RecordChange): void {
   for (const l of listeners) l(c)
 }
 
-/** Empties the cache (each test starts from none). */
+/** Empties the cache, and forgets its holders and listeners (each test starts from none). */
 export function clearRecords(): void {
   records.clear()
+  holders.clear()
+  listeners.clear()
 }
