@@ -8,8 +8,9 @@ import { outcome } from '../service/outcome'
 import { num, same } from '../utils/loose'
 import { appendNew, pageOf, usePaged } from './paged'
 import { requireSignIn } from './signIn'
-import { flipLike } from './records/apply'
-import { holdRows } from './records/cache'
+import { withOneMore } from './interactionRules'
+import { applyChange, flipLike } from './records/apply'
+import { holdRows, recordOf } from './records/cache'
 import { commentRow } from './records/forms'
 import { sendOptimistic } from './toggles'
 
@@ -120,8 +121,12 @@ export function useCommentThreads(productionId: () => Id, kind: () => CommentsOf
 
   const threadOf = (topId: Id) => plList.value.find((t) => same(t.commentId, topId))
 
+  /** A new top comment goes first; on a video it counts one more on every screen showing the video. */
   function addTop(c: Partial<CommentRecord>): void {
     plList.value.unshift(withThreadState(c))
+    if (kind() !== CommentKind.video) return
+    const id = productionId()
+    applyChange({ change: 'comments', id, commentNum: withOneMore(recordOf('video', id).commentNum) })
   }
 
   /** A new reply goes first in its thread, found by the thread's id. */
