@@ -158,6 +158,21 @@ describe('a change shows on every screen that holds the same record', () => {
     await context.close()
   })
 
+  it('a follow made on the member page over the swipe player shows in the player when it is back on top', async () => {
+    const author = unfollowedAuthor(2)
+    const { context, page, errors } = await open(HOME)
+    await openOnTop(page, `pages/videoDetail/videoDetail4?id=${videoBy(author)}`)
+    const frame = await playerFrameOf(page)
+    await active(frame, 'button.tools__follow[aria-label="关注"]').waitFor()
+    await openOnTop(page, `pages/member/works?id=${author}`)
+    await top(page).locator('[data-test="follow"]').click()
+    await expect.poll(() => text(top(page).locator('[data-test="follow"]'))).toBe('已关注')
+    await back(page, 'pages/videoDetail/videoDetail4')
+    await expect.poll(() => active(frame, 'button.tools__follow').count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('a follow made on a member page shows on the home cards of that member', async () => {
     const { context, page, errors } = await open(HOME)
     const card = frameOf(page, HOME).locator('.tuijian .card', { has: page.locator('.card__follow', { hasText: /^\s*关注\s*$/ }) }).first()
