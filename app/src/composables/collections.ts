@@ -49,7 +49,7 @@ export function useCollectedVideos(isEdit: Ref<boolean>) {
 export function useCollectedArticles(isEdit: Ref<boolean>) {
   const paged = usePaged<CollectedArticle, CollectedArticleRow>({
     pageSize: COLLECTION_PAGE_SIZE,
-    row: (a) => articleRow(unselected([a])[0], a.articleId),
+    row: (a) => articleRow(unselected([a])[0], a?.articleId),
     fetch: async (p) => pageOf((await $api.getMemberArticleCollectList({ pageIndex: p.num, pageSize: p.size })).data),
   })
   const management = useManagement(paged.list, { confirm, idOf: (r) => r.collectId, leave: 'sent', reload: paged.restart, isEdit })

@@ -16,7 +16,7 @@ export const SEARCH_DEBOUNCE_MS = 300
 export function useFans(memberId: Id) {
   return usePaged<MemberCard>({
     pageSize: CONNECTIONS_PAGE_SIZE,
-    row: (m) => memberRow(m, m.mid ?? m.id),
+    row: (m) => memberRow(m, m?.mid ?? m?.id),
     fetch: async (p) => pageOf((await $api.getMemberFansList({ memberId, pageIndex: p.num, pageSize: p.size, quickKey: '' })).data),
   })
 }
@@ -26,7 +26,7 @@ export function useFollowing(memberId: Id) {
   const search = ref('')
   const paged = usePaged<MemberCard>({
     pageSize: CONNECTIONS_PAGE_SIZE,
-    row: (m) => memberRow(m, m.mid ?? m.id),
+    row: (m) => memberRow(m, m?.mid ?? m?.id),
     fetch: async (p) => pageOf((await $api.getMemberAttentionList({ memberId, pageIndex: p.num, pageSize: p.size, search: search.value })).data),
   })
   let timer: ReturnType<typeof setTimeout> | undefined

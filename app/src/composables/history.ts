@@ -22,7 +22,7 @@ export function useHistory() {
     pageSize: 10,
     row: (e) => {
       const row = unselected([e])[0]
-      return same(e.type, BrowseKind.article) ? articleRow(row, e.id) : videoRow(row)
+      return same(e?.type, BrowseKind.article) ? articleRow(row, e.id) : videoRow(row)
     },
     fetch: async (p) => pageOf((await $api.getMemberBrowseList({ pageIndex: p.num, pageSize: p.size })).data),
   })

@@ -55,7 +55,7 @@ export function useFansMessages() {
   const paged = usePaged<FansMessage>({
     pageSize: 20,
     // A new fan is marked followed by `isAttention`.
-    row: (f) => memberRow(f, f.fansMid),
+    row: (f) => memberRow(f, f?.fansMid),
     fetch: async (p) => pageOf((await $api.getMemberFansMsgList({ pageIndex: p.num, pageSize: p.size })).data),
   })
   const guard = useInFlightGuard()

@@ -33,7 +33,7 @@ export function useNewsList(categoryId: () => Id, pageSize: number) {
     endBy: 'short',
     endDelay: NEWS_END_MS,
     key: (a) => a.id,
-    row: (a) => articleRow(a, a.id),
+    row: (a) => articleRow(a, a?.id),
     fetch: async (p) => pageOf((await $api.getArticleInfoList({ categoryId: categoryId(), pageIndex: p.num, pageSize: p.size })).data),
   })
 }

@@ -30,7 +30,7 @@ export function useMemberResults(word: () => string) {
     endBy: 'isNext',
     endDelay: END_MS,
     key: (m) => m.id,
-    row: (m) => memberRow(m, m.id),
+    row: (m) => memberRow(m, m?.id),
     fetch: async (p) => pageOf((await $api.getGcwAllMemberList({ search: word(), pageIndex: p.num, pageSize: p.size })).data),
   })
 }
@@ -42,7 +42,7 @@ export function useArticleResults(word: () => string) {
     endBy: 'short',
     endDelay: END_MS,
     key: (a) => a.id,
-    row: (a) => articleRow(a, a.id),
+    row: (a) => articleRow(a, a?.id),
     fetch: async (p) => pageOf((await $api.getArticleInfoList({ articleName: word(), pageIndex: p.num, pageSize: p.size })).data),
   })
 }

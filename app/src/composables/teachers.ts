@@ -11,7 +11,7 @@ export function useTeachers() {
     endBy: 'isNext',
     endDelay: 500,
     failDelay: 0,
-    row: (t) => memberRow(t, t.mid),
+    row: (t) => memberRow(t, t?.mid),
     fetch: async (p) => pageOf((await $api.getTeacherRecommendList({ pageIndex: p.num, pageSize: p.size })).data),
   })
 }

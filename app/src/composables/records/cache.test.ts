@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { computed, effectScope, ref } from 'vue'
 import { freshApp } from '../../../test/support/platform'
 import { useStore } from '../../store'
+import { withThreadState } from '../commentThreads'
 import { toCard } from '../feeds'
 import { applyChange, applyFollowToggled, flipCollect, flipLike } from './apply'
 import { hasRecord, holdRows, KEPT_UNHELD_UP_TO, onRecordChange, recordOf, sweep } from './cache'
@@ -37,6 +38,10 @@ describe('merging fetched rows', () => {
     const copy = { ...collected }
     applyChange({ change: 'like', id: 5, likeNum: 8, liked: true })
     expect([copy.likeNum, collected.likeNum]).toEqual([5, 8])
+  })
+  it('leaves what is no record as it came, a reply of a thread among them', () => {
+    expect([videoRow(null as never), commentRow('评论' as never), memberRow(null as never, 3), articleRow(7 as never, 3)]).toEqual([null, '评论', null, 7])
+    expect(withThreadState({ commentId: 1, childList: [null, { commentId: 2, isPraise: 1 }] } as never).childList).toEqual([null, { commentId: 2, isPraise: 1 }])
   })
 })
 

@@ -3,7 +3,7 @@
 // record, so every list holding that video or member shows the same. Binding a fetched row
 // first writes what it carries into the record: the newest reply wins for its fields.
 import type { Id } from '@qinghe/contract'
-import { num } from '../../utils/loose'
+import { isRecord, num } from '../../utils/loose'
 import { isOn } from '../interactionRules'
 import { markHeld, recordOf, type ArticleState, type CommentState, type MemberState, type RecordKind, type VideoState } from './cache'
 
@@ -19,7 +19,9 @@ const flag = <S, K extends keyof S>(key: K): Lens<S> => ({ get: (r) => (r[key] ?
 const carried = (v: unknown) => v !== undefined && v !== null && v !== ''
 const isId = (id: unknown): id is Id => (typeof id === 'string' && id !== '') || typeof id === 'number'
 
-function bind<S extends object>(row: object, kind: RecordKind, id: Id, lenses: Record<string, Lens<S>>): void {
+// A reply may hold anything where a row should be: what is no record is left as it came.
+function bind<S extends object>(row: unknown, kind: RecordKind, id: Id, lenses: Record<string, Lens<S>>): void {
+  if (!isRecord(row)) return
   const record = recordOf(kind, id) as S
   markHeld(row, kind, id)
   const fields = row as Record<string, unknown>
@@ -54,6 +56,7 @@ function authorMark(fetched: unknown, followedHere: number): Lens<MemberState> {
 
 /** A video row (feed card, detail, works, collected, history): named by `videoId` or `id`; its author by `mid`. */
 export function videoRow<T extends object>(row: T, opts: { followedHere?: -1 | 1 } = {}): T {
+  if (!isRecord(row)) return row
   const r = row as { id?: unknown; videoId?: unknown; mid?: unknown; isGuanzhu?: unknown }
   const id = r.videoId ?? r.id
   if (!isId(id)) return row
@@ -70,7 +73,7 @@ export function memberRow<T extends object>(row: T, id: unknown): T {
 
 /** A comment or reply row, by `commentId`. */
 export function commentRow<T extends object>(row: T): T {
-  const id = (row as { commentId?: unknown }).commentId
+  const id = isRecord(row) ? row.commentId : undefined
   if (isId(id)) bind(row, 'comment', id, COMMENT)
   return row
 }
