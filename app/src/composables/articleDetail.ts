@@ -11,7 +11,9 @@ import { isRecord, text } from '../utils/loose'
 import { useInFlightGuard } from './inFlight'
 import { shareContents } from './sharing'
 import { requireSignIn } from './signIn'
-import { flipCounted, flipMark } from './interactionRules'
+import { holdRows } from './records/cache'
+import { flipCollect, flipLike } from './records/apply'
+import { articleRow } from './records/forms'
 import { sendOptimistic } from './toggles'
 
 export function useArticleDetail(infoId: string) {
@@ -20,6 +22,7 @@ export function useArticleDetail(infoId: string) {
   // One like and one collect at a time, from whichever button (the page's, the comment bar's, the share box's).
   const likeGuard = useInFlightGuard()
   const collectSwitch = useInFlightGuard()
+  holdRows(() => [details.value])
 
   /** Resolves true once the article is there, its body cleaned; an article that did not come leaves the page empty. */
   /** False only when no answer came: the page offers a retry. */
@@ -28,7 +31,7 @@ export function useArticleDetail(infoId: string) {
     if (o.status === 'failed') return !o.network
     const article = reply.object<{ articleInfo: ArticleRecord }>(o.reply).articleInfo
     if (!isRecord(article)) return true
-    details.value = { ...article, imgs: Array.isArray(article.imgs) ? article.imgs : [], articleDesc: formatText(text(article.articleDesc)) }
+    details.value = articleRow({ ...article, imgs: Array.isArray(article.imgs) ? article.imgs : [], articleDesc: formatText(text(article.articleDesc)) }, infoId)
     return true
   }
 
@@ -38,7 +41,7 @@ export function useArticleDetail(infoId: string) {
     if (!a || !requireSignIn()) return
     void likeGuard.run(() =>
       sendOptimistic(
-        () => flipCounted(a, 'isAttention', 'likeNum'),
+        () => flipLike('article', infoId),
         () => $api.saveMemberPraise({ productionId: infoId, byPraiseMid: $memberId(), type: LikeKind.article }),
       ),
     )
@@ -50,7 +53,7 @@ export function useArticleDetail(infoId: string) {
     if (!a || !requireSignIn()) return
     void collectSwitch.run(() =>
       sendOptimistic(
-        () => flipMark(a, 'isCollect'),
+        () => flipCollect('article', infoId),
         () => $api.saveMemberCollect({ productionId: infoId, type: CollectKind.article }),
       ),
     )

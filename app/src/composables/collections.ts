@@ -5,8 +5,11 @@ import { ref, type Ref } from 'vue'
 import { platform } from '../platform'
 import { navigateTo } from '../router/navigate'
 import { $api } from '../service/api'
-import { num, same } from '../utils/loose'
+import { same } from '../utils/loose'
+import { withOneMore } from './interactionRules'
 import { pageOf, usePaged } from './paged'
+import { applyChange } from './records/apply'
+import { articleRow, videoRow } from './records/forms'
 import { shareContents, type ShareContent } from './sharing'
 import { deletion, unselected, useManagement } from './useManagement'
 import { openVideo } from './videoActions'
@@ -24,7 +27,7 @@ const confirm = (n: number) => `确认删除${n}条收藏吗？`
 export function useCollectedVideos(isEdit: Ref<boolean>) {
   const paged = usePaged<CollectedVideo, CollectedVideoRow>({
     pageSize: COLLECTION_PAGE_SIZE,
-    row: (v) => unselected([v])[0],
+    row: (v) => videoRow(unselected([v])[0]),
     fetch: async (p) => pageOf((await $api.getMemberVideoCollectList({ pageIndex: p.num, pageSize: p.size })).data),
   })
   const management = useManagement(paged.list, { confirm, idOf: (r) => r.collectId, leave: 'sent', reload: paged.restart, isEdit })
@@ -46,7 +49,7 @@ export function useCollectedVideos(isEdit: Ref<boolean>) {
 export function useCollectedArticles(isEdit: Ref<boolean>) {
   const paged = usePaged<CollectedArticle, CollectedArticleRow>({
     pageSize: COLLECTION_PAGE_SIZE,
-    row: (a) => unselected([a])[0],
+    row: (a) => articleRow(unselected([a])[0], a?.articleId),
     fetch: async (p) => pageOf((await $api.getMemberArticleCollectList({ pageIndex: p.num, pageSize: p.size })).data),
   })
   const management = useManagement(paged.list, { confirm, idOf: (r) => r.collectId, leave: 'sent', reload: paged.restart, isEdit })
@@ -54,7 +57,7 @@ export function useCollectedArticles(isEdit: Ref<boolean>) {
 
   /** A row: counted as read at once, then its page. */
   function open(a: CollectedArticle): void {
-    a.readNum = num(a.readNum) + 1
+    applyChange({ change: 'articleRead', id: a.articleId, readNum: withOneMore(a.readNum) })
     navigateTo('pages/infoDetail/infoDetail', { id: a.articleId })
   }
 

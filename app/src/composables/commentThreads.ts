@@ -8,7 +8,10 @@ import { outcome } from '../service/outcome'
 import { num, same } from '../utils/loose'
 import { appendNew, pageOf, usePaged } from './paged'
 import { requireSignIn } from './signIn'
-import { flipCounted } from './interactionRules'
+import { withOneMore } from './interactionRules'
+import { applyChange, flipLike } from './records/apply'
+import { holdRows, recordOf } from './records/cache'
+import { commentRow } from './records/forms'
 import { sendOptimistic } from './toggles'
 
 /** Where a reply thread stands; the expander's label follows from it. */
@@ -50,12 +53,12 @@ const LABELS: Record<Exclude<ThreadState, 'folded'>, string> = { loading: LOADIN
 export const expanderLabel = (t: Pick<Thread, 'childNum' | 'threadState'>): string => (t.threadState === 'folded' ? foldedLabel(t) : LABELS[t.threadState])
 
 export function withThreadState(c: Partial<CommentRecord>): Thread {
-  return {
+  return commentRow({
     ...(c as CommentRecord),
-    childList: Array.isArray(c.childList) ? c.childList : [],
+    childList: Array.isArray(c.childList) ? c.childList.map(commentRow) : [],
     showMore: 1,
     threadState: 'folded',
-  }
+  })
 }
 
 /** The top comments of one video or article, page by page (pages shift as comments are written, so a later page skips those shown), with their reply threads. */
@@ -68,6 +71,8 @@ export function useCommentThreads(productionId: () => Id, kind: () => CommentsOf
     fetch: async (p) => pageOf((await $api.getMemberCommentList({ productionId: productionId(), type: kind(), pageIndex: p.num, pageSize: p.size })).data),
   })
   const plList = pages.list
+  // The replies shown keep their records too, not only the threads.
+  holdRows(() => plList.value.flatMap((t) => [t, ...t.childList]))
   /** True while a page loads and while there is nothing to show. */
   const isEmpty = computed(() => pages.loading.value || plList.value.length === 0)
 
@@ -81,6 +86,7 @@ export function useCommentThreads(productionId: () => Id, kind: () => CommentsOf
     paged = usePaged<CommentRecord>({
       pageSize: REPLY_PAGE,
       endBy: 'isNext',
+      row: commentRow,
       fetch: async (p) => pageOf((await $api.getMemberCommentList({ pid: t.commentId, productionId: productionId(), type: CommentKind.reply, pageIndex: p.num, pageSize: p.size })).data),
       onPage: (p, rows) => (t.childList = p.num === 1 ? rows : appendNew(t.childList, rows, (c) => c.commentId)),
     })
@@ -115,8 +121,12 @@ export function useCommentThreads(productionId: () => Id, kind: () => CommentsOf
 
   const threadOf = (topId: Id) => plList.value.find((t) => same(t.commentId, topId))
 
+  /** A new top comment goes first; on a video it counts one more on every screen showing the video. */
   function addTop(c: Partial<CommentRecord>): void {
     plList.value.unshift(withThreadState(c))
+    if (kind() !== CommentKind.video) return
+    const id = productionId()
+    applyChange({ change: 'comments', id, commentNum: withOneMore(recordOf('video', id).commentNum) })
   }
 
   /** A new reply goes first in its thread, found by the thread's id. */
@@ -125,7 +135,7 @@ export function useCommentThreads(productionId: () => Id, kind: () => CommentsOf
     if (!t) return
     t.childNum = num(t.childNum) + 1
     t.threadState = 'folded'
-    t.childList.unshift(c)
+    t.childList.unshift(commentRow(c))
   }
 
   /** Takes a deleted comment out: a top comment with its thread, or one reply of a thread. */
@@ -171,7 +181,7 @@ export function useCommentThreads(productionId: () => Id, kind: () => CommentsOf
 export function likeComment(c: CommentRecord): Promise<boolean> | undefined {
   if (!requireSignIn()) return
   return sendOptimistic(
-    () => flipCounted(c, 'isPraise', 'praiseNum'),
+    () => flipLike('comment', c.commentId),
     () => $api.saveMemberPraise({ productionId: c.commentId, byPraiseMid: c.commentMid, type: LikeKind.comment }),
   )
 }

@@ -4,6 +4,7 @@ import type { Id, MemberCard } from '@qinghe/contract'
 import { ref } from 'vue'
 import { $api } from '../service/api'
 import { pageOf, usePaged } from './paged'
+import { memberRow } from './records/forms'
 
 export const CONNECTIONS_PAGE_SIZE = 20
 /** Where the lists' end-of-list line starts to show. */
@@ -15,6 +16,7 @@ export const SEARCH_DEBOUNCE_MS = 300
 export function useFans(memberId: Id) {
   return usePaged<MemberCard>({
     pageSize: CONNECTIONS_PAGE_SIZE,
+    row: (m) => memberRow(m, m?.mid ?? m?.id),
     fetch: async (p) => pageOf((await $api.getMemberFansList({ memberId, pageIndex: p.num, pageSize: p.size, quickKey: '' })).data),
   })
 }
@@ -24,6 +26,7 @@ export function useFollowing(memberId: Id) {
   const search = ref('')
   const paged = usePaged<MemberCard>({
     pageSize: CONNECTIONS_PAGE_SIZE,
+    row: (m) => memberRow(m, m?.mid ?? m?.id),
     fetch: async (p) => pageOf((await $api.getMemberAttentionList({ memberId, pageIndex: p.num, pageSize: p.size, search: search.value })).data),
   })
   let timer: ReturnType<typeof setTimeout> | undefined

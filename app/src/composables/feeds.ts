@@ -4,17 +4,21 @@ import { ref } from 'vue'
 import { $api } from '../service/api'
 import { silence } from '../utils/silence'
 import { pageOf, usePaged } from './paged'
+import { videoRow } from './records/forms'
 
 /** A video of a feed: recommended cards name it `videoId`, other lists `id`. */
 export type FeedVideo = VideoRecord | RecommendedVideo
 
-/** A card of a video feed: the list record with its labels split, and a key of its own so that a video may come twice in one list. */
+/**
+ * A card of a video feed: the list record with its labels split, and a key of its own so that
+ * a video may come twice in one list; its like, collect and author's follow read through the cache.
+ */
 export type FeedCard = FeedVideo & { labels: string[]; key: number }
 
 let nextKey = 0
 
 export function toCard(v: FeedVideo): FeedCard {
-  return { ...v, labels: cardLabels(v.labelName), key: ++nextKey }
+  return videoRow({ ...v, labels: cardLabels(v.labelName), key: ++nextKey })
 }
 
 /** The recommended feed's batch size; it always asks for page 1. */

@@ -7,6 +7,7 @@ import { navigateTo } from '../router/navigate'
 import { $api } from '../service/api'
 import { same } from '../utils/loose'
 import { pageOf, usePaged } from './paged'
+import { articleRow, videoRow } from './records/forms'
 import { deletion, unselected, useManagement } from './useManagement'
 import { openVideo } from './videoActions'
 
@@ -19,7 +20,10 @@ export const dateHeaders = (entries: readonly Pick<HistoryEntry, 'browseTime'>[]
 export function useHistory() {
   const paged = usePaged<HistoryEntry, HistoryRow>({
     pageSize: 10,
-    row: (e) => unselected([e])[0],
+    row: (e) => {
+      const row = unselected([e])[0]
+      return same(e?.type, BrowseKind.article) ? articleRow(row, e.id) : videoRow(row)
+    },
     fetch: async (p) => pageOf((await $api.getMemberBrowseList({ pageIndex: p.num, pageSize: p.size })).data),
   })
   const management = useManagement(paged.list, { confirm: (n) => `确认删除${n}条浏览记录吗？`, idOf: (r) => r.browseId, leave: 'never', reload: paged.restart })

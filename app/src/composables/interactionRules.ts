@@ -68,6 +68,17 @@ export function takeLikeCount(video: { likeNum: Count; isAttention: Flag }, answ
 export const withOneMore = (count: unknown): number => num(count) + 1
 
 /**
+ * A follow's count (the member's fans, the viewer's followed members): one more when the
+ * follow became set, one less when it was cleared, the same when it stayed.
+ */
+export const countAfterFollow = (count: unknown, was: boolean, now: boolean): number => num(count) + (was === now ? 0 : now ? 1 : -1)
+
+/** A counted mark flipped (a comment like, an article's like): the other state, and its count one more or one less. */
+export function countedFlip(on: boolean, count: unknown): { on: boolean; count: number } {
+  return { on: !on, count: num(count) + (on ? -1 : 1) }
+}
+
+/**
  * The records of one member among the lists on screen: a follow (the service toggles it)
  * marks them all together, never one card alone.
  */

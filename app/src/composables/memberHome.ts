@@ -12,6 +12,8 @@ import { num, same, text } from '../utils/loose'
 import { toggleFollow } from './follow'
 import { useInFlightGuard } from './inFlight'
 import { pageOf, usePaged } from './paged'
+import { holdRows } from './records/cache'
+import { memberRow, videoRow } from './records/forms'
 
 /** The member page's lists: 0 the works, 1 the liked videos. */
 export type WorksTab = 0 | 1
@@ -32,19 +34,19 @@ export const previewAvatar = (logoUrl: unknown): void => platform.preview.previe
 /** The member's profile as the service tells it to this viewer; null until it has come. */
 export function useMemberProfile(memberId: Id) {
   const profile = ref<Partial<MemberProfile> | null>(null)
+  holdRows(() => [profile.value])
 
   /** Asks again; a failed call leaves what is shown. */
   async function load(): Promise<void> {
     const o = await outcome($api.getMemberBasicInfo({ memberId }))
-    if (o.status === 'done') profile.value = reply.object<MemberProfile>(o.reply)
+    if (o.status === 'done') profile.value = memberRow(reply.object<MemberProfile>(o.reply), memberId)
   }
 
   const following = useInFlightGuard()
   /** Follows or unfollows the member (signed in only), one request at a time; only a done reply flips the button. */
   async function follow(): Promise<void> {
-    const shown = profile.value
-    if (!shown) return
-    await following.run(() => toggleFollow(memberId, [[shown]], { member: () => memberId, flip: (p) => (p.isAttention = num(p.isAttention) === 1 ? 0 : 1) }))
+    if (!profile.value) return
+    await following.run(() => toggleFollow(memberId))
   }
 
   return { profile, load, follow, following: following.busy, followed: () => num(profile.value?.isAttention) > 0 }
@@ -61,6 +63,7 @@ export function useMemberWorks(memberId: Id, tab: Ref<WorksTab>, opts: { onLoad?
 
   const paged = usePaged<VideoRecord>({
     pageSize: WORKS_PAGE,
+    row: (v) => videoRow(v),
     fetch: async (page) => {
       empty.value = false
       opts.onLoad?.()

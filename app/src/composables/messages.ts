@@ -9,9 +9,10 @@ import { $api } from '../service/api'
 import { outcome } from '../service/outcome'
 import { reply } from '../service/reply'
 import { num, same, text } from '../utils/loose'
-import { toggleFollow, type FollowMarks } from './follow'
+import { toggleFollow } from './follow'
 import { useInFlightGuard } from './inFlight'
 import { pageOf, usePaged } from './paged'
+import { memberRow } from './records/forms'
 import { deletion, unselected, useManagement } from './useManagement'
 
 /** Where the lists' end-of-list line starts to show. */
@@ -49,23 +50,19 @@ export function usePraiseMessages() {
   return { ...paged, openLiked }
 }
 
-/** A new fan is marked followed by `isAttention`: 0 becomes 1, anything else 0. */
-export const fanMarks: FollowMarks<FansMessage> = {
-  member: (f) => f.fansMid,
-  flip: (f) => (f.isAttention = same(f.isAttention, 0) ? 1 : 0),
-}
-
 /** The new fans, twenty a page, each of whom can be followed back. */
 export function useFansMessages() {
   const paged = usePaged<FansMessage>({
     pageSize: 20,
+    // A new fan is marked followed by `isAttention`.
+    row: (f) => memberRow(f, f?.fansMid),
     fetch: async (p) => pageOf((await $api.getMemberFansMsgList({ pageIndex: p.num, pageSize: p.size })).data),
   })
   const guard = useInFlightGuard()
   /** "关注": the arrow once the service has done it, with "关注成功"; otherwise nothing changes. */
   function followBack(fan: FansMessage): void {
     void guard.run(async () => {
-      if (await toggleFollow(fan.fansMid, [paged.list.value], fanMarks)) platform.ui.toast('关注成功', { icon: 'none' })
+      if (await toggleFollow(fan.fansMid)) platform.ui.toast('关注成功', { icon: 'none' })
     })
   }
   return { ...paged, followBack }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { freshApp } from '../../test/support/platform'
 import type { FakePlatform } from '../platform/fake'
 import { clickSwiperImage, openArticle } from './news'
+import { articleRow } from './records/forms'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -33,7 +34,8 @@ describe('opening an article from a list', () => {
     ['41', 42],
     [undefined, 1],
   ])('counts the read (%j becomes %j) before the page opens', (readNum, after) => {
-    const a = { id: 3, readNum: readNum as number }
+    // A list's row, which reads its count through the cache.
+    const a = articleRow({ id: 3, readNum: readNum as number }, 3)
     fake.nav.nav.navigateTo = () => {
       expect(a.readNum).toBe(after)
       fake.nav.calls.push(['navigateTo', 'opened'])

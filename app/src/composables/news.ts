@@ -5,8 +5,11 @@ import { navigateTo } from '../router/navigate'
 import { $api } from '../service/api'
 import { outcome } from '../service/outcome'
 import { reply } from '../service/reply'
-import { num, same } from '../utils/loose'
+import { same } from '../utils/loose'
+import { withOneMore } from './interactionRules'
 import { pageOf, usePaged } from './paged'
+import { applyChange } from './records/apply'
+import { articleRow } from './records/forms'
 
 /** The categories in reply order, or null when they cannot be had. */
 export async function articleCategories(): Promise<NamedCategory[] | null> {
@@ -30,13 +33,14 @@ export function useNewsList(categoryId: () => Id, pageSize: number) {
     endBy: 'short',
     endDelay: NEWS_END_MS,
     key: (a) => a.id,
+    row: (a) => articleRow(a, a?.id),
     fetch: async (p) => pageOf((await $api.getArticleInfoList({ categoryId: categoryId(), pageIndex: p.num, pageSize: p.size })).data),
   })
 }
 
 /** Opens an article from a list, counting the read there at once. */
 export function openArticle(a: Pick<ArticleRecord, 'id' | 'readNum'>): void {
-  a.readNum = num(a.readNum) + 1
+  applyChange({ change: 'articleRead', id: a.id, readNum: withOneMore(a.readNum) })
   navigateTo('pages/infoDetail/infoDetail', { id: a.id })
 }
 

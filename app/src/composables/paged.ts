@@ -7,6 +7,7 @@ import type { PageInfo, ReplyBody } from '@qinghe/contract'
 import { ref, shallowRef, type Ref } from 'vue'
 import type { ListPage, PagedListHandle } from '../components/paged-list/types'
 import { num } from '../utils/loose'
+import { holdRows } from './records/cache'
 
 /** A page as the service answered it: its rows and its paging record. */
 export interface PageReply<R> {
@@ -75,6 +76,8 @@ export function usePaged<R, T = R>(opts: PagedOptions<R, T>) {
   const toRow = opts.row ?? ((r: R) => r as unknown as T)
 
   const list = ref([]) as Ref<T[]>
+  // While the list lives, the records its rows read stay in the cache.
+  holdRows(() => list.value)
   /** The last page put into the list; 0 before the first. */
   const pageNum = ref(0)
   const hasNext = ref(true)

@@ -6,6 +6,7 @@ import type { ArticleRecord, MemberCard, VideoRecord } from '@qinghe/contract'
 import { $api } from '../service/api'
 import { toCard, type FeedCard } from './feeds'
 import { pageOf, usePaged } from './paged'
+import { articleRow, memberRow } from './records/forms'
 
 export const RESULTS_PAGE = 20
 /** Every results list ends its load this long after the reply (or the failure). */
@@ -29,6 +30,7 @@ export function useMemberResults(word: () => string) {
     endBy: 'isNext',
     endDelay: END_MS,
     key: (m) => m.id,
+    row: (m) => memberRow(m, m?.id),
     fetch: async (p) => pageOf((await $api.getGcwAllMemberList({ search: word(), pageIndex: p.num, pageSize: p.size })).data),
   })
 }
@@ -40,6 +42,7 @@ export function useArticleResults(word: () => string) {
     endBy: 'short',
     endDelay: END_MS,
     key: (a) => a.id,
+    row: (a) => articleRow(a, a?.id),
     fetch: async (p) => pageOf((await $api.getArticleInfoList({ articleName: word(), pageIndex: p.num, pageSize: p.size })).data),
   })
 }

@@ -1,7 +1,7 @@
 // Members the service suggests following: the strip "你可能感兴趣的" of the following feed
 // (also on a member's home page), the list after a first sign-in, and the searchable list
 // of "相关推荐".
-import type { Id, MemberCard, MemberProfile } from '@qinghe/contract'
+import type { Id, MemberCard } from '@qinghe/contract'
 import { onScopeDispose, ref, watch } from 'vue'
 import { $memberId } from '../app/helpers'
 import { $api } from '../service/api'
@@ -9,8 +9,10 @@ import { outcome } from '../service/outcome'
 import { reply } from '../service/reply'
 import { useStore } from '../store'
 import { num, same } from '../utils/loose'
-import { toggleFollow, type FollowMarks } from './follow'
+import { toggleFollow } from './follow'
 import { pageOf, usePaged } from './paged'
+import { holdRows } from './records/cache'
+import { memberRow } from './records/forms'
 
 /** A member of the strip: the card, and whether its entry is collapsing after a follow. */
 export type StripMember = MemberCard & { isClose: boolean }
@@ -43,13 +45,14 @@ export function useSuggestedStrip() {
   let latest = 0
   const timers = new Set<ReturnType<typeof setTimeout>>()
   onScopeDispose(() => timers.forEach(clearTimeout))
+  holdRows(() => tuiList.value)
 
   async function getTuiList(): Promise<void> {
     const mine = ++latest
     const o = await outcome($api.getGcwUserRecommendList({ refresh: isReFresh.value ? 1 : '', pageIdex: 1, pageSize: STRIP_SIZE }))
     if (o.status === 'failed' || mine !== latest) return
     isReFresh.value = true
-    tuiList.value = notSelf(reply.list<MemberCard>(o.reply), selfMid).map((c) => ({ ...c, isClose: false }))
+    tuiList.value = notSelf(reply.list<MemberCard>(o.reply), selfMid).map((c) => memberRow({ ...c, isClose: false }, cardMember(c)))
   }
 
   watch(
@@ -65,24 +68,17 @@ export function useSuggestedStrip() {
     },
   )
 
-  const marks: FollowMarks<StripMember> = {
-    member: cardMember,
-    flip: (m) => (m.isAttention = num(m.isAttention) === 1 ? 0 : 1),
-  }
-
   /**
    * Follows (or unfollows) a member of the strip. Done: the strip loads again; a member now
-   * followed collapses at once, counts in the viewer's profile, and leaves the strip 300 ms
-   * later, found by its member id in whatever the strip holds by then.
+   * followed (which counts in the viewer's profile, as any follow does) collapses at once,
+   * and leaves the strip 300 ms later, found by its member id in whatever the strip holds by then.
    */
   async function follow(entry: StripMember): Promise<void> {
     const mid = cardMember(entry)
-    if (!(await toggleFollow(mid, [[entry]], marks))) return
+    if (!(await toggleFollow(mid))) return
     void getTuiList()
     if (num(entry.isAttention) !== 1) return
     entry.isClose = true
-    const profile = store.userInfo
-    if (profile) store.updataUserInfo({ ...profile, attentionNum: num(profile.attentionNum) + 1 } as MemberProfile)
     const t = setTimeout(() => {
       timers.delete(t)
       tuiList.value = tuiList.value.filter((m) => !same(cardMember(m), mid))
@@ -107,24 +103,20 @@ export function useRecommendedUsers() {
   const tuiList = ref<MemberCard[]>([])
   const isAttention = ref(0)
   const loaded = ref(false)
+  holdRows(() => tuiList.value)
 
   async function load(): Promise<void> {
     const o = await outcome($api.getGcwUserRecommendList({ pageIndex: 1, pageSize: RECOMMENDED_USERS }))
     loaded.value = true
     if (o.status === 'failed') return
-    tuiList.value = notSelf(reply.list<MemberCard>(o.reply), $memberId())
+    tuiList.value = notSelf(reply.list<MemberCard>(o.reply), $memberId()).map((c) => memberRow(c, cardMember(c)))
   }
 
-  const marks: FollowMarks<MemberCard> = {
-    member: cardMember,
-    flip(m) {
-      const was = num(m.isAttention) === 0
-      m.isAttention = was ? 1 : 0
-      isAttention.value += was ? 1 : -1
-    },
+  async function follow(m: MemberCard): Promise<boolean> {
+    if (!(await toggleFollow(cardMember(m)))) return false
+    isAttention.value += num(m.isAttention) > 0 ? 1 : -1
+    return true
   }
-
-  const follow = (m: MemberCard) => toggleFollow(cardMember(m), [[m]], marks)
 
   return { tuiList, isAttention, loaded, load, follow }
 }
@@ -142,6 +134,7 @@ export function useMemberSearch(tab: MemberListTab) {
   const selfId = $memberId()
   const paged = usePaged<MemberCard>({
     pageSize: MEMBER_LIST_PAGE,
+    row: (m) => memberRow(m, idOf(m)),
     fetch: async (p) => {
       const fields = { pageIndex: p.num, pageSize: p.size, search: search.value }
       const call = tab === 0 ? $api.getGcwUserRecommendList(fields) : $api.getGcwAllMemberList(fields)
@@ -164,8 +157,7 @@ export function useMemberSearch(tab: MemberListTab) {
     }, SEARCH_DEBOUNCE_MS)
   }
 
-  const marks: FollowMarks<MemberCard> = { member: idOf, flip: (m) => (m.isAttention = num(m.isAttention) === 0 ? 1 : 0) }
-  const follow = (m: MemberCard) => toggleFollow(idOf(m), [[m]], marks)
+  const follow = (m: MemberCard) => toggleFollow(idOf(m))
   /** The viewer's own record is not drawn. */
   const isSelf = (m: MemberCard) => same(idOf(m), selfId)
 

@@ -7,7 +7,8 @@ import { $api } from '../service/api'
 import { outcome } from '../service/outcome'
 import { same } from '../utils/loose'
 import { requireSignIn } from './signIn'
-import { answeredLikeCount, flipMark, takeLikeCount } from './interactionRules'
+import { answeredLikeCount, likeAfterReply } from './interactionRules'
+import { applyChange, flipCollect } from './records/apply'
 import { sendOptimistic } from './toggles'
 
 /** How a video is named: `videoId` on the recommended feed's cards, `id` elsewhere. */
@@ -25,22 +26,26 @@ interface Sent {
 
 /**
  * Likes or unlikes a video (signed in only). Nothing changes before the reply; a done one
- * sets the count it carries, and the mark by the like-count rule. A refusal toasts
- * "操作失败"; so does a failed call where the screen says so (`sayFailed`, the detail page).
+ * sets the count it carries, and the mark by the like-count rule, on every screen. A refusal
+ * toasts "操作失败"; so does a failed call where the screen says so (`sayFailed`, the detail page).
  */
 export async function likeVideo(video: Likeable, opts: Sent & { sayFailed?: boolean } = {}): Promise<void> {
   if (!requireSignIn()) return
-  const o = await outcome($api.saveMemberPraise({ productionId: opts.id ?? videoIdOf(video), byPraiseMid: video.mid, type: LikeKind.video }))
-  if (o.status === 'done') takeLikeCount(video, answeredLikeCount(o.reply.data))
-  else if (o.status === 'refused' || opts.sayFailed) platform.ui.toast('操作失败')
+  const id = opts.id ?? videoIdOf(video)
+  const o = await outcome($api.saveMemberPraise({ productionId: id, byPraiseMid: video.mid, type: LikeKind.video }))
+  if (o.status === 'done') {
+    const { count, liked } = likeAfterReply(video.likeNum, answeredLikeCount(o.reply.data))
+    applyChange({ change: 'like', id, likeNum: count, liked })
+  } else if (o.status === 'refused' || opts.sayFailed) platform.ui.toast('操作失败')
 }
 
 /** Collects a video or takes it out of the collection (signed in only): flipped at once, put back when the service did not do it. */
-export async function collectVideo(video: Named & Pick<VideoRecord, 'isCollect'>, opts: Sent = {}): Promise<void> {
+export async function collectVideo(video: Named, opts: Sent = {}): Promise<void> {
   if (!requireSignIn()) return
+  const id = opts.id ?? videoIdOf(video)
   await sendOptimistic(
-    () => flipMark(video, 'isCollect'),
-    () => $api.saveMemberCollect({ productionId: opts.id ?? videoIdOf(video), type: CollectKind.video }),
+    () => flipCollect('video', id),
+    () => $api.saveMemberCollect({ productionId: id, type: CollectKind.video }),
   )
 }
 

@@ -7,8 +7,10 @@ import { outcome } from '../service/outcome'
 import { reply } from '../service/reply'
 import { isRecord, same } from '../utils/loose'
 import { webpShown } from '../utils/pictures'
-import { authorMarks, toggleFollow } from './follow'
+import { toggleFollow } from './follow'
 import { useInFlightGuard } from './inFlight'
+import { holdRows } from './records/cache'
+import { videoRow } from './records/forms'
 import { shareContents } from './sharing'
 import { collectVideo, deleteOwnVideo, likeVideo, pinOwnVideo } from './videoActions'
 
@@ -25,6 +27,7 @@ export function useVideoDetail(vid: string) {
   // One like and one collect at a time.
   const likeGuard = useInFlightGuard()
   const collectSwitch = useInFlightGuard()
+  holdRows(() => [video.value, ...recommendVideo.value])
 
   /**
    * 'shown' once the video is there; 'failed' when the call failed (the page offers to load
@@ -34,9 +37,10 @@ export function useVideoDetail(vid: string) {
     const o = await outcome($api.getVideo({ id: vid, pageIndex: 1, pageSize: 10 }))
     if (o.status === 'failed') return 'failed'
     const detail = reply.object<VideoDetail>(o.reply)
-    recommendVideo.value = Array.isArray(detail.recommendVideo) ? detail.recommendVideo : []
+    recommendVideo.value = Array.isArray(detail.recommendVideo) ? detail.recommendVideo.map((v) => videoRow(v)) : []
     if (!isRecord(detail.video)) return 'missing'
-    video.value = detail.video as VideoRecord
+    // The author's button here says 1 for a follow made on this page.
+    video.value = videoRow(detail.video as VideoRecord, { followedHere: 1 })
     isMe.value = same(detail.video.mid, $memberId())
     return 'shown'
   }
@@ -55,7 +59,7 @@ export function useVideoDetail(vid: string) {
     like: withVideo((v) => likeGuard.run(() => likeVideo(v, { id: vid, sayFailed: true }))),
     /** Collect: flipped at once, put back with "操作失败" when the service did not do it. */
     collect: withVideo((v) => collectSwitch.run(() => collectVideo(v, { id: vid }))),
-    toggleAuthorFollow: withVideo((v) => toggleFollow(v.mid, [[v]], authorMarks)),
+    toggleAuthorFollow: withVideo((v) => toggleFollow(v.mid)),
     /** The share payload of this video, titled "【青禾】+" and its title. */
     currentShareContent: () => (video.value ? shareContents.video({ id: vid, title: video.value.videoTitle, cover: video.value.videoBackground }, { branded: true }) : null),
     pin: () => pinOwnVideo(vid),

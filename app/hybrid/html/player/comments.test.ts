@@ -75,13 +75,16 @@ describe('the comment popup', () => {
     ['a reply to a comment', [0, -1], [['评论1', '新的', '评论11', '评论12'], ['评论2']]],
     ['a reply to a reply', [0, 1], [['评论1', '评论11', '新的', '评论12'], ['评论2']]],
     ['a reply to the first reply', [0, 0], [['评论1', '新的', '评论11', '评论12'], ['评论2']]],
-  ] as const)('puts %s where it belongs and counts it', async (_name, answer, expected) => {
+  ] as const)('puts %s where it belongs and counts it, and tells the host of the count', async (_name, answer, expected) => {
     const { c, item, posted } = await setup()
     if (answer) c.choose(answer[0], answer[1])
     await sendText(c, '新的')
     expect(shape(c)).toEqual(expected)
     expect(item.commentNum).toBe(3)
-    expect(posted).toEqual([{ index: 7, value: '评论成功' }])
+    expect(posted).toEqual([
+      { index: 10, value: { change: 'comments', id: 7, commentNum: 3 } },
+      { index: 7, value: '评论成功' },
+    ])
     expect(c.commentPop.value).toBe(false)
     expect(c.commentPlaceholder.value).toBe('留下你精彩的评论吧')
   })

@@ -5,6 +5,7 @@ import { outcome, tookEffect } from '../../../src/service/outcome'
 import { isRecord } from '../../../src/utils/loose'
 import { commentItem, type CommentItem, type PlayerVideoItem } from './items'
 import { draftOf, keepDraft } from './commentDrafts'
+import { reported } from './recordChanges'
 import type { Session } from './session'
 
 export const PLACEHOLDER = '留下你精彩的评论吧'
@@ -129,6 +130,7 @@ export function useComments(s: Session, ui: { focusInput: () => void; toast: (te
     if (o.status === 'failed') return
     if (o.status === 'done') {
       video.commentNum = withOneMore(video.commentNum)
+      s.report(reported.comments(video))
       // The service's id lets the new comment be liked and answered like any other.
       const saved = o.reply.obj.data.object
       if (isRecord(saved) && saved.commentId !== undefined) local.comment_id = saved.commentId

@@ -63,8 +63,21 @@ describe('follow, like and collect', () => {
     expect(list.value[0]).toMatchObject({ fabulous: liked, likeNum: answered })
   })
 
-  it.each(ANSWERS)('puts every mark and count back after %s', async (_name, answer) => {
-    const { api, list, actions } = setup()
+  it('tells the host of each change the service took, as the app names it', async () => {
+    const { api, list, actions, posted } = setup()
+    api.saveMemberPraise.mockResolvedValue(body({ object: { data: 14 } }))
+    await actions.like(list.value[0])
+    await actions.collect(list.value[0])
+    await actions.follow(list.value[0])
+    expect(posted).toEqual([
+      { index: 10, value: { change: 'like', id: 1, likeNum: 14, liked: true } },
+      { index: 10, value: { change: 'collect', id: 1, collected: true } },
+      { index: 10, value: { change: 'follow', mid: 101, followed: true } },
+    ])
+  })
+
+  it.each(ANSWERS)('puts every mark and count back after %s, and tells the host nothing', async (_name, answer) => {
+    const { api, list, actions, posted } = setup()
     api.saveMemberPraise.mockImplementation(answer)
     api.saveMemberCollect.mockImplementation(answer)
     api.saveMemberAttention.mockImplementation(answer)
@@ -73,6 +86,7 @@ describe('follow, like and collect', () => {
     expect(marks(list)).not.toEqual(before)
     await Promise.all(pending)
     expect(marks(list)).toEqual(before)
+    expect(posted).toEqual([])
   })
 
   it('comes back to where it was when two quick likes both fail', async () => {

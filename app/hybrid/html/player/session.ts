@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { postToHost } from '../../../src/platform/webview/post'
-import type { HostMessage } from '../../../src/platform/webview/types'
+import { HostAsk, type HostMessage, type RecordChange } from '../../../src/platform/webview/types'
 import { playerApi, type PlayerApi } from '../../../src/service/formClient'
 import { readRoute } from './route'
 
@@ -36,6 +36,8 @@ export function createSession(opts: { api?: PlayerApi; post?: (m: HostMessage) =
       post({ index: 8, value: NOT_SIGNED_IN })
       return false
     },
+    /** Tells the host of a change the service took here, so the app's other screens show it too. */
+    report: (change: RecordChange) => post({ index: HostAsk.changed, value: change }),
     dispose: () => win.removeEventListener('hashchange', onHashChange),
   }
 }

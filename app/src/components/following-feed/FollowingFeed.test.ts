@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { ok, stubFetch } from '../../../test/support/fetch'
 import { freshApp } from '../../../test/support/platform'
 import PagedList from '../paged-list/PagedList.vue'
+import { toggleFollow } from '@/composables/follow'
 import { useStore } from '@/store'
 import FollowingFeed from './FollowingFeed.vue'
 
@@ -78,6 +79,23 @@ describe('the following tab: its three forms', () => {
     store.updataToken('')
     await nextTick()
     expect(wrapper.find('[data-test="sign-in-prompt"]').exists()).toBe(true)
+  })
+})
+
+describe('a first follow made anywhere', () => {
+  it.each([
+    ['done: the prompt leaves at once for the feed, which loads', ok({}, 0, '关注成功'), 1, 1],
+    ['not done: the prompt stays', ok({}, 1, '操作太频繁'), 0, 0],
+  ])('%s', async (_name, answer, followed, feedLoads) => {
+    const { wrapper, net, store } = setup(SIGNED_IN(0), (net) => net.answer(FOLLOW, { body: answer }))
+    await flush()
+    expect(wrapper.find('[data-test="follow-prompt"]').exists()).toBe(true)
+    // A card of another tab, a member page, the swipe player: the tab is not told, it reads the viewer's count.
+    await toggleFollow(30)
+    await flush()
+    expect((store.userInfo as { attentionNum: number }).attentionNum).toBe(followed)
+    expect(wrapper.find('[data-test="follow-prompt"]').exists()).toBe(followed === 0)
+    expect(net.to(FEED)).toHaveLength(feedLoads)
   })
 })
 

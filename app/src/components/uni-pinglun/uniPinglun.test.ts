@@ -4,6 +4,7 @@ import { ok, stubFetch } from '../../../test/support/fetch'
 import { mountPage } from '../../../test/support/page'
 import { freshApp } from '../../../test/support/platform'
 import type { FakePlatform } from '../../platform/fake'
+import { videoRow } from '../../composables/records/forms'
 import UniPinglun from './uniPinglun.vue'
 
 const LIST = '/api/member/getMemberCommentList'
@@ -194,6 +195,23 @@ describe('writing', () => {
     expect(expander(w).text()).toBe('展开1条回复')
     expect(input(w).element.value).toBe('')
     expect(fake.ui.lastToast()).toBe('评论成功')
+  })
+
+  it.each([
+    ['a top comment on a video counts one more on the video wherever it is shown', '1', 1, 4],
+    ['a reply does not count on the video', '1', 2, 3],
+    ['a comment on an article counts nothing on a video of the same id', '3', 3, 3],
+  ])('%s', async (_name, type, answered, count) => {
+    const card = videoRow({ id: 5, commentNum: 3 })
+    const w = await panel([comment(1, 20)], { type })
+    if (answered === 2) {
+      await threads(w)[0].find('[data-test="content"]').trigger('click')
+      await menu('回复评论')
+    }
+    net.answer(SAVE, { body: ok({ object: comment(300, ME, { content: '新的' }) }, 0, '评论成功') })
+    await send(w, '新的')
+    expect(net.to(SAVE)[0].body).toMatchObject({ type: answered })
+    expect(card.commentNum).toBe(count)
   })
 
   it('replies to a top comment with the comment itself as the one answered', async () => {

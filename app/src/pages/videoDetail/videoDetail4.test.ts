@@ -4,6 +4,8 @@ import { mountPage } from '../../../test/support/page'
 import { freshApp } from '../../../test/support/platform'
 import type { FakePlatform } from '../../platform/fake'
 import type { PlayerVideoItem } from '../../platform/webview/types'
+import { applyChange } from '../../composables/records/apply'
+import { memberRow, videoRow } from '../../composables/records/forms'
 import { useStore } from '../../store'
 import VideoDetail4 from './videoDetail4.vue'
 
@@ -160,6 +162,36 @@ describe('the swipe player host', () => {
     await post(data, from)
     await vi.advanceTimersByTimeAsync(2000)
     nothingHappened()
+  })
+
+  it('applies what the player reports to the records of the app, and tells the player none of it back', async () => {
+    const { post, frameWindow } = await open()
+    const posted = vi.fn()
+    Object.assign(frameWindow, { postMessage: posted })
+    useStore().updataUserInfo({ attentionNum: 0 } as never)
+    const homeCard = videoRow({ id: 7, mid: 101, likeNum: 5, isAttention: 0, isCollect: 0, commentNum: 0, isGuanzhu: 0 })
+    const profile = memberRow({ isAttention: 0, fansNum: 29 }, 101)
+    await post({ index: 10, value: { change: 'like', id: 7, likeNum: 6, liked: true } })
+    await post({ index: 10, value: { change: 'collect', id: 7, collected: true } })
+    await post({ index: 10, value: { change: 'comments', id: 7, commentNum: 1 } })
+    await post({ index: 10, value: { change: 'follow', mid: 101, followed: true } })
+    expect([homeCard.likeNum, homeCard.isAttention, homeCard.isCollect, homeCard.commentNum, homeCard.isGuanzhu]).toEqual([6, 1, 1, 1, -1])
+    expect([profile.isAttention, profile.fansNum]).toEqual([1, 30])
+    // The first follow counts in the viewer's profile, which the "关注" feed reads.
+    expect((useStore().userInfo as { attentionNum: number }).attentionNum).toBe(1)
+    expect(posted).not.toHaveBeenCalled()
+  })
+
+  it('tells the player of a change made elsewhere while it is open, and stops once closed', async () => {
+    const { wrapper, frameWindow } = await open()
+    const posted = vi.fn()
+    Object.assign(frameWindow, { postMessage: posted })
+    applyChange({ change: 'follow', mid: 101, followed: true })
+    applyChange({ change: 'articleLike', id: 3, likeNum: 1, liked: true })
+    expect(posted.mock.calls).toEqual([[{ recordChanged: { change: 'follow', mid: 101, followed: true } }, location.origin]])
+    wrapper.unmount()
+    applyChange({ change: 'follow', mid: 101, followed: false })
+    expect(posted).toHaveBeenCalledTimes(1)
   })
 
   it('hands the back key to the player while one of its overlays is up', async () => {

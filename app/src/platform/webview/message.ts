@@ -1,3 +1,4 @@
+import { readRecordChange } from '../../composables/records/changes'
 import { isRecord } from '../../utils/loose'
 import { HostAsk, type FrameMessage, type HostMessage, type PlayerVideoItem } from './types'
 
@@ -7,7 +8,11 @@ const isId = (v: unknown) => (typeof v === 'string' && v !== '') || (typeof v ==
 export function readHostMessage(data: unknown): HostMessage | null {
   if (!isRecord(data)) return null
   const { index, value } = data
-  if (typeof index !== 'number' || !Number.isInteger(index) || index < 1 || index > HostAsk.overlay) return null
+  if (typeof index !== 'number' || !Number.isInteger(index) || index < 1 || index > HostAsk.changed) return null
+  if (index === HostAsk.changed) {
+    const change = readRecordChange(value)
+    return change ? { index, value: change } : null
+  }
   if (index === HostAsk.overlay) return typeof value === 'boolean' ? { index, value } : null
   if (index >= 7) return typeof value === 'string' ? ({ index, value } as HostMessage) : null
   if (!isRecord(value) || !isId(value.id) || !isId(value.author_id)) return null
@@ -26,6 +31,8 @@ export function acceptHostMessage(event: Pick<MessageEvent, 'source' | 'origin' 
 
 /** A message event as the host's word to the player page inside it: from the parent window, of the page's own origin. */
 export function acceptFrameMessage(event: Pick<MessageEvent, 'source' | 'origin' | 'data'>, win: Window = window): FrameMessage | null {
-  if (win.parent === win || event.source !== win.parent || event.origin !== win.location.origin) return null
-  return isRecord(event.data) && event.data.closeOverlay === true ? { closeOverlay: true } : null
+  if (win.parent === win || event.source !== win.parent || event.origin !== win.location.origin || !isRecord(event.data)) return null
+  if (event.data.closeOverlay === true) return { closeOverlay: true }
+  const change = readRecordChange(event.data.recordChanged)
+  return change ? { recordChanged: change } : null
 }
