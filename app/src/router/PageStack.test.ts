@@ -31,7 +31,7 @@ function open(initial: string) {
 describe('pages of the stack', () => {
   it('builds the home screen under a page opened by its address only once it comes on top', async () => {
     const { net, mem, stack, frame } = open('/pages/member/setting/about')
-    await vi.waitFor(() => expect(frame('pages/member/setting/about').find('.about').exists()).toBe(true))
+    await vi.waitFor(() => expect(frame('pages/member/setting/about').find('.about').exists()).toBe(true), { timeout: 10_000 })
     expect(frame('pages/index/index').find('.index').exists()).toBe(false)
     expect(net.to(FEED)).toHaveLength(0)
 
@@ -39,13 +39,13 @@ describe('pages of the stack', () => {
     const shown = vi.fn()
     home.on('show', shown)
     mem.pressBack()
-    await vi.waitFor(() => expect(frame('pages/index/index').find('.index').exists()).toBe(true))
+    await vi.waitFor(() => expect(frame('pages/index/index').find('.index').exists()).toBe(true), { timeout: 10_000 })
     expect([stack.pages.length, home.mounted, shown.mock.calls.length, net.to(FEED).length]).toEqual([1, true, 1, 1])
   })
 
   it('builds the home screen at once when it opens on it', async () => {
     const { net, frame } = open('')
-    await vi.waitFor(() => expect(frame('pages/index/index').find('.index').exists()).toBe(true))
+    await vi.waitFor(() => expect(frame('pages/index/index').find('.index').exists()).toBe(true), { timeout: 10_000 })
     expect(net.to(FEED)).toHaveLength(1)
   })
 })

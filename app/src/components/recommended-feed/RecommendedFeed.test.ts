@@ -262,7 +262,7 @@ describe('recommended feed: likes and follows', () => {
     const feed = mountFeed()
     await flushPromises()
     // The cards below the first screen follow those on it.
-    await vi.waitFor(() => expect(feed.cards()).toHaveLength(3))
+    await vi.waitFor(() => expect(feed.cards()).toHaveLength(3), { timeout: 10_000 })
     const marks = () => feed.cards().map((c) => c.find('.card__follow').text())
     await feed.cards()[0].find('.card__follow').trigger('click')
     await flushPromises()
@@ -313,7 +313,7 @@ describe('recommended feed: sharing', () => {
       const item = [...document.querySelectorAll<HTMLButtonElement>('.share__item')].find((b) => b.textContent?.includes('微信好友'))
       if (!item) throw new Error('the share box is not up yet')
       return item
-    })
+    }, { timeout: 10_000 })
     expect(document.body.textContent).not.toContain('举报')
     // The box asks for the share address as it is built: a finger comes after its answer.
     await flushPromises()

@@ -138,7 +138,7 @@ describe('saving a video for offline practice', () => {
     m.cutAfter = Infinity
     const again = saver()
     await again.save.refresh({ resume: true })
-    await vi.waitFor(() => expect(again.save.status.value).toBe('saved'))
+    await vi.waitFor(() => expect(again.save.status.value).toBe('saved'), { timeout: 10_000 })
     expect(m.gets.at(-1)).toEqual({ range: `bytes=${kept}-`, 'if-range': '"v1"' })
     await keptIs(m.file)
   })

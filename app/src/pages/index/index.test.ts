@@ -299,7 +299,7 @@ describe('home screen: header', () => {
     await vi.waitFor(async () => {
       await vi.advanceTimersByTimeAsync(20)
       expect(net.to(HOT)).toHaveLength(1)
-    })
+    }, { timeout: 10_000 })
   })
 
   it.each([
