@@ -5,7 +5,9 @@ export default defineConfig({
     name: 'server',
     environment: 'node',
     include: ['test/**/*.test.ts'],
-    testTimeout: 20_000,
+    // Sign-in tests hash a password at full cost (128 MiB of scrypt) twenty times over; on a
+    // machine busy with other work that alone has taken 20 s.
+    testTimeout: 60_000,
     globalSetup: ['test/support/postgresCluster.ts'],
   },
 })
