@@ -38,6 +38,16 @@ export default tseslint.config(
     },
   },
   {
+    // A promise of the data layer left unawaited is a statement that may land in another's transaction, or an error nobody hears.
+    files: ['server/src/**/*.ts', 'server/test/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     // Pages and components reach the service through the domain composables only.
     files: ['app/src/pages/**', 'app/src/components/**', 'app/hybrid/**'],
     rules: {

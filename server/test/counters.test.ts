@@ -36,7 +36,7 @@ beforeAll(() => {
 
 describe('stored counters', () => {
   it('start in step with the seed', () => {
-    expect(drift(server().db)).toEqual(NO_DRIFT)
+    expect(drift(server().sqlite)).toEqual(NO_DRIFT)
   })
 
   // Steps in order, each through the service as the app sends it.
@@ -55,7 +55,7 @@ describe('stored counters', () => {
 
   it.each(steps)('stay in step after %s', async (_name, step) => {
     await step()
-    expect(drift(server().db)).toEqual(NO_DRIFT)
+    expect(drift(server().sqlite)).toEqual(NO_DRIFT)
   })
 
   // The uploads' writes, as the upload handlers, the video store and the tidy make them, and as a repair by hand might.
@@ -71,8 +71,8 @@ describe('stored counters', () => {
   ]
 
   it.each(uploadWrites)("keep each member's stored bytes in step after %s", (_name, sql, args) => {
-    server().db.prepare(sql).run(...args())
-    expect(drift(server().db)).toEqual(NO_DRIFT)
+    server().sqlite.prepare(sql).run(...args())
+    expect(drift(server().sqlite)).toEqual(NO_DRIFT)
   })
 
   it('show on the records that read them', async () => {

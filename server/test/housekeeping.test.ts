@@ -13,7 +13,7 @@ const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(
 
 const tidy = (s: TestServer) => keepHouse(s.db, join(s.settings.dataDir, 'media'), s.settings.clock(), DEFAULT_LIMITS)
 const fileOf = (s: TestServer, name: string) => join(s.settings.dataDir, 'media', name)
-const kept = (s: TestServer, name: string) => !!s.db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(name) && existsSync(fileOf(s, name))
+const kept = (s: TestServer, name: string) => !!s.sqlite.prepare('SELECT 1 FROM uploads WHERE name = ?').get(name) && existsSync(fileOf(s, name))
 
 async function picture(s: TestServer, token = ''): Promise<string> {
   const body = await s.call('uploadFile', { token, file_stream: JPEG })
@@ -27,19 +27,19 @@ describe('housekeeping', () => {
     const [unused, reported, avatar, cover, dropped] = [await picture(s), await picture(s), await picture(s, m.token), await picture(s, m.token), await picture(s, m.token)]
     const video = makeVideo(s, m)
     await s.call('complaint', { complaintFeedback: 1, complaintType: '2', productionId: video, complaintFigure: reported })
-    s.db.prepare('UPDATE members SET logo = ? WHERE id = ?').run(`/media/${avatar}`, m.id)
+    s.sqlite.prepare('UPDATE members SET logo = ? WHERE id = ?').run(`/media/${avatar}`, m.id)
     const draft = (path: string) =>
-      Number(s.db.prepare('INSERT INTO drafts (member_id, cover, created_at) VALUES (?, ?, ?)').run(m.id, `/media/${path}`, s.settings.clock()).lastInsertRowid)
+      Number(s.sqlite.prepare('INSERT INTO drafts (member_id, cover, created_at) VALUES (?, ?, ?)').run(m.id, `/media/${path}`, s.settings.clock()).lastInsertRowid)
     draft(cover)
     const droppedDraft = draft(dropped)
 
     s.advance(23 * HOUR)
-    tidy(s)
+    await tidy(s)
     expect(kept(s, unused)).toBe(true)
 
-    s.db.prepare('DELETE FROM drafts WHERE id = ?').run(droppedDraft)
+    s.sqlite.prepare('DELETE FROM drafts WHERE id = ?').run(droppedDraft)
     s.advance(2 * HOUR)
-    expect(tidy(s)).toBe(2)
+    expect(await tidy(s)).toBe(2)
     expect(kept(s, unused)).toBe(false)
     expect(kept(s, dropped)).toBe(false)
     for (const name of [reported, avatar, cover]) expect(kept(s, name), name).toBe(true)
@@ -51,14 +51,14 @@ describe('housekeeping', () => {
     const clip = (name: string) => {
       mkdirSync(join(s.settings.dataDir, 'media', 'vod'), { recursive: true })
       writeFileSync(fileOf(s, name), 'clip')
-      s.db.prepare("INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, 'video', ?, 4, ?)").run(name, `/media/${name}`, m.id, s.settings.clock())
+      s.sqlite.prepare("INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, 'video', ?, 4, ?)").run(name, `/media/${name}`, m.id, s.settings.clock())
     }
     clip('vod/never.webm')
     clip('vod/published.webm')
     const video = makeVideo(s, m)
-    s.db.prepare("UPDATE videos SET url = '/media/vod/published.webm' WHERE id = ?").run(video)
+    s.sqlite.prepare("UPDATE videos SET url = '/media/vod/published.webm' WHERE id = ?").run(video)
     s.advance(25 * HOUR)
-    tidy(s)
+    await tidy(s)
     expect(kept(s, 'vod/never.webm')).toBe(false)
     expect(kept(s, 'vod/published.webm')).toBe(true)
   })
@@ -66,10 +66,10 @@ describe('housekeeping', () => {
   it('drops tokens unused for their whole life', async () => {
     const s = server()
     const m = makeMember(s, '久未登录')
-    issueToken(s.db, m.id, s.settings.clock())
+    await issueToken(s.db, m.id, s.settings.clock())
     s.advance(DEFAULT_LIMITS.tokenTtlMs + HOUR)
-    tidy(s)
-    expect(s.db.prepare('SELECT COUNT(*) FROM tokens WHERE member_id = ?').pluck().get(m.id)).toBe(0)
+    await tidy(s)
+    expect(s.sqlite.prepare('SELECT COUNT(*) FROM tokens WHERE member_id = ?').pluck().get(m.id)).toBe(0)
   })
 
   // Each kind of record that names an upload, how it takes one and how it drops it again.
@@ -77,35 +77,35 @@ describe('housekeeping', () => {
   const path = (name: string) => `/media/${name}`
   const holders: Holder[] = [
     ['an avatar', (s, m, name) => {
-      s.db.prepare('UPDATE members SET logo = ? WHERE id = ?').run(path(name), m.id)
-      return () => s.db.prepare("UPDATE members SET logo = '/media/seed/avatar.jpg' WHERE id = ?").run(m.id)
+      s.sqlite.prepare('UPDATE members SET logo = ? WHERE id = ?').run(path(name), m.id)
+      return () => s.sqlite.prepare("UPDATE members SET logo = '/media/seed/avatar.jpg' WHERE id = ?").run(m.id)
     }],
     ['a banner', (s, m, name) => {
-      s.db.prepare('UPDATE members SET banner = ? WHERE id = ?').run(path(name), m.id)
-      return () => s.db.prepare("UPDATE members SET banner = '' WHERE id = ?").run(m.id)
+      s.sqlite.prepare('UPDATE members SET banner = ? WHERE id = ?').run(path(name), m.id)
+      return () => s.sqlite.prepare("UPDATE members SET banner = '' WHERE id = ?").run(m.id)
     }],
     ['a cover', (s, m, name) => {
       const video = makeVideo(s, m as never)
-      s.db.prepare('UPDATE videos SET cover = ? WHERE id = ?').run(path(name), video)
-      return () => s.db.prepare('DELETE FROM videos WHERE id = ?').run(video)
+      s.sqlite.prepare('UPDATE videos SET cover = ? WHERE id = ?').run(path(name), video)
+      return () => s.sqlite.prepare('DELETE FROM videos WHERE id = ?').run(video)
     }],
     ['a draft', (s, m, name) => {
-      const draft = s.db.prepare('INSERT INTO drafts (member_id, cover, created_at) VALUES (?, ?, ?)').run(m.id, path(name), s.settings.clock()).lastInsertRowid
-      return () => s.db.prepare('UPDATE drafts SET cover = ? WHERE id = ?').run('', draft)
+      const draft = s.sqlite.prepare('INSERT INTO drafts (member_id, cover, created_at) VALUES (?, ?, ?)').run(m.id, path(name), s.settings.clock()).lastInsertRowid
+      return () => s.sqlite.prepare('UPDATE drafts SET cover = ? WHERE id = ?').run('', draft)
     }],
     ['an article', (s, _m, name) => {
       const article = makeArticle(s, null)
-      s.db.prepare('UPDATE articles SET imgs = ? WHERE id = ?').run(JSON.stringify(['/media/seed/a.jpg', path(name)]), article)
-      return () => s.db.prepare("UPDATE articles SET imgs = '[]' WHERE id = ?").run(article)
+      s.sqlite.prepare('UPDATE articles SET imgs = ? WHERE id = ?').run(JSON.stringify(['/media/seed/a.jpg', path(name)]), article)
+      return () => s.sqlite.prepare("UPDATE articles SET imgs = '[]' WHERE id = ?").run(article)
     }],
     ['a report', (s, _m, name) => {
-      const report = s.db.prepare("INSERT INTO complaints (feedback, kind, figures, created_at) VALUES (1, '2', ?, 0)").run(`uploads/other.jpg,${name}`).lastInsertRowid
-      return () => s.db.prepare('DELETE FROM complaints WHERE id = ?').run(report)
+      const report = s.sqlite.prepare("INSERT INTO complaints (feedback, kind, figures, created_at) VALUES (1, '2', ?, 0)").run(`uploads/other.jpg,${name}`).lastInsertRowid
+      return () => s.sqlite.prepare('DELETE FROM complaints WHERE id = ?').run(report)
     }],
     ['a leader application', (s, m, name) => {
       const fields = JSON.stringify({ teamName: '舞队', idcardFrontUrl: name, idcardContraryUrl: 'private/none.jpg' })
-      const application = s.db.prepare('INSERT INTO leader_applications (member_id, fields, created_at) VALUES (?, ?, 0)').run(m.id, fields).lastInsertRowid
-      return () => s.db.prepare('DELETE FROM leader_applications WHERE id = ?').run(application)
+      const application = s.sqlite.prepare('INSERT INTO leader_applications (member_id, fields, created_at) VALUES (?, ?, 0)').run(m.id, fields).lastInsertRowid
+      return () => s.sqlite.prepare('DELETE FROM leader_applications WHERE id = ?').run(application)
     }],
   ]
 
@@ -115,33 +115,34 @@ describe('housekeeping', () => {
     const name = await picture(s, m.token)
     const drop = take(s, m, name)
     s.advance(25 * HOUR)
-    tidy(s)
+    await tidy(s)
     expect(kept(s, name)).toBe(true)
     drop()
-    expect(tidy(s)).toBeGreaterThanOrEqual(1)
+    expect(await tidy(s)).toBeGreaterThanOrEqual(1)
     expect(kept(s, name)).toBe(false)
   })
 
-  it('keeps an upload that a record named before it was stored', () => {
+  it('keeps an upload that a record named before it was stored', async () => {
     const s = server()
     const m = makeMember(s, '先引用')
     const name = 'vod/early.webm'
     const video = makeVideo(s, m)
-    s.db.prepare('UPDATE videos SET url = ? WHERE id = ?').run(path(name), video)
-    s.db.prepare("INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, 'video', ?, 4, ?)").run(name, path(name), m.id, s.settings.clock())
+    s.sqlite.prepare('UPDATE videos SET url = ? WHERE id = ?').run(path(name), video)
+    s.sqlite.prepare("INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, 'video', ?, 4, ?)").run(name, path(name), m.id, s.settings.clock())
     s.advance(25 * HOUR)
-    tidy(s)
-    expect(s.db.prepare('SELECT refs FROM uploads WHERE name = ?').pluck().get(name)).toBe(1)
+    await tidy(s)
+    expect(s.sqlite.prepare('SELECT refs FROM uploads WHERE name = ?').pluck().get(name)).toBe(1)
   })
 
-  it('removes at most a batch of uploads in one step', () => {
+  it('removes at most a batch of uploads in one step', async () => {
     const s = server()
-    const add = s.db.prepare("INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, 'image', NULL, 1, ?)")
+    const add = s.sqlite.prepare("INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, 'image', NULL, 1, ?)")
     const count = TIDY_BATCH * 2 + 3
     for (let i = 0; i < count; i++) add.run(`uploads/loose-${i}.jpg`, `/media/uploads/loose-${i}.jpg`, s.settings.clock())
     s.advance(25 * HOUR)
     const media = join(s.settings.dataDir, 'media')
-    const steps = [0, 1, 2, 3].map(() => tidyUploads(s.db, media, s.settings.clock(), DEFAULT_LIMITS))
+    const steps: number[] = []
+    for (let i = 0; i < 4; i++) steps.push(await tidyUploads(s.db, media, s.settings.clock(), DEFAULT_LIMITS))
     expect(steps).toEqual([TIDY_BATCH, TIDY_BATCH, 3, 0])
   })
 })

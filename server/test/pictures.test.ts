@@ -80,7 +80,7 @@ describe('an uploaded picture', () => {
     expect(res.headers['cache-control']).toBe('private, no-store')
 
     s.advance(DEFAULT_LIMITS.unusedUploadTtlMs + 1)
-    keepHouse(s.db, join(s.settings.dataDir, 'media'), s.settings.clock(), DEFAULT_LIMITS)
+    await keepHouse(s.db, join(s.settings.dataDir, 'media'), s.settings.clock(), DEFAULT_LIMITS)
     const stem = fileName.slice('uploads/'.length, -'.jpg'.length)
     expect(readdirSync(join(s.settings.dataDir, 'media/uploads')).filter((f) => f.startsWith(stem))).toEqual([])
     expect(existsSync(join(s.settings.dataDir, 'media', fileName))).toBe(false)
@@ -98,10 +98,10 @@ describe('a picture of too many pixels', () => {
     ['just past the limit', 8000, 5001],
   ])('is refused by its header, %s, and nothing is stored', async (_name, width, height) => {
     const s = limited()
-    const before = s.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()
+    const before = s.sqlite.prepare('SELECT COUNT(*) FROM uploads').pluck().get()
     const body = await s.call('uploadFile', { file_stream: pngOfSize(width, height).toString('base64'), upload_type: 'b_atta' })
     expect(body.obj).toMatchObject({ state: 1, msg: '图片尺寸太大，请换一张图片' })
-    expect(s.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(before)
+    expect(s.sqlite.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(before)
   })
 
   it('is refused by storePicture too, before anything is written', async () => {

@@ -72,6 +72,20 @@ describe('the SQLite driver', () => {
     expect(sqliteHandle(sql).inTransaction).toBe(false)
   })
 
+  it('is a savepoint within a transaction opened on the handle itself, undone alone', async () => {
+    const handle = sqliteHandle(sql)
+    handle.exec("BEGIN; INSERT INTO t (name) VALUES ('outer')")
+    await expect(
+      sql.transaction(async (tx) => {
+        await tx.run("INSERT INTO t (name) VALUES ('inner')")
+        throw new Error('inner')
+      }, 'immediate'),
+    ).rejects.toThrow('inner')
+    expect(handle.inTransaction).toBe(true)
+    handle.exec('COMMIT')
+    expect(await sql.values('SELECT name FROM t ORDER BY id')).toEqual(['a', 'b', 'outer'])
+  })
+
   it('refuses statements of a transaction that has ended', async () => {
     let kept: Sql | undefined
     await sql.transaction(async (tx) => void (kept = tx))

@@ -1,5 +1,7 @@
 import type { Statement } from 'better-sqlite3'
-import type { DB } from '.'
+import type Database from 'better-sqlite3'
+
+type DB = Database.Database
 
 const cache = new WeakMap<DB, Map<string, Statement>>()
 
@@ -38,20 +40,4 @@ export function rowMaker(statement: Statement, from = 0): RowMaker {
     makers.set(statement, make)
   }
   return make
-}
-
-/**
- * Runs reads in one read transaction (or in the one already open). Outside a transaction
- * every statement takes and drops the file's shared locks by itself, system calls that cost
- * more than reading a row by its key; a reply that reads with several statements takes them
- * once. Whatever is written inside is kept as it would be without.
- */
-export function inOneReading<T>(db: DB, read: () => T): T {
-  if (db.inTransaction) return read()
-  prepared(db, 'BEGIN DEFERRED').run()
-  try {
-    return read()
-  } finally {
-    if (db.inTransaction) prepared(db, 'COMMIT').run()
-  }
 }

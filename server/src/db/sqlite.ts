@@ -4,7 +4,6 @@
 // transaction, and its statement would land inside that transaction: so while one is open,
 // statements from outside it and other transactions wait in a queue until it ends.
 import type Database from 'better-sqlite3'
-import type { Statement } from 'better-sqlite3'
 import type { Params, Sql } from './driver'
 import { prepared, rowMaker } from './prepared'
 
@@ -30,8 +29,8 @@ class Turns {
   }
 }
 
-const bind = (statement: Statement, params: Params | undefined): unknown[] =>
-  params === undefined ? [] : Array.isArray(params) ? (params as unknown[]) : [params]
+/** Positional values spread, named ones as one record, as better-sqlite3 binds them. */
+const bind = (params: Params | undefined): unknown[] => (params === undefined ? [] : Array.isArray(params) ? (params as unknown[]) : [params])
 
 /** Runs a statement now, its error as a rejected promise. */
 function settled<T>(run: () => T): Promise<T> {
@@ -59,14 +58,14 @@ abstract class SqliteStatements implements Sql {
     return this.when(() => {
       const statement = prepared(this.db, text, false)
       const make = rowMaker(statement)
-      return (statement.raw().all(...bind(statement, params)) as unknown[][]).map(make) as T[]
+      return (statement.raw().all(...bind(params)) as unknown[][]).map(make) as T[]
     })
   }
 
   get<T>(text: string, params?: Params): Promise<T | undefined> {
     return this.when(() => {
       const statement = prepared(this.db, text, false)
-      const row = statement.raw().get(...bind(statement, params)) as unknown[] | undefined
+      const row = statement.raw().get(...bind(params)) as unknown[] | undefined
       return row && (rowMaker(statement)(row) as T)
     })
   }
@@ -74,21 +73,21 @@ abstract class SqliteStatements implements Sql {
   value<T>(text: string, params?: Params): Promise<T | undefined> {
     return this.when(() => {
       const statement = prepared(this.db, text, false)
-      return statement.pluck().get(...bind(statement, params)) as T | undefined
+      return statement.pluck().get(...bind(params)) as T | undefined
     })
   }
 
   values<T>(text: string, params?: Params): Promise<T[]> {
     return this.when(() => {
       const statement = prepared(this.db, text, false)
-      return statement.pluck().all(...bind(statement, params)) as T[]
+      return statement.pluck().all(...bind(params)) as T[]
     })
   }
 
   run(text: string, params?: Params): Promise<{ changes: number }> {
     return this.when(() => {
       const statement = prepared(this.db, text, false)
-      return { changes: statement.run(...bind(statement, params)).changes }
+      return { changes: statement.run(...bind(params)).changes }
     })
   }
 
@@ -172,7 +171,12 @@ class SqliteConnection extends SqliteStatements {
     const tx = new SqliteTransaction(this.db, 1)
     const outer = this.db.inTransaction
     const run = (text: string) => void prepared(this.db, text).run()
-    const [start, commit, undo] = !outer ? [begin, 'COMMIT', 'ROLLBACK'] : rollBack ? ['SAVEPOINT held', 'RELEASE held', 'ROLLBACK TO held; RELEASE held'] : ['', '', '']
+    // A reading within an outer transaction has nothing to begin or end.
+    const [start, commit, undo] = !outer
+      ? [begin, 'COMMIT', ['ROLLBACK']]
+      : rollBack
+        ? ['SAVEPOINT held', 'RELEASE held', ['ROLLBACK TO held', 'RELEASE held']]
+        : ['', '', []]
     try {
       if (start) run(start)
       try {
@@ -180,10 +184,7 @@ class SqliteConnection extends SqliteStatements {
         if (commit) run(commit)
         return result
       } catch (err) {
-        if (this.db.inTransaction && commit) {
-          if (!rollBack) run(commit)
-          else for (const step of undo.split('; ')) run(step)
-        }
+        if (this.db.inTransaction && commit) for (const step of rollBack ? undo : [commit]) run(step)
         throw err
       }
     } finally {

@@ -1,6 +1,7 @@
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { freshenStatistics, prepared, type DB } from '../db'
+import { freshenStatistics, isOpen, type Sql } from '../db'
+import { deleteExpiredUploadSignatures } from '../db/uploadSignatures'
 import { forgetOldBatches } from '../db/feeds'
 import { forgetUnreferencedUpload, unreferencedUploads } from '../db/uploads'
 import type { Limits } from '../settings'
@@ -20,11 +21,11 @@ export const TIDY_BATCH = 50
  * photo of an application never sent), with their files and sized copies. Returns how many
  * went; fewer than `batch` means none is left.
  */
-export function tidyUploads(db: DB, mediaDir: string, now: number, limits: Limits, batch = TIDY_BATCH, privateDir = privateDirOf(mediaDir)): number {
-  if (!db.open) return 0
-  const loose = unreferencedUploads(db, now - limits.unusedUploadTtlMs, batch)
+export async function tidyUploads(db: Sql, mediaDir: string, now: number, limits: Limits, batch = TIDY_BATCH, privateDir = privateDirOf(mediaDir)): Promise<number> {
+  if (!isOpen(db)) return 0
+  const loose = await unreferencedUploads(db, now - limits.unusedUploadTtlMs, batch)
   for (const u of loose) {
-    if (!forgetUnreferencedUpload(db, u.name)) continue
+    if (!(await forgetUnreferencedUpload(db, u.name))) continue
     if (u.path.startsWith('/media/') && !u.path.includes('..')) removeWithCopies(join(mediaDir, u.path.slice('/media/'.length)))
     if (isPrivatePath(u.path)) rmSync(privateFile(privateDir, u.path), { force: true })
   }
@@ -32,18 +33,18 @@ export function tidyUploads(db: DB, mediaDir: string, now: number, limits: Limit
 }
 
 /** Drops dead tokens and signatures, and what the recommended feed served a day ago. */
-export function forgetExpired(db: DB, now: number, limits: Limits): void {
-  if (!db.open) return
-  purgeExpiredTokens(db, now, limits.tokenTtlMs)
-  prepared(db, 'DELETE FROM upload_signatures WHERE expires_at <= ?').run(now)
-  forgetOldBatches(db, now)
+export async function forgetExpired(db: Sql, now: number, limits: Limits): Promise<void> {
+  if (!isOpen(db)) return
+  await purgeExpiredTokens(db, now, limits.tokenTtlMs)
+  await deleteExpiredUploadSignatures(db, now)
+  await forgetOldBatches(db, now)
 }
 
 /** The whole tidy at once (for tests and tools); returns how many uploads went. */
-export function keepHouse(db: DB, mediaDir: string, now: number, limits: Limits, privateDir = privateDirOf(mediaDir)): number {
+export async function keepHouse(db: Sql, mediaDir: string, now: number, limits: Limits, privateDir = privateDirOf(mediaDir)): Promise<number> {
   let removed = 0
-  for (let step; (step = tidyUploads(db, mediaDir, now, limits, TIDY_BATCH, privateDir)) > 0; ) removed += step
-  forgetExpired(db, now, limits)
+  for (let step; (step = await tidyUploads(db, mediaDir, now, limits, TIDY_BATCH, privateDir)) > 0; ) removed += step
+  await forgetExpired(db, now, limits)
   return removed
 }
 
@@ -51,17 +52,17 @@ export function keepHouse(db: DB, mediaDir: string, now: number, limits: Limits,
  * The tidy as the server runs it: one step per turn of the event loop, so that requests are
  * answered between steps, until no upload is left to remove. Resolves with how many went.
  */
-export async function keepHouseInSteps(db: DB, mediaDir: string, now: () => number, limits: Limits, stopped = () => false): Promise<number> {
+export async function keepHouseInSteps(db: Sql, mediaDir: string, now: () => number, limits: Limits, stopped = () => false): Promise<number> {
   let removed = 0
   for (;;) {
     if (stopped()) return removed
-    const step = tidyUploads(db, mediaDir, now(), limits)
+    const step = await tidyUploads(db, mediaDir, now(), limits)
     removed += step
     if (step < TIDY_BATCH) break
     await new Promise((resolve) => setImmediate(resolve))
   }
-  if (stopped() || !db.open) return removed
-  forgetExpired(db, now(), limits)
-  freshenStatistics(db)
+  if (stopped() || !isOpen(db)) return removed
+  await forgetExpired(db, now(), limits)
+  await freshenStatistics(db)
   return removed
 }
