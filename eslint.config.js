@@ -48,6 +48,33 @@ export default tseslint.config(
     },
   },
   {
+    // Every statement lives in server/src/db behind a function whose name says what it does,
+    // so that a second driver (PostgreSQL) meets all of them there and nowhere else.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'better-sqlite3', message: 'Reach the database through a function of server/src/db.' }],
+          patterns: [{ group: ['**/db/prepared', '**/db/sqlite', '**/db/driver'], message: 'Reach the database through a function of server/src/db.' }],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name=/^(db|tx|sql)$/][callee.property.name=/^(all|get|value|values|run|exec|transaction|prepare|pragma)$/]",
+          message: 'Statements live in server/src/db: call a function of it.',
+        },
+        {
+          selector: "CallExpression[callee.object.property.name=/^(db|sql)$/][callee.property.name=/^(all|get|value|values|run|exec|transaction|prepare|pragma)$/]",
+          message: 'Statements live in server/src/db: call a function of it.',
+        },
+        { selector: "CallExpression[callee.name='prepared']", message: 'Statements live in server/src/db: call a function of it.' },
+      ],
+    },
+  },
+  {
     // Pages and components reach the service through the domain composables only.
     files: ['app/src/pages/**', 'app/src/components/**', 'app/hybrid/**'],
     rules: {
