@@ -43,6 +43,43 @@ export default tseslint.config(
     },
   },
   {
+    // A promise of the data layer left unawaited is a statement that may land in another's transaction, or an error nobody hears.
+    files: ['server/src/**/*.ts', 'server/test/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
+    // Every statement lives in server/src/db behind a function whose name says what it does,
+    // so that a second driver (PostgreSQL) meets all of them there and nowhere else.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'better-sqlite3', message: 'Reach the database through a function of server/src/db.' }],
+          patterns: [{ group: ['**/db/prepared', '**/db/sqlite', '**/db/driver'], message: 'Reach the database through a function of server/src/db.' }],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name=/^(db|tx|sql)$/][callee.property.name=/^(all|get|value|values|run|exec|transaction|prepare|pragma)$/]",
+          message: 'Statements live in server/src/db: call a function of it.',
+        },
+        {
+          selector: "CallExpression[callee.object.property.name=/^(db|sql)$/][callee.property.name=/^(all|get|value|values|run|exec|transaction|prepare|pragma)$/]",
+          message: 'Statements live in server/src/db: call a function of it.',
+        },
+        { selector: "CallExpression[callee.name='prepared']", message: 'Statements live in server/src/db: call a function of it.' },
+      ],
+    },
+  },
+  {
     // Pages and components reach the service through the domain composables only.
     files: ['app/src/pages/**', 'app/src/components/**', 'app/hybrid/**'],
     rules: {

@@ -40,7 +40,7 @@ const out = resolve(import.meta.dirname, '.results/accessibility')
 mkdirSync(out, { recursive: true })
 const state = await loginState(server, DEMO_MEMBER)
 
-const one = <T>(sql: string) => server.db.prepare(sql).pluck().get() as T
+const one = <T>(sql: string) => server.sqlite.prepare(sql).pluck().get() as T
 const longVideo = one<number>('SELECT id FROM videos WHERE source = 2 AND state = 2 AND deleted = 0 ORDER BY id LIMIT 1')
 const shortVideo = one<number>('SELECT id FROM videos WHERE source IN (1, 3) AND state = 2 AND deleted = 0 ORDER BY id LIMIT 1')
 const home = { path: '/#/pages/index/index', ready: '.card__title' }

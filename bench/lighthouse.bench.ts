@@ -81,7 +81,7 @@ async function signIn(url: string): Promise<void> {
 }
 
 try {
-  const videoId = server.db.prepare('SELECT id FROM videos WHERE deleted = 0 AND source = 1 ORDER BY hits DESC LIMIT 1').pluck().get() as number
+  const videoId = server.sqlite.prepare('SELECT id FROM videos WHERE deleted = 0 AND source = 1 ORDER BY hits DESC LIMIT 1').pluck().get() as number
   const base = await audit('floor', floor.url + '/')
   const screens: [string, string, boolean][] = [
     ['home', server.url + '/', false],

@@ -96,11 +96,11 @@ async function feed(): Promise<{ elements: number; fps: number }> {
 }
 
 async function comments(): Promise<{ elements: number; fps: number }> {
-  const videoId = server.db.prepare('SELECT id FROM videos WHERE deleted = 0 ORDER BY id LIMIT 1').pluck().get() as number
-  const authors = server.db.prepare('SELECT id FROM members ORDER BY id LIMIT 20').pluck().all() as number[]
-  const add = server.db.prepare('INSERT INTO comments (kind, production_id, member_id, content, created_at) VALUES (1, ?, ?, ?, ?)')
+  const videoId = server.sqlite.prepare('SELECT id FROM videos WHERE deleted = 0 ORDER BY id LIMIT 1').pluck().get() as number
+  const authors = server.sqlite.prepare('SELECT id FROM members ORDER BY id LIMIT 20').pluck().all() as number[]
+  const add = server.sqlite.prepare('INSERT INTO comments (kind, production_id, member_id, content, created_at) VALUES (1, ?, ?, ?, ?)')
   const now = Date.now()
-  server.db.transaction(() => {
+  server.sqlite.transaction(() => {
     for (let n = 0; n < COMMENTS; n++) add.run(videoId, authors[n % authors.length], `第${n + 1}条评论：这个动作跟着老师多练几遍就会了，节奏感很好`, now - n * 60_000)
   })()
   const context = await phoneContext(browser, { serviceWorkers: 'block' })

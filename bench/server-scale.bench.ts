@@ -18,7 +18,7 @@ import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from '../server/src/app'
 import { listQueries, planFaults } from '../server/src/db/queries'
-import { issueToken } from '../server/src/lib/sessions'
+import { tokenOf } from '../server/test/support/accounts'
 import { DEMO_MEMBER } from '../server/src/seed/demo'
 import { OPERATIONS, operationCosts } from './server-scale/costs'
 import { busiest, grow, HUGE, LARGE, type Grown, type Sizes } from './server-scale/grow'
@@ -180,7 +180,7 @@ async function measure(dataDir: string, cores: [number, number]): Promise<{ rows
   const file = join(dataDir, 'qinghe.sqlite')
   const at = busiest(file)
   const db = new Database(file)
-  const token = issueToken(db, DEMO_MEMBER.memberId, Date.now())
+  const token = tokenOf(db, DEMO_MEMBER.memberId, Date.now())
   db.close()
   const ours = await start('serve.ts', dataDir, cores[0])
   const bare = await start('bare.ts', file, cores[1])
@@ -298,7 +298,7 @@ async function main() {
         mkdirSync(dataDir)
         copyFileSync(join(seedDir, 'qinghe.sqlite'), join(dataDir, 'qinghe.sqlite'))
         const started = Date.now()
-        grow(join(dataDir, 'qinghe.sqlite'), size, Date.now())
+        await grow(join(dataDir, 'qinghe.sqlite'), size, Date.now())
         grewIn = (Date.now() - started) / 1000
         console.log(`Grew the database to ${label} in ${grewIn.toFixed(1)} s.`)
         const grown = new Database(join(dataDir, 'qinghe.sqlite'), { readonly: true })
@@ -308,7 +308,7 @@ async function main() {
       }
       console.log(`Measuring at ${label} (${ROUNDS} rounds of ${SECONDS} s for each side)…`)
       const start = await startup(dataDir, cores[0])
-      const costs = operationCosts(join(dataDir, 'qinghe.sqlite'))
+      const costs = await operationCosts(join(dataDir, 'qinghe.sqlite'))
       const served = await measure(dataDir, cores)
       results.push({ label, grewIn, start, costs, served })
       // A grown copy is measured once; the next size grows from the seed again.

@@ -123,6 +123,6 @@ async function clipOf(page: Page, slide: number): Promise<string> {
   const src = String(await cover.jsonValue())
   const clip = `clip-${/cover-(\d+)\.jpg$/.exec(src)![1]}.webm`
   if (!HLS) return clip
-  const hls = server.db.prepare('SELECT hls_url FROM videos WHERE url = ?').pluck().get(`/media/short/${clip}`) as string
+  const hls = server.sqlite.prepare('SELECT hls_url FROM videos WHERE url = ?').pluck().get(`/media/short/${clip}`) as string
   return hls.replace(/master\.m3u8$/, '')
 }

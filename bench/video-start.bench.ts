@@ -48,15 +48,15 @@ function addVideo(server: RunningServer, file: string, name: string, size: { wid
   copyFileSync(file, join(dir, name))
   const url = `/media/bench/${name}`
   const id = Number(
-    server.db
+    server.sqlite
       .prepare("INSERT INTO videos (member_id, title, url, source, duration, width, height, state, created_at) VALUES (1, '测速视频', ?, 2, ?, ?, ?, ?, ?)")
       .run(url, CLIP_S, size.width, size.height, state, Date.now()).lastInsertRowid,
   )
   return { id, url }
 }
 
-function queue(server: RunningServer, url: string): void {
-  enqueueJob(server.db, url, Date.now(), 10)
+async function queue(server: RunningServer, url: string): Promise<void> {
+  await enqueueJob(server.db, url, Date.now(), 10)
   server.renditionWorker!.wake()
 }
 
@@ -180,7 +180,7 @@ try {
   const before = await requestLoop(server, 10_000)
   const published = addVideo(server, clip1080, 'dance-1080.mp4', { width: 1920, height: 1080 }, 0)
   const t0 = Date.now()
-  queue(server, published.url)
+  await queue(server, published.url)
   let firstAt = 0
   let doneAt = 0
   void waitForFirstRendition(server.db, published.id, 600_000).then(() => (firstAt = Date.now()))
@@ -192,10 +192,10 @@ try {
   console.log(`1080p clip: first rendition after ${firstRenditionS.toFixed(1)} s, all after ${((doneAt - t0) / 1000).toFixed(1)} s; ${during.length} requests meanwhile`)
 
   const played = addVideo(server, clip720, 'dance-720.mp4', { width: 1280, height: 720 }, 2)
-  queue(server, played.url)
+  await queue(server, played.url)
   await waitForJob(server.db, played.id, ['done', 'failed'], 900_000)
   const warm = addVideo(server, clip720, 'warm-720.mp4', { width: 1280, height: 720 }, 2)
-  queue(server, warm.url)
+  await queue(server, warm.url)
   await waitForFirstRendition(server.db, warm.id, 900_000)
 
   const floorSlow = await floorRun(browser, server, played.url, SLOW)

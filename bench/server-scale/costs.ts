@@ -5,7 +5,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
-import { openDatabase, type DB } from '../../server/src/db'
+import { openDatabase, sqliteHandle, type DB, type Sql } from '../../server/src/db'
 import { deleteComment, insertComment, type CommentRow } from '../../server/src/db/comments'
 import { systemMessages } from '../../server/src/db/messages'
 import { toggleLike } from '../../server/src/db/toggles'
@@ -14,7 +14,7 @@ import { storedBytes } from '../../server/src/lib/uploadSlots'
 import { tidyUploads } from '../../server/src/lib/housekeeping'
 import { folderStore } from '../../server/src/storage'
 import { holds } from '../../server/src/lib/privateFiles'
-import { clipInUse } from '../../server/src/records/publication'
+import { clipInUse } from '../../server/src/db/works'
 import { DEFAULT_LIMITS } from '../../server/src/settings'
 
 const RUNS = 200
@@ -47,46 +47,50 @@ export function placeOf(db: DB): Place {
   return { video, seenOnce, topComment, uploader, clip, messagesOf }
 }
 
-/** Each operation's name and the work, given a database and the place. */
-export const OPERATIONS: [string, (db: DB, at: Place, now: number) => unknown][] = [
-  ['a like toggled twice (with its counter triggers)', (db, at, now) => (toggleLike(db, 1, at.video, 4, now), toggleLike(db, 1, at.video, 4, now))],
-  ['a comment written (with its triggers)', (db, at, now) => insertComment(db, { kind: 1, productionId: at.video, memberId: 4, content: '好', now })],
-  ['a top comment deleted with its thread', (db, at) => deleteComment(db, { id: at.topComment, parent_id: null } as CommentRow)],
-  ['a video deleted (with its history trigger)', (db, at) => deleteVideo(db, at.seenOnce)],
+/** Each operation's name and the work, given the data layer, its SQLite connection and the place. */
+export const OPERATIONS: [string, (sql: Sql, db: DB, at: Place, now: number) => unknown][] = [
+  ['a like toggled twice (with its counter triggers)', async (sql, _db, at, now) => [await toggleLike(sql, 1, at.video, 4, now), await toggleLike(sql, 1, at.video, 4, now)]],
+  ['a comment written (with its triggers)', (sql, _db, at, now) => insertComment(sql, { kind: 1, productionId: at.video, memberId: 4, content: '好', now })],
+  ['a top comment deleted with its thread', (sql, _db, at) => deleteComment(sql, { id: at.topComment, parent_id: null } as CommentRow)],
+  ['a video deleted (with its history trigger)', (sql, _db, at) => deleteVideo(sql, at.seenOnce)],
   [
     'a member removed (with the key checks of what refers to them)',
-    (db) => db.prepare('DELETE FROM members WHERE id = ?').run(db.prepare("INSERT INTO members (nickname, created_at) VALUES ('将离开', 0)").run().lastInsertRowid),
+    (_sql, db) => db.prepare('DELETE FROM members WHERE id = ?').run(db.prepare("INSERT INTO members (nickname, created_at) VALUES ('将离开', 0)").run().lastInsertRowid),
   ],
-  ['a new title (with its word triggers)', (db, at) => db.prepare("UPDATE videos SET title = '新的标题水兵舞' WHERE id = ?").run(at.video)],
-  ["a member's stored bytes (the upload quota)", (db, at) => storedBytes({ db }, at.uploader)],
-  ['whether a member holds a private file', (db, at) => holds(db, '/private/idcards/none.jpg', at.uploader)],
-  ['whether a clip is in use', (db, at) => clipInUse(db, at.clip)],
-  ['system messages read and marked seen', (db, at) => systemMessages(db, at.messagesOf, { pageSize: 10, offset: 0 })],
-  ['a step of the upload tidy (nothing to remove)', (db, _at, now) => tidyUploads(db, folderStore(mediaDir), now - 365 * 86_400_000, DEFAULT_LIMITS)],
+  ['a new title (with its word triggers)', (_sql, db, at) => db.prepare("UPDATE videos SET title = '新的标题水兵舞' WHERE id = ?").run(at.video)],
+  ["a member's stored bytes (the upload quota)", (sql, _db, at) => storedBytes({ db: sql }, at.uploader)],
+  ['whether a member holds a private file', (sql, _db, at) => holds(sql, '/private/idcards/none.jpg', at.uploader)],
+  ['whether a clip is in use', (sql, _db, at) => clipInUse(sql, at.clip)],
+  ['system messages read and marked seen', (sql, _db, at) => systemMessages(sql, at.messagesOf, { pageSize: 10, offset: 0 })],
+  ['a step of the upload tidy (nothing to remove)', (sql, _db, _at, now) => tidyUploads(sql, folderStore(mediaDir), now - 365 * 86_400_000, DEFAULT_LIMITS)],
 ]
 
 const mediaDir = mkdtempSync(join(tmpdir(), 'qinghe-costs-'))
 
 /** The median milliseconds of each operation on the database file. */
-export function operationCosts(file: string): number[] {
+export async function operationCosts(file: string): Promise<number[]> {
   // Opened as the server opens it: its pragmas (statement journals in memory among them) and
   // fresh statistics, and brought up to date as a data folder of an older release would be.
-  const { db } = openDatabase(file)
+  const { db: sql } = await openDatabase(file)
+  const db = sqliteHandle(sql)
   const at = placeOf(db)
   const now = Date.now()
   try {
-    return OPERATIONS.map(([, work]) => {
+    const costs: number[] = []
+    for (const [, work] of OPERATIONS) {
       const times: number[] = []
       for (let i = 0; i < RUNS; i++) {
+        // The data layer's transactions are savepoints within this one.
         db.exec('SAVEPOINT cost')
         const start = performance.now()
-        work(db, at, now)
+        await work(sql, db, at, now)
         times.push(performance.now() - start)
         db.exec('ROLLBACK TO cost; RELEASE cost')
       }
-      return median(times)
-    })
+      costs.push(median(times))
+    }
+    return costs
   } finally {
-    db.close()
+    await sql.close()
   }
 }

@@ -5,6 +5,7 @@
 // sizes always give the same rows.
 import Database from 'better-sqlite3'
 import { analyze } from '../../server/src/db'
+import { sqliteDriver } from '../../server/src/db/sqlite'
 
 export interface Sizes {
   members: number
@@ -60,7 +61,7 @@ export interface Grown {
   busiestAuthor: number
 }
 
-export function grow(file: string, sizes: Sizes, now: number): Grown {
+export async function grow(file: string, sizes: Sizes, now: number): Promise<Grown> {
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = OFF')
@@ -180,7 +181,7 @@ export function grow(file: string, sizes: Sizes, now: number): Grown {
     ).run({ n: sizes.looseUploads, now })
     lap('uploads')
   })()
-  analyze(db)
+  await analyze(sqliteDriver(db))
   lap('analyze')
 
   db.pragma('wal_checkpoint(TRUNCATE)')

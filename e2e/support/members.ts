@@ -10,7 +10,7 @@ export async function makeAccount(server: RunningServer, nickname: string): Prom
   const password = 'tiaowu2026'
   const mobile = String(++phone)
   const id = Number(
-    server.db
+    server.sqlite
       .prepare('INSERT INTO members (mobile, password_hash, nickname, signed_in_before, created_at) VALUES (?, ?, ?, 1, ?)')
       .run(mobile, await hashPassword(password), nickname, Date.now()).lastInsertRowid,
   )
@@ -20,7 +20,7 @@ export async function makeAccount(server: RunningServer, nickname: string): Prom
 /** A published wide video of the member, with the seed's sample clip and cover. */
 export function makePublishedVideo(server: RunningServer, memberId: number, title: string): number {
   return Number(
-    server.db
+    server.sqlite
       .prepare(
         // The clip and cover of a seeded wide video (the seed names its media by their content).
         `INSERT INTO videos (member_id, title, url, cover, source, width, height, duration, state, created_at)

@@ -17,8 +17,8 @@ export interface ShortVideos {
  * data folder's media (so that no two share a cached address). With `only`, every other
  * video is taken off the lists first.
  */
-export function addShortVideos(server: { db: DB; dataDir: string }, count: number, opts: { only?: boolean } = {}): ShortVideos {
-  const { db } = server
+export function addShortVideos(server: { sqlite: DB; dataDir: string }, count: number, opts: { only?: boolean } = {}): ShortVideos {
+  const { sqlite: db } = server
   const dir = join(server.dataDir, 'media', 'short')
   mkdirSync(dir, { recursive: true })
   if (opts.only) db.prepare('UPDATE videos SET deleted = 1').run()

@@ -34,7 +34,7 @@ type Queries = { [R in RouteName]?: QueryOf<R> }
 
 /** Query values that open each page on real records of the seeded server. */
 function queries(server: RunningServer): Queries {
-  const one = <T>(sql: string) => server.db.prepare(sql).get() as T
+  const one = <T>(sql: string) => server.sqlite.prepare(sql).get() as T
   const long = one<{ id: number }>('SELECT id FROM videos WHERE source = 2 AND state = 2 AND deleted = 0 ORDER BY id LIMIT 1')
   const short = one<{ id: number }>('SELECT id FROM videos WHERE source IN (1, 3) AND state = 2 AND deleted = 0 ORDER BY id LIMIT 1')
   const article = one<{ id: number }>('SELECT id FROM articles ORDER BY id LIMIT 1')

@@ -59,7 +59,7 @@ async function passSliderCheck(page: Page) {
 }
 
 async function memberByMobile(mobile: string) {
-  return journey.server.db.prepare('SELECT id, mobile, openid_weixin, openid_apple FROM members WHERE mobile = ?').get(mobile) as
+  return journey.server.sqlite.prepare('SELECT id, mobile, openid_weixin, openid_apple FROM members WHERE mobile = ?').get(mobile) as
     | { id: number; mobile: string; openid_weixin: string | null; openid_apple: string | null }
     | undefined
 }
@@ -151,7 +151,7 @@ describe('accounts', () => {
     ['on the binding page, when binding is offered', '1'],
     ['at once, when binding is not offered', '0'],
   ])('lets an Apple account without a phone skip the binding %s', async (_name, emay) => {
-    journey.server.db.prepare("INSERT OR REPLACE INTO system_config (key, content) VALUES ('emay_key', ?)").run(emay)
+    journey.server.sqlite.prepare("INSERT OR REPLACE INTO system_config (key, content) VALUES ('emay_key', ?)").run(emay)
     const context = await phoneContext(journey.browser, { userAgent: IOS_UA })
     const { page, errors } = await open(context, 'pages/login/login')
     await top(page).getByRole('button', { name: 'Apple登录' }).click()
@@ -168,7 +168,7 @@ describe('accounts', () => {
 
   it('sets a new password by SMS code, which then signs in', async () => {
     const phone = '13912340003'
-    journey.server.db
+    journey.server.sqlite
       .prepare("INSERT INTO members (mobile, password_hash, nickname, created_at) VALUES (?, ?, '忘了密码的舞友', ?)")
       .run(phone, await hashPassword('jiumima1'), Date.now())
     const context = await phoneContext(journey.browser)
@@ -205,7 +205,7 @@ describe('accounts', () => {
       '<a href="https://example.com/rules">细则</a>',
       '<p style="color:red" onclick="window.__ran = 4">第二条</p>',
     ].join('')
-    const put = journey.server.db.prepare("INSERT OR REPLACE INTO config_items (list_key, position, config_desc, config_value) VALUES ('protocol', ?, ?, ?)")
+    const put = journey.server.sqlite.prepare("INSERT OR REPLACE INTO config_items (list_key, position, config_desc, config_value) VALUES ('protocol', ?, ?, ?)")
     put.run(0, '用户服务协议', hostile)
     put.run(1, '隐私政策', '<p>我们保护您的隐私</p>')
     const context = await phoneContext(journey.browser)

@@ -9,7 +9,7 @@ import { signedInPhone } from '../support/signIn'
 // closes that and nothing else.
 const journey = useJourney()
 
-const one = <T>(sql: string, ...args: unknown[]) => journey.server.db.prepare(sql).get(...args) as T
+const one = <T>(sql: string, ...args: unknown[]) => journey.server.sqlite.prepare(sql).get(...args) as T
 const routes = (page: Page) => page.locator('section.frame').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
 const top = (page: Page) => page.locator('section.frame:not(.frame--under)')
 const shown = (page: Page, selector: string) => page.locator(selector).filter({ visible: true }).count()

@@ -60,7 +60,7 @@ describe('short videos, categories and teachers', () => {
     await sub.click()
     await expect.poll(() => topRoute(page)).toBe('pages/classifyDetail/classifyDetail')
     await expect.poll(() => top(page).locator('.frame__title').textContent()).toBe('经典老歌')
-    const category = journey.server.db.prepare("SELECT id FROM video_categories WHERE name = '经典老歌'").pluck().get() as number
+    const category = journey.server.sqlite.prepare("SELECT id FROM video_categories WHERE name = '经典老歌'").pluck().get() as number
     const hottest = await firstTitles({ categoryId: category }, VideoOrder.hottest, 3)
     const newest = await firstTitles({ categoryId: category }, VideoOrder.newest, 3)
     expect(hottest).not.toEqual(newest)
@@ -87,7 +87,7 @@ describe('short videos, categories and teachers', () => {
     const hottest = await firstTitles({ teacherId: Number(teacher.mid) }, VideoOrder.hottest, 10)
     expect(hottest.length).toBeGreaterThan(0)
     await expect.poll(async () => (await tabTitles(page, 0)).slice(0, hottest.length)).toEqual(hottest)
-    const authors = journey.server.db.prepare(`SELECT DISTINCT member_id FROM videos WHERE title IN (${hottest.map(() => '?').join(',')})`).pluck().all(...hottest)
+    const authors = journey.server.sqlite.prepare(`SELECT DISTINCT member_id FROM videos WHERE title IN (${hottest.map(() => '?').join(',')})`).pluck().all(...hottest)
     expect(authors).toEqual([Number(teacher.mid)])
     await top(page).locator('.me-tabs__tab', { hasText: '最新' }).click()
     const newest = await firstTitles({ teacherId: Number(teacher.mid) }, VideoOrder.newest, 10)
@@ -132,7 +132,7 @@ describe('short videos, categories and teachers', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/classifyDetail/classifyDetail')
     await follow.click()
     await expect.poll(async () => (await follow.textContent())!.trim()).toBe('已关注')
-    const follows = () => server.db.prepare('SELECT COUNT(*) FROM follows WHERE follower_id = ? AND followee_id = ?').pluck().get(member.memberId, Number(teacher.mid))
+    const follows = () => server.sqlite.prepare('SELECT COUNT(*) FROM follows WHERE follower_id = ? AND followee_id = ?').pluck().get(member.memberId, Number(teacher.mid))
     expect(follows()).toBe(1)
 
     // Her member page says the same; a tap there unfollows, and her category page follows suit.

@@ -17,7 +17,7 @@ const artifacts = join(import.meta.dirname, '../.artifacts/elder-layout')
 const top = (page: Page) => page.locator('section.frame:not(.frame--under)')
 
 function screens(): [string, (page: Page) => Promise<void>][] {
-  const db = journey.server.db
+  const db = journey.server.sqlite
   const labelled = db
     .prepare("SELECT member_id AS id FROM videos WHERE source = 2 AND labels != '' AND deleted = 0 AND state = 2 AND member_id != ? GROUP BY member_id ORDER BY COUNT(*) DESC LIMIT 1")
     .get(DEMO_MEMBER.memberId) as { id: number }
@@ -45,7 +45,7 @@ function screens(): [string, (page: Page) => Promise<void>][] {
 describe('elder mode layout', () => {
   it('keeps chips whole, round things round and no character alone on a line', async () => {
     // Her introduction is empty: the centre shows its prompt.
-    journey.server.db.prepare("UPDATE members SET remark = '' WHERE id = ?").run(DEMO_MEMBER.memberId)
+    journey.server.sqlite.prepare("UPDATE members SET remark = '' WHERE id = ?").run(DEMO_MEMBER.memberId)
     const context = await signedInPhone(journey.browser, journey.server, DEMO_MEMBER)
     await context.addInitScript(() => localStorage.setItem('elderMode', 'true'))
     mkdirSync(artifacts, { recursive: true })
@@ -83,7 +83,7 @@ describe('elder mode layout', () => {
     }
 
     // A toast with an icon ("作品发布成功" and the like): as wide as its text, no character alone.
-    const draft = journey.server.db.prepare('SELECT id FROM drafts WHERE member_id = ? ORDER BY id LIMIT 1').get(DEMO_MEMBER.memberId) as { id: number }
+    const draft = journey.server.sqlite.prepare('SELECT id FROM drafts WHERE member_id = ? ORDER BY id LIMIT 1').get(DEMO_MEMBER.memberId) as { id: number }
     const page = await context.newPage()
     await page.goto(`${journey.server.url}/#/pages/uploadVideo/uploadVideo?id=${draft.id}`)
     await top(page).locator('.publish__title').waitFor()
@@ -98,7 +98,7 @@ describe('elder mode layout', () => {
   })
 
   it('keeps the state of a video saved for practice whole on its line ("正在播放")', async () => {
-    const clip = journey.server.db.prepare('SELECT id FROM videos WHERE deleted = 0 AND state = 2 ORDER BY duration DESC, id LIMIT 1').get() as { id: number }
+    const clip = journey.server.sqlite.prepare('SELECT id FROM videos WHERE deleted = 0 AND state = 2 ORDER BY duration DESC, id LIMIT 1').get() as { id: number }
     const context = await signedInPhone(journey.browser, journey.server, DEMO_MEMBER)
     await context.addInitScript(() => localStorage.setItem('elderMode', 'true'))
     const page = await context.newPage()

@@ -58,7 +58,7 @@ function expectElder(screen: string, f: ElderFigures) {
 
 describe('elder mode', () => {
   it('turned on in the member centre, holds on every main screen and after a reload; turned off in settings, the normal sizes are back', async () => {
-    const commented = journey.server.db
+    const commented = journey.server.sqlite
       .prepare('SELECT c.production_id AS id FROM comments c JOIN videos v ON v.id = c.production_id WHERE c.kind = 1 AND c.parent_id IS NULL AND c.deleted = 0 AND v.deleted = 0 AND v.state = 2 ORDER BY c.id LIMIT 1')
       .get() as { id: number }
     const context = await signedInPhone(journey.browser, journey.server, DEMO_MEMBER)

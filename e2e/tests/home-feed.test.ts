@@ -126,12 +126,12 @@ describe('the home screen and the recommended feed', () => {
 
     // Like the first card, the newest video (pinned first) for a reader served nothing yet: the count comes from the reply.
     const first = {
-      videoId: journey.server.db.prepare('SELECT id FROM videos WHERE deleted = 0 AND state = 2 ORDER BY is_top DESC, created_at DESC, id DESC LIMIT 1').pluck().get() as number,
+      videoId: journey.server.sqlite.prepare('SELECT id FROM videos WHERE deleted = 0 AND state = 2 ORDER BY is_top DESC, created_at DESC, id DESC LIMIT 1').pluck().get() as number,
     }
     const like = cards(page).first().locator('.card__act').first()
     const before = Number(await like.textContent())
     await like.click()
-    const after = () => journey.server.db.prepare('SELECT like_num FROM videos WHERE id = ?').pluck().get(first.videoId) as number
+    const after = () => journey.server.sqlite.prepare('SELECT like_num FROM videos WHERE id = ?').pluck().get(first.videoId) as number
     await expect.poll(async () => Number(await like.textContent())).toBe(after())
     expect(Math.abs(after() - before)).toBe(1)
 
@@ -141,8 +141,8 @@ describe('the home screen and the recommended feed', () => {
     await followable.locator('.card__follow').click()
     const ofAuthor = page.locator('.tuijian .card', { has: page.locator('.card__name', { hasText: name }) }).locator('.card__follow')
     await expect.poll(async () => (await ofAuthor.allTextContents()).every((t) => t.trim() === '已关注')).toBe(true)
-    const author = journey.server.db.prepare('SELECT id FROM members WHERE nickname = ?').pluck().get(name) as number
-    expect(journey.server.db.prepare('SELECT COUNT(*) FROM follows WHERE follower_id = ? AND followee_id = ?').pluck().get(DEMO_MEMBER.memberId, author)).toBe(1)
+    const author = journey.server.sqlite.prepare('SELECT id FROM members WHERE nickname = ?').pluck().get(name) as number
+    expect(journey.server.sqlite.prepare('SELECT COUNT(*) FROM follows WHERE follower_id = ? AND followee_id = ?').pluck().get(DEMO_MEMBER.memberId, author)).toBe(1)
 
     // Share to WeChat: without the Web Share API the journey.browser copies the link.
     await cards(page).first().locator('.card__act', { hasText: '分享' }).click()
@@ -158,7 +158,7 @@ describe('the home screen and the recommended feed', () => {
     const context = await phoneContext(journey.browser)
     const page = await context.newPage()
     const errors = watchErrors(page)
-    const video = journey.server.db.prepare('SELECT id FROM videos WHERE deleted = 0 AND state = 2 ORDER BY id LIMIT 1').pluck().get() as number
+    const video = journey.server.sqlite.prepare('SELECT id FROM videos WHERE deleted = 0 AND state = 2 ORDER BY id LIMIT 1').pluck().get() as number
     await page.goto(`${journey.server.url}/#/pages/report/report?tid=2&pid=${video}&mid=`)
     await page.locator('.report__reason', { hasText: '滥发广告' }).click()
     await page.locator('.report textarea').fill('视频里全是广告')
@@ -179,7 +179,7 @@ describe('the home screen and the recommended feed', () => {
     await page.locator('.report__submit').click()
     await page.locator('.van-toast', { hasText: '举报成功' }).waitFor({ state: 'visible' })
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
-    const row = journey.server.db.prepare('SELECT * FROM complaints ORDER BY id DESC LIMIT 1').get() as Record<string, string | number | null>
+    const row = journey.server.sqlite.prepare('SELECT * FROM complaints ORDER BY id DESC LIMIT 1').get() as Record<string, string | number | null>
     expect(row).toMatchObject({ member_id: null, feedback: 1, kind: '2', reason: '视频里全是广告', production_id: String(video) })
     expect(String(row.figures).split(',')).toHaveLength(2)
     expect(errors).toEqual([])

@@ -14,7 +14,7 @@ const journey = useJourney()
 const top = (page: Page) => page.locator('section.frame:not(.frame--under)')
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' })
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
-const ids = (sql: string) => journey.server.db.prepare(sql).pluck().all(DEMO_MEMBER.memberId) as number[]
+const ids = (sql: string) => journey.server.sqlite.prepare(sql).pluck().all(DEMO_MEMBER.memberId) as number[]
 
 /** The member's phone, on the member centre with a tap on one of its entries; `watch` sees the page before it loads. */
 async function open(entry: string, route: string, watch: (page: Page) => void = () => {}) {
@@ -67,7 +67,7 @@ describe("the member's lists", () => {
 
   it('deletes history entries by selection under their date headers, staying in management mode', async () => {
     // The seed's newest visit lies minutes or hours before the seed; seen now, it is today in Beijing at any hour.
-    journey.server.db
+    journey.server.sqlite
       .prepare('UPDATE browse_history SET viewed_at = ? WHERE id = (SELECT id FROM browse_history WHERE member_id = ? ORDER BY viewed_at DESC, id DESC LIMIT 1)')
       .run(Date.now(), DEMO_MEMBER.memberId)
     const before = ids('SELECT id FROM browse_history WHERE member_id = ? ORDER BY viewed_at DESC, id DESC')
@@ -125,10 +125,10 @@ describe("the member's lists", () => {
     const { server } = journey
     const member = await makeAccount(server, '看了很多舞的')
     // Phone videos (tall covers) and wide ones, fewer than a page of them.
-    const watched = server.db
+    const watched = server.sqlite
       .prepare('SELECT id, width, height FROM videos WHERE state = 2 AND deleted = 0 AND ((width < height AND id % 2 = 0) OR (width > height AND id % 2 = 1)) ORDER BY id LIMIT 8')
       .all() as { id: number; width: number; height: number }[]
-    const put = server.db.prepare('INSERT INTO browse_history (member_id, kind, target_id, viewed_at) VALUES (?, 1, ?, ?)')
+    const put = server.sqlite.prepare('INSERT INTO browse_history (member_id, kind, target_id, viewed_at) VALUES (?, 1, ?, ?)')
     watched.forEach((v, i) => put.run(member.memberId, v.id, Date.now() - i * 1000))
     expect(new Set(watched.map((v) => v.width < v.height))).toEqual(new Set([true, false]))
     const context = await signedInPhone(journey.browser, server, member)

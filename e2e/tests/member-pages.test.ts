@@ -11,7 +11,7 @@ const journey = useJourney()
 const top = (page: Page): Locator => page.locator('section.frame:not(.frame--under)')
 const onTop = (page: Page, route: string) => page.waitForSelector(`section.frame[data-route="${route}"]:not(.frame--under)`)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' })
-const one = <T>(sql: string, ...args: unknown[]) => journey.server.db.prepare(sql).pluck().get(...args) as T
+const one = <T>(sql: string, ...args: unknown[]) => journey.server.sqlite.prepare(sql).pluck().get(...args) as T
 const follows = (from: number, to: number) => one<number>('SELECT COUNT(*) FROM follows WHERE follower_id = ? AND followee_id = ?', from, to)
 const memberNamed = (name: string) => one<number>('SELECT id FROM members WHERE nickname = ?', name)
 
@@ -84,7 +84,7 @@ describe('member pages', () => {
   it('pins a work and deletes another from the own home page by a long press', async () => {
     const { context, page, errors } = await open(`pages/member/works?id=${DEMO_MEMBER.memberId}`)
     const works = () =>
-      journey.server.db
+      journey.server.sqlite
         .prepare('SELECT id, is_top FROM videos WHERE member_id = ? AND deleted = 0 AND state = 2 ORDER BY is_top DESC, created_at DESC, id DESC')
         .all(DEMO_MEMBER.memberId) as { id: number; is_top: number }[]
     const [pinned, ...rest] = works()
@@ -166,7 +166,7 @@ describe('member pages', () => {
     await chip('排舞').click()
     await top(page).locator('.interests__confirm', { hasText: '选好啦' }).click()
     await onTop(page, 'pages/recommend/recommend')
-    const chosen = journey.server.db
+    const chosen = journey.server.sqlite
       .prepare('SELECT c.name FROM member_interests m JOIN interest_categories c ON c.id = m.category_id WHERE m.member_id = ? ORDER BY c.sort')
       .pluck()
       .all(DEMO_NEWCOMER.memberId)

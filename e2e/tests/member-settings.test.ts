@@ -22,7 +22,7 @@ const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(loca
 
 /** A phone signed in as a member of its own, who signs in with a phone number. */
 async function signedInAs(phone: string, password: string): Promise<{ context: BrowserContext; token: string }> {
-  await addMember(journey.server.db, phone, password, '要退出的舞友')
+  await addMember(journey.server.sqlite, phone, password, '要退出的舞友')
   const state = await loginState(journey.server, { phone, password })
   const context = await phoneContext(journey.browser)
   await context.addInitScript((s) => {
@@ -109,7 +109,7 @@ describe('settings and certification', () => {
     // The page's own chunk may still be on its way: wait for its text.
     await top(page).locator('.submitted__text', { hasText: '您的资料已提交成功' }).waitFor()
     expect(await top(page).locator('.submitted__back').count()).toBe(0)
-    const kept = JSON.parse(journey.server.db.prepare('SELECT fields FROM leader_applications WHERE member_id = ?').pluck().get(DEMO_MEMBER.memberId) as string)
+    const kept = JSON.parse(journey.server.sqlite.prepare('SELECT fields FROM leader_applications WHERE member_id = ?').pluck().get(DEMO_MEMBER.memberId) as string)
     expect(kept).toMatchObject({ teamName: '幸福广场舞队', leaderNickname: '张春燕', idcardNumber: '11010519660412002x' })
     await expect.poll(async () => (await stored(page, 'userInfo')).isApplyLeader).toBe('1')
 

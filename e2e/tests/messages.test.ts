@@ -97,8 +97,8 @@ describe('messages', () => {
     await expect.poll(() => page.locator('.uniMember [data-test="msg-badge"]').count()).toBe(0)
 
     // The answer is a reply in the viewer's thread, and the viewer is told of it.
-    const top1 = server.db.prepare("SELECT id FROM comments WHERE member_id = ? AND content = '扇子甩得真漂亮'").pluck().get(viewer.memberId)
-    expect(server.db.prepare("SELECT parent_id, reply_to_mid FROM comments WHERE member_id = ? AND content = '谢谢老李，常来看'").get(author.memberId)).toEqual({
+    const top1 = server.sqlite.prepare("SELECT id FROM comments WHERE member_id = ? AND content = '扇子甩得真漂亮'").pluck().get(viewer.memberId)
+    expect(server.sqlite.prepare("SELECT parent_id, reply_to_mid FROM comments WHERE member_id = ? AND content = '谢谢老李，常来看'").get(author.memberId)).toEqual({
       parent_id: top1,
       reply_to_mid: viewer.memberId,
     })
@@ -129,7 +129,7 @@ describe('messages', () => {
     const author = await makeAccount(server, '评论很多的阿敏')
     const fan = await makeAccount(server, '常来评论的')
     const video = makePublishedVideo(server, author.memberId, '阿敏的新舞')
-    const comment = server.db.prepare('INSERT INTO comments (kind, production_id, member_id, content, created_at) VALUES (1, ?, ?, ?, ?)')
+    const comment = server.sqlite.prepare('INSERT INTO comments (kind, production_id, member_id, content, created_at) VALUES (1, ?, ?, ?, ?)')
     // More than a screen of them, fewer than a page.
     for (let i = 1; i <= 15; i++) comment.run(video, fan.memberId, `第${i}条评论`, Date.now() - i * 60_000)
     const context = await signedInPhone(browser, server, author)

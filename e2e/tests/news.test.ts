@@ -12,8 +12,8 @@ const journey = useJourney()
 
 const top = (page: Page) => page.locator('section.frame:not(.frame--under)')
 const topRoute = (page: Page) => top(page).getAttribute('data-route')
-const one = <T>(sql: string, ...args: unknown[]) => journey.server.db.prepare(sql).pluck().get(...args) as T
-const all = <T>(sql: string, ...args: unknown[]) => journey.server.db.prepare(sql).pluck().all(...args) as T[]
+const one = <T>(sql: string, ...args: unknown[]) => journey.server.sqlite.prepare(sql).pluck().get(...args) as T
+const all = <T>(sql: string, ...args: unknown[]) => journey.server.sqlite.prepare(sql).pluck().all(...args) as T[]
 /** The list of the category shown. */
 const current = (page: Page) => page.locator('.news-list[data-current]')
 const titlesShown = async (page: Page) => (await current(page).locator('.article-item__title').allTextContents()).map((t) => t.trim())
@@ -86,7 +86,7 @@ describe('the news tab', () => {
   it('opens the article a banner leads to', async () => {
     // The banners turn by themselves: all of them lead to one article, so a tap on whichever is up opens it.
     const article = one<number>('SELECT id FROM articles ORDER BY id DESC LIMIT 1')
-    journey.server.db.prepare('UPDATE banners SET link_type = 2, link = ?, link_param = 0').run(article)
+    journey.server.sqlite.prepare('UPDATE banners SET link_type = 2, link = ?, link_param = 0').run(article)
     const context = await signedInPhone(journey.browser, journey.server, DEMO_MEMBER)
     const page = await context.newPage()
     const errors = watchErrors(page)
@@ -135,7 +135,7 @@ describe('an article body', () => {
     ['normal mode', false],
   ])('in %s keeps its text at the mode\'s size, whatever it sets, within the screen', async (mode, elder) => {
     const category = one<number>('SELECT id FROM article_categories ORDER BY id LIMIT 1')
-    const sized = Number(journey.server.db.prepare('INSERT INTO articles (category_id, name, body_html, created_at) VALUES (?, ?, ?, 0)').run(category, '字号各异的文章', SIZED).lastInsertRowid)
+    const sized = Number(journey.server.sqlite.prepare('INSERT INTO articles (category_id, name, body_html, created_at) VALUES (?, ?, ?, 0)').run(category, '字号各异的文章', SIZED).lastInsertRowid)
     const pasted = one<number>("SELECT id FROM articles WHERE body_html LIKE '%MsoNormal%' ORDER BY id LIMIT 1")
     const context = await phoneContext(journey.browser)
     if (elder) await elderModeOn(context)

@@ -11,7 +11,7 @@ import { waitForJob } from '../../server/test/support/renditions'
 const journey = useJourney([], { renditions: { atOnce: 2, waiting: 50 } })
 
 /** A listed video whose clip is long enough to loop a section in. */
-const longVideo = () => journey.server.db.prepare('SELECT id FROM videos WHERE deleted = 0 AND state = 2 AND duration >= 7 ORDER BY id LIMIT 1').pluck().get() as number
+const longVideo = () => journey.server.sqlite.prepare('SELECT id FROM videos WHERE deleted = 0 AND state = 2 AND duration >= 7 ORDER BY id LIMIT 1').pluck().get() as number
 
 const top = (page: Page) => page.locator('section.frame:not(.frame--under)')
 const player = (page: Page) => top(page).locator('[data-test="player"]')

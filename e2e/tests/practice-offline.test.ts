@@ -16,7 +16,7 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 
 /** Listed videos with their clips' sizes on the server, longest clips first. */
 function clips(n: number) {
-  const rows = journey.server.db.prepare('SELECT id, title, url FROM videos WHERE deleted = 0 AND state = 2 ORDER BY duration DESC, id LIMIT ?').all(n) as { id: number; title: string; url: string }[]
+  const rows = journey.server.sqlite.prepare('SELECT id, title, url FROM videos WHERE deleted = 0 AND state = 2 ORDER BY duration DESC, id LIMIT ?').all(n) as { id: number; title: string; url: string }[]
   return rows.map((r) => ({ ...r, size: statSync(join(journey.server.dataDir, r.url)).size }))
 }
 

@@ -22,7 +22,7 @@ beforeAll(async () => {
   server = await startServer({ renditions: { atOnce: 2, waiting: 50, backfill: false } })
   videos = addShortVideos(server, 8, { only: true })
   await renditionsForAll(server)
-  await addMember(server.db, PHONE, PASSWORD, '学舞的阿姨')
+  await addMember(server.sqlite, PHONE, PASSWORD, '学舞的阿姨')
   browser = await launchChromium()
 })
 afterAll(async () => {

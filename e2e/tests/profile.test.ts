@@ -171,7 +171,7 @@ describe('profile editing', () => {
     expect(updates).toEqual([
       expect.objectContaining({ birthday: `${year}-12-05`, province: '北京市', city: '北京市', area: '东城区', logoUrl: expect.stringMatching(/^uploads\//) }),
     ])
-    const saved = server.db.prepare('SELECT logo, birthday, province, city, area FROM members WHERE id = ?').get(member.memberId) as Record<string, string>
+    const saved = server.sqlite.prepare('SELECT logo, birthday, province, city, area FROM members WHERE id = ?').get(member.memberId) as Record<string, string>
     expect(saved).toEqual({ logo: `/media/${uploaded}`, birthday: `${year}-12-05`, province: '北京市', city: '北京市', area: '东城区' })
     expect(jpegSize(readFileSync(join(server.dataDir, 'media', uploaded)))).toEqual({ width: 300, height: 300 })
 
@@ -194,7 +194,7 @@ describe('profile editing', () => {
   it('saves a nickname and an emptied signature from the field page, and refuses an empty nickname', async () => {
     const { server, browser } = journey
     const member = await makeAccount(server, '想改名的')
-    server.db.prepare("UPDATE members SET remark = '旧签名' WHERE id = ?").run(member.memberId)
+    server.sqlite.prepare("UPDATE members SET remark = '旧签名' WHERE id = ?").run(member.memberId)
     const context = await signedInPhone(browser, server, member)
     const page = await context.newPage()
     const errors = watchErrors(page)
@@ -223,7 +223,7 @@ describe('profile editing', () => {
     await sign.fill('')
     await top(page).getByRole('button', { name: '保存' }).click()
     await onPage(page, 'pages/member/editData')
-    await expect.poll(() => server.db.prepare('SELECT nickname, remark FROM members WHERE id = ?').get(member.memberId)).toEqual({ nickname: '舞林新秀', remark: '' })
+    await expect.poll(() => server.sqlite.prepare('SELECT nickname, remark FROM members WHERE id = ?').get(member.memberId)).toEqual({ nickname: '舞林新秀', remark: '' })
     await expect.poll(() => row(page, '个性签名').locator('.edit-row__value').textContent()).toBe('')
     expect(errors).toEqual([])
     await context.close()
@@ -320,7 +320,7 @@ describe('leaving the profile page', () => {
       await top(page).getByRole('button', { name: '保存' }).waitFor()
       await expect.poll(() => row(page, '我的头像').locator('.member-avatar__img img').getAttribute('src'), { timeout: 15_000 }).toMatch(/\/media\/uploads\//)
     }
-    const logo = () => server.db.prepare('SELECT logo FROM members WHERE id = ?').pluck().get(member.memberId)
+    const logo = () => server.sqlite.prepare('SELECT logo FROM members WHERE id = ?').pluck().get(member.memberId)
     const before = logo()
 
     // The arrow asks; "继续编辑" keeps the page and the new avatar.

@@ -25,11 +25,11 @@ beforeAll(async () => {
   // Works are published once ffmpeg has made their first rendition, as on a real start.
   server = await startServer({ renditions: { atOnce: 1, waiting: 20, backfill: false } })
   browser = await launchChromium(FAKE_CAMERA)
-  server.db.prepare("INSERT OR REPLACE INTO recording_settings VALUES (1, ?, ?, ?, '')").run(MIN_SECONDS, MAX_SECONDS, MAX_SECONDS)
+  server.sqlite.prepare("INSERT OR REPLACE INTO recording_settings VALUES (1, ?, ?, ?, '')").run(MIN_SECONDS, MAX_SECONDS, MAX_SECONDS)
   const password = 'wudao2026'
   const phone = '13912300777'
   const id = Number(
-    server.db
+    server.sqlite
       .prepare("INSERT INTO members (mobile, password_hash, nickname, signed_in_before, created_at) VALUES (?, ?, '录视频的舞友', 1, ?)")
       .run(phone, await hashPassword(password), Date.now()).lastInsertRowid,
   )
@@ -44,14 +44,14 @@ const top = (page: Page) => page.locator('section.frame:not(.frame--under)')
 const onPage = (page: Page, route: string) => page.waitForSelector(`section.frame[data-route="${route}"]:not(.frame--under)`)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' })
 const works = (title: string) =>
-  server.db.prepare('SELECT * FROM videos WHERE member_id = ? AND title = ?').all(account.memberId, title) as {
+  server.sqlite.prepare('SELECT * FROM videos WHERE member_id = ? AND title = ?').all(account.memberId, title) as {
     id: number
     state: number
     width: number
     height: number
     cover: string
   }[]
-const draftCount = () => server.db.prepare('SELECT COUNT(*) FROM drafts WHERE member_id = ?').pluck().get(account.memberId) as number
+const draftCount = () => server.sqlite.prepare('SELECT COUNT(*) FROM drafts WHERE member_id = ?').pluck().get(account.memberId) as number
 
 async function openApp(route = '') {
   const context = await signedInPhone(browser, server, account)
@@ -109,7 +109,7 @@ describe('publishing', () => {
     // The recorder's WebM plays back as H.264 through its HLS playlist.
     const [work] = works('公园里的晨练')
     expect(await waitForJob(server.db, work.id)).toMatchObject({ state: 'done' })
-    const hls = server.db.prepare('SELECT hls_url FROM videos WHERE id = ?').pluck().get(work.id) as string
+    const hls = server.sqlite.prepare('SELECT hls_url FROM videos WHERE id = ?').pluck().get(work.id) as string
     const lowest = join(server.dataDir, hls.replace(/master\.m3u8$/, '240'))
     const segment = readFileSync(join(lowest, 'index.m3u8'), 'utf8').split('\n').find((l) => l.endsWith('.ts'))!
     expect(codecsOf(join(lowest, segment))).toMatchObject({ video: 'h264' })

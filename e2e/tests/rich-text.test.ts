@@ -14,8 +14,8 @@ const RENDERERS: [name: string, make: () => Put][] = [
     'on the agreement page',
     () => {
       // The list is read by position: the corpus goes after the site's own entries, a few payloads each.
-      const first = journey.server.db.prepare("SELECT COUNT(*) FROM config_items WHERE list_key = 'protocol'").pluck().get() as number
-      const put = journey.server.db.prepare("INSERT OR REPLACE INTO config_items (list_key, position, config_desc, config_value) VALUES ('protocol', ?, ?, ?)")
+      const first = journey.server.sqlite.prepare("SELECT COUNT(*) FROM config_items WHERE list_key = 'protocol'").pluck().get() as number
+      const put = journey.server.sqlite.prepare("INSERT OR REPLACE INTO config_items (list_key, position, config_desc, config_value) VALUES ('protocol', ?, ?, ?)")
       return (html, part) => {
         put.run(first + part, `语料${part}`, html)
         return `/#/pages/member/setting/agreement?type=${first + part}`
@@ -26,8 +26,8 @@ const RENDERERS: [name: string, make: () => Put][] = [
     'as article bodies, through their clean-up',
     () => {
       // Each part an article of its own.
-      const category = journey.server.db.prepare('SELECT id FROM article_categories ORDER BY id LIMIT 1').pluck().get() as number
-      const put = journey.server.db.prepare('INSERT INTO articles (category_id, name, body_html, created_at) VALUES (?, ?, ?, 0)')
+      const category = journey.server.sqlite.prepare('SELECT id FROM article_categories ORDER BY id LIMIT 1').pluck().get() as number
+      const put = journey.server.sqlite.prepare('INSERT INTO articles (category_id, name, body_html, created_at) VALUES (?, ?, ?, 0)')
       return (html, part) => `/#/pages/infoDetail/infoDetail?id=${put.run(category, `语料${part}`, html).lastInsertRowid}`
     },
   ],

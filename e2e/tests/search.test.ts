@@ -13,7 +13,7 @@ const journey = useJourney()
 
 const top = (page: Page) => page.locator('section.frame:not(.frame--under)')
 const topRoute = (page: Page) => top(page).getAttribute('data-route')
-const one = <T>(sql: string, ...args: unknown[]) => journey.server.db.prepare(sql).pluck().get(...args) as T
+const one = <T>(sql: string, ...args: unknown[]) => journey.server.sqlite.prepare(sql).pluck().get(...args) as T
 
 /** Types a word into the screen's search box and presses the keyboard's search key. */
 async function searchFor(page: Page, word: string): Promise<void> {

@@ -14,7 +14,7 @@ const journey = useJourney()
 const top = (page: Page): Locator => page.locator('section.frame:not(.frame--under)')
 const frameOf = (page: Page, route: string): Locator => page.locator(`section.frame[data-route="${route}"]`)
 const onTop = (page: Page, route: string) => page.waitForSelector(`section.frame[data-route="${route}"]:not(.frame--under)`)
-const one = <T>(sql: string, ...args: unknown[]) => journey.server.db.prepare(sql).pluck().get(...args) as T
+const one = <T>(sql: string, ...args: unknown[]) => journey.server.sqlite.prepare(sql).pluck().get(...args) as T
 const text = async (l: Locator) => ((await l.textContent()) ?? '').trim()
 
 /** A phone signed in, on a route of the app. */
@@ -262,7 +262,7 @@ describe('a change shows on every screen that holds the same record', () => {
   ]
 
   it.each(FIRST_FOLLOWS)('the "关注" tab leaves "您还没有关注其他人哦" after a first follow made $name, and shows that member\'s videos', async ({ follow }) => {
-    journey.server.db.prepare('DELETE FROM follows WHERE follower_id = ?').run(DEMO_NEWCOMER.memberId)
+    journey.server.sqlite.prepare('DELETE FROM follows WHERE follower_id = ?').run(DEMO_NEWCOMER.memberId)
     const { context, page, errors } = await open(HOME, DEMO_NEWCOMER)
     const home = frameOf(page, HOME)
     await home.locator('.me-tabs__tab', { hasText: '关注' }).click()

@@ -19,7 +19,7 @@ let videos: ShortVideos
 beforeAll(async () => {
   server = await startServer()
   videos = addShortVideos(server, 12, { only: true })
-  await addMember(server.db, PHONE, PASSWORD, NICKNAME)
+  await addMember(server.sqlite, PHONE, PASSWORD, NICKNAME)
   browser = await launchChromium()
 })
 afterAll(async () => {
@@ -196,7 +196,7 @@ describe('the swipe player', () => {
     await frame.waitForSelector('.comments--open')
 
     const { memberId } = await login()
-    const count = (sql: string, ...args: unknown[]) => server.db.prepare(sql).pluck().get(...args)
+    const count = (sql: string, ...args: unknown[]) => server.sqlite.prepare(sql).pluck().get(...args)
     await expect.poll(() => count('SELECT COUNT(*) FROM praises WHERE kind = 1 AND target_id = ? AND member_id = ?', videos.videoIds[0], memberId)).toBe(1)
     await expect.poll(() => count('SELECT COUNT(*) FROM collects WHERE kind = 1 AND target_id = ? AND member_id = ?', videos.videoIds[0], memberId)).toBe(1)
     await expect.poll(() => count('SELECT COUNT(*) FROM follows WHERE follower_id = ? AND followee_id = ?', memberId, videos.authorIds[1])).toBe(1)

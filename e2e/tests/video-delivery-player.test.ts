@@ -24,7 +24,7 @@ afterAll(async () => {
 })
 
 /** The folder of a video's renditions, "/media/renditions/7/". */
-const folderOf = (id: number) => (server.db.prepare('SELECT hls_url FROM videos WHERE id = ?').pluck().get(id) as string).replace(/master\.m3u8$/, '')
+const folderOf = (id: number) => (server.sqlite.prepare('SELECT hls_url FROM videos WHERE id = ?').pluck().get(id) as string).replace(/master\.m3u8$/, '')
 
 function segmentRequests(page: Page): string[] {
   const seen: string[] = []

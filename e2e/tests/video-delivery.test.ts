@@ -14,7 +14,7 @@ const top = (page: Page) => page.locator('section.frame:not(.frame--under)')
 
 /** A listed seeded video from a wide clip (1280×720: four renditions), with its renditions made. */
 async function wideVideo(offset = 0) {
-  const row = journey.server.db
+  const row = journey.server.sqlite
     .prepare("SELECT id, url FROM videos WHERE deleted = 0 AND state = 2 AND width > height GROUP BY url ORDER BY id LIMIT 1 OFFSET ?")
     .get(offset) as { id: number; url: string }
   expect(await waitForJob(journey.server.db, row.id)).toMatchObject({ state: 'done' })

@@ -9,7 +9,7 @@ const journey = useJourney()
 
 const signedIn = (account: DemoAccount) => signedInPhone(journey.browser, journey.server, account)
 
-const one = <T>(sql: string, ...args: unknown[]) => journey.server.db.prepare(sql).get(...args) as T
+const one = <T>(sql: string, ...args: unknown[]) => journey.server.sqlite.prepare(sql).get(...args) as T
 
 /** A listed video of someone else with a thread whose newest reply is by a third member. */
 function videoWithThread(viewerId: number) {
@@ -141,7 +141,7 @@ describe('the video detail screen', () => {
     await heart.click()
     await expect.poll(() => heart.textContent()).toBe(String(before + 1))
     await expect
-      .poll(() => journey.server.db.prepare('SELECT COUNT(*) FROM praises WHERE member_id = ? AND kind = 2 AND target_id = ?').pluck().get(DEMO_MEMBER.memberId, thread.top))
+      .poll(() => journey.server.sqlite.prepare('SELECT COUNT(*) FROM praises WHERE member_id = ? AND kind = 2 AND target_id = ?').pluck().get(DEMO_MEMBER.memberId, thread.top))
       .toBe(1)
 
     // Delete the own top comment after the confirmation.

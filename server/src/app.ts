@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { Transform } from 'node:stream'
 import { constants as zlibConstants } from 'node:zlib'
 import type { Ctx } from './context'
-import { isNewDatabase, openDatabase, type DB } from './db'
+import { isNewDatabase, openDatabase, sqliteHandle, type DB, type Sql } from './db'
 import { checkpointAside } from './db/checkpoints'
 import { writeAllWaiting } from './db/turnWrites'
 import { handlers } from './handlers'
@@ -37,7 +37,10 @@ import type { RenditionQueue } from './context'
 
 export interface Server {
   app: FastifyInstance
-  db: DB
+  /** The data layer, as handlers reach it. */
+  db: Sql
+  /** The SQLite connection under it, for tests and tools that are SQLite's own (plans, step counts). */
+  sqlite: DB
   settings: ServerSettings
   /** The background transcoder; null when renditions are off or there is no ffmpeg. */
   renditionWorker: RenditionWorker | null
@@ -58,7 +61,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   rmSync(workDir, { recursive: true, force: true })
   const file = join(settings.dataDir, 'qinghe.sqlite')
   const fill = isNewDatabase(file) ? await prepareSeed({ mediaDir, now: settings.clock(), store }) : undefined
-  const { db } = openDatabase(file, fill)
+  const { db } = await openDatabase(file, fill)
   const stopCheckpoints = checkpointAside(db)
   const ffmpeg = settings.renditions ? findFfmpeg() : null
   const renditionWorker =
@@ -66,8 +69,8 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
       ? startRenditionWorker({ db, store, workDir: join(workDir, 'renditions'), ffmpeg, now: settings.clock, ...settings.renditions, log: settings.logger ? console.warn : undefined })
       : null
   const renditions: RenditionQueue | null = renditionWorker && {
-    add(source) {
-      const added = enqueueJob(db, source, settings.clock(), settings.renditions!.waiting)
+    async add(source) {
+      const added = await enqueueJob(db, source, settings.clock(), settings.renditions!.waiting)
       if (added) renditionWorker.wake()
       return added
     },
@@ -75,7 +78,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   // The seed's clips (and a folder's videos from before renditions) go through the same ladder, in
   // the background: until theirs are made, they play as they are.
   if (renditionWorker && settings.renditions?.backfill !== false) {
-    enqueueMissing(db, settings.clock())
+    await enqueueMissing(db, settings.clock())
     renditionWorker.wake()
   }
 
@@ -118,9 +121,9 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     const rules: BodyRules = { fieldCap: fieldCapOf(schema), tooLarge: name === 'uploadFile' ? '图片不能超过10M' : TOO_MUCH }
     const bodyLimit = bodyLimitOf(schema)
     // Where a file travels, an address's asks are counted before its body of up to 16 MB is read.
-    const onRequest = (req: FastifyRequest, reply: FastifyReply, done: () => void) => {
-      if (mayUpload({ db, now: settings.clock }, req.ip, limits.uploadAttemptsPerAddressMinute)) return done()
-      reply.header('connection', 'close').send(envelope(ReplyCode.ok, refused(TOO_OFTEN)))
+    const onRequest = async (req: FastifyRequest, reply: FastifyReply) => {
+      if (await mayUpload({ db, now: settings.clock }, req.ip, limits.uploadAttemptsPerAddressMinute)) return
+      return reply.header('connection', 'close').send(envelope(ReplyCode.ok, refused(TOO_OFTEN)))
     }
     const options: RouteShorthandOptions = { bodyLimit, config: rules }
     if (bodyLimit === LARGEST_BODY) options.onRequest = onRequest
@@ -130,7 +133,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
         // A request is one flat record of fields, sent as JSON or as a form; nothing else is one.
         if (!isRecord(req.body)) throw badRequest('请求有误')
         const raw = new Fields(req.body)
-        const session = sessionForToken(db, raw.text('token'), settings.clock(), limits.tokenTtlMs)
+        const session = await sessionForToken(db, raw.text('token'), settings.clock(), limits.tokenTtlMs)
         const ctx = {
           db,
           f: raw.read(schema),
@@ -148,7 +151,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
           renditions,
         }
         if (endpoint.member && !ctx.viewer) throw new Denied(ReplyCode.notSignedIn, '请先登录')
-        const result = writeAllowed(ctx, name) ? await handler(ctx) : tooFrequent(name)
+        const result = (await writeAllowed(ctx, name)) ? await handler(ctx) : tooFrequent(name)
         if (result.noStore) reply.header('cache-control', 'no-store')
         return reply.send({ ...result.top, ...envelope(ReplyCode.ok, result) })
       } catch (err) {
@@ -193,12 +196,21 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     closing = true
     await tidying
     await renditionWorker?.stop()
-    writeAllWaiting(db)
+    await writeAllWaiting(db)
     await stopCheckpoints()
-    db.close()
+    await db.close()
     store.close()
   })
-  return { app, db, settings, renditionWorker, store }
+  return {
+    app,
+    db,
+    get sqlite() {
+      return sqliteHandle(db)
+    },
+    settings,
+    renditionWorker,
+    store,
+  }
 }
 
 /** What a body of an operation may hold, past its byte limit, and what a body past them is told. */

@@ -1,5 +1,5 @@
 import type { DataOf, FieldsOf, OperationName } from '@qinghe/contract'
-import type { DB } from './db'
+import type { Sql } from './db'
 import { notSignedIn, type HandlerReply } from './lib/reply'
 import type { Limits, ServerSettings } from './settings'
 import type { WorkQueue } from './lib/workQueue'
@@ -38,7 +38,7 @@ export interface MemberRow {
 
 /** What every handler is given, whatever its operation. */
 export interface Ctx {
-  db: DB
+  db: Sql
   /** The signed-in member named by the request's token, or null. */
   viewer: MemberRow | null
   /** The digest of that token, or null. */
@@ -64,7 +64,7 @@ export interface Ctx {
 
 export interface RenditionQueue {
   /** Queues an original's renditions; false when the queue is full. */
-  add(source: string): boolean
+  add(source: string): Promise<boolean>
 }
 
 /** The signed-in member, or a refusal at the door. */

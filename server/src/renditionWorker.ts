@@ -4,14 +4,14 @@ import { createWriteStream, readdirSync, statSync } from 'node:fs'
 import { mkdir, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
-import type { DB } from './db'
+import { isOpen, type Sql } from './db'
 import { claimJob, failJob, finishJob, jobProgress, recordRenditions, rejectUnreadable, requeueAbandoned, type RenditionFigures, type VideoJob } from './db/videoJobs'
 import { probe, runFfmpeg, type Ffmpeg, type SourceInfo } from './lib/ffmpeg'
 import { hlsArgs, measureRendition, mp4Args, posterArgs, progressiveRung, rungsFor, writeMaster, type MadeRendition } from './lib/renditions'
 import { contentTypeOf, keyOf, type ObjectStore } from './storage'
 
 export interface RenditionWorkerOptions {
-  db: DB
+  db: Sql
   /** Where the originals are and the renditions go. */
   store: ObjectStore
   /** A folder of this machine where ffmpeg writes, one folder per job, emptied as the files go to the store. */
@@ -40,14 +40,34 @@ export function startRenditionWorker(o: RenditionWorkerOptions) {
   const children = new Set<ReturnType<typeof runFfmpeg>['child']>()
   let stopped = false
   let timer: ReturnType<typeof setTimeout> | undefined
-  requeueAbandoned(o.db)
+  // One look at a time: two would claim jobs side by side past `atOnce`.
+  let looking: Promise<void> | null = null
+  let lookAgain = false
+  const started = requeueAbandoned(o.db)
 
   function look(): void {
+    if (looking) {
+      lookAgain = true
+      return
+    }
+    looking = claimWhileRoom()
+      .catch((err: Error) => o.log?.(`renditions: ${err.message}`))
+      .finally(() => {
+        looking = null
+        if (lookAgain) {
+          lookAgain = false
+          look()
+        }
+      })
+  }
+
+  async function claimWhileRoom(): Promise<void> {
+    await started
     clearTimeout(timer)
-    if (stopped || !o.db.open) return
+    if (stopped || !isOpen(o.db)) return
     while (running.size < o.atOnce) {
-      const job = claimJob(o.db, o.now())
-      if (!job) break
+      const job = await claimJob(o.db, o.now())
+      if (!job || stopped) break
       const run = work(job).finally(() => {
         running.delete(run)
         look()
@@ -89,19 +109,19 @@ export function startRenditionWorker(o: RenditionWorkerOptions) {
       const info = file && (await probe(o.ffmpeg, file))
       if (stopped) return
       if (!info) {
-        failJob(o.db, job, 'ffprobe read no video', o.now(), null)
-        rejectUnreadable(o.db, job.source)
+        await failJob(o.db, job, 'ffprobe read no video', o.now(), null)
+        await rejectUnreadable(o.db, job.source)
         return
       }
       await transcode(job, file, info, folder)
-      if (!stopped) finishJob(o.db, job.id, o.now())
+      if (!stopped) await finishJob(o.db, job.id, o.now())
     } catch (err) {
-      if (stopped || !o.db.open) return
+      if (stopped || !isOpen(o.db)) return
       const message = (err as Error).message
       o.log?.(`renditions of ${job.source} failed (attempt ${job.attempts}): ${message}`)
       const last = job.attempts >= attempts
-      failJob(o.db, job, message, o.now(), last ? null : o.now() + retryDelayMs * job.attempts)
-      if (last) rejectUnreadable(o.db, job.source)
+      await failJob(o.db, job, message, o.now(), last ? null : o.now() + retryDelayMs * job.attempts)
+      if (last) await rejectUnreadable(o.db, job.source)
     } finally {
       await rm(folder, { recursive: true, force: true })
     }
@@ -118,14 +138,15 @@ export function startRenditionWorker(o: RenditionWorkerOptions) {
     let mp4 = ''
     const steps = 3 + higher.length
     let done = 0
+    // Progress is a figure to show; one lost to a closing server is of no account.
     const progress = (seconds: number) => {
       const within = info.duration > 0 ? Math.min(1, seconds / info.duration) : 0
-      if (o.db.open) jobProgress(o.db, job.id, Math.floor(((done + within) / steps) * 100), o.now())
+      if (isOpen(o.db)) jobProgress(o.db, job.id, Math.floor(((done + within) / steps) * 100), o.now()).catch(() => {})
     }
-    const save = () => {
-      if (stopped || !o.db.open) return
+    const save = async () => {
+      if (stopped || !isOpen(o.db)) return
       figures.hls = made.map((r) => ({ height: Math.min(r.width, r.height), width: Math.max(r.width, r.height), bytes: r.bytes, averageBps: r.averageBps }))
-      recordRenditions(o.db, job.source, { hls: made.length ? `/media/${relative}/master.m3u8` : '', mp4, figures })
+      await recordRenditions(o.db, job.source, { hls: made.length ? `/media/${relative}/master.m3u8` : '', mp4, figures })
     }
 
     const rendition = async (rung: (typeof higher)[number]) => {
@@ -144,7 +165,7 @@ export function startRenditionWorker(o: RenditionWorkerOptions) {
     // The lowest first: the video is published as soon as it is there.
     await rendition(lowest)
     done++
-    save()
+    await save()
     await step(posterArgs(file, info, join(folder, 'poster.jpg')))
     await keep('poster.jpg')
     figures.poster = `/media/${relative}/poster.jpg`
@@ -155,11 +176,11 @@ export function startRenditionWorker(o: RenditionWorkerOptions) {
     await keep(mp4Name)
     mp4 = `/media/${relative}/${mp4Name}`
     done++
-    save()
+    await save()
     for (const rung of higher) {
       await rendition(rung)
       done++
-      save()
+      await save()
     }
   }
 
@@ -172,6 +193,7 @@ export function startRenditionWorker(o: RenditionWorkerOptions) {
       stopped = true
       clearTimeout(timer)
       for (const child of children) child.kill('SIGKILL')
+      await looking
       await Promise.allSettled([...running])
     },
   }

@@ -12,12 +12,14 @@ import { readFile, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
-import { prepared, type DB } from './db'
+import type { Sql } from './db'
+import { addUploads } from './db/uploads'
+import { spendUploadSignature } from './db/uploadSignatures'
 import { imageKind, videoKind, type ImageKind } from './lib/media'
 import { PictureRefusal, removeWithCopies, storePicture, type PictureWork } from './lib/pictures'
 import { digest } from './lib/secrets'
 import { coverName } from './records/publication'
-import { FULL, holdBytes, roomFor } from './lib/uploadSlots'
+import { FULL, holdRoom, storeWithinRoom } from './lib/uploadSlots'
 import { probe, type Ffmpeg } from './lib/ffmpeg'
 import { uploaderAddress } from './lib/uploadAccess'
 import type { Limits } from './settings'
@@ -28,7 +30,7 @@ export const MAX_COVER_BYTES = 10 * 1024 * 1024
 export const SIGNATURE_HEADER = 'x-vod-signature'
 
 export interface VideoStoreOptions {
-  db: DB
+  db: Sql
   store: ObjectStore
   /** A folder of this machine for the parts as they come. */
   workDir: string
@@ -76,6 +78,10 @@ class Refusal extends Error {
   }
 }
 
+const refuseFull = (): never => {
+  throw new Refusal(413, FULL)
+}
+
 const FOLDER = 'vod'
 
 const limits = {
@@ -102,17 +108,14 @@ function meter(max: number, tooLarge: string) {
 
 export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opts) => {
   const { db, store, workDir, now, limits: { memberUploadBytes, privateLinkTtlMs }, pictures, ffmpeg } = opts
-  const room = (memberId: number, bytes: number) => roomFor(db, memberId, bytes, memberUploadBytes)
   await app.register(multipart, {
     limits: { fileSize: MAX_CLIP_BYTES + 1, files: 2, fields: 4, parts: 6, fieldSize: 1024 },
   })
 
   /** The member a signature was issued to; the signature is used up by asking. */
-  function spend(signature: string): number {
+  async function spend(signature: string): Promise<number> {
     if (!signature || signature.length > 200) throw new Refusal(401, '上传签名无效')
-    const row = prepared(db, 'DELETE FROM upload_signatures WHERE signature_hash = ? RETURNING member_id, expires_at').get(digest(signature)) as
-      | { member_id: number; expires_at: number }
-      | undefined
+    const row = await spendUploadSignature(db, digest(signature))
     if (!row) throw new Refusal(401, '上传签名无效')
     if (row.expires_at <= now()) throw new Refusal(401, '上传签名已过期，请重试')
     return row.member_id
@@ -127,10 +130,9 @@ export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opt
     let release = () => {}
     try {
       const signature = req.headers[SIGNATURE_HEADER]
-      const memberId = spend(typeof signature === 'string' ? signature : '')
+      const memberId = await spend(typeof signature === 'string' ? signature : '')
       if (declared > MAX_UPLOAD_BYTES) throw new Refusal(413, limits.video.tooLarge)
-      if (!room(memberId, declared)) throw new Refusal(413, FULL)
-      release = holdBytes(db, memberId, Number.isFinite(declared) ? declared : 0)
+      release = (await holdRoom(db, memberId, Number.isFinite(declared) ? declared : 0, memberUploadBytes)) ?? refuseFull()
       if (!req.isMultipart()) throw new Refusal(400, '请选择视频')
 
       const id = randomBytes(12).toString('hex')
@@ -174,18 +176,20 @@ export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opt
       kept.push(clipKey)
       await store.putFile(clipKey, stored.video.temp!, { type: contentTypeOf(clipKey), move: true })
       release()
-      if (!room(memberId, stored.video.size + stored.cover.size)) throw new Refusal(413, FULL)
-
       const videoId = `${FOLDER}/${id}`
-      const insert = prepared(db, 'INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      db.transaction(() => {
-        insert.run(videoId, stored.video!.path, limits.video.uploadKind, memberId, stored.video!.size, now())
-        insert.run(coverName(videoId), stored.cover!.path, limits.cover.uploadKind, memberId, stored.cover!.size, now())
-      })()
+      const [video, cover] = [stored.video, stored.cover]
+      const recorded = await storeWithinRoom(db, memberId, video.size + cover.size, memberUploadBytes, () =>
+        addUploads(db, [
+          { name: videoId, path: video.path, kind: limits.video.uploadKind, memberId, size: video.size, now: now() },
+          { name: coverName(videoId), path: cover.path, kind: limits.cover.uploadKind, memberId, size: cover.size, now: now() },
+        ]),
+      )
+      if (!recorded) throw new Refusal(413, FULL)
       // Both are the uploader's alone until a published video takes them (lib/uploadAccess.ts).
       const origin = `${req.protocol}://${req.host}`
       const signing = { db, now, url: (path: string) => origin + path, limits: { privateLinkTtlMs } }
-      return reply.send({ code: 0, videoId, playUrl: uploaderAddress(signing, stored.video.path, memberId), coverUrl: uploaderAddress(signing, stored.cover.path, memberId) })
+      const [playUrl, coverUrl] = [await uploaderAddress(signing, video.path, memberId), await uploaderAddress(signing, cover.path, memberId)]
+      return reply.send({ code: 0, videoId, playUrl, coverUrl })
     } catch (err) {
       release()
       await Promise.all([...temps.map((file) => rm(file, { force: true })), ...kept.map((key) => removeWithCopies(store, key))])

@@ -33,7 +33,7 @@ async function codeFor(mobile: string, type: 1 | 2 | 5): Promise<string> {
 
 async function memberWithPassword(mobile: string, password: string): Promise<number> {
   const s = server()
-  const r = s.db
+  const r = s.sqlite
     .prepare("INSERT INTO members (mobile, password_hash, nickname, created_at) VALUES (?, ?, '测试舞友', ?)")
     .run(mobile, await hashPassword(password), s.settings.clock())
   return Number(r.lastInsertRowid)
@@ -49,7 +49,7 @@ describe('SMS codes', () => {
     const line = outbox(server()).at(-1)!
     expect(line).toMatchObject({ mobile, purpose: 1 })
     expect(Date.parse(line.time)).toBe(server().settings.clock())
-    const rows = server().db.prepare('SELECT * FROM sms_codes WHERE mobile = ?').all(mobile)
+    const rows = server().sqlite.prepare('SELECT * FROM sms_codes WHERE mobile = ?').all(mobile)
     expect(JSON.stringify(rows)).not.toContain(code)
   })
 
@@ -105,7 +105,7 @@ describe('registration', () => {
     expect(body.obj).toMatchObject({ state: 0, msg: '注册成功' })
     expect((await login(account, 'abc123')).obj.data.object.isLogin).toBe(0)
     expect((await login(account, 'abc123')).obj.data.object.isLogin).toBe(1)
-    const stored = server().db.prepare('SELECT password_hash FROM members WHERE mobile = ?').pluck().get(account) as string
+    const stored = server().sqlite.prepare('SELECT password_hash FROM members WHERE mobile = ?').pluck().get(account) as string
     expect(stored).toMatch(/^scrypt\$/)
     expect(stored).not.toContain('abc123')
   })
@@ -185,7 +185,7 @@ describe('sign-in attempts', () => {
     expect(body.obj.state).toBe(0)
     expect((await login(mobile, 'old123')).obj.state).toBe(1)
     expect((await login(mobile, 'new1234')).obj.state).toBe(0)
-    const stored = server().db.prepare('SELECT password_hash FROM members WHERE mobile = ?').pluck().get(mobile) as string
+    const stored = server().sqlite.prepare('SELECT password_hash FROM members WHERE mobile = ?').pluck().get(mobile) as string
     expect(stored).not.toContain('new1234')
   })
 })
@@ -222,7 +222,7 @@ describe('quick sign-in', () => {
     const bound = await server().call('goMemberBindMobile', { mobile, mobileCode, loginType: 0, openId })
     expect(bound.obj.data.object.memberId).toBe(id)
     expect((await quick(0, openId)).obj.data.object.memberId).toBe(id)
-    expect(server().db.prepare('SELECT COUNT(*) FROM members WHERE openid_weixin = ?').pluck().get(openId)).toBe(1)
+    expect(server().sqlite.prepare('SELECT COUNT(*) FROM members WHERE openid_weixin = ?').pluck().get(openId)).toBe(1)
   })
 
   it('signs an Apple account in without a phone, and refuses that to WeChat', async () => {
@@ -256,6 +256,6 @@ describe('without the development account provider', () => {
   ] as const)('does not take an openId on trust at %s', async (path, more) => {
     const body = await closed().call(path, { loginType: 2, openId: 'apple-anyone', ...more })
     expect(body.obj).toMatchObject({ state: 1, msg: '暂不支持快捷登录，请使用手机号登录' })
-    expect(closed().db.prepare('SELECT COUNT(*) FROM members WHERE openid_apple IS NOT NULL').pluck().get()).toBe(0)
+    expect(closed().sqlite.prepare('SELECT COUNT(*) FROM members WHERE openid_apple IS NOT NULL').pluck().get()).toBe(0)
   })
 })

@@ -13,10 +13,10 @@ const a: Record<string, number> = {}
 beforeAll(() => {
   const s = server()
   reader = makeMember(s, '爱读资讯的舞友')
-  category = Number(s.db.prepare("INSERT INTO article_categories (name, sort) VALUES ('测试分类', 99)").run().lastInsertRowid)
+  category = Number(s.sqlite.prepare("INSERT INTO article_categories (name, sort) VALUES ('测试分类', 99)").run().lastInsertRowid)
   const add = (name: string, at: number, more: { top?: number; imgs?: string[]; body?: string } = {}) =>
     Number(
-      s.db
+      s.sqlite
         .prepare('INSERT INTO articles (category_id, name, body_html, imgs, is_top, read_num, created_at) VALUES (?, ?, ?, ?, ?, 7, ?)')
         .run(category, name, more.body ?? '<p>正文</p>', JSON.stringify(more.imgs ?? []), more.top ?? 0, s.settings.clock() - at).lastInsertRowid,
     )
@@ -63,7 +63,7 @@ describe('articles', () => {
 
   it('shows an article with its body, counting the read and keeping it in the reader’s history', async () => {
     const s = server()
-    const reads = () => s.db.prepare('SELECT read_num FROM articles WHERE id = ?').pluck().get(a.body)
+    const reads = () => s.sqlite.prepare('SELECT read_num FROM articles WHERE id = ?').pluck().get(a.body)
     const before = reads() as number
     const r = await s.call('getArticleInfoDetail', { token: reader.token, id: a.body })
     const info = r.obj.data.object.articleInfo
@@ -72,7 +72,7 @@ describe('articles', () => {
     expect(info.articleDesc).toMatch(/^<p>看图<\/p><img src="http:\/\/[^"]+\/media\/seed\/articles\/park-3\.jpg"><img src="https:\/\/other\.test\/x\.jpg">$/)
     expect(info.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     expect(reads()).toBe(before + 1)
-    expect(s.db.prepare('SELECT COUNT(*) FROM browse_history WHERE member_id = ? AND kind = 2 AND target_id = ?').pluck().get(reader.id, a.body)).toBe(1)
+    expect(s.sqlite.prepare('SELECT COUNT(*) FROM browse_history WHERE member_id = ? AND kind = 2 AND target_id = ?').pluck().get(reader.id, a.body)).toBe(1)
     await s.call('getArticleInfoDetail', { id: a.body })
     expect(reads()).toBe(before + 2)
   })

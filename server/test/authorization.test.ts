@@ -1,6 +1,6 @@
 import { endpoints, type OperationName } from '@qinghe/contract'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { issueToken } from '../src/lib/sessions'
+import { tokenOf } from './support/accounts'
 import { useServer, type TestServer } from './helpers'
 import { makeArticle, makeMember, makeVideo, type TestMember } from './support/production'
 
@@ -134,7 +134,7 @@ const MATRIX: Case[] = [
     expect: (body, a) => expect(body.obj.data.object.memberBargainResponseList.map((c: { contractNo: string }) => c.contractNo)).not.toContain(`HT-${a.tag}`),
   },
   // With a second token of B's, so that the rows after this one still have B's first.
-  { op: 'qhSignOut', about: "signing out, which ends B's token only", fields: (_a, b) => ({ token: issueToken(server().db, b.member.id, server().settings.clock()) }), expect: (body) => expect(body.obj.state).toBe(0) },
+  { op: 'qhSignOut', about: "signing out, which ends B's token only", fields: (_a, b) => ({ token: tokenOf(server().sqlite, b.member.id, server().settings.clock()) }), expect: (body) => expect(body.obj.state).toBe(0) },
   {
     op: 'getMemberContractManagerInfo',
     about: "the contract, only ever B's own",
@@ -165,9 +165,9 @@ let nextPhone = 13300000000
 
 function own(s: TestServer, name: string): Owned {
   const member = makeMember(s, name)
-  const mobile = s.db.prepare('SELECT mobile FROM members WHERE id = ?').pluck().get(member.id) as string
+  const mobile = s.sqlite.prepare('SELECT mobile FROM members WHERE id = ?').pluck().get(member.id) as string
   const now = s.settings.clock()
-  const insert = (sql: string, ...args: unknown[]) => Number(s.db.prepare(sql).run(...args).lastInsertRowid)
+  const insert = (sql: string, ...args: unknown[]) => Number(s.sqlite.prepare(sql).run(...args).lastInsertRowid)
   const tag = String(++nextPhone)
   const clip = `vod/${tag}`
   const picture = `uploads/${tag}.jpg`
@@ -208,7 +208,7 @@ function own(s: TestServer, name: string): Owned {
 /** Everything of A's that B could touch, as rows; counters that others move (likes, plays) left out. */
 function snapshot(s: TestServer, owner: Owned): string {
   const id = owner.member.id
-  const rows = (sql: string) => s.db.prepare(sql).all(id)
+  const rows = (sql: string) => s.sqlite.prepare(sql).all(id)
   return JSON.stringify({
     // The member's own fields; their counters (fans, follows, collections) move with what others do.
     member: (rows('SELECT * FROM members WHERE id = ?') as Record<string, unknown>[]).map(({ fans_num: _f, attention_num: _a, collect_num: _c, ...own }) => own),
@@ -236,8 +236,8 @@ beforeAll(() => {
   a = own(s, '甲')
   b = own(s, '乙')
   // A has liked and collected the article; B has not.
-  s.db.prepare('INSERT INTO collects (member_id, kind, target_id, created_at) VALUES (?, 2, ?, 0)').run(a.member.id, article)
-  s.db.prepare('INSERT INTO praises (member_id, kind, target_id, created_at) VALUES (?, 3, ?, 0)').run(a.member.id, article)
+  s.sqlite.prepare('INSERT INTO collects (member_id, kind, target_id, created_at) VALUES (?, 2, ?, 0)').run(a.member.id, article)
+  s.sqlite.prepare('INSERT INTO praises (member_id, kind, target_id, created_at) VALUES (?, 3, ?, 0)').run(a.member.id, article)
 })
 
 describe("member B against member A's objects", () => {

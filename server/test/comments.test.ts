@@ -50,7 +50,7 @@ describe('comment lists', () => {
 
   it('marks the comments the viewer liked', async () => {
     const c = await comment(bob, '点赞看看')
-    server().db.prepare('INSERT INTO praises (member_id, kind, target_id, target_mid, created_at) VALUES (?, 2, ?, ?, 0)').run(cat.id, c.commentId, bob.id)
+    server().sqlite.prepare('INSERT INTO praises (member_id, kind, target_id, target_mid, created_at) VALUES (?, 2, ?, ?, 0)').run(cat.id, c.commentId, bob.id)
     const mark = async (viewer: TestMember) => (await topPage(1, viewer)).list.find((x) => x.commentId === c.commentId)?.isPraise
     expect(await mark(cat)).toBe(1)
     expect(await mark(ann)).toBe(0)
@@ -64,7 +64,7 @@ describe('comment lists', () => {
   it('lists the comments of an article apart from those of a video with the same id', async () => {
     const s = server()
     const articleId = makeArticle(s, author)
-    s.db.prepare('UPDATE articles SET id = ? WHERE id = ?').run(videoId + 1000, articleId)
+    s.sqlite.prepare('UPDATE articles SET id = ? WHERE id = ?').run(videoId + 1000, articleId)
     const posted = await server().call(SAVE, { token: ann.token, productionId: videoId + 1000, type: 3, content: '资讯评论' })
     expect(posted.obj.state).toBe(0)
     const list = await server().call(LIST, { productionId: videoId + 1000, type: 3, pageIndex: 1, pageSize: 5 })
@@ -113,10 +113,10 @@ describe('writing comments and replies', () => {
     const top = await comment(ann, '主题')
     const r = await reply(bob, top, top, '回复')
     const other = await comment(cat, '别的主题')
-    const before = server().db.prepare('SELECT COUNT(*) FROM comments').pluck().get()
+    const before = server().sqlite.prepare('SELECT COUNT(*) FROM comments').pluck().get()
     const body = await say(bob, { type: 2, content: '错位的回复', ...target(top, r, other) })
     expect(body.code).not.toBe('000')
-    expect(server().db.prepare('SELECT COUNT(*) FROM comments').pluck().get()).toBe(before)
+    expect(server().sqlite.prepare('SELECT COUNT(*) FROM comments').pluck().get()).toBe(before)
   })
 
   it.each([
@@ -145,7 +145,7 @@ describe('deleting comments', () => {
     return { top, r1, r2 }
   }
   const remove = (who: TestMember, c: { commentId: Id }) => say(who, { type: 5, commentId: c.commentId })
-  const alive = (id: Id) => server().db.prepare('SELECT deleted FROM comments WHERE id = ?').pluck().get(id) === 0
+  const alive = (id: Id) => server().sqlite.prepare('SELECT deleted FROM comments WHERE id = ?').pluck().get(id) === 0
 
   it.each([
     ['its own author', () => cat, 'r2'],
@@ -198,7 +198,7 @@ describe('comments of a video that is not public', () => {
     const id = makeVideo(s, author)
     const top = (await say(author, { productionId: id, type: 1, content: '作者的话' })).obj.data.object
     const answer = (await say(author, { productionId: id, type: 2, pid: top.commentId, commentId: top.commentId, content: '补充' })).obj.data.object
-    s.db.prepare('UPDATE videos SET state = ?, deleted = ? WHERE id = ?').run(state, deleted, id)
+    s.sqlite.prepare('UPDATE videos SET state = ?, deleted = ? WHERE id = ?').run(state, deleted, id)
 
     const list = (viewer?: TestMember) => s.call(LIST, { productionId: id, type: 1, pageIndex: 1, pageSize: 5, token: viewer?.token ?? '' })
     const replies = (viewer?: TestMember) => s.call(LIST, { productionId: id, pid: top.commentId, type: 2, pageIndex: 1, pageSize: 5, token: viewer?.token ?? '' })
@@ -210,7 +210,7 @@ describe('comments of a video that is not public', () => {
       const like = await s.call('saveMemberPraise', { token: ann.token, productionId: c.commentId, byPraiseMid: author.id, type: 2 })
       expect(like.code).not.toBe('000')
     }
-    expect(s.db.prepare('SELECT praise_num FROM comments WHERE id = ?').pluck().get(top.commentId)).toBe(0)
+    expect(s.sqlite.prepare('SELECT praise_num FROM comments WHERE id = ?').pluck().get(top.commentId)).toBe(0)
     expect((await list(author)).obj.data.list.length > 0).toBe(authorSees)
   })
 })

@@ -27,7 +27,7 @@ beforeAll(() => {
 })
 
 const upload = (bytes: Buffer) => server().call(UPLOAD, { file_stream: bytes.toString('base64'), file_name: 'b_atta.jpg', upload_type: 'b_atta', file_size: 10 })
-const lastComplaint = () => server().db.prepare('SELECT * FROM complaints ORDER BY id DESC LIMIT 1').get() as Record<string, unknown> | undefined
+const lastComplaint = () => server().sqlite.prepare('SELECT * FROM complaints ORDER BY id DESC LIMIT 1').get() as Record<string, unknown> | undefined
 
 const report = (fields: Record<string, unknown>) =>
   server().call(COMPLAINT, {

@@ -25,7 +25,7 @@ beforeAll(() => {
 
 describe('stored counters', () => {
   it('start in step with the seed', async () => {
-    expect(await drift(server().db)).toEqual(NO_DRIFT)
+    expect(await drift(server().sqlite)).toEqual(NO_DRIFT)
   })
 
   // Steps in order, each through the service as the app sends it.
@@ -44,12 +44,12 @@ describe('stored counters', () => {
 
   it.each(steps)('stay in step after %s', async (_name, step) => {
     await step()
-    expect(await drift(server().db)).toEqual(NO_DRIFT)
+    expect(await drift(server().sqlite)).toEqual(NO_DRIFT)
   })
 
   it.each(UPLOAD_WRITES)("keep each member's stored bytes in step after %s", async (_name, sql, args) => {
-    server().db.prepare(sql).run(...args({ fan: fan.id, author: author.id }))
-    expect(await drift(server().db)).toEqual(NO_DRIFT)
+    server().sqlite.prepare(sql).run(...args({ fan: fan.id, author: author.id }))
+    expect(await drift(server().sqlite)).toEqual(NO_DRIFT)
   })
 
   it('show on the records that read them', async () => {

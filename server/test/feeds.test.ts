@@ -17,12 +17,12 @@ let hidden: number[] = []
 beforeAll(() => {
   const s = server()
   // This file's database holds only its own videos.
-  s.db.prepare('UPDATE videos SET deleted = 1').run()
+  s.sqlite.prepare('UPDATE videos SET deleted = 1').run()
   viewer = makeMember(s, '看客')
   author = makeMember(s, '作者')
   const add = (n: number, more: { state?: number; deleted?: number } = {}) =>
     Number(
-      s.db
+      s.sqlite
         .prepare(
           'INSERT INTO videos (member_id, title, url, source, hits, like_num, labels, state, deleted, created_at) VALUES (?, ?, ?, 2, ?, ?, ?, ?, ?, ?)',
         )
@@ -31,8 +31,8 @@ beforeAll(() => {
     )
   ids = Array.from({ length: 20 }, (_, n) => add(n))
   hidden = [add(20, { state: 0 }), add(21, { deleted: 1 })]
-  s.db.prepare('INSERT INTO praises (member_id, kind, target_id, target_mid, created_at) VALUES (?, 1, ?, ?, 0)').run(viewer.id, ids[3], author.id)
-  s.db.prepare('INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, 0)').run(viewer.id, author.id)
+  s.sqlite.prepare('INSERT INTO praises (member_id, kind, target_id, target_mid, created_at) VALUES (?, 1, ?, ?, 0)').run(viewer.id, ids[3], author.id)
+  s.sqlite.prepare('INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, 0)').run(viewer.id, author.id)
 })
 
 /** A reader of the feed with nothing served yet: a fresh member. */
@@ -95,18 +95,19 @@ describe('recommendVideo', () => {
     expect(third).toEqual(modeOrder(3).filter((n) => !first.includes(n) && !second.includes(n)).slice(0, 5))
   })
 
-  it('leaves out a batch not written yet, and writes the batches of a turn together, keeping the last four of each reader', () => {
+  it('leaves out a batch not written yet, and writes the batches of a turn together, keeping the last four of each reader', async () => {
     const s = server()
     const stored = (reader: string) =>
-      (s.db.prepare('SELECT ids FROM feed_batches WHERE reader = ? ORDER BY id').pluck().all(reader) as string[]).map((row) =>
+      (s.sqlite.prepare('SELECT ids FROM feed_batches WHERE reader = ? ORDER BY id').pluck().all(reader) as string[]).map((row) =>
         (JSON.parse(row) as number[]).map((id) => ids.indexOf(id)),
       )
-    const serve = (reader: string) => recommendedBatch(s.db, reader, 1, { pageSize: 3, offset: 0 }, s.settings.clock()).ids.map((id) => ids.indexOf(id))
-    const got = Array.from({ length: 5 }, () => serve('phone:轮换'))
-    serve('phone:另一部')
+    const serve = async (reader: string) => (await recommendedBatch(s.db, reader, 1, { pageSize: 3, offset: 0 }, s.settings.clock())).ids.map((id) => ids.indexOf(id))
+    const got: number[][] = []
+    for (let i = 0; i < 5; i++) got.push(await serve('phone:轮换'))
+    await serve('phone:另一部')
     expect(stored('phone:轮换')).toEqual([])
     expect(got.flat()).toEqual(modeOrder(1).slice(0, 15))
-    writeAllWaiting(s.db)
+    await writeAllWaiting(s.db)
     expect(stored('phone:轮换')).toEqual(got.slice(1))
     expect(stored('phone:另一部')).toEqual([modeOrder(1).slice(0, 3)])
   })

@@ -13,20 +13,20 @@ describe('the first start', () => {
     dir = mkdtempSync(join(tmpdir(), 'qinghe-first-'))
     const file = join(dir, 'qinghe.sqlite')
     const fill = await prepareSeed({ mediaDir: join(dir, 'media'), now: Date.UTC(2026, 11, 23) })
-    expect(() =>
-      openDatabase(file, (db) => {
-        fill(db)
+    await expect(
+      openDatabase(file, async (tx) => {
+        await fill(tx)
         throw new Error('the power went')
       }),
-    ).toThrow('the power went')
+    ).rejects.toThrow('the power went')
     expect(isNewDatabase(file)).toBe(true)
 
-    const { db, created } = openDatabase(file, fill)
+    const { db, created } = await openDatabase(file, fill)
     try {
       expect(created).toBe(true)
-      expect(db.prepare('SELECT COUNT(*) FROM videos').pluck().get()).toBe(150)
+      expect(await db.value('SELECT COUNT(*) FROM videos')).toBe(150)
     } finally {
-      db.close()
+      await db.close()
     }
     expect(isNewDatabase(file)).toBe(false)
   })

@@ -72,8 +72,8 @@ describe('password sign-ins', () => {
     s.advance(25 * HOUR)
     await login(s, '203.0.113.51', unusedPhone(), 'wrong1')
     const cutoff = s.settings.clock() - 24 * HOUR
-    expect(s.db.prepare('SELECT COUNT(*) FROM login_failures WHERE at <= ?').pluck().get(cutoff)).toBe(0)
-    expect(s.db.prepare('SELECT COUNT(*) FROM rate_events WHERE at <= ?').pluck().get(cutoff)).toBe(0)
+    expect(s.sqlite.prepare('SELECT COUNT(*) FROM login_failures WHERE at <= ?').pluck().get(cutoff)).toBe(0)
+    expect(s.sqlite.prepare('SELECT COUNT(*) FROM rate_events WHERE at <= ?').pluck().get(cutoff)).toBe(0)
   })
 })
 
@@ -133,7 +133,7 @@ describe('picture uploads sent at once', () => {
       .png({ compressionLevel: 0 })
       .toBuffer()
       .then((png) => Buffer.concat([png, Buffer.alloc(Math.max(0, bytes - png.length))]).toString('base64'))
-  const stored = (s: TestServer, where: string, arg: unknown) => s.db.prepare(`SELECT COUNT(*) FROM uploads WHERE ${where}`).pluck().get(arg) as number
+  const stored = (s: TestServer, where: string, arg: unknown) => s.sqlite.prepare(`SELECT COUNT(*) FROM uploads WHERE ${where}`).pluck().get(arg) as number
 
   it('stay within the per-address limit', async () => {
     const s = racing()

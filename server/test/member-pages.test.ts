@@ -59,7 +59,7 @@ describe('the following feed', () => {
     const s = server()
     const viewer = makeMember(s, '关注者')
     const [a, b, c] = ['甲老师', '乙老师', '丙老师'].map((n) => makeMember(s, n))
-    const at = (id: number, t: number) => s.db.prepare('UPDATE videos SET created_at = ? WHERE id = ?').run(t, id)
+    const at = (id: number, t: number) => s.sqlite.prepare('UPDATE videos SET created_at = ? WHERE id = ?').run(t, id)
     const videos = [a, b, a, b, a].map((m, i) => {
       const id = makeVideo(s, m, { title: `视频${i}` })
       at(id, 1_000 + i)
@@ -90,7 +90,7 @@ describe('interests', () => {
     expect(list[0]).toEqual({ id: expect.any(Number), categoryName: '广场舞' })
   })
 
-  const interests = (m: TestMember) => server().db.prepare('SELECT category_id FROM member_interests WHERE member_id = ? ORDER BY category_id').pluck().all(m.id)
+  const interests = (m: TestMember) => server().sqlite.prepare('SELECT category_id FROM member_interests WHERE member_id = ? ORDER BY category_id').pluck().all(m.id)
 
   it.each([
     ['chosen', { type: 2, categoryIds: '3,1,12' }, 0, [1, 3, 12]],
@@ -123,7 +123,7 @@ describe("a member's contract", () => {
   it('gives the member their own contract in full', async () => {
     const token = await signIn(DEMO_LEADER.phone, DEMO_LEADER.password)
     const c = (await server().call('getMemberContractManagerInfo', { token })).obj.data.object
-    const row = server().db.prepare('SELECT * FROM contracts WHERE member_id = ?').get(DEMO_LEADER.memberId) as { id: number; contract_no: string }
+    const row = server().sqlite.prepare('SELECT * FROM contracts WHERE member_id = ?').get(DEMO_LEADER.memberId) as { id: number; contract_no: string }
     expect(c).toMatchObject({ id: row.id, contractNo: row.contract_no, secondParty: '李红梅', contractAccessory: expect.stringMatching(/^http.*\/private\/.*\.pdf\?m=\d+&e=\d+&s=/) })
     for (const key of ['contractStarttime', 'contractEndtime', 'firstParty', 'firstAddress', 'secondAddress', 'corporateAccount', 'publicAccountName', 'secondOpeningBank', 'personalAccount', 'openName'] as const) {
       expect(c[key], key).toMatch(/\S/)

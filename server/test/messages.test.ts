@@ -29,7 +29,7 @@ beforeAll(() => {
 describe('likes received', () => {
   it('lists likes of the member’s videos newest first with the liker, counts them until read, and leaves out likes of comments and of oneself', async () => {
     const s = server()
-    s.db.prepare("UPDATE members SET type = 3, logo = '/media/test/fan.jpg' WHERE id = ?").run(fan.id)
+    s.sqlite.prepare("UPDATE members SET type = 3, logo = '/media/test/fan.jpg' WHERE id = ?").run(fan.id)
     await s.call('saveMemberPraise', { token: author.token, type: 1, productionId: videoId })
     await s.call('saveMemberPraise', { token: other.token, type: 1, productionId: videoId })
     s.advance(60_000)
@@ -95,7 +95,7 @@ describe('comments and replies received', () => {
   it('lists comments on the member’s video, replies to them and comments on their article, but none of their own', async () => {
     const s = server()
     const articleId = makeArticle(s, author)
-    s.db.prepare("UPDATE articles SET imgs = '[\"/media/test/a1.jpg\",\"/media/test/a2.jpg\"]' WHERE id = ?").run(articleId)
+    s.sqlite.prepare("UPDATE articles SET imgs = '[\"/media/test/a1.jpg\",\"/media/test/a2.jpg\"]' WHERE id = ?").run(articleId)
     const before = (await counts(author)).newCommentNum
 
     const onVideo = (await comment(fan, { type: 1, productionId: videoId, content: '跳得真好' })).obj.data.object
@@ -169,7 +169,7 @@ describe('comments and replies received', () => {
 describe('system messages', () => {
   it('lists them newest first, heads the centre with the latest, and deletes the member’s own by ids', async () => {
     const s = server()
-    const insert = s.db.prepare('INSERT INTO system_messages (member_id, title, content, created_at) VALUES (?, ?, ?, ?)')
+    const insert = s.sqlite.prepare('INSERT INTO system_messages (member_id, title, content, created_at) VALUES (?, ?, ?, ?)')
     const now = s.settings.clock()
     const ids = [3, 2, 1].map((days) => Number(insert.run(author.id, `通知${days}`, `内容${days}`, now - days * 86_400_000).lastInsertRowid))
     expect(await counts(author)).toMatchObject({ newSystemMsgNum: 3, title: '通知1', time: '1天前' })
@@ -203,7 +203,7 @@ describe('the profile’s unread count', () => {
     await s.call('saveMemberPraise', { token: fan.token, type: 1, productionId: theirs })
     await s.call('saveMemberAttention', { token: fan.token, mids: reader.id })
     await comment(fan, { type: 1, productionId: theirs, content: '沙发' })
-    s.db.prepare("INSERT INTO system_messages (member_id, title, content, created_at) VALUES (?, '欢迎', '欢迎', 0)").run(reader.id)
+    s.sqlite.prepare("INSERT INTO system_messages (member_id, title, content, created_at) VALUES (?, '欢迎', '欢迎', 0)").run(reader.id)
     const profile = async () => (await s.call('getMemberBasicInfo', { token: reader.token, memberId: reader.id })).obj.data.object.msgNum
     expect(await profile()).toBe(4)
     await list('getMemberFansMsgList', reader)

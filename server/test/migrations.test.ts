@@ -3,8 +3,9 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { openDatabase, type DB } from '../src/db'
+import type { DB } from '../src/db'
 import { migrations } from '../src/db/migrations'
+import { openSqlite } from './support/sqlite'
 
 const FIRST = readFileSync(new URL('../src/db/migrations/sqlite/0001_schema.sql', import.meta.url), 'utf8')
 
@@ -34,8 +35,8 @@ function schema(db: DB) {
   }
 }
 
-function freshSchema() {
-  const { db } = openDatabase(':memory:')
+async function freshSchema() {
+  const { db } = await openSqlite(':memory:')
   try {
     return schema(db)
   } finally {
@@ -47,12 +48,12 @@ describe('migrations', () => {
   it.each([
     ['made by the first migration as it shipped', ''],
     ['made while the first migration carried the banner column', "ALTER TABLE members ADD COLUMN banner TEXT NOT NULL DEFAULT '';"],
-  ])('bring a database %s to the current schema, its rows intact', (_name, extra) => {
-    const { db, created } = openDatabase(oldDatabase(extra))
+  ])('bring a database %s to the current schema, its rows intact', async (_name, extra) => {
+    const { db, created } = await openSqlite(oldDatabase(extra))
     try {
       expect(created).toBe(false)
       expect(db.pragma('user_version', { simple: true })).toBe(migrations.length)
-      expect(schema(db)).toEqual(freshSchema())
+      expect(schema(db)).toEqual(await freshSchema())
       expect(db.prepare('SELECT nickname, type, banner FROM members WHERE id = 1').get()).toEqual({ nickname: '老会员', type: 3, banner: '' })
       expect(db.prepare('SELECT title FROM videos WHERE id = 7').pluck().get()).toBe('老视频')
       expect(db.prepare('SELECT content FROM comments WHERE id = 9').pluck().get()).toBe('老评论')
@@ -61,8 +62,8 @@ describe('migrations', () => {
     }
   })
 
-  it('count the stored counters of an old database from its rows, and analyze it for the new indexes', () => {
-    const { db } = openDatabase(
+  it('count the stored counters of an old database from its rows, and analyze it for the new indexes', async () => {
+    const { db } = await openSqlite(
       oldDatabase(`
         INSERT INTO members (id, nickname, created_at) VALUES (2, '甲', 0), (3, '乙', 0), (4, '丙', 0);
         INSERT INTO follows (follower_id, followee_id, created_at) VALUES (2, 4, 0), (3, 4, 0), (4, 2, 0);
@@ -97,10 +98,10 @@ describe('migrations', () => {
     }
   })
 
-  it('run each step once: opening an upgraded database again changes nothing', () => {
+  it('run each step once: opening an upgraded database again changes nothing', async () => {
     const file = oldDatabase()
-    openDatabase(file).db.close()
-    const { db } = openDatabase(file)
+    ;(await openSqlite(file)).db.close()
+    const { db } = await openSqlite(file)
     try {
       expect(db.pragma('user_version', { simple: true })).toBe(migrations.length)
       expect(db.prepare('SELECT COUNT(*) FROM members').pluck().get()).toBe(1)

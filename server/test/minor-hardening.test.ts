@@ -96,7 +96,7 @@ describe('development accounts', () => {
   it('create a bounded number of members from new openIds of one address', async () => {
     const s = server()
     const address = freshAddress()
-    const members = () => s.db.prepare('SELECT COUNT(*) FROM members').pluck().get() as number
+    const members = () => s.sqlite.prepare('SELECT COUNT(*) FROM members').pluck().get() as number
     const before = members()
     const answers = []
     for (let i = 0; i < 100; i++) {
@@ -113,7 +113,7 @@ describe("another member's upload as an avatar", () => {
     const s = server()
     const owner = makeMember(s, '上传者')
     const other = makeMember(s, '冒用者')
-    s.db.prepare("INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES ('uploads/owned.jpg', '/media/uploads/owned.jpg', 'image', ?, 10, 0)").run(owner.id)
+    s.sqlite.prepare("INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES ('uploads/owned.jpg', '/media/uploads/owned.jpg', 'image', ?, 10, 0)").run(owner.id)
     const avatar = await s.app.inject({ method: 'POST', url: endpoints.goMemberInfoUpdate.path, payload: { token: other.token, logoUrl: 'uploads/owned.jpg' } })
     const cover = await s.app.inject({ method: 'POST', url: endpoints.submitVideo.path, payload: { token: other.token, videoBackground: '/media/uploads/owned.jpg', videoId: 'uploads/none', videoTitle: '标题' } })
     expect(cover.json().code).toBe(ReplyCode.forbidden)

@@ -1,10 +1,10 @@
 import { readdirSync } from 'node:fs'
 import { expect, it } from 'vitest'
-import { openDatabase } from '../src/db'
 import type { Sql } from '../src/db/driver'
 import { migrate } from '../src/db/migrate'
 import { openPostgres } from '../src/db/postgres'
 import { describePostgres, freshDatabase, freshDatabaseUrl } from './support/postgres'
+import { openSqlite } from './support/sqlite'
 
 const SHIPPED = readdirSync(new URL('../src/db/migrations/postgres/', import.meta.url)).filter((name) => /^\d{4}_/.test(name))
 
@@ -22,8 +22,8 @@ interface Shape {
 }
 
 /** SQLite's schema without its full-text tables and short-word tables, which PostgreSQL's trigram indexes stand in for. */
-function sqliteShape(): Shape {
-  const { db } = openDatabase(':memory:')
+async function sqliteShape(): Promise<Shape> {
+  const { db } = await openSqlite(':memory:')
   try {
     const tables = db
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND sql NOT LIKE 'CREATE VIRTUAL TABLE%' AND name NOT LIKE '%_grams' ORDER BY name")
@@ -86,7 +86,7 @@ describePostgres("PostgreSQL's migrations", () => {
   it("make SQLite's tables, columns and indexes on an empty database, and record each file", async () => {
     const sql = await freshDatabase()
     expect(await migrate(sql)).toEqual({ created: true })
-    const want = sqliteShape()
+    const want = await sqliteShape()
     const have = await postgresShape(sql)
     // SQLite gives a rate event back by its rowid; PostgreSQL's table has an id for it.
     const key: Column = { type: 'INTEGER', nullable: 'key', default: null }

@@ -1,9 +1,6 @@
 import Database from 'better-sqlite3'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
-import { inOneReading, prepared, rowMaker } from '../src/db'
+import { describe, expect, it } from 'vitest'
+import { prepared, rowMaker } from '../src/db'
 
 describe('prepared statements', () => {
   const db = new Database(':memory:')
@@ -28,39 +25,5 @@ describe('prepared statements', () => {
   ])('make records of raw rows from column %i on', (from, record) => {
     const statement = db.prepare(sql)
     expect(rowMaker(statement, from)(statement.raw().get() as unknown[])).toEqual(record)
-  })
-})
-
-describe('one reading', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'qinghe-reading-'))
-  afterAll(() => rmSync(dir, { recursive: true, force: true }))
-  const open = () => {
-    const db = new Database(join(dir, 'db.sqlite'))
-    db.pragma('journal_mode = WAL')
-    return db
-  }
-  const db = open()
-  const other = open()
-  db.exec('CREATE TABLE t (n INTEGER); INSERT INTO t VALUES (1)')
-  const n = () => prepared(db, 'SELECT max(n) FROM t').pluck().get()
-
-  it('reads one state of the file throughout, inside another reading too, and ends with it', () => {
-    const seen = inOneReading(db, () => {
-      const before = n()
-      other.exec('INSERT INTO t VALUES (2)')
-      return [before, inOneReading(db, n)]
-    })
-    expect(seen).toEqual([1, 1])
-    expect([db.inTransaction, n()]).toEqual([false, 2])
-  })
-
-  it('keeps what was written inside when the reading fails, as it would be without one', () => {
-    expect(() =>
-      inOneReading(db, () => {
-        db.transaction(() => prepared(db, 'INSERT INTO t VALUES (3)').run())()
-        throw new Error('后来失败')
-      }),
-    ).toThrow('后来失败')
-    expect([db.inTransaction, n()]).toEqual([false, 3])
   })
 })

@@ -8,15 +8,15 @@ let me: TestMember, other: TestMember
 
 const update = (fields: CallFieldsOf<'goMemberInfoUpdate'>, who = me) => server().call('goMemberInfoUpdate', { token: who.token, ...fields })
 const profile = async () => (await server().call('getMemberBasicInfo', { token: me.token, memberId: me.id })).obj.data.object
-const row = () => server().db.prepare('SELECT nickname, remark, birthday, province, city, area, logo FROM members WHERE id = ?').get(me.id)
+const row = () => server().sqlite.prepare('SELECT nickname, remark, birthday, province, city, area, logo FROM members WHERE id = ?').get(me.id)
 const upload = (name: string, owner: TestMember | null, kind = 'image') =>
-  server().db.prepare('INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, ?, ?, 10, 0)').run(name, `/media/${name}`, kind, owner?.id ?? null)
+  server().sqlite.prepare('INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, ?, ?, 10, 0)').run(name, `/media/${name}`, kind, owner?.id ?? null)
 
 beforeAll(() => {
   const s = server()
   me = makeMember(s, '改资料的')
   other = makeMember(s, '别人')
-  s.db.prepare("UPDATE members SET remark = '爱跳舞', birthday = '1966-05-01', province = '河北省', city = '石家庄市', area = '长安区' WHERE id = ?").run(me.id)
+  s.sqlite.prepare("UPDATE members SET remark = '爱跳舞', birthday = '1966-05-01', province = '河北省', city = '石家庄市', area = '长安区' WHERE id = ?").run(me.id)
   upload('uploads/mine.jpg', me)
   upload('uploads/theirs.jpg', other)
   upload('uploads/anonymous.jpg', null)

@@ -7,7 +7,7 @@ import { copyAddress, sizedPicture } from '@qinghe/contract'
 import sharp from 'sharp'
 import { describe, expect, it, vi } from 'vitest'
 import { workFolderOf } from '../src/storage'
-import { issueToken } from '../src/lib/sessions'
+import { tokenOf } from './support/accounts'
 import { SIGNATURE_TTL_MS } from '../src/handlers/publishing'
 import { MAX_COVER_BYTES, SIGNATURE_HEADER } from '../src/videoStore'
 import { useServer } from './helpers'
@@ -22,11 +22,11 @@ let phone = 13700000000
 function member(type = 1) {
   const s = server()
   const id = Number(
-    s.db
+    s.sqlite
       .prepare("INSERT INTO members (mobile, nickname, type, created_at) VALUES (?, '舞友', ?, ?)")
       .run(String(++phone), type, Date.now()).lastInsertRowid,
   )
-  return { id, token: issueToken(s.db, id, Date.now()) }
+  return { id, token: tokenOf(s.sqlite, id, Date.now()) }
 }
 
 async function signature(token: string): Promise<string> {
@@ -74,7 +74,7 @@ const publication = (clip: { videoId: string; playUrl: string; coverUrl: string 
 })
 
 const work = (memberId: number) =>
-  server().db.prepare('SELECT * FROM videos WHERE member_id = ? ORDER BY id DESC').get(memberId) as
+  server().sqlite.prepare('SELECT * FROM videos WHERE member_id = ? ORDER BY id DESC').get(memberId) as
     | { id: number; state: number; url: string; cover: string; title: string; duration: number; source: number }
     | undefined
 /**
@@ -94,7 +94,7 @@ describe('recording settings', () => {
     ['a leader', 2, 180],
     ['a teacher', 3, 180],
   ])('gives %s the longest recording allowed', async (_name, type, endSecond) => {
-    server().db.prepare("INSERT OR REPLACE INTO recording_settings VALUES (1, 3, 30, 180, '')").run()
+    server().sqlite.prepare("INSERT OR REPLACE INTO recording_settings VALUES (1, 3, 30, 180, '')").run()
     const m = member(type)
     const body = await server().call('getPhotoConfig', { mid: m.id })
     expect(body.obj.data.object).toEqual({ startSecond: 3, endSecond, bgmUrl: '' })
@@ -244,7 +244,7 @@ describe('publishing', () => {
     await server().call('submitVideo', { token: m.token, ...publication(clip) })
     const again = await server().call('submitVideo', { token: m.token, ...publication(clip) })
     expect(again.obj.state).not.toBe(0)
-    expect(server().db.prepare('SELECT COUNT(*) FROM videos WHERE member_id = ?').pluck().get(m.id)).toBe(1)
+    expect(server().sqlite.prepare('SELECT COUNT(*) FROM videos WHERE member_id = ?').pluck().get(m.id)).toBe(1)
   })
 
   it("refuses another member's upload", async () => {
@@ -315,7 +315,7 @@ describe('drafts', () => {
     const other = member()
     const mine = [(await draftOf(owner)).id, (await draftOf(owner)).id]
     const theirs = (await draftOf(other)).id
-    const count = (id: number) => server().db.prepare('SELECT COUNT(*) FROM drafts WHERE member_id = ?').pluck().get(id)
+    const count = (id: number) => server().sqlite.prepare('SELECT COUNT(*) FROM drafts WHERE member_id = ?').pluck().get(id)
     for (const ids of [mine, [...mine, theirs]]) {
       const body = await server().call('saveMemberDraft', { token: other.token, ids: ids.join(',') })
       expect(body.code).toBe('403')
@@ -343,7 +343,7 @@ describe('drafts', () => {
       const other = member()
       const asked = await cover(m, other)
       const { clip, id } = await draftOf(m, '原样')
-      const before = server().db.prepare('SELECT cover FROM drafts WHERE id = ?').pluck().get(id)
+      const before = server().sqlite.prepare('SELECT cover FROM drafts WHERE id = ?').pluck().get(id)
       const calls = [
         ['saveMemberDraft', { ...publication(await uploadedClip(m.token)), videoBackground: asked }],
         ['saveMemberDraft', { ...publication(clip), videoId: id, draftId: id, videoBackground: asked }],
@@ -354,8 +354,8 @@ describe('drafts', () => {
         if (refusal === 'door') expect(body.code, name).toBe('403')
         else expect(body.obj, name).toMatchObject({ state: 1, msg: expect.stringMatching(/封面/) })
       }
-      expect(server().db.prepare('SELECT cover FROM drafts WHERE id = ?').pluck().get(id)).toBe(before)
-      expect(server().db.prepare('SELECT COUNT(*) FROM drafts WHERE member_id = ?').pluck().get(m.id)).toBe(1)
+      expect(server().sqlite.prepare('SELECT cover FROM drafts WHERE id = ?').pluck().get(id)).toBe(before)
+      expect(server().sqlite.prepare('SELECT COUNT(*) FROM drafts WHERE member_id = ?').pluck().get(m.id)).toBe(1)
       expect(work(m.id)).toBeUndefined()
     })
 
@@ -374,7 +374,7 @@ describe('drafts', () => {
     it('keeps a cover that is no upload, as the demo drafts have, when it is sent back', async () => {
       const m = member()
       const { clip, id } = await draftOf(m)
-      server().db.prepare("UPDATE drafts SET cover = '/media/covers/demo.jpg' WHERE id = ?").run(id)
+      server().sqlite.prepare("UPDATE drafts SET cover = '/media/covers/demo.jpg' WHERE id = ?").run(id)
       const draft = await server().call('getMemberDraft', { token: m.token, id })
       const body = await server().call('submitVideo', {
         token: m.token,

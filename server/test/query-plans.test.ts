@@ -1,18 +1,22 @@
 import Database from 'better-sqlite3'
-import { describe, expect, it } from 'vitest'
-import { openDatabase, type DB } from '../src/db'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { DB } from '../src/db'
 import { listQuery } from '../src/db/lists'
 import { migrations } from '../src/db/migrations'
 import { listQueries, planFaults } from '../src/db/queries'
 import { useServer } from './helpers'
+import { openSqlite } from './support/sqlite'
 
 const server = useServer()
 
 // SQLite plans by the statistics it has: the seed's, and none at all (its guesses for big tables).
-let unanalyzed: DB | undefined
+let unanalyzed: DB
+beforeAll(async () => {
+  unanalyzed = (await openSqlite(':memory:')).db
+})
 describe.each([
-  ['on the seeded database', () => server().db],
-  ['on a database without statistics', () => (unanalyzed ??= openDatabase(':memory:').db)],
+  ['on the seeded database', () => server().sqlite],
+  ['on a database without statistics', () => unanalyzed],
 ])('list queries %s', (_where, db) => {
   it.each(Object.entries(listQueries))('%s reads only the rows of its page', (_name, query) => {
     expect(planFaults(db(), query)).toEqual([])

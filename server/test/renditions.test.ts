@@ -2,15 +2,15 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openDatabase } from '../src/db'
 import { claimJob, enqueueJob, enqueueMissing, finishJob } from '../src/db/videoJobs'
 import { RENDITIONS_BUSY } from '../src/handlers/publishing'
-import { issueToken } from '../src/lib/sessions'
+import { tokenOf } from './support/accounts'
 import { findFfmpeg } from '../src/lib/ffmpeg'
 import { rungsFor } from '../src/lib/renditions'
 import { startupWarnings } from '../src/startup'
 import { UNREADABLE_CLIP } from '../src/videoStore'
 import { workFolderOf } from '../src/storage'
+import { openSqlite } from './support/sqlite'
 import { useServer, type TestServer } from './helpers'
 import { storeClip } from './support/production'
 import { codecsOf, recordedClip, waitForFirstRendition, waitForJob } from './support/renditions'
@@ -21,8 +21,8 @@ const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(
 
 let phone = 13600000000
 function member(s: TestServer) {
-  const id = Number(s.db.prepare("INSERT INTO members (mobile, nickname, type, created_at) VALUES (?, '舞友', 1, ?)").run(String(++phone), Date.now()).lastInsertRowid)
-  return { id, token: issueToken(s.db, id, Date.now()) }
+  const id = Number(s.sqlite.prepare("INSERT INTO members (mobile, nickname, type, created_at) VALUES (?, '舞友', 1, ?)").run(String(++phone), Date.now()).lastInsertRowid)
+  return { id, token: tokenOf(s.sqlite, id, Date.now()) }
 }
 
 const upload = (s: TestServer, token: string, video: Buffer) => storeClip(s, token, video, JPEG)
@@ -60,7 +60,7 @@ function codecsOfBytes(bytes: Buffer): Record<string, string> {
     rmSync(dir, { recursive: true, force: true })
   }
 }
-const newestWork = (s: TestServer, memberId: number) => s.db.prepare('SELECT id, state FROM videos WHERE member_id = ? ORDER BY id DESC').get(memberId) as { id: number; state: number }
+const newestWork = (s: TestServer, memberId: number) => s.sqlite.prepare('SELECT id, state FROM videos WHERE member_id = ? ORDER BY id DESC').get(memberId) as { id: number; state: number }
 
 describe.each(STORE_KINDS)('a recording published, media in the %s', (store) => {
   const server = useServer({ renditions: { atOnce: 1, waiting: 10, backfill: false } }, store)
@@ -131,26 +131,26 @@ describe('a full queue', () => {
 })
 
 describe('the queue', () => {
-  it('keeps one job per original, re-queues a finished one, and stops at its bound', () => {
-    const { db } = openDatabase(':memory:')
-    expect(enqueueJob(db, '/media/a.mp4', 1, 2)).toBe(true)
-    expect(enqueueJob(db, '/media/a.mp4', 1, 2)).toBe(true)
-    expect(enqueueJob(db, '/media/b.mp4', 1, 2)).toBe(true)
-    expect(enqueueJob(db, '/media/c.mp4', 1, 2)).toBe(false)
-    const job = claimJob(db, 2)!
+  it('keeps one job per original, re-queues a finished one, and stops at its bound', async () => {
+    const { db, sql } = await openSqlite(':memory:')
+    expect(await enqueueJob(sql, '/media/a.mp4', 1, 2)).toBe(true)
+    expect(await enqueueJob(sql, '/media/a.mp4', 1, 2)).toBe(true)
+    expect(await enqueueJob(sql, '/media/b.mp4', 1, 2)).toBe(true)
+    expect(await enqueueJob(sql, '/media/c.mp4', 1, 2)).toBe(false)
+    const job = (await claimJob(sql, 2))!
     expect(job).toMatchObject({ source: '/media/a.mp4', state: 'working', attempts: 1 })
-    finishJob(db, job.id, 3)
-    expect(enqueueJob(db, '/media/a.mp4', 4, 2)).toBe(true)
+    await finishJob(sql, job.id, 3)
+    expect(await enqueueJob(sql, '/media/a.mp4', 4, 2)).toBe(true)
     expect(db.prepare('SELECT state, attempts FROM video_jobs WHERE source = ?').get('/media/a.mp4')).toEqual({ state: 'waiting', attempts: 0 })
     db.close()
   })
 
-  it('queues at start the originals of works published or being published, never of a rejected one', () => {
-    const { db } = openDatabase(':memory:')
+  it('queues at start the originals of works published or being published, never of a rejected one', async () => {
+    const { db, sql } = await openSqlite(':memory:')
     const member = db.prepare("INSERT INTO members (mobile, nickname, created_at) VALUES ('13600000000', '舞友', 0)").run().lastInsertRowid
     const work = db.prepare("INSERT INTO videos (member_id, title, url, cover, source, state, created_at) VALUES (?, '晨练', ?, '', 2, ?, 0)")
     for (const [url, state] of [['/media/vod/publishing.mp4', 0], ['/media/vod/rejected.mp4', 1], ['/media/vod/published.mp4', 2]] as const) work.run(member, url, state)
-    enqueueMissing(db, 1)
+    await enqueueMissing(sql, 1)
     expect(db.prepare('SELECT source FROM video_jobs ORDER BY source').pluck().all()).toEqual(['/media/vod/published.mp4', '/media/vod/publishing.mp4'])
     db.close()
   })

@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { DB } from '../src/db'
+import type { DB, Sql } from '../src/db'
 import { deleteComment, insertComment, type CommentRow } from '../src/db/comments'
 import { praiseMessages, systemMessages } from '../src/db/messages'
 import { listQueries } from '../src/db/queries'
@@ -13,8 +13,9 @@ import { toggleCollect, toggleFollow, toggleLike } from '../src/db/toggles'
 import { deleteVideo, relatedIds, videosById, worksPage } from '../src/db/videos'
 import { storedBytes } from '../src/lib/uploadSlots'
 import { tidyUploads } from '../src/lib/housekeeping'
+import { sqliteDriver } from '../src/db/sqlite'
+import { clipInUse } from '../src/db/works'
 import { holds } from '../src/lib/privateFiles'
-import { clipInUse } from '../src/records/publication'
 import { DEFAULT_LIMITS } from '../src/settings'
 import { folderStore } from '../src/storage'
 import { useServer } from './helpers'
@@ -46,7 +47,7 @@ let stale: DB
 beforeAll(() => {
   const counter = stepCounter()
   const copy = () => {
-    const image = server().db.serialize()
+    const image = server().sqlite.serialize()
     // A file in WAL mode says so in its header; a copy in memory keeps its journal in memory.
     image[18] = image[19] = 1
     const db = new Database(image)
@@ -68,14 +69,21 @@ interface Cost {
   rows: number
 }
 
-/** Runs work inside a savepoint that is rolled back, so that each statement meets the same rows. */
-function measured(db: DB, work: (db: DB) => unknown, reads?: (db: DB) => number): Cost {
+/** The data layer over a copy, as the server reaches its own. */
+const drivers = new WeakMap<DB, Sql>()
+const driverOf = (db: DB) => drivers.get(db) ?? drivers.set(db, sqliteDriver(db)).get(db)!
+
+/**
+ * Runs work inside a savepoint that is rolled back, so that each statement meets the same
+ * rows; the data layer's transactions are savepoints within it.
+ */
+async function measured(db: DB, work: Work[1], reads?: (db: DB) => number): Promise<Cost> {
   const changes = db.prepare('SELECT total_changes()').pluck()
   const read = reads?.(db) ?? 0
   db.exec('SAVEPOINT measured')
   try {
     const before = changes.get() as number
-    const { steps, result } = stepsOf(db, () => work(db))
+    const { steps, result } = await stepsOf(db, () => work(driverOf(db), db))
     return { steps, rows: read + returnedRows(result) + (changes.get() as number) - before }
   } finally {
     db.exec('ROLLBACK TO measured; RELEASE measured')
@@ -116,24 +124,24 @@ const looseUploads = (db: DB) => {
 
 // What the server writes and checks, with the triggers and key checks that come with them.
 /** A name, the work, and rows it reads beside those it returns or changes (counted before it runs). */
-type Work = [string, (db: DB) => unknown, ((db: DB) => number)?]
+type Work = [string, (sql: Sql, db: DB) => unknown, ((db: DB) => number)?]
 
 /** Its thread on the grown database is many times as long: so are the pages it writes. */
 const THREAD_DELETED = 'deleting a top comment with its thread'
 
 const writes: Work[] = [
-  ['a like of a video, and taking it back', (db) => [toggleLike(db, 1, 1, 5, NOW), toggleLike(db, 1, 1, 5, NOW)]],
-  ['a like of a comment, and taking it back', (db) => [toggleLike(db, 2, 1, 5, NOW), toggleLike(db, 2, 1, 5, NOW)]],
-  ['a follow, and taking it back', (db) => [toggleFollow(db, 5, 1, NOW), toggleFollow(db, 5, 1, NOW)]],
-  ['a collection, and taking it back', (db) => [toggleCollect(db, 1, 1, 5, NOW), toggleCollect(db, 1, 1, 5, NOW)]],
-  ['a top comment on a video', (db) => insertComment(db, { kind: 1, productionId: 1, memberId: 5, content: '好', now: NOW })],
-  ['a reply', (db) => insertComment(db, { kind: 1, productionId: 1, memberId: 5, content: '好', parentId: 1, replyTo: reply, now: NOW })],
-  [THREAD_DELETED, (db) => deleteComment(db, { id: 1, parent_id: null })],
-  ['deleting a video, with its history', (db) => deleteVideo(db, 10)],
-  ['a new title, with its words', (db) => db.prepare("UPDATE videos SET title = '新的标题水兵舞', labels = '新' WHERE id = 1").run()],
-  ['a new avatar, with its upload references', (db) => db.prepare("UPDATE members SET logo = '/media/uploads/new.jpg' WHERE id = 1").run()],
-  ['a new name, with its words', (db) => db.prepare("UPDATE members SET nickname = '新名字' WHERE id = 1").run()],
-  ['removing a member, with the checks of what refers to them', (db) => {
+  ['a like of a video, and taking it back', async (sql) => [await toggleLike(sql, 1, 1, 5, NOW), await toggleLike(sql, 1, 1, 5, NOW)]],
+  ['a like of a comment, and taking it back', async (sql) => [await toggleLike(sql, 2, 1, 5, NOW), await toggleLike(sql, 2, 1, 5, NOW)]],
+  ['a follow, and taking it back', async (sql) => [await toggleFollow(sql, 5, 1, NOW), await toggleFollow(sql, 5, 1, NOW)]],
+  ['a collection, and taking it back', async (sql) => [await toggleCollect(sql, 1, 1, 5, NOW), await toggleCollect(sql, 1, 1, 5, NOW)]],
+  ['a top comment on a video', (sql) => insertComment(sql, { kind: 1, productionId: 1, memberId: 5, content: '好', now: NOW })],
+  ['a reply', (sql) => insertComment(sql, { kind: 1, productionId: 1, memberId: 5, content: '好', parentId: 1, replyTo: reply, now: NOW })],
+  [THREAD_DELETED, (sql) => deleteComment(sql, { id: 1, parent_id: null })],
+  ['deleting a video, with its history', (sql) => deleteVideo(sql, 10)],
+  ['a new title, with its words', (_sql, db) => db.prepare("UPDATE videos SET title = '新的标题水兵舞', labels = '新' WHERE id = 1").run()],
+  ['a new avatar, with its upload references', (_sql, db) => db.prepare("UPDATE members SET logo = '/media/uploads/new.jpg' WHERE id = 1").run()],
+  ['a new name, with its words', (_sql, db) => db.prepare("UPDATE members SET nickname = '新名字' WHERE id = 1").run()],
+  ['removing a member, with the checks of what refers to them', (_sql, db) => {
     const id = db.prepare("INSERT INTO members (nickname, created_at) VALUES ('将离开', 0)").run().lastInsertRowid
     return db.prepare('DELETE FROM members WHERE id = ?').run(id)
   }],
@@ -142,40 +150,40 @@ const writes: Work[] = [
 const work: Work[] = [
   ...writes,
   // One sum, whatever the member keeps: the quota is asked before every upload.
-  ["a member's stored bytes", (db) => storedBytes({ db }, 1)],
-  ['whether a member holds a private file', (db) => holds(db, '/private/idcards/none.jpg', 1)],
-  ['whether a clip is in use', (db) => clipInUse(db, '/media/grown/v5.mp4')],
-  ['reading system messages, which marks them seen', (db) => systemMessages(db, 1, paging)],
-  ['reading likes received, which marks them seen', (db) => praiseMessages(db, 1, paging)],
-  ['a search recorded', (db) => recordSearch(db, 1, '水兵舞', NOW)],
-  ['a step of the upload tidy', (db) => (looseUploads(db), tidyUploads(db, folderStore(media), NOW + 2 * 86_400_000, DEFAULT_LIMITS))],
+  ["a member's stored bytes", (sql) => storedBytes({ db: sql }, 1)],
+  ['whether a member holds a private file', (sql) => holds(sql, '/private/idcards/none.jpg', 1)],
+  ['whether a clip is in use', (sql) => clipInUse(sql, '/media/grown/v5.mp4')],
+  ['reading system messages, which marks them seen', (sql) => systemMessages(sql, 1, paging)],
+  ['reading likes received, which marks them seen', (sql) => praiseMessages(sql, 1, paging)],
+  ['a search recorded', (sql) => recordSearch(sql, 1, '水兵舞', NOW)],
+  ['a step of the upload tidy', (sql, db) => (looseUploads(db), tidyUploads(sql, folderStore(media), NOW + 2 * 86_400_000, DEFAULT_LIMITS))],
   // Reads made of several statements, as the replies make them.
-  ["a video's decoration", (db) => videosById(db, [1, 2, 3], 1)],
-  ['related videos', (db) => relatedIds(db, { id: 1, member_id: 1, category_id: 1 }, 10)],
-  ["a member's works, counted", (db) => new Counted(worksPage(db, 1, false, '', paging).total)],
+  ["a video's decoration", (sql) => videosById(sql, [1, 2, 3], 1)],
+  ['related videos', (sql) => relatedIds(sql, { id: 1, member_id: 1, category_id: 1 }, 10)],
+  ["a member's works, counted", async (sql) => new Counted((await worksPage(sql, 1, false, '', paging)).total)],
   ...(['舞', '鑫', '火箭', '水兵舞', '不存在的词'] as const).map(
-    (word): Work => [`a search for videos by ${word}`, (db) => searchPage(db, 'videos', word, paging)],
+    (word): Work => [`a search for videos by ${word}`, (sql) => searchPage(sql, 'videos', word, paging)],
   ),
   ...(['舞友', '鑫', '火箭', '林雪梅', '不存在的名'] as const).flatMap((name): Work[] => [
-    [`members by ${name}`, (db) => searchPage(db, 'members', name, paging)],
+    [`members by ${name}`, (sql) => searchPage(sql, 'members', name, paging)],
     // Counting the holders of a name stops at a bound, past which the name is common.
-    [`members suggested by ${name}`, (db) => suggestedPage(db, 1, name, paging), (db) => holdersOf(db, name)],
+    [`members suggested by ${name}`, (sql) => suggestedPage(sql, 1, name, paging), (db) => holdersOf(db, name)],
   ]),
 ]
 
 const counts = (sql: string) => /^\s*SELECT\s+(\(\s*SELECT\s+)?(COUNT|COALESCE\(SUM)\(/i.test(sql)
 const lists = Object.entries(listQueries).map(([name, q]): Work => [
   name,
-  (db) => (counts(q.sql) ? countOf(db.prepare(q.sql).all(q.example) as Record<string, unknown>[]) : db.prepare(q.sql).all(q.example)),
+  (_sql, db) => (counts(q.sql) ? countOf(db.prepare(q.sql).all(q.example) as Record<string, unknown>[]) : db.prepare(q.sql).all(q.example)),
 ])
 
 describe.each([
   ['analyzed', () => analyzed],
   ['with the statistics of the seed', () => stale],
 ])('steps as the tables grow, %s', (_how, grown) => {
-  it.each([...lists, ...work])('%s reads about as much for each row on a grown database', (_name, run, reads) => {
-    const small = measured(seeded, run, reads)
-    const large = measured(grown(), run, reads)
+  it.each([...lists, ...work])('%s reads about as much for each row on a grown database', async (_name, run, reads) => {
+    const small = await measured(seeded, run, reads)
+    const large = await measured(grown(), run, reads)
     const said = `${large.steps} steps for ${large.rows} rows on the grown database, ${small.steps} for ${small.rows} on the seeded one`
     expect(perRow(large), said).toBeLessThanOrEqual(perRow(small) * GROWTH_ALLOWED + STEPS_ALLOWED)
   })
@@ -189,13 +197,16 @@ describe.each([
 const PAGES_GROWTH_ALLOWED = 2
 const PAGES_ALLOWED = 10
 
-function pagesWritten(image: Buffer, run: (db: DB) => unknown): number {
+async function pagesWritten(image: Buffer, run: Work[1]): Promise<number> {
   const db = new Database(image)
   try {
     db.loadExtension(stepCounter())
     const pages = db.prepare('SELECT pages_written()').pluck()
     pages.get()
-    db.transaction(() => run(db))()
+    // One commit for the whole write; the data layer's transactions are savepoints within it.
+    db.exec('BEGIN')
+    await run(sqliteDriver(db), db)
+    db.exec('COMMIT')
     return pages.get() as number
   } finally {
     db.close()
@@ -203,9 +214,9 @@ function pagesWritten(image: Buffer, run: (db: DB) => unknown): number {
 }
 
 describe('pages written as the tables grow', () => {
-  it.each(writes.filter(([name]) => name !== THREAD_DELETED))('%s writes about as many pages on a grown database', (_name, run) => {
-    const small = pagesWritten(seededImage, run)
-    const large = pagesWritten(grownImage, run)
+  it.each(writes.filter(([name]) => name !== THREAD_DELETED))('%s writes about as many pages on a grown database', async (_name, run) => {
+    const small = await pagesWritten(seededImage, run)
+    const large = await pagesWritten(grownImage, run)
     expect(large, `${large} pages on the grown database, ${small} on the seeded one`).toBeLessThanOrEqual(small * PAGES_GROWTH_ALLOWED + PAGES_ALLOWED)
   })
 })

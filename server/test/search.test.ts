@@ -52,12 +52,12 @@ describe('searchVideo', () => {
     ['a NUL', '松鼠\u0000跳跳x'],
   ])('reads %s as characters to find, finding nothing', async (_name, word) => {
     expect(await titles(word)).toEqual([])
-    expect(server().db.prepare('SELECT COUNT(*) FROM videos').pluck().get()).toBeGreaterThan(100)
+    expect(server().sqlite.prepare('SELECT COUNT(*) FROM videos').pluck().get()).toBeGreaterThan(100)
   })
 
   it('lists every listed video for an empty word, page by page', async () => {
     const s = server()
-    const listed = s.db.prepare('SELECT COUNT(*) FROM videos WHERE deleted = 0 AND state = 2').pluck().get() as number
+    const listed = s.sqlite.prepare('SELECT COUNT(*) FROM videos WHERE deleted = 0 AND state = 2').pluck().get() as number
     const first = await s.call('searchVideo', { quickKey: '', pageIndex: 1, pageSize: 20 })
     expect(first.obj.data.list).toHaveLength(20)
     expect(first.obj.data.searchResultPage.isNext).toBe(1)
@@ -69,7 +69,7 @@ describe('searchVideo', () => {
   it('finds a video by its labels, and carries the viewer’s marks', async () => {
     const s = server()
     const id = makeVideo(s, author, { title: '晨练' })
-    s.db.prepare("UPDATE videos SET labels = '萤火虫之舞,入门' WHERE id = ?").run(id)
+    s.sqlite.prepare("UPDATE videos SET labels = '萤火虫之舞,入门' WHERE id = ?").run(id)
     await s.call('saveMemberPraise', { token: viewer.token, productionId: id, type: 1 })
     const r = await s.call('searchVideo', { token: viewer.token, quickKey: '萤火虫', pageIndex: 1, pageSize: 20 })
     expect(r.obj.data.list).toMatchObject([{ id, videoTitle: '晨练', labelName: '萤火虫之舞,入门', isAttention: 1, mid: author.id }])
@@ -79,13 +79,13 @@ describe('searchVideo', () => {
     const s = server()
     const id = makeVideo(s, author, { title: '七彩云霞第一节' })
     expect(await titles('七彩云霞')).toEqual(['七彩云霞第一节'])
-    s.db.prepare("UPDATE videos SET title = '金色银杏叶' WHERE id = ?").run(id)
+    s.sqlite.prepare("UPDATE videos SET title = '金色银杏叶' WHERE id = ?").run(id)
     expect(await titles('七彩云霞')).toEqual([])
     expect(await titles('银杏叶')).toEqual(['金色银杏叶'])
-    s.db.prepare('UPDATE videos SET deleted = 1 WHERE id = ?').run(id)
+    s.sqlite.prepare('UPDATE videos SET deleted = 1 WHERE id = ?').run(id)
     expect(await titles('银杏叶')).toEqual([])
-    s.db.prepare('DELETE FROM videos WHERE id = ?').run(id)
-    expect(s.db.prepare("SELECT COUNT(*) FROM video_words WHERE video_words MATCH '\"银杏叶\"'").pluck().get()).toBe(0)
+    s.sqlite.prepare('DELETE FROM videos WHERE id = ?').run(id)
+    expect(s.sqlite.prepare("SELECT COUNT(*) FROM video_words WHERE video_words MATCH '\"银杏叶\"'").pluck().get()).toBe(0)
   })
 })
 
@@ -116,9 +116,9 @@ describe('the words a member searched', () => {
     const s = server()
     const a = makeMember(s, '舞友甲')
     const b = makeMember(s, '舞友乙')
-    const before = s.db.prepare('SELECT COUNT(*) FROM search_records').pluck().get()
+    const before = s.sqlite.prepare('SELECT COUNT(*) FROM search_records').pluck().get()
     await s.call('searchVideo', { quickKey: '广场舞', pageIndex: 1, pageSize: 20 })
-    expect(s.db.prepare('SELECT COUNT(*) FROM search_records').pluck().get()).toBe(before)
+    expect(s.sqlite.prepare('SELECT COUNT(*) FROM search_records').pluck().get()).toBe(before)
     await s.call('searchVideo', { token: a.token, quickKey: '广场舞', pageIndex: 1, pageSize: 20 })
     await s.call('searchVideo', { token: b.token, quickKey: '交谊舞', pageIndex: 1, pageSize: 20 })
     expect((await s.call('clearSearch', { token: b.token })).obj.state).toBe(0)
@@ -132,7 +132,7 @@ describe('the words a member searched', () => {
 })
 
 describe('hot searches', () => {
-  const count = (word: string) => server().db.prepare('SELECT all_num FROM hot_words WHERE word = ?').pluck().get(word) as number | undefined
+  const count = (word: string) => server().sqlite.prepare('SELECT all_num FROM hot_words WHERE word = ?').pluck().get(word) as number | undefined
 
   it('counts a search for a hot word, and adds no word that is not one', async () => {
     const before = count('水兵舞')!
@@ -167,7 +167,7 @@ describe('getGcwAllMemberList', () => {
 
   it('pages through every member for an empty word', async () => {
     const s = server()
-    const all = s.db.prepare('SELECT COUNT(*) FROM members').pluck().get() as number
+    const all = s.sqlite.prepare('SELECT COUNT(*) FROM members').pluck().get() as number
     const seen: unknown[] = []
     for (let p = 1; ; p++) {
       const r = await s.call('getGcwAllMemberList', { search: '', pageIndex: p, pageSize: 20 })
@@ -199,42 +199,42 @@ describe('a word of any length, by lookup', () => {
   const words = ['舞', '广场', '松鼠', '鑫', '火箭', 'a', 'AB', 'Ab', '%', '_', '%到', '0%', '舞友', '梅老师', 'nothing']
   const all = { pageSize: 100_000, offset: 0 }
 
-  it.each(['videos', 'members', 'articles'] as const)('finds the %s that LIKE finds, in the same order', (kind) => {
+  it.each(['videos', 'members', 'articles'] as const)('finds the %s that LIKE finds, in the same order', async (kind) => {
     const s = server()
     const m = makeMember(s, 'Abc舞友')
     makeVideo(s, m, { title: 'aBc 广场舞' })
     for (const word of words) {
-      const expected = s.db.prepare(byLike[kind]).pluck().all({ p: likePatternOf(word) })
-      expect(searchPage(s.db, kind, word, all).ids, word).toEqual(expected)
+      const expected = s.sqlite.prepare(byLike[kind]).pluck().all({ p: likePatternOf(word) })
+      expect((await searchPage(s.db, kind, word, all)).ids, word).toEqual(expected)
     }
   })
 
-  it('follows a title as it changes and as its video goes', () => {
+  it('follows a title as it changes and as its video goes', async () => {
     const s = server()
     const video = makeVideo(s, author, { title: '雏菊之歌' })
-    const found = (word: string) => searchPage(s.db, 'videos', word, all).ids.includes(video)
-    expect(found('雏菊')).toBe(true)
-    s.db.prepare("UPDATE videos SET title = '葵花之歌' WHERE id = ?").run(video)
-    expect([found('雏菊'), found('雏'), found('葵花'), found('歌')]).toEqual([false, false, true, true])
-    s.db.prepare('DELETE FROM videos WHERE id = ?').run(video)
-    expect(s.db.prepare(`SELECT rowid FROM video_short_words WHERE video_short_words MATCH '"' || hex('歌') || '"'`).pluck().all()).not.toContain(video)
+    const found = async (word: string) => (await searchPage(s.db, 'videos', word, all)).ids.includes(video)
+    expect(await found('雏菊')).toBe(true)
+    s.sqlite.prepare("UPDATE videos SET title = '葵花之歌' WHERE id = ?").run(video)
+    expect([await found('雏菊'), await found('雏'), await found('葵花'), await found('歌')]).toEqual([false, false, true, true])
+    s.sqlite.prepare('DELETE FROM videos WHERE id = ?').run(video)
+    expect(s.sqlite.prepare(`SELECT rowid FROM video_short_words WHERE video_short_words MATCH '"' || hex('歌') || '"'`).pluck().all()).not.toContain(video)
   })
 
-  it('suggests members by a rare or a common part of their name in the order of suggestions, as LIKE finds them', () => {
+  it('suggests members by a rare or a common part of their name in the order of suggestions, as LIKE finds them', async () => {
     const s = server()
     // More members holding 舞友 than a lookup sorts, so that it walks the order instead.
-    const add = s.db.prepare("INSERT INTO members (nickname, type, created_at) VALUES (?, ?, 0)")
-    s.db.transaction(() => {
+    const add = s.sqlite.prepare("INSERT INTO members (nickname, type, created_at) VALUES (?, ?, 0)")
+    s.sqlite.transaction(() => {
       for (let i = 0; i < 4100; i++) add.run(`舞友${i}`, i % 97 === 0 ? 2 : 1)
     })()
-    s.db.prepare('UPDATE members SET fans_num = id % 13 WHERE nickname LIKE ?').run('舞友%')
+    s.sqlite.prepare('UPDATE members SET fans_num = id % 13 WHERE nickname LIKE ?').run('舞友%')
     const expected = (word: string) =>
-      s.db
+      s.sqlite
         .prepare("SELECT id FROM members WHERE id != 1 AND nickname LIKE @p ESCAPE '\\' ORDER BY type DESC, fans_num DESC, id ASC LIMIT 50 OFFSET 20")
         .pluck()
         .all({ p: likePatternOf(word) })
     for (const word of ['舞友', '友1', '舞友12', '舞友409', '梅', '林雪梅', '鑫', '火箭', '%', 'x_y']) {
-      expect(suggestedPage(s.db, 1, word, { pageSize: 50, offset: 20 }).ids, word).toEqual(expected(word))
+      expect((await suggestedPage(s.db, 1, word, { pageSize: 50, offset: 20 })).ids, word).toEqual(expected(word))
     }
   })
 })

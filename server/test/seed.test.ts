@@ -4,7 +4,8 @@ import { join } from 'node:path'
 import { copyAddress, sizedPicture } from '@qinghe/contract'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
-import { openDatabase, type DB } from '../src/db'
+import type { DB } from '../src/db'
+import { openSqlite } from './support/sqlite'
 import { seed } from '../src/seed'
 import { copiesOf } from '../src/lib/pictures'
 import { DEMO_ACCOUNTS, DEMO_MEMBER } from '../src/seed/demo'
@@ -36,7 +37,7 @@ function storedMediaPaths(db: DB): [string, string][] {
 
 describe('the demo community', () => {
   it('has members of all three kinds, 150 videos of both layouts and 33 articles', () => {
-    const { db } = server()
+    const { sqlite: db } = server()
     expect(count(db, 'SELECT COUNT(*) FROM members')).toBeGreaterThanOrEqual(40)
     expect(db.prepare('SELECT type, COUNT(*) AS n FROM members GROUP BY type ORDER BY type').all()).toEqual([
       { type: 1, n: expect.any(Number) },
@@ -71,7 +72,7 @@ describe('the demo community', () => {
     expect(p.nickName).toBe(DEMO_MEMBER.nickname)
     expect(p).toMatchObject({ draftNum: 2, isApplyLeader: '0', realmobile: DEMO_MEMBER.phone })
     for (const key of ['productionNum', 'attentionNum', 'fansNum', 'likeProductionNum', 'collectNum', 'browseNum', 'msgNum'] as const) expect(p[key], key).toBeGreaterThan(0)
-    const states = server().db.prepare('SELECT DISTINCT state FROM videos WHERE member_id = ? ORDER BY state').pluck().all(DEMO_MEMBER.memberId)
+    const states = server().sqlite.prepare('SELECT DISTINCT state FROM videos WHERE member_id = ? ORDER BY state').pluck().all(DEMO_MEMBER.memberId)
     expect(states).toEqual([0, 1, 2])
   })
 
@@ -93,9 +94,9 @@ describe('the demo community', () => {
     const now = Date.UTC(2026, 5, 1, 12, 0, 0)
     const snapshot = async () => {
       const dir = mkdtempSync(join(tmpdir(), 'qinghe-seed-'))
-      const { db } = openDatabase(':memory:')
+      const { db, sql } = await openSqlite(':memory:')
       try {
-        await seed(db, { mediaDir: join(dir, 'media'), now })
+        await seed(sql, { mediaDir: join(dir, 'media'), now })
         // Tables and full-text indexes; the indexes' own storage is theirs to lay out.
         const tables = db
           .prepare("SELECT name, wr FROM pragma_table_list WHERE schema = 'main' AND type IN ('table', 'virtual') AND name NOT LIKE 'sqlite_%' ORDER BY name")
@@ -129,7 +130,7 @@ describe.each(STORE_KINDS)("the demo community's media in the %s", (store) => {
 
   it('stores only media paths that exist in the store, served with ranges', async () => {
     const s = server()
-    const { db, app } = s
+    const { sqlite: db, app } = s
     const paths = storedMediaPaths(db)
     expect(paths.length).toBeGreaterThan(300)
     const stored = new Set(await s.keys('media/'))
@@ -144,7 +145,7 @@ describe.each(STORE_KINDS)("the demo community's media in the %s", (store) => {
 
   it('keeps the contract documents where no public address reaches them', async () => {
     const s = server()
-    const { db, app } = s
+    const { sqlite: db, app } = s
     const documents = db.prepare('SELECT accessory FROM contracts').pluck().all() as string[]
     expect(documents.length).toBeGreaterThanOrEqual(2)
     for (const path of documents) {
@@ -156,7 +157,7 @@ describe.each(STORE_KINDS)("the demo community's media in the %s", (store) => {
 
   it('names its pictures and clips by their content, each picture with its sized copies, kept a year', async () => {
     const s = server()
-    const { db, app } = s
+    const { sqlite: db, app } = s
     const paths = storedMediaPaths(db).map(([, p]) => p)
     const pictures = paths.filter((p) => /\.(jpg|png)$/.test(p))
     expect(pictures.filter((p) => !sizedPicture(p) || !p.startsWith('/media/p/'))).toEqual([])

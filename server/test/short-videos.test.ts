@@ -11,7 +11,7 @@ let short: number[] = []
 let hidden: number[] = []
 
 beforeAll(() => {
-  const { db } = server()
+  const { sqlite: db } = server()
   // This file's database holds only its own videos.
   db.prepare('UPDATE videos SET deleted = 1').run()
   const author = Number(db.prepare("INSERT INTO members (nickname, created_at) VALUES ('小视频作者', 0)").run().lastInsertRowid)

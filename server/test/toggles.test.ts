@@ -21,9 +21,9 @@ beforeAll(() => {
   author = makeMember(s, '作者')
   video = makeVideo(s, author)
   hiddenVideo = makeVideo(s, author, { state: 0 })
-  s.db.prepare('UPDATE videos SET like_num = 41 WHERE id = ?').run(video)
+  s.sqlite.prepare('UPDATE videos SET like_num = 41 WHERE id = ?').run(video)
   comment = Number(
-    s.db.prepare("INSERT INTO comments (kind, production_id, member_id, content, praise_num, created_at) VALUES (1, ?, ?, '跳得好', 2, 0)").run(video, author.id)
+    s.sqlite.prepare("INSERT INTO comments (kind, production_id, member_id, content, praise_num, created_at) VALUES (1, ?, ?, '跳得好', 2, 0)").run(video, author.id)
       .lastInsertRowid,
   )
   article = makeArticle(s, author)
@@ -31,10 +31,10 @@ beforeAll(() => {
 
 function deletedComment(): number {
   const sql = "INSERT INTO comments (kind, production_id, member_id, content, deleted, created_at) VALUES (1, ?, ?, '删了', 1, 0)"
-  return Number(server().db.prepare(sql).run(video, author.id).lastInsertRowid)
+  return Number(server().sqlite.prepare(sql).run(video, author.id).lastInsertRowid)
 }
 
-const count = (sql: string, ...args: unknown[]) => server().db.prepare(sql).pluck().get(...args) as number
+const count = (sql: string, ...args: unknown[]) => server().sqlite.prepare(sql).pluck().get(...args) as number
 
 describe('saveMemberPraise', () => {
   it.each([

@@ -42,10 +42,10 @@ describe('sign-in tokens', () => {
       s.advance(5 * 60_000)
       return issueToken(s.db, m.id, s.settings.clock(), 3)
     }
-    const [b, c] = [later(), later()]
+    const [b, c] = [await later(), await later()]
     s.advance(5 * 60_000)
     expect(await works(s, m.token)).toBe(true) // the first, used again: now b is the least recent
-    const d = later()
+    const d = await later()
     expect(await works(s, b)).toBe(false)
     for (const token of [m.token, c, d]) expect(await works(s, token)).toBe(true)
   })
@@ -56,7 +56,7 @@ describe('sign-in tokens', () => {
     const tokens: string[] = []
     for (let i = 0; i < 20; i++) tokens.push((await sign()).obj.data.object.token)
     const memberId = (await sign()).obj.data.object.memberId
-    expect(s.db.prepare('SELECT COUNT(*) FROM tokens WHERE member_id = ?').pluck().get(memberId)).toBe(3)
+    expect(s.sqlite.prepare('SELECT COUNT(*) FROM tokens WHERE member_id = ?').pluck().get(memberId)).toBe(3)
     expect(await works(s, tokens[0])).toBe(false)
   })
 

@@ -109,7 +109,7 @@ describe.each(STORE_KINDS)("the video store's clip and cover in the %s", (store)
     const other = makeMember(s, '路过的')
     const { stored, fields, id, plain } = await draftedClip(s, m)
     // A signed-out caller and another member alike have the plain addresses, or ones signed for someone else.
-    const signedForOther = plain.slice(0, 2).map((path) => signedFor({ db: s.db, now: s.settings.clock, url: (p) => p, limits: { privateLinkTtlMs: 60_000 } }, path, other.id))
+    const signedForOther = await Promise.all(plain.slice(0, 2).map((path) => signedFor({ db: s.db, now: s.settings.clock, url: (p) => p, limits: { privateLinkTtlMs: 60_000 } }, path, other.id)))
     expect(await statuses(s, [...plain, ...signedForOther])).toEqual([403, 403, 403, 403, 403])
     expect(await statuses(s, [stored.playUrl, stored.coverUrl].map(local))).toEqual([200, 200])
     const own = await draftAddresses(s, m, id)
@@ -118,7 +118,7 @@ describe.each(STORE_KINDS)("the video store's clip and cover in the %s", (store)
 
     expect((await s.call('submitVideo', { token: m.token, ...fields, videoId: id, draftId: id })).obj.state).toBe(0)
     // Without renditions the work's files are checked, and it is published, off the request.
-    await vi.waitFor(() => expect(s.db.prepare('SELECT state FROM videos WHERE url = ?').pluck().get(plain[0])).toBe(2))
+    await vi.waitFor(() => expect(s.sqlite.prepare('SELECT state FROM videos WHERE url = ?').pluck().get(plain[0])).toBe(2))
     expect(await statuses(s, plain)).toEqual([200, 200, 200])
   })
 })
@@ -133,9 +133,9 @@ describe('a work waiting for its renditions', () => {
     // A server with ffmpeg reads the clip before it keeps it.
     const { fields, id, plain } = await draftedClip(s, m, recordedClip({ width: 320, height: 240, seconds: 1 }))
     expect((await s.call('submitVideo', { token: m.token, ...fields, videoId: id, draftId: id })).obj.state).toBe(0)
-    const work = s.db.prepare('SELECT id, state FROM videos WHERE member_id = ?').get(m.id) as { id: number; state: number }
+    const work = s.sqlite.prepare('SELECT id, state FROM videos WHERE member_id = ?').get(m.id) as { id: number; state: number }
     expect(work.state).toBe(0)
-    const job = jobOfVideo(s.db, work.id)!
+    const job = (await jobOfVideo(s.db, work.id))!
     const folder = join(s.settings.dataDir, 'media', renditionFolder(job.id))
     mkdirSync(join(folder, '240'), { recursive: true })
     writeFileSync(join(folder, 'master.m3u8'), '#EXTM3U\n')
@@ -147,7 +147,7 @@ describe('a work waiting for its renditions', () => {
     expect(await statuses(s, [local(record.videoUrl), local(record.qhMp4Url!), local(record.videoBackground)])).toEqual([200, 200, 200])
     expect(await statuses(s, [...plain, ...renditions])).toEqual([403, 403, 403, 404, 404])
 
-    recordRenditions(s.db, plain[0], { hls: renditions[0], mp4: '', figures: { hls: [{ height: 240, width: 427, bytes: 188, averageBps: 1 }], mp4Bytes: 0, poster: '' } })
+    await recordRenditions(s.db, plain[0], { hls: renditions[0], mp4: '', figures: { hls: [{ height: 240, width: 427, bytes: 188, averageBps: 1 }], mp4Bytes: 0, poster: '' } })
     expect(await statuses(s, [...plain, ...renditions])).toEqual([200, 200, 200, 200, 200])
   })
 })

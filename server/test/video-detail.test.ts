@@ -13,7 +13,7 @@ let author: TestMember, viewer: TestMember, other: TestMember
 let category: number
 
 const getVideo = (id: number, who?: TestMember) => server().call(GET, { id, pageIndex: 1, pageSize: 10, token: who?.token ?? '' })
-const row = (id: number) => server().db.prepare('SELECT hits, is_top, deleted FROM videos WHERE id = ?').get(id) as { hits: number; is_top: number; deleted: number }
+const row = (id: number) => server().sqlite.prepare('SELECT hits, is_top, deleted FROM videos WHERE id = ?').get(id) as { hits: number; is_top: number; deleted: number }
 
 beforeAll(() => {
   const s = server()
@@ -27,9 +27,9 @@ describe('getVideo', () => {
   it("answers the video with the viewer's marks", async () => {
     const s = server()
     const id = makeVideo(s, author, { title: '晨练', category })
-    s.db.prepare('INSERT INTO praises (member_id, kind, target_id, target_mid, created_at) VALUES (?, 1, ?, ?, 0)').run(viewer.id, id, author.id)
-    s.db.prepare('INSERT INTO collects (member_id, kind, target_id, created_at) VALUES (?, 1, ?, 0)').run(viewer.id, id)
-    s.db.prepare('INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, 0)').run(viewer.id, author.id)
+    s.sqlite.prepare('INSERT INTO praises (member_id, kind, target_id, target_mid, created_at) VALUES (?, 1, ?, ?, 0)').run(viewer.id, id, author.id)
+    s.sqlite.prepare('INSERT INTO collects (member_id, kind, target_id, created_at) VALUES (?, 1, ?, 0)').run(viewer.id, id)
+    s.sqlite.prepare('INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, 0)').run(viewer.id, author.id)
 
     const body = await getVideo(id, viewer)
     expect(body.code).toBe('000')
@@ -50,20 +50,20 @@ describe('getVideo', () => {
     // Each reply counts its own play, whenever the plays reach the row.
     expect(plays.map((b) => b.obj.data.object.video.hitsNum)).toEqual([1, 2, 3])
     await vi.waitFor(() => expect(row(id).hits).toBe(3))
-    const entries = s.db.prepare('SELECT member_id, viewed_at FROM browse_history WHERE kind = 1 AND target_id = ?').all(id)
+    const entries = s.sqlite.prepare('SELECT member_id, viewed_at FROM browse_history WHERE kind = 1 AND target_id = ?').all(id)
     expect(entries).toEqual([{ member_id: viewer.id, viewed_at: s.settings.clock() }])
   })
 
-  it('writes the plays of one turn together, each video once with their sum and each viewer\'s latest time', () => {
+  it('writes the plays of one turn together, each video once with their sum and each viewer\'s latest time', async () => {
     const s = server()
     const id = makeVideo(s, author)
     countPlay(s.db, id, viewer.id, 1_000)
     countPlay(s.db, id, viewer.id, 2_000)
     countPlay(s.db, id, 0, 3_000)
     expect([row(id).hits, playsWaiting(s.db, id)]).toEqual([0, 3])
-    writePlays(s.db)
+    await writePlays(s.db)
     expect([row(id).hits, playsWaiting(s.db, id)]).toEqual([3, 0])
-    const entries = s.db.prepare('SELECT member_id, viewed_at FROM browse_history WHERE kind = 1 AND target_id = ?').all(id)
+    const entries = s.sqlite.prepare('SELECT member_id, viewed_at FROM browse_history WHERE kind = 1 AND target_id = ?').all(id)
     expect(entries).toEqual([{ member_id: viewer.id, viewed_at: 2_000 }])
   })
 
@@ -75,12 +75,12 @@ describe('getVideo', () => {
     const sameAuthor = makeVideo(s, author, { category: null, hits: 0 })
     const unlisted = makeVideo(s, other, { category: own, state: 0 })
     const deleted = makeVideo(s, other, { category: own })
-    s.db.prepare('UPDATE videos SET deleted = 1 WHERE id = ?').run(deleted)
+    s.sqlite.prepare('UPDATE videos SET deleted = 1 WHERE id = ?').run(deleted)
 
     const related = (await getVideo(id)).obj.data.object.recommendVideo
     const ids: number[] = related.map((v: any) => v.videoId)
     const tier = (v: number) => {
-      const r = s.db.prepare('SELECT category_id, member_id FROM videos WHERE id = ?').get(v) as { category_id: number; member_id: number }
+      const r = s.sqlite.prepare('SELECT category_id, member_id FROM videos WHERE id = ?').get(v) as { category_id: number; member_id: number }
       return r.category_id === own ? 0 : r.member_id === author.id ? 1 : 2
     }
     expect(ids[0]).toBe(sameCategory)
@@ -99,8 +99,8 @@ describe('getVideo', () => {
     const ids = (await getVideo(id)).obj.data.object.recommendVideo.map((v) => Number(v.videoId))
     expect(ids).toHaveLength(10)
     expect(new Set(ids).size).toBe(10)
-    const plays = ids.filter((v) => (s.db.prepare('SELECT member_id FROM videos WHERE id = ?').pluck().get(v) as number) !== author.id)
-    const hits = plays.map((v) => s.db.prepare('SELECT hits FROM videos WHERE id = ?').pluck().get(v) as number)
+    const plays = ids.filter((v) => (s.sqlite.prepare('SELECT member_id FROM videos WHERE id = ?').pluck().get(v) as number) !== author.id)
+    const hits = plays.map((v) => s.sqlite.prepare('SELECT hits FROM videos WHERE id = ?').pluck().get(v) as number)
     expect(hits).toEqual([...hits].sort((a, b) => b - a))
   })
 
@@ -110,7 +110,7 @@ describe('getVideo', () => {
     ['a rejected video, signed out', () => makeVideo(server(), author, { state: 1 }), undefined],
     ['a deleted video, to its author', () => {
       const id = makeVideo(server(), author)
-      server().db.prepare('UPDATE videos SET deleted = 1 WHERE id = ?').run(id)
+      server().sqlite.prepare('UPDATE videos SET deleted = 1 WHERE id = ?').run(id)
       return id
     }, () => author],
   ])('refuses %s', async (_name, video, who) => {

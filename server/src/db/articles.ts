@@ -1,8 +1,7 @@
 // Articles: their categories, the banners of the news view, a category's articles pinned
 // first and then newest, and an article read (its count and the reader's history).
-import type { DB } from '.'
+import type { Sql } from './driver'
 import { decorate, listQuery, pickPage, type Paging, type Picked } from './lists'
-import { prepared } from './prepared'
 import type { Viewer } from './videos'
 
 export interface ArticleRow {
@@ -36,13 +35,13 @@ export const articleQueries = {
 }
 const q = articleQueries
 
-export const articlesById = (db: DB, ids: readonly number[], viewer: Viewer) => decorate<ArticleRow>(db, q['articles by id'], ids, { viewer })
+export const articlesById = (db: Sql, ids: readonly number[], viewer: Viewer) => decorate<ArticleRow>(db, q['articles by id'], ids, { viewer })
 
-export const categoryPage = (db: DB, categoryId: number, paging: Paging): Picked =>
+export const categoryPage = (db: Sql, categoryId: number, paging: Paging): Promise<Picked> =>
   pickPage(db, q["articles: a category's, pinned first, then newest"], { categoryId }, paging)
 
-export const articleCategories = (db: DB) =>
-  prepared(db, 'SELECT id, name FROM article_categories ORDER BY sort, id').all() as { id: number; name: string }[]
+export const articleCategories = (db: Sql) =>
+  db.all<{ id: number; name: string }>('SELECT id, name FROM article_categories ORDER BY sort, id')
 
 export interface BannerRow {
   img: string
@@ -51,19 +50,19 @@ export interface BannerRow {
   link_param: number
 }
 
-export const bannerRows = (db: DB) => prepared(db, 'SELECT img, link_type, link, link_param FROM banners ORDER BY sort, id').all() as BannerRow[]
+export const bannerRows = (db: Sql) => db.all<BannerRow>('SELECT img, link_type, link, link_param FROM banners ORDER BY sort, id')
 
 /** Counts a read of the article and keeps it first in the reader's history; false when there is no such article. */
-export function readArticle(db: DB, id: number, viewer: Viewer, now: number): boolean {
-  return db.transaction(() => {
-    if (!prepared(db, 'UPDATE articles SET read_num = read_num + 1 WHERE id = ?').run(id).changes) return false
+export async function readArticle(db: Sql, id: number, viewer: Viewer, now: number): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    if (!(await tx.run('UPDATE articles SET read_num = read_num + 1 WHERE id = ?', [id])).changes) return false
     if (viewer) {
-      prepared(
-        db,
+      await tx.run(
         `INSERT INTO browse_history (member_id, kind, target_id, viewed_at) VALUES (?, 2, ?, ?)
          ON CONFLICT (member_id, kind, target_id) DO UPDATE SET viewed_at = excluded.viewed_at`,
-      ).run(viewer, id, now)
+        [viewer, id, now],
+      )
     }
     return true
-  }).immediate()
+  }, 'immediate')
 }

@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module'
 import { Worker } from 'node:worker_threads'
-import type { DB } from '.'
+import type { Sql } from './driver'
+import { sqliteHandle } from './sqlite'
 
 // Moving the write-ahead log into the database file syncs the file to disk: tens of
 // milliseconds that, on the connection that serves requests, every request would wait for.
@@ -19,8 +20,10 @@ parentPort.once('message', () => { clearInterval(timer); checkpoint(); db.close(
 /** Should the worker stop, the serving connection still checkpoints by itself at this many pages of log (about 400 MB). */
 const FALLBACK_PAGES = 100_000
 
-/** Checkpoints the database of this connection from a worker thread every `every` ms; resolves the returned stop once the worker has closed. */
-export function checkpointAside(db: DB, every = 1000): () => Promise<void> {
+/** Checkpoints the database of this SQLite connection from a worker thread every `every` ms; resolves the returned stop once the worker has closed. */
+export function checkpointAside(sql: Sql, every = 1000): () => Promise<void> {
+  if (sql.dialect !== 'sqlite') return async () => {}
+  const db = sqliteHandle(sql)
   const worker = new Worker(WORKER, { eval: true, workerData: { file: db.name, every, driver: createRequire(import.meta.url).resolve('better-sqlite3') } })
   worker.unref()
   db.pragma(`wal_autocheckpoint = ${FALLBACK_PAGES}`)

@@ -1,8 +1,7 @@
 // What a member keeps: collected videos and articles, and the history of what they watched
 // and read. Pages are picked by the member's own index and decorated with what is shown.
-import type { DB } from '.'
+import type { Sql } from './driver'
 import { decorate, listQuery, pickPage, type Paging } from './lists'
-import { prepared } from './prepared'
 
 const page = { limit: 11, offset: 0 }
 
@@ -79,32 +78,32 @@ export interface HistoryRow {
   article_time: number | null
 }
 
-export function collectedVideos(db: DB, me: number, paging: Paging) {
-  const picked = pickPage(db, q['collections: a member’s of one kind, newest first'], { me, kind: 1 }, paging)
-  return { list: decorate<CollectedVideoRow>(db, q['collections: videos by entry, with the video'], picked.ids), isNext: picked.isNext }
+export async function collectedVideos(db: Sql, me: number, paging: Paging) {
+  const picked = await pickPage(db, q['collections: a member’s of one kind, newest first'], { me, kind: 1 }, paging)
+  return { list: await decorate<CollectedVideoRow>(db, q['collections: videos by entry, with the video'], picked.ids), isNext: picked.isNext }
 }
 
-export function collectedArticles(db: DB, me: number, paging: Paging) {
-  const picked = pickPage(db, q['collections: a member’s of one kind, newest first'], { me, kind: 2 }, paging)
-  return { list: decorate<CollectedArticleRow>(db, q['collections: articles by entry, with the article'], picked.ids), isNext: picked.isNext }
+export async function collectedArticles(db: Sql, me: number, paging: Paging) {
+  const picked = await pickPage(db, q['collections: a member’s of one kind, newest first'], { me, kind: 2 }, paging)
+  return { list: await decorate<CollectedArticleRow>(db, q['collections: articles by entry, with the article'], picked.ids), isNext: picked.isNext }
 }
 
-export function history(db: DB, me: number, paging: Paging) {
-  const picked = pickPage(db, q['history: a member’s, latest first'], { me }, paging)
-  return { list: decorate<HistoryRow>(db, q['history: entries by id, with the video or article'], picked.ids), isNext: picked.isNext }
+export async function history(db: Sql, me: number, paging: Paging) {
+  const picked = await pickPage(db, q['history: a member’s, latest first'], { me }, paging)
+  return { list: await decorate<HistoryRow>(db, q['history: entries by id, with the video or article'], picked.ids), isNext: picked.isNext }
 }
 
 /** Deletes rows of a member's own table, every one named the member's own (and of the kind, where given) or none; false when any is not. */
-function deleteOwn(db: DB, table: 'collects' | 'browse_history', me: number, ids: readonly number[], kind?: number): boolean {
+async function deleteOwn(db: Sql, table: 'collects' | 'browse_history', me: number, ids: readonly number[], kind?: number): Promise<boolean> {
   const list = JSON.stringify(ids)
   const where = `member_id = @me ${kind === undefined ? '' : 'AND kind = @kind'} AND id IN (SELECT value FROM json_each(@list))`
   const params = { me, list, ...(kind === undefined ? {} : { kind }) }
-  return db.transaction(() => {
-    if (prepared(db, `SELECT COUNT(*) FROM ${table} WHERE ${where}`).pluck().get(params) !== ids.length) return false
-    prepared(db, `DELETE FROM ${table} WHERE ${where}`).run(params)
+  return db.transaction(async (tx) => {
+    if (await tx.value(`SELECT COUNT(*) FROM ${table} WHERE ${where}`, params) !== ids.length) return false
+    await tx.run(`DELETE FROM ${table} WHERE ${where}`, params)
     return true
-  }).immediate()
+  }, 'immediate')
 }
 
-export const deleteCollections = (db: DB, me: number, kind: number, ids: readonly number[]) => deleteOwn(db, 'collects', me, ids, kind)
-export const deleteHistory = (db: DB, me: number, ids: readonly number[]) => deleteOwn(db, 'browse_history', me, ids)
+export const deleteCollections = (db: Sql, me: number, kind: number, ids: readonly number[]) => deleteOwn(db, 'collects', me, ids, kind)
+export const deleteHistory = (db: Sql, me: number, ids: readonly number[]) => deleteOwn(db, 'browse_history', me, ids)

@@ -1,6 +1,5 @@
-import type { DB } from '.'
+import type { Sql } from './driver'
 import { decorate, listQuery, pickPage, type Paging, type Picked } from './lists'
-import { prepared } from './prepared'
 import type { Viewer } from './videos'
 
 export interface CommentRow {
@@ -51,13 +50,13 @@ export const commentQueries = {
 }
 const q = commentQueries
 
-export const commentsById = (db: DB, ids: readonly number[], viewer: Viewer) =>
+export const commentsById = (db: Sql, ids: readonly number[], viewer: Viewer) =>
   viewer ? decorate<CommentRow>(db, q['comments by id'], ids, { viewer }) : decorate<CommentRow>(db, q['comments by id, signed out'], ids)
 
 /** A comment that is not deleted. */
-export function findComment(db: DB, id: number | null, viewer: Viewer): CommentRow | null {
+export async function findComment(db: Sql, id: number | null, viewer: Viewer): Promise<CommentRow | null> {
   if (!id) return null
-  const [c] = commentsById(db, [id], viewer)
+  const [c] = await commentsById(db, [id], viewer)
   return c && c.deleted === 0 ? c : null
 }
 
@@ -65,25 +64,25 @@ export function findComment(db: DB, id: number | null, viewer: Viewer): CommentR
  * A page of top comments of a video (kind 1) or an article (kind 3) that the viewer may see,
  * each with its newest reply when it has any; none for a production the viewer may not see.
  */
-export function topCommentPage(db: DB, kind: number, productionId: number, viewer: Viewer, { pageSize, offset }: Paging) {
+export async function topCommentPage(db: Sql, kind: number, productionId: number, viewer: Viewer, { pageSize, offset }: Paging) {
   // Seen apart from the page: within the page's reading SQLite would test it again for every row.
-  const visible = productionAuthor(db, kind, productionId, viewer) !== undefined
+  const visible = (await productionAuthor(db, kind, productionId, viewer)) !== undefined
   const query = q['comments: top comments of a production, newest first, each with its newest reply']
-  const picked = visible ? (prepared(db, query.sql).raw().all({ kind, productionId, limit: pageSize + 1, offset }) as [number, number | null][]) : []
+  const picked = visible ? await db.all<{ id: number; reply_id: number | null }>(query.sql, { kind, productionId, limit: pageSize + 1, offset }) : []
   const page = picked.slice(0, pageSize)
-  const ids = page.map(([id]) => id)
-  const replyIds = page.flatMap(([, reply]) => (reply === null ? [] : [reply]))
+  const ids = page.map((p) => p.id)
+  const replyIds = page.flatMap((p) => (p.reply_id === null ? [] : [p.reply_id]))
   // The tops and their replies in one reading.
-  const rows = commentsById(db, [...ids, ...replyIds], viewer)
+  const rows = await commentsById(db, [...ids, ...replyIds], viewer)
   const tops = rows.filter((r) => r.parent_id === null)
   const replies = new Map(rows.filter((r) => r.parent_id !== null).map((r) => [r.parent_id!, r]))
   return { tops, newestReply: (top: CommentRow) => replies.get(top.id), isNext: picked.length > pageSize }
 }
 
 /** A page of replies of a thread, newest first. */
-export function replyPage(db: DB, topId: number, viewer: Viewer, paging: Paging): { rows: CommentRow[] } & Picked {
-  const picked = pickPage(db, q['comments: replies of a thread, newest first'], { topId }, paging)
-  return { ...picked, rows: commentsById(db, picked.ids, viewer) }
+export async function replyPage(db: Sql, topId: number, viewer: Viewer, paging: Paging): Promise<{ rows: CommentRow[] } & Picked> {
+  const picked = await pickPage(db, q['comments: replies of a thread, newest first'], { topId }, paging)
+  return { ...picked, rows: await commentsById(db, picked.ids, viewer) }
 }
 
 export interface NewComment {
@@ -96,32 +95,38 @@ export interface NewComment {
   now: number
 }
 
-export function insertComment(db: DB, c: NewComment): number {
-  const r = prepared(
-    db,
+export async function insertComment(db: Sql, c: NewComment): Promise<number> {
+  const id = await db.value<number>(
     `INSERT INTO comments (kind, production_id, member_id, content, parent_id, reply_to_id, reply_to_mid, history_content, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(c.kind, c.productionId, c.memberId, c.content, c.parentId ?? null, c.replyTo?.id ?? null, c.replyTo?.member_id ?? null, c.replyTo?.content ?? '', c.now)
-  return Number(r.lastInsertRowid)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [c.kind, c.productionId, c.memberId, c.content, c.parentId ?? null, c.replyTo?.id ?? null, c.replyTo?.member_id ?? null, c.replyTo?.content ?? '', c.now],
+  )
+  return id!
 }
 
 /** Deletes a comment; a top comment takes its thread along. */
-export function deleteComment(db: DB, comment: Pick<CommentRow, 'id' | 'parent_id'>): void {
+export async function deleteComment(db: Sql, comment: Pick<CommentRow, 'id' | 'parent_id'>): Promise<void> {
   // Two statements, each by its own index: one condition of `id OR parent_id` reads the whole table.
-  db.transaction(() => {
-    if (comment.parent_id === null) prepared(db, 'UPDATE comments SET deleted = 1 WHERE parent_id = @id AND deleted = 0').run({ id: comment.id })
-    prepared(db, 'UPDATE comments SET deleted = 1 WHERE id = @id').run({ id: comment.id })
-  })()
+  await db.transaction(async (tx) => {
+    if (comment.parent_id === null) await tx.run('UPDATE comments SET deleted = 1 WHERE parent_id = @id AND deleted = 0', { id: comment.id })
+    await tx.run('UPDATE comments SET deleted = 1 WHERE id = @id', { id: comment.id })
+  })
 }
 
 /** The author of a video or article that the viewer may see; undefined when there is none, null for an article without one. */
-export function productionAuthor(db: DB, kind: number, id: number | null, viewer: Viewer): number | null | undefined {
+export async function productionAuthor(db: Sql, kind: number, id: number | null, viewer: Viewer): Promise<number | null | undefined> {
   if (!id) return undefined
   if (kind === 1) {
-    return prepared(db, 'SELECT member_id FROM videos WHERE id = ? AND deleted = 0 AND (state = 2 OR member_id = ?)').pluck().get(id, viewer) as
-      | number
-      | undefined
+    return db.value<number>('SELECT member_id FROM videos WHERE id = ? AND deleted = 0 AND (state = 2 OR member_id = ?)', [id, viewer])
   }
-  const row = prepared(db, 'SELECT member_id FROM articles WHERE id = ?').get(id) as { member_id: number | null } | undefined
+  const row = await db.get<{ member_id: number | null }>('SELECT member_id FROM articles WHERE id = ?', [id])
   return row ? row.member_id : undefined
 }
+
+/** The newest reply in a thread by a member with this text, not deleted. */
+export const newestReplyWithText = (db: Sql, topId: number, memberId: number, text: string) =>
+  db.value<number>('SELECT id FROM comments WHERE parent_id = ? AND deleted = 0 AND member_id = ? AND content = ? ORDER BY created_at DESC, id DESC LIMIT 1', [
+    topId,
+    memberId,
+    text,
+  ])

@@ -1,6 +1,6 @@
 // The members connected to a member: their fans and the members they follow, newest follow
 // first, optionally only those whose name or introduction holds a text.
-import type { DB } from '.'
+import type { Sql } from './driver'
 import { listQuery, pickPage, type Paging } from './lists'
 import { membersById } from './members'
 
@@ -25,10 +25,10 @@ export const connectionQueries = {
 /** A LIKE pattern that finds the text anywhere, its own % and _ taken as they are. */
 const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
-function connected(db: DB, pick: keyof typeof connectionQueries, id: number, search: string, paging: Paging) {
-  const picked = pickPage(db, connectionQueries[pick], { id, search, like: containing(search) }, paging)
-  return { list: membersById(db, picked.ids, 0), isNext: picked.isNext }
+async function connected(db: Sql, pick: keyof typeof connectionQueries, id: number, search: string, paging: Paging) {
+  const picked = await pickPage(db, connectionQueries[pick], { id, search, like: containing(search) }, paging)
+  return { list: await membersById(db, picked.ids, 0), isNext: picked.isNext }
 }
 
-export const fansOf = (db: DB, id: number, search: string, paging: Paging) => connected(db, 'fans: a member’s, newest first, by name', id, search, paging)
-export const followedBy = (db: DB, id: number, search: string, paging: Paging) => connected(db, 'following: a member’s, newest first, by name', id, search, paging)
+export const fansOf = (db: Sql, id: number, search: string, paging: Paging) => connected(db, 'fans: a member’s, newest first, by name', id, search, paging)
+export const followedBy = (db: Sql, id: number, search: string, paging: Paging) => connected(db, 'following: a member’s, newest first, by name', id, search, paging)

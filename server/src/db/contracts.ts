@@ -1,6 +1,5 @@
-import type { DB } from '.'
+import type { Sql } from './driver'
 import { listQuery } from './lists'
-import { prepared } from './prepared'
 
 export interface ContractListRow {
   id: number
@@ -19,5 +18,5 @@ export const contractQueries = {
 }
 
 /** A member's contracts, newest first; a member has a handful at most. */
-export const memberContracts = (db: DB, memberId: number) =>
-  prepared(db, contractQueries["contracts: a member's, newest first"].sql).all({ memberId, limit: 100 }) as ContractListRow[]
+export const memberContracts = (db: Sql, memberId: number) =>
+  db.all<ContractListRow>(contractQueries["contracts: a member's, newest first"].sql, { memberId, limit: 100 })

@@ -1,8 +1,7 @@
 // The category tree, the videos of a category or a teacher, the teachers: each list picks its
 // page's ids by the index of its order, then the rows are read by id (lists.ts).
-import type { DB } from '.'
+import type { Sql } from './driver'
 import { listQuery, pickPage, type Paging, type Picked } from './lists'
-import { prepared } from './prepared'
 
 const LISTED = 'deleted = 0 AND state = 2'
 
@@ -39,7 +38,7 @@ export interface CategoryRow {
   icon: string
 }
 
-export const categoryTree = (db: DB) => prepared(db, q['categories: the tree in order'].sql).all() as CategoryRow[]
+export const categoryTree = (db: Sql) => db.all<CategoryRow>(q['categories: the tree in order'].sql)
 
 /** Whose videos: a category's or a teacher's. */
 export type VideoOwner = 'category' | 'teacher'
@@ -50,7 +49,7 @@ const OWNED: Record<VideoOwner, Record<'hottest' | 'newest', keyof typeof discov
 }
 
 /** A page of a category's or a teacher's listed videos, the most played or the newest first. */
-export const ownedVideosPage = (db: DB, owner: VideoOwner, id: number, order: 'hottest' | 'newest', paging: Paging): Picked =>
+export const ownedVideosPage = (db: Sql, owner: VideoOwner, id: number, order: 'hottest' | 'newest', paging: Paging): Promise<Picked> =>
   pickPage(db, q[OWNED[owner][order]], { owner: id }, paging)
 
-export const teachersPage = (db: DB, paging: Paging): Picked => pickPage(db, q['teachers: most fans first'], {}, paging)
+export const teachersPage = (db: Sql, paging: Paging): Promise<Picked> => pickPage(db, q['teachers: most fans first'], {}, paging)

@@ -1,11 +1,12 @@
 // The video feeds that depend on who reads them: the recommended feed, which remembers what it
 // served each reader lately so that every batch brings others, and the videos of the members
 // a member follows.
-import type { DB } from '.'
+import type { Sql } from './driver'
 import { digest } from '../lib/secrets'
 import { listQuery, pickIds, pickPage, type ListQuery, type Paging, type Picked } from './lists'
-import { prepared } from './prepared'
+import { inOneReading } from './sqlite'
 import { turnWrites } from './turnWrites'
+import { videosById, type VideoRow, type Viewer } from './videos'
 
 /** How many of a reader's last batches the next one leaves out. */
 export const RECENT_BATCHES = 4
@@ -72,17 +73,18 @@ const MODES: Record<number, [FeedQuery, FeedQuery]> = {
  * those served to the reader in the last few batches. When fewer are left than a batch holds,
  * those served longest ago come round again, so the feed never runs dry; it has a next batch
  * whenever there are more listed videos than one batch. Pages after the first (which the app
- * never asks for) go on in the same order. The batch is remembered for the reader.
+ * never asks for) go on in the same order. The batch is remembered for the reader, on the
+ * connection `db`; its reads go through `read` (the reply's reading).
  */
-export function recommendedBatch(db: DB, reader: string, mode: number, paging: Paging, now: number): Picked {
-  const served = servedLately(db, reader, now).flat()
+export async function recommendedBatch(db: Sql, reader: string, mode: number, paging: Paging, now: number, read = db): Promise<Picked> {
+  const served = (await servedLately(db, read, reader, now)).flat()
   const recent = JSON.stringify(served)
   const [first, later] = MODES[mode] ?? MODES[1]
-  const picked = paging.offset === 0 ? firstUnseen(db, q[first], served, paging.pageSize) : pickPage(db, q[later], { recent }, paging)
+  const picked = paging.offset === 0 ? await firstUnseen(read, q[first], served, paging.pageSize) : await pickPage(read, q[later], { recent }, paging)
   let { ids, isNext } = picked
   if (paging.offset === 0 && ids.length < paging.pageSize) {
     // Oldest first, once each: those served longest ago come round first.
-    const listed = new Set(pickIds(db, q['feed: of those served lately, the ones still listed'], { recent }))
+    const listed = new Set(await pickIds(read, q['feed: of those served lately, the ones still listed'], { recent }))
     const again = [...new Set(served)].filter((id) => listed.has(id))
     const taken = new Set(ids)
     ids = [...ids, ...again.filter((id) => !taken.has(id))].slice(0, paging.pageSize)
@@ -92,10 +94,18 @@ export function recommendedBatch(db: DB, reader: string, mode: number, paging: P
   return { ids, isNext }
 }
 
+/** A batch of the recommended feed (see `recommendedBatch`) as the viewer sees its videos, read in one reading. */
+export function recommendedVideos(db: Sql, reader: string, mode: number, paging: Paging, now: number, viewer: Viewer): Promise<{ rows: VideoRow[]; isNext: boolean }> {
+  return inOneReading(db, async (tx) => {
+    const { ids, isNext } = await recommendedBatch(db, reader, mode, paging, now, tx)
+    return { rows: await videosById(tx, ids, viewer), isNext }
+  })
+}
+
 /** The first page of an order less the ids served: read from the top, as many more as were served. */
-function firstUnseen(db: DB, query: ListQuery, served: number[], pageSize: number): Picked {
+async function firstUnseen(db: Sql, query: ListQuery, served: number[], pageSize: number): Promise<Picked> {
   const skip = new Set(served)
-  const ids = pickIds(db, query, { limit: pageSize + 1 + skip.size }).filter((id) => !skip.has(id))
+  const ids = (await pickIds(db, query, { limit: pageSize + 1 + skip.size })).filter((id) => !skip.has(id))
   return { ids: ids.slice(0, pageSize), isNext: ids.length > pageSize }
 }
 
@@ -108,29 +118,29 @@ interface Batch {
 // all of them, off the way of the reply); until then the next batch reads it from here.
 const batchesWaiting = turnWrites<Map<string, Batch[]>>(
   () => new Map(),
-  (db, waiting) => {
+  async (tx, waiting) => {
     for (const [reader, batches] of waiting) {
-      for (const b of batches) prepared(db, 'INSERT INTO feed_batches (reader, ids, served_at) VALUES (?, ?, ?)').run(reader, JSON.stringify(b.ids), b.at)
+      for (const b of batches) await tx.run('INSERT INTO feed_batches (reader, ids, served_at) VALUES (?, ?, ?)', [reader, JSON.stringify(b.ids), b.at])
       // Only the last few batches of a reader count.
-      prepared(
-        db,
+      await tx.run(
         'DELETE FROM feed_batches WHERE reader = @reader AND id <= (SELECT id FROM feed_batches WHERE reader = @reader ORDER BY id DESC LIMIT 1 OFFSET @keep)',
-      ).run({ reader, keep: RECENT_BATCHES })
+        { reader, keep: RECENT_BATCHES },
+      )
     }
   },
 )
 
 /** The ids of the reader's last few batches of the day, oldest batch first. */
-function servedLately(db: DB, reader: string, now: number): number[][] {
+async function servedLately(db: Sql, read: Sql, reader: string, now: number): Promise<number[][]> {
   const since = now - FEED_MEMORY_MS
-  const stored = (prepared(db, q['feed: the batches served to a reader lately'].sql).pluck().all({ reader, since, batches: RECENT_BATCHES }) as string[])
+  const stored = (await read.values<string>(q['feed: the batches served to a reader lately'].sql, { reader, since, batches: RECENT_BATCHES }))
     .reverse()
     .map((ids) => JSON.parse(ids) as number[])
   const waiting = (batchesWaiting.waiting(db)?.get(reader) ?? []).filter((b) => b.at > since).map((b) => b.ids)
   return [...stored, ...waiting].slice(-RECENT_BATCHES)
 }
 
-function remember(db: DB, reader: string, ids: number[], now: number): void {
+function remember(db: Sql, reader: string, ids: number[], now: number): void {
   const waiting = batchesWaiting.gather(db)
   const batches = waiting.get(reader) ?? []
   batches.push({ ids, at: now })
@@ -138,18 +148,20 @@ function remember(db: DB, reader: string, ids: number[], now: number): void {
 }
 
 /** Forgets the batches served more than a day ago. */
-export const forgetOldBatches = (db: DB, now: number) => void prepared(db, 'DELETE FROM feed_batches WHERE served_at <= ?').run(now - FEED_MEMORY_MS)
+export const forgetOldBatches = async (db: Sql, now: number): Promise<void> => {
+  await db.run('DELETE FROM feed_batches WHERE served_at <= ?', [now - FEED_MEMORY_MS])
+}
 
 /**
  * A page of the videos of the members a member follows, newest first. Each followed member's
  * newest videos come by an index, as many as the page reaches; they are merged here.
  */
-export function followingPage(db: DB, viewer: number, { pageSize, offset }: Paging): Picked {
+export async function followingPage(db: Sql, viewer: number, { pageSize, offset }: Paging): Promise<Picked> {
   const reach = offset + pageSize + 1
-  const newest = prepared(db, q["following: a member's newest listed videos"].sql)
-  const rows = pickIds(db, q['following: the members a member follows'], { viewer }).flatMap(
-    (member) => newest.all({ member, limit: reach }) as { id: number; created_at: number }[],
-  )
+  const rows: { id: number; created_at: number }[] = []
+  for (const member of await pickIds(db, q['following: the members a member follows'], { viewer })) {
+    rows.push(...(await db.all<{ id: number; created_at: number }>(q["following: a member's newest listed videos"].sql, { member, limit: reach })))
+  }
   rows.sort((a, b) => b.created_at - a.created_at || b.id - a.id)
   const page = rows.slice(offset, offset + pageSize + 1).map((r) => r.id)
   return { ids: page.slice(0, pageSize), isNext: page.length > pageSize }

@@ -1,11 +1,15 @@
 import Database from 'better-sqlite3'
 import { existsSync, mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
+import type { Sql } from './driver'
 import { migrations } from './migrations'
+import { sqliteDriver } from './sqlite'
 
 export type DB = Database.Database
+export type { Sql } from './driver'
 
-export { inOneReading, prepared, rowMaker } from './prepared'
+export { prepared, rowMaker } from './prepared'
+export { inOneReading, isOpen, sqliteHandle } from './sqlite'
 
 /** True when the file is missing or holds no schema yet (also after a first start that failed). */
 export function isNewDatabase(file: string): boolean {
@@ -23,7 +27,7 @@ export function isNewDatabase(file: string): boolean {
  * gets its whole schema and `fill` (the seed) in one transaction: a first start that fails
  * half-way leaves nothing behind, and the next start begins again.
  */
-export function openDatabase(file: string, fill?: (db: DB) => void): { db: DB; created: boolean } {
+export async function openDatabase(file: string, fill?: (tx: Sql) => Promise<void>): Promise<{ db: Sql; created: boolean }> {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
@@ -40,18 +44,20 @@ export function openDatabase(file: string, fill?: (db: DB) => void): { db: DB; c
   const version = db.pragma('user_version', { simple: true }) as number
   const created = version === 0
   const run = (step: (typeof migrations)[number]) => (typeof step === 'string' ? db.exec(step) : step(db))
+  const sql = sqliteDriver(db)
   if (created) {
     try {
-      db.transaction(() => {
+      // The steps run on the connection itself, within the transaction the driver holds open.
+      await sql.transaction(async (tx) => {
         for (const step of migrations) run(step)
-        fill?.(db)
+        await fill?.(tx)
         db.pragma(`user_version = ${migrations.length}`)
-      })()
+      })
     } catch (err) {
       db.close()
       throw err
     }
-    return { db, created }
+    return { db: sql, created }
   }
   let indexed = false
   for (let i = version; i < migrations.length; i++) {
@@ -63,15 +69,16 @@ export function openDatabase(file: string, fill?: (db: DB) => void): { db: DB; c
     indexed ||= typeof step === 'string' && /\bCREATE\s+(UNIQUE\s+)?INDEX\b/i.test(step)
   }
   // A new database is analyzed once it is seeded; an old one as soon as it has new indexes.
-  if (indexed) analyze(db)
-  else freshenStatistics(db)
-  return { db, created }
+  if (indexed) await analyze(sql)
+  else await freshenStatistics(sql)
+  return { db: sql, created }
 }
 
 /** Gathers the statistics by which SQLite picks an index; a sample of each index is enough. */
-export function analyze(db: DB): void {
-  db.pragma('analysis_limit = 1000')
-  db.exec('ANALYZE')
+export async function analyze(sql: Sql): Promise<void> {
+  // PostgreSQL's autovacuum keeps its statistics by itself.
+  if (sql.dialect !== 'sqlite') return
+  await sql.exec('PRAGMA analysis_limit = 1000; ANALYZE')
 }
 
 /**
@@ -79,7 +86,7 @@ export function analyze(db: DB): void {
  * that plans chosen on a small table are not kept once it is large (and the other way round).
  * Cheap when nothing changed; run at start, on the housekeeping schedule and after big batches.
  */
-export function freshenStatistics(db: DB): void {
-  db.pragma('analysis_limit = 1000')
-  db.pragma('optimize = 0x10002')
+export async function freshenStatistics(sql: Sql): Promise<void> {
+  if (sql.dialect !== 'sqlite') return
+  await sql.exec('PRAGMA analysis_limit = 1000; PRAGMA optimize = 0x10002')
 }

@@ -11,8 +11,7 @@
 // Counters are stored columns kept in step by the schema's triggers, never counted per row.
 // Every pick and decoration is a named `ListQuery` in `listQueries` (queries.ts), whose plans
 // a test reads: a new list adds its queries there.
-import type { DB } from '.'
-import { prepared, rowMaker } from './prepared'
+import type { Sql } from './driver'
 
 export interface ListQuery {
   readonly sql: string
@@ -35,21 +34,20 @@ export interface Picked {
 }
 
 /** The ids of one page: the query selects ids and binds `@limit` and `@offset`. */
-export function pickPage(db: DB, query: ListQuery, params: Record<string, unknown>, { pageSize, offset }: Paging): Picked {
-  const ids = prepared(db, query.sql).pluck().all({ ...params, limit: pageSize + 1, offset }) as number[]
+export async function pickPage(db: Sql, query: ListQuery, params: Record<string, unknown>, { pageSize, offset }: Paging): Promise<Picked> {
+  const ids = await db.values<number>(query.sql, { ...params, limit: pageSize + 1, offset })
   return { ids: ids.slice(0, pageSize), isNext: ids.length > pageSize }
 }
 
 /** The ids a query selects, for picks that are no page (a few related videos, say). */
-export function pickIds(db: DB, query: ListQuery, params: Record<string, unknown>): number[] {
-  return prepared(db, query.sql).pluck().all(params) as number[]
+export async function pickIds(db: Sql, query: ListQuery, params: Record<string, unknown>): Promise<number[]> {
+  return db.values<number>(query.sql, params)
 }
 
 /** Rows of a decoration, which binds the ids as one JSON list `@ids`, in the order of the ids; ids without a row drop out. */
-export function decorate<T extends { id: number }>(db: DB, query: ListQuery, ids: readonly number[], params: Record<string, unknown> = {}): T[] {
+export async function decorate<T extends { id: number }>(db: Sql, query: ListQuery, ids: readonly number[], params: Record<string, unknown> = {}): Promise<T[]> {
   if (ids.length === 0) return []
-  const statement = prepared(db, query.sql)
-  const rows = (statement.raw().all({ ...params, ids: JSON.stringify(ids) }) as unknown[][]).map(rowMaker(statement)) as T[]
+  const rows = await db.all<T>(query.sql, { ...params, ids: JSON.stringify(ids) })
   const byId = new Map(rows.map((r) => [r.id, r]))
   return ids.flatMap((id) => byId.get(id) ?? [])
 }

@@ -1,12 +1,12 @@
-import type { DB } from '.'
+import type { Sql } from './driver'
 import type { MemberRow } from '../context'
 import { decorate, listQuery } from './lists'
-import { prepared } from './prepared'
+import { markUploadsPublic, uploadNameOfPath } from './uploads'
 import type { Viewer } from './videos'
 
-export function findMember(db: DB, id: number | null): MemberRow | null {
+export async function findMember(db: Sql, id: number | null): Promise<MemberRow | null> {
   if (!id) return null
-  return (prepared(db, 'SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined) ?? null
+  return (await db.get<MemberRow>('SELECT * FROM members WHERE id = ?', [id])) ?? null
 }
 
 /** A member with the viewer's flag, as member lists show them. */
@@ -19,11 +19,11 @@ const MEMBERS_BY_ID = listQuery(
 )
 
 /** Members by id for the page of a member list, with whether the viewer follows each (`@viewer` 0 when signed out). */
-export const membersById = (db: DB, ids: readonly number[], viewer: Viewer) => decorate<MemberCardRow>(db, MEMBERS_BY_ID, ids, { viewer })
+export const membersById = (db: Sql, ids: readonly number[], viewer: Viewer) => decorate<MemberCardRow>(db, MEMBERS_BY_ID, ids, { viewer })
 
-export function isFollowing(db: DB, followerId: number | undefined, followeeId: number): boolean {
+export async function isFollowing(db: Sql, followerId: number | undefined, followeeId: number): Promise<boolean> {
   if (!followerId) return false
-  return !!prepared(db, 'SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?').get(followerId, followeeId)
+  return !!await db.get('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?', [followerId, followeeId])
 }
 
 /** Counts of a profile that are no stored counter; each reads one member's rows only. */
@@ -45,9 +45,22 @@ const PROFILE_COUNTS = listQuery(
   { id: 1 },
 )
 
-export const profileCounts = (db: DB, id: number) => prepared(db, PROFILE_COUNTS.sql).get({ id }) as ProfileCounts
+export const profileCounts = async (db: Sql, id: number) => (await db.get<ProfileCounts>(PROFILE_COUNTS.sql, { id }))!
 
 export const memberQueries = {
   'members by id': MEMBERS_BY_ID,
   'profile: counts of one member': PROFILE_COUNTS,
+}
+
+/** The profile's own fields a member may change. */
+export type ProfileChanges = Partial<Record<'nickname' | 'remark' | 'birthday' | 'province' | 'city' | 'area' | 'logo', string>>
+
+/** Changes a member's profile fields; a new avatar becomes public with it. */
+export async function updateProfile(db: Sql, memberId: number, changes: ProfileChanges): Promise<void> {
+  // The columns are the names of `ProfileChanges`, never the caller's.
+  const columns = Object.keys(changes)
+  await db.transaction(async (tx) => {
+    await tx.run(`UPDATE members SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @memberId`, { ...changes, memberId })
+    if (changes.logo) await markUploadsPublic(tx, [uploadNameOfPath(changes.logo)])
+  })
 }

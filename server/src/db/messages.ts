@@ -1,9 +1,8 @@
 // The message centre, read from what members do: likes of the member's videos, new fans,
 // comments that are news for the member (top comments on their videos and articles,
 // replies to them), and the system messages. A page of a list marks its rows seen.
-import type { DB } from '.'
+import type { Sql } from './driver'
 import { decorate, listQuery, pickPage, type Paging } from './lists'
-import { prepared } from './prepared'
 
 const page = { limit: 11, offset: 0 }
 
@@ -113,33 +112,33 @@ export interface SystemMessageRow {
 
 type MessageTable = 'praises' | 'follows' | 'comments' | 'system_messages'
 
-function markSeen(db: DB, table: MessageTable, ids: readonly number[]): void {
+async function markSeen(db: Sql, table: MessageTable, ids: readonly number[]): Promise<void> {
   if (!ids.length) return
   // Likes and follows have no id of their own: their rows are named by rowid.
   // One statement per row, each by its key: a list in `IN (…)` is planned by statistics, and
   // with those of a smaller table SQLite reads the whole table instead.
   const key = table === 'praises' || table === 'follows' ? 'rowid' : 'id'
-  const mark = prepared(db, `UPDATE ${table} SET seen = 1 WHERE ${key} = ? AND seen = 0`)
-  db.transaction(() => {
-    for (const id of ids) mark.run(id)
-  })()
+  const mark = `UPDATE ${table} SET seen = 1 WHERE ${key} = ? AND seen = 0`
+  await db.transaction(async (tx) => {
+    for (const id of ids) await tx.run(mark, [id])
+  })
 }
 
 /** A page of a message list; reading it marks its rows seen. */
-function readPage<T extends { id: number }>(db: DB, me: number, paging: Paging, pick: keyof typeof q, rows: keyof typeof q, table: MessageTable) {
-  const picked = pickPage(db, q[pick], { me }, paging)
-  const list = decorate<T>(db, q[rows], picked.ids, { me })
-  markSeen(db, table, picked.ids)
+async function readPage<T extends { id: number }>(db: Sql, me: number, paging: Paging, pick: keyof typeof q, rows: keyof typeof q, table: MessageTable) {
+  const picked = await pickPage(db, q[pick], { me }, paging)
+  const list = await decorate<T>(db, q[rows], picked.ids, { me })
+  await markSeen(db, table, picked.ids)
   return { list, isNext: picked.isNext }
 }
 
-export const praiseMessages = (db: DB, me: number, paging: Paging) =>
+export const praiseMessages = (db: Sql, me: number, paging: Paging) =>
   readPage<PraiseMessageRow>(db, me, paging, 'messages: likes of the member’s videos, newest first', 'messages: likes by row, with the liker and the video', 'praises')
 
-export const fanMessages = (db: DB, me: number, paging: Paging) =>
+export const fanMessages = (db: Sql, me: number, paging: Paging) =>
   readPage<FanMessageRow>(db, me, paging, 'messages: new fans, newest first', 'messages: new fans by row, with whether the member follows back', 'follows')
 
-export const commentMessages = (db: DB, me: number, paging: Paging) =>
+export const commentMessages = (db: Sql, me: number, paging: Paging) =>
   readPage<CommentMessageRow>(
     db,
     me,
@@ -149,7 +148,7 @@ export const commentMessages = (db: DB, me: number, paging: Paging) =>
     'comments',
   )
 
-export const systemMessages = (db: DB, me: number, paging: Paging) =>
+export const systemMessages = (db: Sql, me: number, paging: Paging) =>
   readPage<SystemMessageRow>(db, me, paging, 'messages: system messages, newest first', 'messages: system messages by id', 'system_messages')
 
 export interface MessageCounts {
@@ -161,27 +160,25 @@ export interface MessageCounts {
   latest: SystemMessageRow | null
 }
 
-export function messageCounts(db: DB, me: number): MessageCounts {
-  const c = prepared(db, q['messages: counts not seen, and the latest system message'].sql).get({ me }) as Omit<MessageCounts, 'latest'> & { latest: number | null }
-  const latest = c.latest === null ? null : (decorate<SystemMessageRow>(db, q['messages: system messages by id'], [c.latest])[0] ?? null)
+export async function messageCounts(db: Sql, me: number): Promise<MessageCounts> {
+  const c = (await db.get<Omit<MessageCounts, 'latest'> & { latest: number | null }>(q['messages: counts not seen, and the latest system message'].sql, { me }))!
+  const latest = c.latest === null ? null : ((await decorate<SystemMessageRow>(db, q['messages: system messages by id'], [c.latest]))[0] ?? null)
   return { ...c, latest }
 }
 
 /** What the member's profile counts as unread: every kind of message together. */
-export function unreadMessages(db: DB, me: number): number {
-  const c = messageCounts(db, me)
+export async function unreadMessages(db: Sql, me: number): Promise<number> {
+  const c = await messageCounts(db, me)
   return c.praises + c.fans + c.comments + c.system
 }
 
 /** Deletes system messages, every one of them the member's own or none; false when any is not. */
-export function deleteSystemMessages(db: DB, me: number, ids: readonly number[]): boolean {
+export async function deleteSystemMessages(db: Sql, me: number, ids: readonly number[]): Promise<boolean> {
   const list = JSON.stringify(ids)
-  return db.transaction(() => {
-    const own = prepared(db, 'SELECT COUNT(*) FROM system_messages WHERE member_id = @me AND deleted = 0 AND id IN (SELECT value FROM json_each(@list))')
-      .pluck()
-      .get({ me, list })
+  return db.transaction(async (tx) => {
+    const own = await tx.value('SELECT COUNT(*) FROM system_messages WHERE member_id = @me AND deleted = 0 AND id IN (SELECT value FROM json_each(@list))', { me, list })
     if (own !== ids.length) return false
-    prepared(db, 'UPDATE system_messages SET deleted = 1 WHERE member_id = @me AND id IN (SELECT value FROM json_each(@list))').run({ me, list })
+    await tx.run('UPDATE system_messages SET deleted = 1 WHERE member_id = @me AND id IN (SELECT value FROM json_each(@list))', { me, list })
     return true
-  }).immediate()
+  }, 'immediate')
 }

@@ -1,5 +1,4 @@
-import type { DB } from '.'
-import { prepared } from './prepared'
+import type { Sql } from './driver'
 import { turnWrites } from './turnWrites'
 import type { Viewer } from './videos'
 
@@ -14,27 +13,27 @@ interface Plays {
 
 const plays = turnWrites<Plays>(
   () => ({ hits: new Map(), views: new Map() }),
-  (db, w) => {
-    for (const [video, n] of w.hits) prepared(db, 'UPDATE videos SET hits = hits + ? WHERE id = ?').run(n, video)
+  async (tx, w) => {
+    for (const [video, n] of w.hits) await tx.run('UPDATE videos SET hits = hits + ? WHERE id = ?', [n, video])
     for (const v of w.views.values()) {
-      prepared(
-        db,
+      await tx.run(
         `INSERT INTO browse_history (member_id, kind, target_id, viewed_at) VALUES (?, 1, ?, ?)
          ON CONFLICT (member_id, kind, target_id) DO UPDATE SET viewed_at = excluded.viewed_at`,
-      ).run(v.member, v.video, v.at)
+        [v.member, v.video, v.at],
+      )
     }
   },
 )
 
-/** Counts a play, and keeps the video first in the viewer's history. */
-export function countPlay(db: DB, video: number, viewer: Viewer, now: number): void {
+/** Counts a play on this connection, and keeps the video first in the viewer's history. */
+export function countPlay(db: Sql, video: number, viewer: Viewer, now: number): void {
   const w = plays.gather(db)
   w.hits.set(video, (w.hits.get(video) ?? 0) + 1)
   if (viewer) w.views.set(`${viewer}/${video}`, { member: viewer, video, at: now })
 }
 
-/** Plays of a video counted but not written yet, for a reply that shows the count. */
-export const playsWaiting = (db: DB, video: number) => plays.waiting(db)?.hits.get(video) ?? 0
+/** Plays of a video counted on this connection but not written yet, for a reply that shows the count. */
+export const playsWaiting = (db: Sql, video: number) => plays.waiting(db)?.hits.get(video) ?? 0
 
 /** Writes the plays counted so far. */
-export const writePlays = (db: DB) => plays.write(db)
+export const writePlays = (db: Sql) => plays.write(db)

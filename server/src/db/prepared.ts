@@ -1,21 +1,24 @@
 import type { Statement } from 'better-sqlite3'
-import type { DB } from '.'
+import type Database from 'better-sqlite3'
+
+type DB = Database.Database
 
 const cache = new WeakMap<DB, Map<string, Statement>>()
 
 /**
  * The statement for this text on this connection, prepared on first use and kept for the
  * life of the connection: preparing costs more than running most of our queries. Its modes
- * are reset on every hand-out, so a caller that plucks leaves no trace for the next one.
+ * are reset on every hand-out, so a caller that plucks leaves no trace for the next one;
+ * a caller that sets the mode it needs each time (the driver) skips that.
  */
-export function prepared(db: DB, sql: string): Statement {
+export function prepared(db: DB, sql: string, reset = true): Statement {
   let byText = cache.get(db)
   if (!byText) cache.set(db, (byText = new Map()))
   let statement = byText.get(sql)
   if (!statement) {
     statement = db.prepare(sql)
     byText.set(sql, statement)
-  } else if (statement.reader) {
+  } else if (reset && statement.reader) {
     statement.pluck(false).expand(false).raw(false)
   }
   return statement
@@ -37,20 +40,4 @@ export function rowMaker(statement: Statement, from = 0): RowMaker {
     makers.set(statement, make)
   }
   return make
-}
-
-/**
- * Runs reads in one read transaction (or in the one already open). Outside a transaction
- * every statement takes and drops the file's shared locks by itself, system calls that cost
- * more than reading a row by its key; a reply that reads with several statements takes them
- * once. Whatever is written inside is kept as it would be without.
- */
-export function inOneReading<T>(db: DB, read: () => T): T {
-  if (db.inTransaction) return read()
-  prepared(db, 'BEGIN DEFERRED').run()
-  try {
-    return read()
-  } finally {
-    if (db.inTransaction) prepared(db, 'COMMIT').run()
-  }
 }

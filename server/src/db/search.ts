@@ -5,9 +5,8 @@
 // `member_grams` and `article_grams`), ASCII case folded as LIKE folds it. Either way a word that matches
 // nothing costs one lookup. The word is always a parameter: never part of the SQL. Results
 // come newest first, an order both indexes keep. The empty word lists everything, newest first.
-import type { DB } from '.'
+import type { Sql } from './driver'
 import { listQuery, pickPage, type Paging, type Picked } from './lists'
-import { prepared } from './prepared'
 
 /** Characters a trigram index needs of a word. */
 const TRIGRAM = 3
@@ -77,7 +76,7 @@ const BY_KIND = {
 } as const
 
 /** The ids of a page of what holds the word (all of them for an empty word), newest first. */
-export function searchPage(db: DB, kind: Kind, given: string, paging: Paging): Picked {
+export function searchPage(db: Sql, kind: Kind, given: string, paging: Paging): Promise<Picked> {
   const [long, short, all] = BY_KIND[kind]
   // No title holds a NUL, and the query language cannot quote one.
   const word = given.replaceAll('\u0000', '')
@@ -88,27 +87,27 @@ export function searchPage(db: DB, kind: Kind, given: string, paging: Paging): P
 /** A member keeps this many searches; older ones go. */
 export const SEARCHES_KEPT = 15
 
-export const memberSearches = (db: DB, memberId: number) =>
-  prepared(db, q["search: a member's searches, newest first"].sql).pluck().all({ memberId, limit: SEARCHES_KEPT }) as string[]
+export const memberSearches = (db: Sql, memberId: number) =>
+  db.values<string>(q["search: a member's searches, newest first"].sql, { memberId, limit: SEARCHES_KEPT })
 
 /** Puts a word first in the member's searches, keeping the newest 15. */
-export function recordSearch(db: DB, memberId: number, word: string, now: number): void {
-  db.transaction(() => {
-    prepared(db, 'INSERT INTO search_records (member_id, word, at) VALUES (?, ?, ?) ON CONFLICT (member_id, word) DO UPDATE SET at = excluded.at').run(
-      memberId,
-      word,
-      now,
-    )
-    prepared(
-      db,
+export async function recordSearch(db: Sql, memberId: number, word: string, now: number): Promise<void> {
+  await db.transaction(async (tx) => {
+    await tx.run('INSERT INTO search_records (member_id, word, at) VALUES (?, ?, ?) ON CONFLICT (member_id, word) DO UPDATE SET at = excluded.at', [memberId, word, now])
+    await tx.run(
       `DELETE FROM search_records WHERE member_id = @memberId AND word NOT IN
        (SELECT word FROM search_records WHERE member_id = @memberId ORDER BY at DESC, word DESC LIMIT @keep)`,
-    ).run({ memberId, keep: SEARCHES_KEPT })
-  }).immediate()
+      { memberId, keep: SEARCHES_KEPT },
+    )
+  }, 'immediate')
 }
 
-export const clearSearches = (db: DB, memberId: number) => void prepared(db, 'DELETE FROM search_records WHERE member_id = ?').run(memberId)
+export const clearSearches = async (db: Sql, memberId: number): Promise<void> => {
+  await db.run('DELETE FROM search_records WHERE member_id = ?', [memberId])
+}
 
 /** Counts a search for a hot word; a word that is not one changes nothing. */
-export const countHotWord = (db: DB, word: string) => void prepared(db, 'UPDATE hot_words SET all_num = all_num + 1 WHERE word = ?').run(word)
-export const isHotWord = (db: DB, word: string): boolean => !!prepared(db, 'SELECT 1 FROM hot_words WHERE word = ?').get(word)
+export const countHotWord = async (db: Sql, word: string): Promise<void> => {
+  await db.run('UPDATE hot_words SET all_num = all_num + 1 WHERE word = ?', [word])
+}
+export const isHotWord = async (db: Sql, word: string): Promise<boolean> => !!await db.get('SELECT 1 FROM hot_words WHERE word = ?', [word])

@@ -1,15 +1,14 @@
 import type { ConfigItem, HotWord } from '@qinghe/contract'
-import type { DB } from '.'
-import { prepared } from './prepared'
+import type { Sql } from './driver'
 
 /** An ordered list of configuration items, read by position: 'site_web_title' or 'protocol'. */
-export const configItems = (db: DB, listKey: string) =>
-  prepared(db, 'SELECT config_desc AS configDesc, config_value AS configValue FROM config_items WHERE list_key = ? ORDER BY position').all(listKey) as ConfigItem[]
+export const configItems = (db: Sql, listKey: string) =>
+  db.all<ConfigItem>('SELECT config_desc AS configDesc, config_value AS configValue FROM config_items WHERE list_key = ? ORDER BY position', [listKey])
 
-export const systemConfig = (db: DB, key: string) => prepared(db, 'SELECT content FROM system_config WHERE key = ?').pluck().get(key) as string | undefined
+export const systemConfig = (db: Sql, key: string) => db.value<string>('SELECT content FROM system_config WHERE key = ?', [key])
 
-export const hotWords = (db: DB) =>
-  prepared(db, 'SELECT word AS hotsearchName, all_num AS allNum FROM hot_words ORDER BY sort, all_num DESC').all() as HotWord[]
+export const hotWords = (db: Sql) =>
+  db.all<HotWord>('SELECT word AS hotsearchName, all_num AS allNum FROM hot_words ORDER BY sort, all_num DESC')
 
 export interface RecordingSettings {
   start_second: number
@@ -18,4 +17,4 @@ export interface RecordingSettings {
   bgm_url: string
 }
 
-export const recordingSettings = (db: DB) => prepared(db, 'SELECT * FROM recording_settings WHERE id = 1').get() as RecordingSettings | undefined
+export const recordingSettings = (db: Sql) => db.get<RecordingSettings>('SELECT * FROM recording_settings WHERE id = 1')

@@ -1,7 +1,6 @@
 // Members suggested to a viewer, the interests a member picks, and a member's own contract.
-import type { DB } from '.'
+import type { Sql } from './driver'
 import { listQuery, pickPage, type Paging, type Picked } from './lists'
-import { prepared } from './prepared'
 import { phraseOf } from './search'
 
 // Teachers first, then team leaders, then the members most followed (members_suggested).
@@ -59,13 +58,13 @@ export const likeText = (s: string) => s.replace(/[\\%_]/g, (c) => `\\${c}`)
  * Members to suggest to a viewer (0 when signed out), never the viewer: without a name, those
  * the viewer does not follow yet; with one, every member whose name holds it.
  */
-export function suggestedPage(db: DB, viewer: number, search: string, paging: Paging): Picked {
+export async function suggestedPage(db: Sql, viewer: number, search: string, paging: Paging): Promise<Picked> {
   if (!search) return pickPage(db, q['suggested: members the viewer does not follow yet'], { viewer }, paging)
   const word = search.replaceAll('\u0000', '')
   const long = [...word].length >= 3
   const key = long ? { phrase: phraseOf(word) } : { word }
   const holders = long ? q['suggested: how many members hold a long part of their name, up to a bound'] : q['suggested: how many members hold a short part of their name, up to a bound']
-  const rare = (prepared(db, holders.sql).pluck().get({ ...key, most: RARE + 1 }) as number) <= RARE
+  const rare = (await db.value<number>(holders.sql, { ...key, most: RARE + 1 }))! <= RARE
   if (rare) {
     const byLookup = long ? q['suggested: members by a rare long part of their name'] : q['suggested: members by a rare short part of their name']
     return pickPage(db, byLookup, { viewer, ...key, most: RARE }, paging)
@@ -78,15 +77,14 @@ export interface InterestRow {
   name: string
 }
 
-export const interestCategories = (db: DB) => prepared(db, q['interests: all of them in order'].sql).all() as InterestRow[]
+export const interestCategories = (db: Sql) => db.all<InterestRow>(q['interests: all of them in order'].sql)
 
 /** Replaces the member's interests with these (ids that name an interest). */
-export function chooseInterests(db: DB, member: number, ids: readonly number[]): void {
-  db.transaction(() => {
-    prepared(db, 'DELETE FROM member_interests WHERE member_id = ?').run(member)
-    const add = prepared(db, 'INSERT INTO member_interests (member_id, category_id) VALUES (?, ?)')
-    for (const id of new Set(ids)) add.run(member, id)
-  }).immediate()
+export async function chooseInterests(db: Sql, member: number, ids: readonly number[]): Promise<void> {
+  await db.transaction(async (tx) => {
+    await tx.run('DELETE FROM member_interests WHERE member_id = ?', [member])
+    for (const id of new Set(ids)) await tx.run('INSERT INTO member_interests (member_id, category_id) VALUES (?, ?)', [member, id])
+  }, 'immediate')
 }
 
 export interface ContractRow {
@@ -107,4 +105,4 @@ export interface ContractRow {
   accessory: string
 }
 
-export const memberContract = (db: DB, member: number) => (prepared(db, q["contract: a member's latest"].sql).get({ member }) as ContractRow | undefined) ?? null
+export const memberContract = async (db: Sql, member: number) => (await db.get<ContractRow>(q["contract: a member's latest"].sql, { member })) ?? null

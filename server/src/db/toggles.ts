@@ -2,8 +2,7 @@
 // transaction with the counters that the schema's triggers move beside it. Transactions that
 // read before they write begin IMMEDIATE: they take the write lock first, so that another
 // connection's write makes them wait rather than fail.
-import type { DB } from '.'
-import { prepared } from './prepared'
+import type { Sql } from './driver'
 import type { Viewer } from './videos'
 
 /** What can be liked: 1 a video, 2 a comment, 3 an article. */
@@ -33,27 +32,27 @@ const LIKE_TARGETS: Record<LikeKind, LikeTarget> = {
 }
 
 /** Likes or unlikes a target the viewer may see; the like count after the toggle, or null when there is no such target. */
-export function toggleLike(db: DB, kind: LikeKind, id: number, viewer: Viewer, now: number): number | null {
+export async function toggleLike(db: Sql, kind: LikeKind, id: number, viewer: Viewer, now: number): Promise<number | null> {
   const target = LIKE_TARGETS[kind]
-  return db.transaction(() => {
-    const found = prepared(db, target.author).get({ id, viewer }) as { mid: number | null } | undefined
+  return db.transaction(async (tx) => {
+    const found = await tx.get<{ mid: number | null }>(target.author, { id, viewer })
     if (!found) return null
-    const removed = prepared(db, 'DELETE FROM praises WHERE member_id = ? AND kind = ? AND target_id = ?').run(viewer, kind, id).changes
+    const removed = (await tx.run('DELETE FROM praises WHERE member_id = ? AND kind = ? AND target_id = ?', [viewer, kind, id])).changes
     // The author is the target's, whoever the caller names.
     if (!removed) {
-      prepared(db, 'INSERT INTO praises (member_id, kind, target_id, target_mid, created_at) VALUES (?, ?, ?, ?, ?)').run(viewer, kind, id, found.mid, now)
+      await tx.run('INSERT INTO praises (member_id, kind, target_id, target_mid, created_at) VALUES (?, ?, ?, ?, ?)', [viewer, kind, id, found.mid, now])
     }
-    return prepared(db, target.count).pluck().get({ id }) as number
-  }).immediate()
+    return (await tx.value<number>(target.count, { id }))!
+  }, 'immediate')
 }
 
 /** Follows a member, or unfollows one already followed; true when now following. */
-export function toggleFollow(db: DB, followerId: number, followeeId: number, now: number): boolean {
-  return db.transaction(() => {
-    const removed = prepared(db, 'DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(followerId, followeeId).changes
-    if (!removed) prepared(db, 'INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)').run(followerId, followeeId, now)
+export async function toggleFollow(db: Sql, followerId: number, followeeId: number, now: number): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const removed = (await tx.run('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?', [followerId, followeeId])).changes
+    if (!removed) await tx.run('INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)', [followerId, followeeId, now])
     return !removed
-  }).immediate()
+  }, 'immediate')
 }
 
 /** What can be collected: 1 a video the viewer may see, 2 an article. */
@@ -65,11 +64,11 @@ const COLLECTABLE: Record<CollectKind, string> = {
 }
 
 /** Collects a target or removes it from the collection; true when now collected, null when there is no such target. */
-export function toggleCollect(db: DB, kind: CollectKind, id: number, viewer: Viewer, now: number): boolean | null {
-  return db.transaction(() => {
-    if (!prepared(db, COLLECTABLE[kind]).get({ id, viewer })) return null
-    const removed = prepared(db, 'DELETE FROM collects WHERE member_id = ? AND kind = ? AND target_id = ?').run(viewer, kind, id).changes
-    if (!removed) prepared(db, 'INSERT INTO collects (member_id, kind, target_id, created_at) VALUES (?, ?, ?, ?)').run(viewer, kind, id, now)
+export async function toggleCollect(db: Sql, kind: CollectKind, id: number, viewer: Viewer, now: number): Promise<boolean | null> {
+  return db.transaction(async (tx) => {
+    if (!await tx.get(COLLECTABLE[kind], { id, viewer })) return null
+    const removed = (await tx.run('DELETE FROM collects WHERE member_id = ? AND kind = ? AND target_id = ?', [viewer, kind, id])).changes
+    if (!removed) await tx.run('INSERT INTO collects (member_id, kind, target_id, created_at) VALUES (?, ?, ?, ?)', [viewer, kind, id, now])
     return !removed
-  }).immediate()
+  }, 'immediate')
 }

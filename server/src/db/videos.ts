@@ -1,6 +1,5 @@
-import type { DB } from '.'
+import type { Sql } from './driver'
 import { decorate, listQuery, pickIds, pickPage, type Paging, type Picked } from './lists'
-import { prepared } from './prepared'
 import { likePatternOf } from './search'
 
 export interface VideoRow {
@@ -115,35 +114,37 @@ const q = videoQueries
 /** The viewer's id, 0 when signed out: no member has it, so every viewer flag is 0. */
 export type Viewer = number
 
-export const videosById = (db: DB, ids: readonly number[], viewer: Viewer) =>
+export const videosById = (db: Sql, ids: readonly number[], viewer: Viewer) =>
   viewer ? decorate<VideoRow>(db, q['videos by id'], ids, { viewer }) : decorate<VideoRow>(db, q['videos by id, signed out'], ids)
 
 /** What places a video among others: its author and category. */
 export type VideoPlace = Pick<VideoRow, 'id' | 'member_id' | 'category_id'>
 
 /** A video the viewer may open: listed, or the viewer's own in any state but deleted. */
-export function visibleVideo(db: DB, id: number, viewer: Viewer): VideoPlace | null {
-  const row = prepared(db, 'SELECT id, member_id, category_id FROM videos WHERE id = ? AND deleted = 0 AND (state = 2 OR member_id = ?)').get(id, viewer)
+export async function visibleVideo(db: Sql, id: number, viewer: Viewer): Promise<VideoPlace | null> {
+  const row = await db.get('SELECT id, member_id, category_id FROM videos WHERE id = ? AND deleted = 0 AND (state = 2 OR member_id = ?)', [id, viewer])
   return (row as VideoPlace | undefined) ?? null
 }
 
 /** The author of a video that is not deleted. */
-export const videoOwner = (db: DB, id: number) => prepared(db, 'SELECT member_id FROM videos WHERE id = ? AND deleted = 0').pluck().get(id) as number | undefined
+export const videoOwner = (db: Sql, id: number) => db.value<number>('SELECT member_id FROM videos WHERE id = ? AND deleted = 0', [id])
 
-export const deleteVideo = (db: DB, id: number) => void prepared(db, 'UPDATE videos SET deleted = 1, is_top = 0 WHERE id = ?').run(id)
+export const deleteVideo = async (db: Sql, id: number): Promise<void> => {
+  await db.run('UPDATE videos SET deleted = 1, is_top = 0 WHERE id = ?', [id])
+}
 
 /** Pins a video of the member's, moving their one pinned video. */
-export function pinVideo(db: DB, memberId: number, id: number): void {
-  db.transaction(() => {
-    prepared(db, 'UPDATE videos SET is_top = 0 WHERE member_id = ? AND is_top = 1').run(memberId)
-    prepared(db, 'UPDATE videos SET is_top = 1 WHERE id = ?').run(id)
-  }).immediate()
+export async function pinVideo(db: Sql, memberId: number, id: number): Promise<void> {
+  await db.transaction(async (tx) => {
+    await tx.run('UPDATE videos SET is_top = 0 WHERE member_id = ? AND is_top = 1', [memberId])
+    await tx.run('UPDATE videos SET is_top = 1 WHERE id = ?', [id])
+  }, 'immediate')
 }
 
 /** Related videos: the same category by plays, then the same author's, then the most played; never the video itself. */
-export function relatedIds(db: DB, video: VideoPlace, size: number): number[] {
+export async function relatedIds(db: Sql, video: VideoPlace, size: number): Promise<number[]> {
   const picks = [
-    () => (video.category_id === null ? [] : pickIds(db, q['related: same category by plays'], { category: video.category_id, id: video.id, limit: size })),
+    async () => (video.category_id === null ? [] : pickIds(db, q['related: same category by plays'], { category: video.category_id, id: video.id, limit: size })),
     () => pickIds(db, q['related: same author by plays'], { author: video.member_id, id: video.id, limit: size }),
     () => pickIds(db, q['related: most played'], { id: video.id, limit: size }),
   ]
@@ -152,25 +153,25 @@ export function relatedIds(db: DB, video: VideoPlace, size: number): number[] {
   const ids = new Set<number>()
   for (const pick of picks) {
     if (ids.size === size) break
-    for (const id of pick()) if (ids.size < size) ids.add(id)
+    for (const id of await pick()) if (ids.size < size) ids.add(id)
   }
   return [...ids]
 }
 
 /** A page of a member's works, pinned first, then newest; their owner also sees those being published or refused. */
-export function worksPage(db: DB, memberId: number, own: boolean, search: string, paging: Paging): Picked & { total: number } {
+export async function worksPage(db: Sql, memberId: number, own: boolean, search: string, paging: Paging): Promise<Picked & { total: number }> {
   const [pick, count] = own
     ? (['works: all of the own works, pinned first', 'works: all of the own works, counted'] as const)
     : (["works: a member's listed works, pinned first", "works: a member's listed works, counted"] as const)
   const params = { memberId, search, pattern: likePatternOf(search) }
-  return { ...pickPage(db, q[pick], params, paging), total: prepared(db, q[count].sql).pluck().get(params) as number }
+  return { ...(await pickPage(db, q[pick], params, paging)), total: (await db.value<number>(q[count].sql, params))! }
 }
 
 /** A page of the listed videos a member liked, the latest like first. */
-export function likedPage(db: DB, memberId: number, paging: Paging): Picked & { total: number } {
+export async function likedPage(db: Sql, memberId: number, paging: Paging): Promise<Picked & { total: number }> {
   const params = { memberId }
-  const total = prepared(db, q['liked: the listed videos a member liked, counted'].sql).pluck().get(params) as number
-  return { ...pickPage(db, q['liked: the listed videos a member liked, latest like first'], params, paging), total }
+  const total = (await db.value<number>(q['liked: the listed videos a member liked, counted'].sql, params))!
+  return { ...(await pickPage(db, q['liked: the listed videos a member liked, latest like first'], params, paging)), total }
 }
 
 /**
@@ -178,18 +179,15 @@ export function likedPage(db: DB, memberId: number, paging: Paging): Picked & { 
  * counting), the ones received least often come first instead of paging: the newest not yet
  * received, and once every one came, those that came fewest times, so the round starts again.
  */
-export function shortPage(db: DB, vids: readonly number[], paging: Paging): Picked {
+export async function shortPage(db: Sql, vids: readonly number[], paging: Paging): Promise<Picked> {
   if (vids.length === 0) return pickPage(db, q['short videos: newest'], {}, paging)
   const received = JSON.stringify(vids)
-  const unseen = pickPage(db, q['short videos: newest the caller has not received'], { vids: received }, { pageSize: paging.pageSize, offset: 0 })
+  const unseen = await pickPage(db, q['short videos: newest the caller has not received'], { vids: received }, { pageSize: paging.pageSize, offset: 0 })
   if (unseen.ids.length > 0) return unseen
   // Every listed short video is among the caller's ids here, so this reads no more rows than the caller sent.
   const times = new Map<number, number>()
   for (const id of vids) times.set(id, (times.get(id) ?? 0) + 1)
-  const rows = prepared(db, q['short videos: of those the caller received'].sql).all({ vids: JSON.stringify([...times.keys()]) }) as {
-    id: number
-    created_at: number
-  }[]
+  const rows = await db.all<{ id: number; created_at: number }>(q['short videos: of those the caller received'].sql, { vids: JSON.stringify([...times.keys()]) })
   const fewest = Math.min(...rows.map((r) => times.get(r.id)!))
   const pool = rows.filter((r) => times.get(r.id) === fewest).sort((a, b) => b.created_at - a.created_at || b.id - a.id)
   return { ids: pool.slice(0, paging.pageSize).map((r) => r.id), isNext: pool.length > paging.pageSize }

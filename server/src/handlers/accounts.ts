@@ -2,7 +2,19 @@ import { LoginType, State } from '@qinghe/contract'
 import { randomInt } from 'node:crypto'
 import type { Ctx, HandlerGroup, MemberRow, OpCtx } from '../context'
 import { me } from '../context'
-import { prepared, type DB } from '../db'
+import {
+  addQuickMember,
+  addRegisteredMember,
+  failedSignIns,
+  forgetFailedSignIns,
+  markSignedInBefore,
+  memberByMobile,
+  memberByOpenId,
+  noteFailedSignIn,
+  setMobile,
+  setPasswordHash,
+  takeOverProviderAccount,
+} from '../db/accounts'
 import { PHONE } from '../lib/phone'
 import { ok, refused } from '../lib/reply'
 import { hashPassword, verifyPassword } from '../lib/secrets'
@@ -10,6 +22,7 @@ import { forgetToken, issueToken, revokeTokens } from '../lib/sessions'
 import { forgetEvents, HOUR, lastEventAt, noteEvent, withinLimit } from '../lib/limits'
 import { isSmsPurpose, sendCode, SMS_PER_ADDRESS_SPENT, SmsPurpose, useCode, type SmsPurposeValue } from '../lib/sms'
 import { BUSY } from '../lib/workQueue'
+import { serially } from '../lib/serially'
 import { noCaller } from './noCaller'
 
 const ATTEMPT_WINDOW = 15 * 60_000
@@ -25,11 +38,11 @@ const DAY = 24 * HOUR
  * refusal for a full hashing queue leaves the code for another try.
  */
 async function hashWithCode(ctx: Ctx, mobile: string, purpose: SmsPurposeValue, code: string, password: string): Promise<{ hash: string } | { refusal: string }> {
-  const wrong = useCode(ctx, mobile, purpose, code, false)
+  const wrong = await useCode(ctx, mobile, purpose, code, false)
   if (wrong) return { refusal: wrong }
   const hash = await ctx.hashing.run(() => hashPassword(password))
   if (hash === BUSY) return { refusal: TOO_FREQUENT }
-  const spent = useCode(ctx, mobile, purpose, code)
+  const spent = await useCode(ctx, mobile, purpose, code)
   return spent ? { refusal: spent } : { hash }
 }
 
@@ -37,18 +50,17 @@ async function hashWithCode(ctx: Ctx, mobile: string, purpose: SmsPurposeValue, 
  * True while the caller's address may ask an operation that checks a number: each ask
  * counts, so that numbers cannot be tried at speed.
  */
-function mayCheckNumbers(ctx: Ctx, operation: 'sendMobile' | 'retrievePassword' | 'goMemberBindMobile'): boolean {
+function mayCheckNumbers(ctx: Ctx, operation: 'sendMobile' | 'retrievePassword' | 'goMemberBindMobile'): Promise<boolean> {
   const key = `${operation}:${ctx.address}`
-  if (!withinLimit(ctx, 'account-check', key, ctx.limits.accountChecksPerAddress, ATTEMPT_WINDOW)) return false
-  noteEvent(ctx, 'account-check', key)
-  return true
+  return serially(ctx.db, async () => {
+    if (!(await withinLimit(ctx, 'account-check', key, ctx.limits.accountChecksPerAddress, ATTEMPT_WINDOW))) return false
+    await noteEvent(ctx, 'account-check', key)
+    return true
+  })
 }
 
 /** 6 to 11 characters. */
 const passwordFits = (p: string) => [...p].length >= 6 && [...p].length <= 11
-
-const byMobile = (db: DB, mobile: string) =>
-  (prepared(db, 'SELECT * FROM members WHERE mobile = ?').get(mobile) as MemberRow | undefined) ?? null
 
 // Quick sign-in providers by `loginType`. The column names are fixed here, never taken from a request.
 const PROVIDERS = {
@@ -70,34 +82,30 @@ function providerAccount(ctx: OpCtx<'authLoginAppNew' | 'goMemberBindMobile' | '
   return { provider, openId }
 }
 
-function byOpenId(db: DB, provider: Provider, openId: string): MemberRow | null {
-  const sql = `SELECT * FROM members WHERE ${provider.column} = ?`
-  return (prepared(db, sql).get(openId) as MemberRow | undefined) ?? null
-}
-
 /**
  * The member of a provider account, created on its first quick sign-in (without a phone);
  * null when the address has had too many members made today.
  */
-function memberOfOpenId(ctx: Ctx, provider: Provider, openId: string): MemberRow | null {
-  const found = byOpenId(ctx.db, provider, openId)
+async function memberOfOpenId(ctx: Ctx, provider: Provider, openId: string): Promise<MemberRow | null> {
+  const found = await memberByOpenId(ctx.db, provider.column, openId)
   if (found) return found
-  if (!withinLimit(ctx, 'quick-member', ctx.address, ctx.limits.quickMembersPerAddressDay, DAY)) return null
-  noteEvent(ctx, 'quick-member', ctx.address)
-  const nickname = `${provider.nickname}${String(randomInt(0, 10_000)).padStart(4, '0')}`
-  const id = prepared(ctx.db, `INSERT INTO members (${provider.column}, nickname, created_at) VALUES (?, ?, ?)`).run(openId, nickname, ctx.now()).lastInsertRowid
-  return prepared(ctx.db, 'SELECT * FROM members WHERE id = ?').get(id) as MemberRow
+  return serially(ctx.db, async () => {
+    if (!(await withinLimit(ctx, 'quick-member', ctx.address, ctx.limits.quickMembersPerAddressDay, DAY))) return null
+    await noteEvent(ctx, 'quick-member', ctx.address)
+    const nickname = `${provider.nickname}${String(randomInt(0, 10_000)).padStart(4, '0')}`
+    return addQuickMember(ctx.db, provider.column, openId, nickname, ctx.now())
+  })
 }
 
 /**
  * Checks the code of a number a member binds (leaving it for another try when the number is
  * taken) before saying it is taken; null when the code is right and the number free.
  */
-function takenWithCode(ctx: OpCtx<'goMemberBindMemberMobile' | 'goMemberModifyMobile'>, mobile: string): string | null {
-  const wrong = useCode(ctx, mobile, SmsPurpose.phone, ctx.f.mobileCode, false)
+async function takenWithCode(ctx: OpCtx<'goMemberBindMemberMobile' | 'goMemberModifyMobile'>, mobile: string): Promise<string | null> {
+  const wrong = await useCode(ctx, mobile, SmsPurpose.phone, ctx.f.mobileCode, false)
   if (wrong) return wrong
-  if (byMobile(ctx.db, mobile)) return '该手机号已绑定其他账号'
-  useCode(ctx, mobile, SmsPurpose.phone, ctx.f.mobileCode)
+  if (await memberByMobile(ctx.db, mobile)) return '该手机号已绑定其他账号'
+  await useCode(ctx, mobile, SmsPurpose.phone, ctx.f.mobileCode)
   return null
 }
 
@@ -108,25 +116,22 @@ type Binding = { kind: 'bound' } | { kind: 'set' } | { kind: 'takeOver'; owner: 
  * already has an account takes the provider account over when that account has none of this
  * provider and the quick sign-in's member is a fresh one (never signed in): the fresh one goes.
  */
-function planBinding(ctx: Ctx, provider: Provider, member: MemberRow, mobile: string): Binding | string {
+async function planBinding(ctx: Ctx, provider: Provider, member: MemberRow, mobile: string): Promise<Binding | string> {
   if (member.mobile) return member.mobile === mobile ? { kind: 'bound' } : '该账号已绑定其他手机号'
-  const owner = byMobile(ctx.db, mobile)
+  const owner = await memberByMobile(ctx.db, mobile)
   if (!owner) return { kind: 'set' }
   if (owner[provider.column] || member.signed_in_before) return '该手机号已绑定其他账号'
   return { kind: 'takeOver', owner }
 }
 
 /** Carries a binding out and returns the member who signs in. */
-function bind(ctx: Ctx, provider: Provider, openId: string, member: MemberRow, mobile: string, plan: Binding): MemberRow {
+async function bind(ctx: Ctx, provider: Provider, openId: string, member: MemberRow, mobile: string, plan: Binding): Promise<MemberRow> {
   if (plan.kind === 'bound') return member
   if (plan.kind === 'set') {
-    prepared(ctx.db, 'UPDATE members SET mobile = ? WHERE id = ?').run(mobile, member.id)
+    await setMobile(ctx.db, member.id, mobile)
     return { ...member, mobile }
   }
-  ctx.db.transaction(() => {
-    prepared(ctx.db, 'DELETE FROM members WHERE id = ?').run(member.id)
-    prepared(ctx.db, `UPDATE members SET ${provider.column} = ? WHERE id = ?`).run(openId, plan.owner.id)
-  })()
+  await takeOverProviderAccount(ctx.db, provider.column, openId, member.id, plan.owner.id)
   return plan.owner
 }
 
@@ -140,14 +145,13 @@ export const accounts = {
     if (!passwordFits(password)) return no('请输入6-11位登录密码')
     if (ctx.f.rePassword !== password) return no('两次输入的密码不一致')
     // Only whoever holds the number's code learns that it is taken.
-    const wrong = useCode(ctx, account, SmsPurpose.register, ctx.f.verifyCode, false)
+    const wrong = await useCode(ctx, account, SmsPurpose.register, ctx.f.verifyCode, false)
     if (wrong) return no(wrong)
-    if (byMobile(ctx.db, account)) return no('该手机号已注册，请直接登录')
+    if (await memberByMobile(ctx.db, account)) return no('该手机号已注册，请直接登录')
     const hashed = await hashWithCode(ctx, account, SmsPurpose.register, ctx.f.verifyCode, password)
     if ('refusal' in hashed) return no(hashed.refusal)
     try {
-      prepared(ctx.db, 'INSERT INTO members (mobile, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)')
-        .run(account, hashed.hash, `舞友${account.slice(-4)}`, ctx.now())
+      await addRegisteredMember(ctx.db, account, hashed.hash, `舞友${account.slice(-4)}`, ctx.now())
     } catch {
       // Another registration of the number won the race.
       return no('该手机号已注册，请直接登录')
@@ -166,90 +170,94 @@ export const accounts = {
     const { limits, address } = ctx
     if (!PHONE.test(account) || !password) return refused('请输入正确的手机号和密码')
     const since = ctx.now() - ATTEMPT_WINDOW
-    const failuresHere = prepared(ctx.db, 'SELECT COUNT(*) FROM login_failures WHERE mobile = ? AND address = ? AND at > ?').pluck().get(account, address, since) as number
-    if (failuresHere >= MAX_FAILED_ATTEMPTS) return refused('密码错误次数过多，请15分钟后再试')
-    if (!withinLimit(ctx, 'sign-in-failure', address, limits.signInFailuresPerAddress, ATTEMPT_WINDOW)) return refused('登录失败次数过多，请15分钟后再试')
-    const slowed = !withinLimit(ctx, 'sign-in', account, limits.signInsPerNumber, ATTEMPT_WINDOW) && lastEventAt(ctx, 'sign-in', account) > ctx.now() - SLOWED_GAP_MS
-    if (slowed || !withinLimit(ctx, 'sign-in', address, limits.signInsPerAddress, ATTEMPT_WINDOW) || ctx.hashing.full) return refused(TOO_FREQUENT)
-    noteEvent(ctx, 'sign-in', address)
-    noteEvent(ctx, 'sign-in', account)
-    const member = byMobile(ctx.db, account)
+    const refusal = await serially(ctx.db, async () => {
+      if ((await failedSignIns(ctx.db, account, address, since)) >= MAX_FAILED_ATTEMPTS) return '密码错误次数过多，请15分钟后再试'
+      if (!(await withinLimit(ctx, 'sign-in-failure', address, limits.signInFailuresPerAddress, ATTEMPT_WINDOW))) return '登录失败次数过多，请15分钟后再试'
+      const slowed =
+        !(await withinLimit(ctx, 'sign-in', account, limits.signInsPerNumber, ATTEMPT_WINDOW)) && (await lastEventAt(ctx, 'sign-in', account)) > ctx.now() - SLOWED_GAP_MS
+      if (slowed || !(await withinLimit(ctx, 'sign-in', address, limits.signInsPerAddress, ATTEMPT_WINDOW)) || ctx.hashing.full) return TOO_FREQUENT
+      await noteEvent(ctx, 'sign-in', address)
+      await noteEvent(ctx, 'sign-in', account)
+      return null
+    })
+    if (refusal) return refused(refusal)
+    const member = await memberByMobile(ctx.db, account)
     const verified = member ? await ctx.hashing.run(() => verifyPassword(password, member.password_hash)) : false
     if (verified === BUSY) return refused(TOO_FREQUENT)
     if (!member || !verified) {
-      prepared(ctx.db, 'INSERT INTO login_failures (mobile, at, address) VALUES (?, ?, ?)').run(account, ctx.now(), address)
-      noteEvent(ctx, 'sign-in-failure', address)
+      await noteFailedSignIn(ctx.db, account, address, ctx.now())
+      await noteEvent(ctx, 'sign-in-failure', address)
       return refused('账号或密码错误')
     }
-    prepared(ctx.db, 'DELETE FROM login_failures WHERE mobile = ?').run(account)
-    return ok({ object: signIn(ctx, member) }, '登录成功')
+    await forgetFailedSignIns(ctx.db, account)
+    return ok({ object: await signIn(ctx, member) }, '登录成功')
   },
 
   // A quick sign-in: an account without a phone is asked to bind one first (no token yet).
-  authLoginAppNew: (ctx) => {
+  authLoginAppNew: async (ctx) => {
     const account = providerAccount(ctx)
     if ('refusal' in account) return account.refusal
-    const member = memberOfOpenId(ctx, account.provider, account.openId)
+    const member = await memberOfOpenId(ctx, account.provider, account.openId)
     if (!member) return refused(TOO_FREQUENT)
     if (!member.mobile) return ok({ object: { memberId: '', token: '', isLogin: 0, gotoBindMobile: 1 } }, '请绑定手机号')
-    return ok({ object: signIn(ctx, member) }, '登录成功')
+    return ok({ object: await signIn(ctx, member) }, '登录成功')
   },
 
   authLoginApp: noCaller,
 
-  goMemberBindMobile: (ctx) => {
+  goMemberBindMobile: async (ctx) => {
     const account = providerAccount(ctx)
     if ('refusal' in account) return account.refusal
     const mobile = ctx.f.mobile.trim()
     if (!PHONE.test(mobile)) return refused('请输入正确的手机号')
-    if (!mayCheckNumbers(ctx, 'goMemberBindMobile')) return refused(TOO_FREQUENT)
+    if (!(await mayCheckNumbers(ctx, 'goMemberBindMobile'))) return refused(TOO_FREQUENT)
     // The code is checked before anything is said about the number, and used up only once
     // the binding can go ahead, so that a conflict does not waste it.
-    const wrong = useCode(ctx, mobile, SmsPurpose.phone, ctx.f.mobileCode, false)
+    const wrong = await useCode(ctx, mobile, SmsPurpose.phone, ctx.f.mobileCode, false)
     if (wrong) return refused(wrong)
-    const member = memberOfOpenId(ctx, account.provider, account.openId)
+    const member = await memberOfOpenId(ctx, account.provider, account.openId)
     if (!member) return refused(TOO_FREQUENT)
-    const plan = planBinding(ctx, account.provider, member, mobile)
+    const plan = await planBinding(ctx, account.provider, member, mobile)
     if (typeof plan === 'string') return refused(plan)
-    useCode(ctx, mobile, SmsPurpose.phone, ctx.f.mobileCode)
-    const bound = bind(ctx, account.provider, account.openId, member, mobile, plan)
-    return ok({ object: signIn(ctx, bound) }, '绑定成功')
+    await useCode(ctx, mobile, SmsPurpose.phone, ctx.f.mobileCode)
+    const bound = await bind(ctx, account.provider, account.openId, member, mobile, plan)
+    return ok({ object: await signIn(ctx, bound) }, '绑定成功')
   },
 
   // Signing in without a phone is offered to Apple accounts only.
-  goMemberSkipBindMobile: (ctx) => {
+  goMemberSkipBindMobile: async (ctx) => {
     const account = providerAccount(ctx)
     if ('refusal' in account) return account.refusal
     if (account.provider !== PROVIDERS[2]) return refused('请先绑定手机号')
-    const member = memberOfOpenId(ctx, account.provider, account.openId)
+    const member = await memberOfOpenId(ctx, account.provider, account.openId)
     if (!member) return refused(TOO_FREQUENT)
-    return ok({ object: signIn(ctx, member) }, '授权成功')
+    return ok({ object: await signIn(ctx, member) }, '授权成功')
   },
 
   goMemberCheckBindMobile: (ctx) => ok({ object: { result: me(ctx).mobile ? 1 : 0 } }),
 
-  goMemberBindMemberMobile: (ctx) => {
+  goMemberBindMemberMobile: async (ctx) => {
     const viewer = me(ctx)
     const mobile = ctx.f.mobile.trim()
     if (viewer.mobile) return refused('您已绑定手机号')
     if (!PHONE.test(mobile)) return refused('请输入正确的手机号')
-    const taken = takenWithCode(ctx, mobile)
+    const taken = await takenWithCode(ctx, mobile)
     if (taken) return refused(taken)
-    prepared(ctx.db, 'UPDATE members SET mobile = ? WHERE id = ?').run(mobile, viewer.id)
+    await setMobile(ctx.db, viewer.id, mobile)
     return ok({ object: { result: 1 } }, '绑定成功')
   },
 
-  goMemberModifyMobile: (ctx) => {
+  goMemberModifyMobile: async (ctx) => {
     const viewer = me(ctx)
     const mobile = ctx.f.mobile.trim()
     if (!viewer.mobile || ctx.f.isrealmobile.trim() !== viewer.mobile) return refused('原手机号不正确')
     if (!PHONE.test(mobile)) return refused('请输入正确的手机号')
     if (mobile === viewer.mobile) return refused('新手机号与原手机号不能相同')
-    const taken = takenWithCode(ctx, mobile)
+    const taken = await takenWithCode(ctx, mobile)
     if (taken) return refused(taken)
-    prepared(ctx.db, 'UPDATE members SET mobile = ? WHERE id = ?').run(mobile, viewer.id)
+    await setMobile(ctx.db, viewer.id, mobile)
     // Whoever signed in with the old number elsewhere is signed out; this phone stays in.
-    revokeTokens(ctx.db, viewer.id, ctx.tokenHash)
+    await revokeTokens(ctx.db, viewer.id, ctx.tokenHash)
     return ok({}, '手机号修改成功')
   },
 
@@ -261,41 +269,41 @@ export const accounts = {
     if (!PHONE.test(mobile)) return refused('请输入正确的手机号')
     if (!passwordFits(password)) return refused('请输入6-11位新密码')
     if (ctx.f.rePassword !== password) return refused('两次输入的密码不一致')
-    if (!mayCheckNumbers(ctx, 'retrievePassword')) return refused(TOO_FREQUENT)
+    if (!(await mayCheckNumbers(ctx, 'retrievePassword'))) return refused(TOO_FREQUENT)
     // A number without a code, registered or not, is answered alike.
-    const wrong = useCode(ctx, mobile, SmsPurpose.password, ctx.f.mobileCode, false)
+    const wrong = await useCode(ctx, mobile, SmsPurpose.password, ctx.f.mobileCode, false)
     if (wrong) return refused(wrong)
-    const member = byMobile(ctx.db, mobile)
+    const member = await memberByMobile(ctx.db, mobile)
     if (!member) return refused('该手机号未注册')
     const hashed = await hashWithCode(ctx, mobile, SmsPurpose.password, ctx.f.mobileCode, password)
     if ('refusal' in hashed) return refused(hashed.refusal)
-    prepared(ctx.db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hashed.hash, member.id)
-    prepared(ctx.db, 'DELETE FROM login_failures WHERE mobile = ?').run(mobile)
-    forgetEvents(ctx, 'sign-in', mobile)
-    revokeTokens(ctx.db, member.id, ctx.viewer?.id === member.id ? ctx.tokenHash : null)
+    await setPasswordHash(ctx.db, member.id, hashed.hash)
+    await forgetFailedSignIns(ctx.db, mobile)
+    await forgetEvents(ctx, 'sign-in', mobile)
+    await revokeTokens(ctx.db, member.id, ctx.viewer?.id === member.id ? ctx.tokenHash : null)
     return ok({}, '密码修改成功')
   },
 
   // `source` is always 0; `type` names the purpose.
-  sendMobile: (ctx) => {
+  sendMobile: async (ctx) => {
     const mobile = ctx.f.mobile.trim()
     const purpose = ctx.f.type ?? -1
     if (!PHONE.test(mobile)) return refused('请输入正确的手机号')
     if (!isSmsPurpose(purpose)) return refused('请求有误，请重试')
-    if (!mayCheckNumbers(ctx, 'sendMobile')) return refused(TOO_FREQUENT)
+    if (!(await mayCheckNumbers(ctx, 'sendMobile'))) return refused(TOO_FREQUENT)
     // What the number is told counts against the address's codes, as a code sent does.
-    if (!withinLimit(ctx, 'sms', ctx.address, ctx.limits.smsPerAddressHour, HOUR)) return refused(SMS_PER_ADDRESS_SPENT)
-    const member = byMobile(ctx.db, mobile)
+    if (!(await withinLimit(ctx, 'sms', ctx.address, ctx.limits.smsPerAddressHour, HOUR))) return refused(SMS_PER_ADDRESS_SPENT)
+    const member = await memberByMobile(ctx.db, mobile)
     const refusal = purpose === SmsPurpose.register && member ? '该手机号已注册，请直接登录' : purpose === SmsPurpose.password && !member ? '该手机号未注册' : null
     if (!refusal) return sendCode(ctx, mobile, purpose)
-    noteEvent(ctx, 'sms', ctx.address)
+    await noteEvent(ctx, 'sms', ctx.address)
     return refused(refusal)
   },
 
   // The token of the request stops working; the member's other phones stay signed in.
-  qhSignOut: (ctx) => {
+  qhSignOut: async (ctx) => {
     me(ctx)
-    forgetToken(ctx.db, ctx.tokenHash)
+    await forgetToken(ctx.db, ctx.tokenHash)
     return ok({}, '已退出登录')
   },
 } satisfies HandlerGroup
@@ -304,9 +312,9 @@ export const accounts = {
  * The sign-in result for a member: a fresh token, and `isLogin` 1 only for a member who
  * has signed in before (a first sign-in leads the app to its first-use pages).
  */
-export function signIn(ctx: Ctx, member: MemberRow) {
-  const token = issueToken(ctx.db, member.id, ctx.now(), ctx.limits.tokensPerMember)
+export async function signIn(ctx: Ctx, member: MemberRow) {
+  const token = await issueToken(ctx.db, member.id, ctx.now(), ctx.limits.tokensPerMember)
   const isLogin = member.signed_in_before ? 1 : 0
-  if (!member.signed_in_before) prepared(ctx.db, 'UPDATE members SET signed_in_before = 1 WHERE id = ?').run(member.id)
+  if (!member.signed_in_before) await markSignedInBefore(ctx.db, member.id)
   return { memberId: member.id, token, isLogin, gotoBindMobile: 0 }
 }

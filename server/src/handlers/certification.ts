@@ -1,8 +1,8 @@
 import { ID_CARD_PATTERN, MemberType } from '@qinghe/contract'
 import type { Ctx, HandlerGroup, OpCtx } from '../context'
 import { me } from '../context'
-import { prepared } from '../db'
-import { keepAsIdentityPhoto } from '../db/uploads'
+import { addLeaderApplication } from '../db/applications'
+import { uploadByName } from '../db/uploads'
 import { PHONE } from '../lib/phone'
 import { forbidden, ok, refused } from '../lib/reply'
 
@@ -20,9 +20,9 @@ function pastDay(text: string, now: number): boolean {
  * An identity photo the member uploaded for this: true; missing or something else: false;
  * another member's upload is not theirs to name and is refused at the door.
  */
-function ownIdPhoto(ctx: Ctx, memberId: number, name: string): boolean {
+async function ownIdPhoto(ctx: Ctx, memberId: number, name: string): Promise<boolean> {
   if (!name) return false
-  const upload = prepared(ctx.db, 'SELECT kind, member_id, public FROM uploads WHERE name = ?').get(name) as { kind: string; member_id: number | null; public: number } | undefined
+  const upload = await uploadByName(ctx.db, name)
   if (!upload) return false
   if (upload.member_id !== memberId) throw forbidden()
   // An identity photo is one the member keeps private: sent as one, or a picture no public record took.
@@ -30,7 +30,7 @@ function ownIdPhoto(ctx: Ctx, memberId: number, name: string): boolean {
 }
 
 /** What is wrong with an application, in the order the form checks it; null when it may be kept. */
-function problem(ctx: OpCtx<'goMemberLeaderAdd'>, memberId: number): string | null {
+async function problem(ctx: OpCtx<'goMemberLeaderAdd'>, memberId: number): Promise<string | null> {
   const f = ctx.f
   const checks: [boolean, string][] = [
     [!f.teamName.trim(), '请填写舞队名称'],
@@ -45,8 +45,8 @@ function problem(ctx: OpCtx<'goMemberLeaderAdd'>, memberId: number): string | nu
   ]
   const found = checks.find(([fails]) => fails)
   if (found) return found[1]
-  if (!ownIdPhoto(ctx, memberId, f.idcardFrontUrl)) return '请上传身份证正面'
-  if (!ownIdPhoto(ctx, memberId, f.idcardContraryUrl)) return '请上传身份证反面'
+  if (!(await ownIdPhoto(ctx, memberId, f.idcardFrontUrl))) return '请上传身份证正面'
+  if (!(await ownIdPhoto(ctx, memberId, f.idcardContraryUrl))) return '请上传身份证反面'
   return null
 }
 
@@ -55,19 +55,17 @@ export const certification = {
    * An ordinary member's application to lead a dance team, kept for review with the identity
    * number and photos, which no reply ever shows; one at a time.
    */
-  goMemberLeaderAdd: (ctx) => {
+  goMemberLeaderAdd: async (ctx) => {
     const member = me(ctx)
     if (member.type !== MemberType.member) return refused('您已完成领队身份认证')
     if (member.is_apply_leader) return refused('您已提交过认证申请，请耐心等待审核')
-    const wrong = problem(ctx, member.id)
+    const wrong = await problem(ctx, member.id)
     if (wrong) return refused(wrong)
     const f = ctx.f
     const fields = Object.fromEntries(Object.entries(f).map(([k, v]) => [k, typeof v === 'string' ? v.trim() : v]))
-    ctx.db.transaction(() => {
-      prepared(ctx.db, 'INSERT INTO leader_applications (member_id, fields, created_at) VALUES (?, ?, ?)').run(member.id, JSON.stringify(fields), ctx.now())
-      prepared(ctx.db, 'UPDATE members SET is_apply_leader = 1 WHERE id = ?').run(member.id)
-      for (const photo of [f.idcardFrontUrl, f.idcardContraryUrl]) keepAsIdentityPhoto(ctx.db, photo)
-    }).immediate()
+    if (!(await addLeaderApplication(ctx.db, member.id, fields, [f.idcardFrontUrl, f.idcardContraryUrl], ctx.now()))) {
+      return refused('您已提交过认证申请，请耐心等待审核')
+    }
     return ok({}, '提交成功，请等待审核')
   },
 } satisfies HandlerGroup

@@ -9,9 +9,9 @@ const card = (ctx: Ctx, m: MemberCardRow): MemberCard => ({ id: m.id, nickName: 
 
 export const connections = {
   /** Anyone's fans, newest first; `quickKey` narrows them by name or introduction. */
-  getMemberFansList(ctx) {
+  async getMemberFansList(ctx) {
     const p = paging(ctx.f, 20)
-    const { list, isNext } = ctx.f.memberId ? fansOf(ctx.db, ctx.f.memberId, ctx.f.quickKey.trim(), p) : { list: [], isNext: false }
+    const { list, isNext } = ctx.f.memberId ? await fansOf(ctx.db, ctx.f.memberId, ctx.f.quickKey.trim(), p) : { list: [], isNext: false }
     return pageAhead(
       list.map((m) => card(ctx, m)),
       p.pageIndex,
@@ -20,9 +20,9 @@ export const connections = {
   },
 
   /** Whom anyone follows, newest first; `search` narrows them by name or introduction. */
-  getMemberAttentionList(ctx) {
+  async getMemberAttentionList(ctx) {
     const p = paging(ctx.f, 20)
-    const { list, isNext } = ctx.f.memberId ? followedBy(ctx.db, ctx.f.memberId, ctx.f.search.trim(), p) : { list: [], isNext: false }
+    const { list, isNext } = ctx.f.memberId ? await followedBy(ctx.db, ctx.f.memberId, ctx.f.search.trim(), p) : { list: [], isNext: false }
     return pageAhead(
       list.map((m) => card(ctx, m)),
       p.pageIndex,

@@ -6,16 +6,17 @@ import { contractDocumentAddress } from '../records/contract'
 
 export const contracts = {
   /** The member's own contracts, newest first, each with its document's address for the member. */
-  getMemberBargainList: (ctx) => {
+  getMemberBargainList: async (ctx) => {
     const member = me(ctx)
-    const memberBargainResponseList = memberContracts(ctx.db, member.id).map((r) => ({
+    const rows = await memberContracts(ctx.db, member.id)
+    const memberBargainResponseList = await Promise.all(rows.map(async (r) => ({
       id: r.id,
       secondParty: r.second_party,
       contractNo: r.contract_no,
       contractStarttime: r.start_time,
       contractEndtime: r.end_time,
-      contractAccessory: contractDocumentAddress(ctx, r.accessory, member.id),
-    }))
+      contractAccessory: await contractDocumentAddress(ctx, r.accessory, member.id),
+    })))
     return ok({ object: { memberBargainResponseList } }, '查询成功')
   },
 } satisfies HandlerGroup

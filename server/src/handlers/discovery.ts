@@ -5,12 +5,12 @@ import { membersById } from '../db/members'
 import { videosById } from '../db/videos'
 import { paging } from '../lib/fields'
 import { ok, pageAhead } from '../lib/reply'
-import { videoRecord, viewerId } from '../records/video'
+import { videoRecords, viewerId } from '../records/video'
 
 export const discovery = {
   /** The top categories in order, each with its sub-categories and their icons. */
-  getVideoCategoryList: (ctx) => {
-    const rows = categoryTree(ctx.db)
+  getVideoCategoryList: async (ctx) => {
+    const rows = await categoryTree(ctx.db)
     const list: VideoCategory[] = rows
       .filter((r) => r.parent_id === null)
       .map((top) => ({
@@ -22,24 +22,20 @@ export const discovery = {
   },
 
   /** A category's videos (`categoryId`) or a teacher's (`teacherId`): `orderBy` 3 the most played first, anything else the newest. */
-  getVideoList: (ctx) => {
+  getVideoList: async (ctx) => {
     const { f } = ctx
     const asked = paging(f, 10)
     const owner = f.teacherId !== null ? ({ kind: 'teacher', id: f.teacherId } as const) : f.categoryId !== null ? ({ kind: 'category', id: f.categoryId } as const) : null
     if (!owner) return pageAhead([], asked.pageIndex, false)
-    const { ids, isNext } = ownedVideosPage(ctx.db, owner.kind, owner.id, f.orderBy === VideoOrder.hottest ? 'hottest' : 'newest', asked)
-    return pageAhead(
-      videosById(ctx.db, ids, viewerId(ctx)).map((v) => videoRecord(ctx, v)),
-      asked.pageIndex,
-      isNext,
-    )
+    const { ids, isNext } = await ownedVideosPage(ctx.db, owner.kind, owner.id, f.orderBy === VideoOrder.hottest ? 'hottest' : 'newest', asked)
+    return pageAhead(await videoRecords(ctx, await videosById(ctx.db, ids, viewerId(ctx))), asked.pageIndex, isNext)
   },
 
   /** Teachers with their banner pictures, those with the most fans first. */
-  getTeacherRecommendList: (ctx) => {
+  getTeacherRecommendList: async (ctx) => {
     const asked = paging(ctx.f, 10)
-    const { ids, isNext } = teachersPage(ctx.db, asked)
-    const list: TeacherRecord[] = membersById(ctx.db, ids, viewerId(ctx)).map((m) => ({ mid: m.id, teacherName: m.nickname, teacherBanner: ctx.url(m.banner) }))
+    const { ids, isNext } = await teachersPage(ctx.db, asked)
+    const list: TeacherRecord[] = (await membersById(ctx.db, ids, viewerId(ctx))).map((m) => ({ mid: m.id, teacherName: m.nickname, teacherBanner: ctx.url(m.banner) }))
     return pageAhead(list, asked.pageIndex, isNext)
   },
 } satisfies HandlerGroup

@@ -1,39 +1,38 @@
 import type { Draft, DraftItem } from '@qinghe/contract'
 import { me, type HandlerGroup } from '../context'
-import { prepared } from '../db'
+import { addDraft, deleteOwnDrafts, draftCount, draftPage, retitleDraft } from '../db/drafts'
+import { clipInUse } from '../db/works'
 import { paging } from '../lib/fields'
 import { mediaAddressFor } from '../lib/uploadAccess'
 import { forbidden, ok, page, refused } from '../lib/reply'
 import { dateTimeText } from '../lib/time'
-import { clipInUse, COVER_REFUSED, coverFits, MAX_TITLE_LENGTH, ownClip, ownDraft, readPublication, type DraftRow } from '../records/publication'
+import { COVER_REFUSED, coverFits, MAX_TITLE_LENGTH, ownClip, ownDraft, readPublication } from '../records/publication'
+
+export const IN_USE = '该视频已发布或已存入草稿箱'
 
 export const drafts = {
-  getMemberDraftList(ctx) {
+  async getMemberDraftList(ctx) {
     const memberId = me(ctx).id
     const { pageIndex, pageSize, offset } = paging(ctx.f)
-    const total = prepared(ctx.db, 'SELECT COUNT(*) FROM drafts WHERE member_id = ?').pluck().get(memberId) as number
-    const rows = prepared(ctx.db, 'SELECT * FROM drafts WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(memberId, pageSize, offset) as DraftRow[]
-    const list: DraftItem[] = rows.map((d) => ({
-      id: d.id,
-      videoBackground: mediaAddressFor(ctx, d.cover),
-      videoTitle: d.title,
-      postTime: dateTimeText(d.created_at),
-    }))
+    const total = await draftCount(ctx.db, memberId)
+    const list: DraftItem[] = []
+    for (const d of await draftPage(ctx.db, memberId, pageSize, offset)) {
+      list.push({ id: d.id, videoBackground: await mediaAddressFor(ctx, d.cover), videoTitle: d.title, postTime: dateTimeText(d.created_at) })
+    }
     return page(list, total, pageIndex, pageSize)
   },
 
   // The publishing page asks also without an id (a new video): nothing to fill in then.
-  getMemberDraft(ctx) {
+  async getMemberDraft(ctx) {
     const memberId = me(ctx).id
     const id = ctx.f.id
     if (!id) return ok({})
-    const d = ownDraft(ctx, memberId, id)
+    const d = await ownDraft(ctx, memberId, id)
     const object: Draft = {
       id: d.id,
       videoTitle: d.title,
-      videoBackgroundUrl: mediaAddressFor(ctx, d.cover),
-      videoUrl: mediaAddressFor(ctx, d.video_url),
+      videoBackgroundUrl: await mediaAddressFor(ctx, d.cover),
+      videoUrl: await mediaAddressFor(ctx, d.video_url),
       videoSize: d.size,
       videoDuration: d.duration,
       param2: d.width,
@@ -45,35 +44,27 @@ export const drafts = {
 
   // With `ids`: deletes those drafts, all of them the member's own or none.
   // Otherwise saves a new video as a draft, or saves a draft again (`draftId`).
-  saveMemberDraft(ctx) {
+  async saveMemberDraft(ctx) {
     const memberId = me(ctx).id
     const ids = [...new Set(ctx.f.ids)]
     if (ids.length) {
-      const list = JSON.stringify(ids)
-      ctx.db.transaction(() => {
-        const own = prepared(ctx.db, 'SELECT COUNT(*) FROM drafts WHERE member_id = ? AND id IN (SELECT value FROM json_each(?))').pluck().get(memberId, list)
-        if (own !== ids.length) throw forbidden()
-        prepared(ctx.db, 'DELETE FROM drafts WHERE member_id = ? AND id IN (SELECT value FROM json_each(?))').run(memberId, list)
-      }).immediate()
+      if (!(await deleteOwnDrafts(ctx.db, memberId, ids))) throw forbidden()
       return ok({}, '删除成功')
     }
-    const p = readPublication(ctx)
+    const p = await readPublication(ctx)
     if (p.title.length > MAX_TITLE_LENGTH) return refused(`标题不能超过${MAX_TITLE_LENGTH}个字`)
     const draftId = ctx.f.draftId
     if (draftId) {
-      const draft = ownDraft(ctx, memberId, draftId)
-      if (!coverFits(ctx, memberId, p, draft.cover)) return refused(COVER_REFUSED)
-      prepared(ctx.db, 'UPDATE drafts SET title = ?, cover = ? WHERE id = ?').run(p.title, p.cover ?? draft.cover, draft.id)
+      const draft = await ownDraft(ctx, memberId, draftId)
+      if (!(await coverFits(ctx, memberId, p, draft.cover))) return refused(COVER_REFUSED)
+      await retitleDraft(ctx.db, draft.id, p.title, p.cover ?? draft.cover)
       return ok({}, '已存入草稿箱')
     }
-    const clip = ownClip(ctx, memberId, ctx.f.videoId)
-    if (clipInUse(ctx.db, clip.path)) return refused('该视频已发布或已存入草稿箱')
-    if (!coverFits(ctx, memberId, p, clip.cover)) return refused(COVER_REFUSED)
-    prepared(
-      ctx.db,
-      `INSERT INTO drafts (member_id, title, cover, video_url, size, duration, width, height, file_name, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(memberId, p.title, p.cover ?? clip.cover, clip.path, p.size, p.duration, p.width, p.height, p.fileName, ctx.now())
+    const clip = await ownClip(ctx, memberId, ctx.f.videoId)
+    if (await clipInUse(ctx.db, clip.path)) return refused(IN_USE)
+    if (!(await coverFits(ctx, memberId, p, clip.cover))) return refused(COVER_REFUSED)
+    const draft = { memberId, title: p.title, cover: p.cover ?? clip.cover, videoUrl: clip.path, size: p.size, duration: p.duration, width: p.width, height: p.height }
+    if (!(await addDraft(ctx.db, { ...draft, fileName: p.fileName, now: ctx.now() }))) return refused(IN_USE)
     return ok({}, '已存入草稿箱')
   },
 } satisfies HandlerGroup

@@ -7,7 +7,7 @@ import { dateText, dayHeader } from '../lib/time'
 import { pictureList } from '../records/pictures'
 import { mediaAddressFor } from '../lib/uploadAccess'
 
-function historyEntry(ctx: Ctx, b: HistoryRow): HistoryEntry {
+async function historyEntry(ctx: Ctx, b: HistoryRow): Promise<HistoryEntry> {
   // Entries of one day share a header: the day is the key, its header the text.
   const entry: HistoryEntry = { browseId: b.id, browseTime: dateText(b.viewed_at), browseDate: dayHeader(b.viewed_at, ctx.now()), type: b.kind, id: b.target_id }
   if (b.kind === BrowseKind.article) {
@@ -23,7 +23,7 @@ function historyEntry(ctx: Ctx, b: HistoryRow): HistoryEntry {
   return {
     ...entry,
     videoSource: (b.source ?? 2) as VideoSource,
-    videoBackground: b.cover ? mediaAddressFor(ctx, b.cover) : '',
+    videoBackground: b.cover ? await mediaAddressFor(ctx, b.cover) : '',
     videoTitle: b.title ?? '',
     likeNum: b.like_num ?? 0,
     commentNum: b.comment_num ?? 0,
@@ -32,21 +32,17 @@ function historyEntry(ctx: Ctx, b: HistoryRow): HistoryEntry {
 
 export const history = {
   /** What the member watched and read, the latest first. */
-  getMemberBrowseList(ctx) {
+  async getMemberBrowseList(ctx) {
     const p = paging(ctx.f, 10)
-    const { list, isNext } = historyPage(ctx.db, me(ctx).id, p)
-    return pageAhead(
-      list.map((b) => historyEntry(ctx, b)),
-      p.pageIndex,
-      isNext,
-    )
+    const { list, isNext } = await historyPage(ctx.db, me(ctx).id, p)
+    return pageAhead(await Promise.all(list.map((b) => historyEntry(ctx, b))), p.pageIndex, isNext)
   },
 
   /** Deletes entries of the member's own history; one that is not theirs refuses them all. */
-  saveMemberBrowse(ctx) {
+  async saveMemberBrowse(ctx) {
     const ids = [...new Set(ctx.f.ids)]
     if (!ids.length) return refused('请选择需要操作的数据')
-    if (!deleteHistory(ctx.db, me(ctx).id, ids)) throw forbidden()
+    if (!(await deleteHistory(ctx.db, me(ctx).id, ids))) throw forbidden()
     return ok({}, '删除成功')
   },
 } satisfies HandlerGroup

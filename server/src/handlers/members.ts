@@ -14,16 +14,16 @@ export const members = {
    * strip sends its page as `pageIdex`; `refresh` asks for the list anew, which is the same
    * list less those followed since.
    */
-  getGcwUserRecommendList(ctx) {
+  async getGcwUserRecommendList(ctx) {
     const { pageIndex, pageSize, offset } = paging({ pageIndex: ctx.f.pageIndex ?? ctx.f.pageIdex, pageSize: ctx.f.pageSize }, 15)
     const viewer = viewerId(ctx)
-    const { ids, isNext } = suggestedPage(ctx.db, viewer, ctx.f.search.trim(), { pageSize, offset })
-    return pageAhead(membersById(ctx.db, ids, viewer).map((m) => memberCard(ctx, m, 'mid')), pageIndex, isNext)
+    const { ids, isNext } = await suggestedPage(ctx.db, viewer, ctx.f.search.trim(), { pageSize, offset })
+    return pageAhead((await membersById(ctx.db, ids, viewer)).map((m) => memberCard(ctx, m, 'mid')), pageIndex, isNext)
   },
   /** Members whose nickname holds the word (every member for none), newest first, with whether the viewer follows each. */
-  getGcwAllMemberList(ctx) {
+  async getGcwAllMemberList(ctx) {
     const { pageIndex, pageSize, offset } = paging(ctx.f, 20)
-    const { ids, isNext } = searchPage(ctx.db, 'members', ctx.f.search.trim(), { pageSize, offset })
-    return pageAhead(membersById(ctx.db, ids, viewerId(ctx)).map((m) => memberCard(ctx, m, 'id')), pageIndex, isNext)
+    const { ids, isNext } = await searchPage(ctx.db, 'members', ctx.f.search.trim(), { pageSize, offset })
+    return pageAhead((await membersById(ctx.db, ids, viewerId(ctx))).map((m) => memberCard(ctx, m, 'id')), pageIndex, isNext)
   },
 } satisfies HandlerGroup

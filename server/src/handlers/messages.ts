@@ -39,8 +39,8 @@ function commentMessage(ctx: Ctx, c: CommentMessageRow): CommentMessage {
 const systemMessage = (m: SystemMessageRow): SystemMessage => ({ id: m.id, messageTitle: m.title, messageContent: m.content, createTime: dateTimeText(m.created_at) })
 
 export const messages = {
-  getMemberNewMsgCount(ctx) {
-    const c = messageCounts(ctx.db, me(ctx).id)
+  async getMemberNewMsgCount(ctx) {
+    const c = await messageCounts(ctx.db, me(ctx).id)
     return ok({
       object: {
         newPraiseNum: c.praises,
@@ -53,26 +53,26 @@ export const messages = {
     })
   },
 
-  getMemberPraiseMsgList(ctx) {
+  async getMemberPraiseMsgList(ctx) {
     const viewer = me(ctx).id
     const p = paging(ctx.f, 10)
-    const { list, isNext } = praiseMessages(ctx.db, viewer, p)
-    const records: PraiseMessage[] = list.map((r) => ({
+    const { list, isNext } = await praiseMessages(ctx.db, viewer, p)
+    const records: PraiseMessage[] = await Promise.all(list.map(async (r) => ({
       praiseMid: r.member_id,
       praiseMemberName: r.nickname,
       praiseMemberPhoto: ctx.url(r.logo),
       type: r.type as MemberKind,
       browseDate: relativeTime(r.created_at, ctx.now()),
       productionId: r.target_id,
-      videoBackground: r.cover ? mediaAddressFor(ctx, r.cover) : '',
+      videoBackground: r.cover ? await mediaAddressFor(ctx, r.cover) : '',
       isOpen: r.deleted === 0 && (r.state === 2 || r.video_mid === viewer) ? 1 : 0,
-    }))
+    })))
     return pageAhead(records, p.pageIndex, isNext)
   },
 
-  getMemberFansMsgList(ctx) {
+  async getMemberFansMsgList(ctx) {
     const p = paging(ctx.f, 20)
-    const { list, isNext } = fanMessages(ctx.db, me(ctx).id, p)
+    const { list, isNext } = await fanMessages(ctx.db, me(ctx).id, p)
     const records: FansMessage[] = list.map((f) => ({
       fansMid: f.follower_id,
       fansName: f.nickname,
@@ -84,9 +84,9 @@ export const messages = {
     return pageAhead(records, p.pageIndex, isNext)
   },
 
-  getMemberCommentMsgList(ctx) {
+  async getMemberCommentMsgList(ctx) {
     const p = paging(ctx.f, 20)
-    const { list, isNext } = commentMessages(ctx.db, me(ctx).id, p)
+    const { list, isNext } = await commentMessages(ctx.db, me(ctx).id, p)
     return pageAhead(
       list.map((c) => commentMessage(ctx, c)),
       p.pageIndex,
@@ -94,17 +94,17 @@ export const messages = {
     )
   },
 
-  getMemberSystemMsgList(ctx) {
+  async getMemberSystemMsgList(ctx) {
     const p = paging(ctx.f, 10)
-    const { list, isNext } = systemMessages(ctx.db, me(ctx).id, p)
+    const { list, isNext } = await systemMessages(ctx.db, me(ctx).id, p)
     return pageAhead(list.map(systemMessage), p.pageIndex, isNext)
   },
 
   /** Deletes the member's own system messages; one that is not theirs refuses them all. */
-  delMemberSystemMsg(ctx) {
+  async delMemberSystemMsg(ctx) {
     const ids = [...new Set(ctx.f.ids)]
     if (!ids.length) return refused('请选择需要操作的数据')
-    if (!deleteSystemMessages(ctx.db, me(ctx).id, ids)) throw forbidden()
+    if (!(await deleteSystemMessages(ctx.db, me(ctx).id, ids))) throw forbidden()
     return ok({}, '删除成功')
   },
 } satisfies HandlerGroup

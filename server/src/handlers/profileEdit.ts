@@ -1,6 +1,6 @@
 import { me, type HandlerGroup, type OpCtx } from '../context'
-import { prepared } from '../db/prepared'
-import { markUploadsPublic, uploadNameOfPath } from '../db/uploads'
+import { updateProfile, type ProfileChanges } from '../db/members'
+import { uploadByName } from '../db/uploads'
 import { forbidden, ok, refused } from '../lib/reply'
 
 const NICKNAME_MAX = 15
@@ -19,12 +19,10 @@ function birthday(text: string, now: number): string | null {
   return `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}`
 }
 
-type Changes = Partial<Record<'nickname' | 'remark' | 'birthday' | 'province' | 'city' | 'area' | 'logo', string>>
-
 /** What the request changes, each field checked; a text that says what is wrong otherwise. */
-function changesOf(ctx: OpCtx<'goMemberInfoUpdate'>, memberId: number): Changes | string {
+async function changesOf(ctx: OpCtx<'goMemberInfoUpdate'>, memberId: number): Promise<ProfileChanges | string> {
   const f = ctx.f
-  const changes: Changes = {}
+  const changes: ProfileChanges = {}
   if (f.nickname !== undefined) {
     const nickname = f.nickname.trim()
     if (!nickname) return '昵称不能为空'
@@ -48,7 +46,8 @@ function changesOf(ctx: OpCtx<'goMemberInfoUpdate'>, memberId: number): Changes 
   }
   if (f.logoUrl) {
     // The avatar is a picture the member uploaded, named as the upload named it.
-    const upload = prepared(ctx.db, "SELECT path, member_id FROM uploads WHERE name = ? AND kind = 'image'").get(f.logoUrl) as { path: string; member_id: number | null } | undefined
+    const stored = await uploadByName(ctx.db, f.logoUrl)
+    const upload = stored?.kind === 'image' ? stored : undefined
     // Another member's picture is refused at the door, as such a cover is.
     if (upload && upload.member_id !== null && upload.member_id !== memberId) throw forbidden()
     if (!upload || upload.member_id !== memberId) return '头像图片无效，请重新上传'
@@ -59,17 +58,12 @@ function changesOf(ctx: OpCtx<'goMemberInfoUpdate'>, memberId: number): Changes 
 
 export const profileEdit = {
   /** Changes the member's own profile: only the fields sent. */
-  goMemberInfoUpdate(ctx) {
+  async goMemberInfoUpdate(ctx) {
     const memberId = me(ctx).id
-    const changes = changesOf(ctx, memberId)
+    const changes = await changesOf(ctx, memberId)
     if (typeof changes === 'string') return refused(changes)
-    const columns = Object.keys(changes)
-    if (!columns.length) return refused('没有需要修改的资料')
-    // The columns are this file's own names, never the caller's.
-    ctx.db.transaction(() => {
-      prepared(ctx.db, `UPDATE members SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @memberId`).run({ ...changes, memberId })
-      if (changes.logo) markUploadsPublic(ctx.db, [uploadNameOfPath(changes.logo)])
-    })()
+    if (!Object.keys(changes).length) return refused('没有需要修改的资料')
+    await updateProfile(ctx.db, memberId, changes)
     return ok({}, '修改成功')
   },
 } satisfies HandlerGroup

@@ -1,11 +1,12 @@
 import { me, type Ctx, type HandlerGroup } from '../context'
-import { prepared } from '../db'
 import { findMember } from '../db/members'
 import { recordingSettings } from '../db/site'
-import { ok, refused } from '../lib/reply'
+import { addUploadSignature } from '../db/uploadSignatures'
+import { addWorkOfClip, addWorkOfDraft, clipInUse, type NewWork } from '../db/works'
+import { forbidden, ok, refused } from '../lib/reply'
 import { digest, newToken } from '../lib/secrets'
+import { IN_USE } from './drafts'
 import {
-  clipInUse,
   COVER_REFUSED,
   coverFits,
   MAX_TITLE_LENGTH,
@@ -13,7 +14,6 @@ import {
   ownDraft,
   readPublication,
   settleWork,
-  VideoState,
   type Publication,
 } from '../records/publication'
 
@@ -29,9 +29,9 @@ const DEFAULT_SETTINGS = { start_second: 1, end_second: 60, leader_end_second: 6
 
 export const publishing = {
   // Leaders and teachers may record longer videos.
-  getPhotoConfig(ctx) {
-    const row = recordingSettings(ctx.db) ?? DEFAULT_SETTINGS
-    const member = ctx.viewer ?? findMember(ctx.db, ctx.f.mid)
+  async getPhotoConfig(ctx) {
+    const row = (await recordingSettings(ctx.db)) ?? DEFAULT_SETTINGS
+    const member = ctx.viewer ?? (await findMember(ctx.db, ctx.f.mid))
     const longer = member?.type === LEADER || member?.type === TEACHER
     return ok({
       object: {
@@ -42,34 +42,32 @@ export const publishing = {
     })
   },
 
-  getSignature(ctx) {
+  async getSignature(ctx) {
     const memberId = me(ctx).id
     const signature = newToken()
     const now = ctx.now()
-    ctx.db.transaction(() => {
-      prepared(ctx.db, 'DELETE FROM upload_signatures WHERE member_id = ? AND expires_at <= ?').run(memberId, now)
-      prepared(ctx.db, 'INSERT INTO upload_signatures (signature_hash, member_id, expires_at) VALUES (?, ?, ?)')
-        .run(digest(signature), memberId, now + SIGNATURE_TTL_MS)
-    })()
+    await addUploadSignature(ctx.db, digest(signature), memberId, now, now + SIGNATURE_TTL_MS)
     return ok({ object: { signature } })
   },
 
   // Listed at once as being published; the store's file is checked after the reply.
-  submitVideo(ctx) {
+  async submitVideo(ctx) {
     const memberId = me(ctx).id
-    const p = readPublication(ctx)
+    const p = await readPublication(ctx)
     if (!p.title) return refused('请填写标题')
     if (p.title.length > MAX_TITLE_LENGTH) return refused(`标题不能超过${MAX_TITLE_LENGTH}个字`)
     const draftId = ctx.f.draftId
     // The renditions are queued first: a full queue refuses the work before anything is written.
-    const queued = (url: string) => !ctx.renditions || ctx.renditions.add(url)
+    const queued = async (url: string) => !ctx.renditions || (await ctx.renditions.add(url))
     let videoId: number
     if (draftId) {
-      const draft = ownDraft(ctx, memberId, draftId)
-      if (!coverFits(ctx, memberId, p, draft.cover)) return refused(COVER_REFUSED)
-      if (!queued(draft.video_url)) return refused(RENDITIONS_BUSY)
-      videoId = ctx.db.transaction(() => {
-        const id = insertWork(ctx, memberId, {
+      const draft = await ownDraft(ctx, memberId, draftId)
+      if (!(await coverFits(ctx, memberId, p, draft.cover))) return refused(COVER_REFUSED)
+      if (!(await queued(draft.video_url))) return refused(RENDITIONS_BUSY)
+      const made = await addWorkOfDraft(
+        ctx.db,
+        draft.id,
+        work(ctx, memberId, {
           ...p,
           url: draft.video_url,
           cover: p.cover ?? draft.cover,
@@ -78,16 +76,19 @@ export const publishing = {
           size: draft.size,
           duration: draft.duration,
           fileName: draft.file_name,
-        })
-        prepared(ctx.db, 'DELETE FROM drafts WHERE id = ?').run(draft.id)
-        return id
-      })()
+        }),
+      )
+      // Published meanwhile by another request.
+      if (made === null) throw forbidden()
+      videoId = made
     } else {
-      const clip = ownClip(ctx, memberId, ctx.f.videoId)
-      if (clipInUse(ctx.db, clip.path)) return refused('该视频已发布或已存入草稿箱')
-      if (!coverFits(ctx, memberId, p, clip.cover)) return refused(COVER_REFUSED)
-      if (!queued(clip.path)) return refused(RENDITIONS_BUSY)
-      videoId = insertWork(ctx, memberId, { ...p, url: clip.path, cover: p.cover ?? clip.cover })
+      const clip = await ownClip(ctx, memberId, ctx.f.videoId)
+      if (await clipInUse(ctx.db, clip.path)) return refused(IN_USE)
+      if (!(await coverFits(ctx, memberId, p, clip.cover))) return refused(COVER_REFUSED)
+      if (!(await queued(clip.path))) return refused(RENDITIONS_BUSY)
+      const made = await addWorkOfClip(ctx.db, work(ctx, memberId, { ...p, url: clip.path, cover: p.cover ?? clip.cover }))
+      if (made === null) return refused(IN_USE)
+      videoId = made
     }
     // With renditions, the first one publishes the work; without, the clip is published as it came.
     if (ctx.renditions) return ok({}, '发布成功')
@@ -100,12 +101,17 @@ export const publishing = {
   },
 } satisfies HandlerGroup
 
-/** A work being published: its clip and cover stay their uploader's until it is published (`markPublishedVideoMedia`). */
-function insertWork(ctx: Ctx, memberId: number, w: Publication & { url: string; cover: string }): number {
-  const r = prepared(
-    ctx.db,
-    `INSERT INTO videos (member_id, title, cover, url, file_name, source, duration, width, height, size, state, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(memberId, w.title, w.cover, w.url, w.fileName, w.source, w.duration, w.width, w.height, w.size, VideoState.publishing, ctx.now())
-  return Number(r.lastInsertRowid)
-}
+/** The row of a work made of a publication. */
+const work = (ctx: Ctx, memberId: number, w: Publication & { url: string; cover: string }): NewWork => ({
+  memberId,
+  title: w.title,
+  cover: w.cover,
+  url: w.url,
+  fileName: w.fileName,
+  source: w.source,
+  duration: w.duration,
+  width: w.width,
+  height: w.height,
+  size: w.size,
+  now: ctx.now(),
+})

@@ -5,32 +5,32 @@ import { videosById } from '../db/videos'
 import { paging } from '../lib/fields'
 import { ok, pageAhead } from '../lib/reply'
 import { hotWordCounts } from '../lib/writeLimits'
-import { videoRecord, viewerId } from '../records/video'
+import { videoRecords, viewerId } from '../records/video'
 
 export const search = {
-  hotSearchList: (ctx) => {
-    return ok({ list: hotWords(ctx.db) })
+  hotSearchList: async (ctx) => {
+    return ok({ list: await hotWords(ctx.db) })
   },
   /** A hot word searched: counted when it is one, a few times from one caller. */
-  hotSearch(ctx) {
+  async hotSearch(ctx) {
     const word = ctx.f.query.trim()
-    if (word && isHotWord(ctx.db, word) && hotWordCounts(ctx, word)) countHotWord(ctx.db, word)
+    if (word && (await isHotWord(ctx.db, word)) && (await hotWordCounts(ctx, word))) await countHotWord(ctx.db, word)
     return ok()
   },
   /** The member's latest searches, newest first. */
-  searchRecord(ctx) {
-    return ok({ list: memberSearches(ctx.db, me(ctx).id).map((searchName) => ({ searchName })) })
+  async searchRecord(ctx) {
+    return ok({ list: (await memberSearches(ctx.db, me(ctx).id)).map((searchName) => ({ searchName })) })
   },
-  clearSearch(ctx) {
-    clearSearches(ctx.db, me(ctx).id)
+  async clearSearch(ctx) {
+    await clearSearches(ctx.db, me(ctx).id)
     return ok()
   },
   /** Listed videos whose title or labels hold the word, newest first; a member's search goes into their history. */
-  searchVideo(ctx) {
+  async searchVideo(ctx) {
     const word = ctx.f.quickKey.trim()
     const { pageIndex, pageSize, offset } = paging(ctx.f, 20)
-    if (ctx.viewer && word && pageIndex === 1) recordSearch(ctx.db, ctx.viewer.id, word, ctx.now())
-    const { ids, isNext } = searchPage(ctx.db, 'videos', word, { pageSize, offset })
-    return pageAhead(videosById(ctx.db, ids, viewerId(ctx)).map((v) => videoRecord(ctx, v)), pageIndex, isNext)
+    if (ctx.viewer && word && pageIndex === 1) await recordSearch(ctx.db, ctx.viewer.id, word, ctx.now())
+    const { ids, isNext } = await searchPage(ctx.db, 'videos', word, { pageSize, offset })
+    return pageAhead(await videoRecords(ctx, await videosById(ctx.db, ids, viewerId(ctx))), pageIndex, isNext)
   },
 } satisfies HandlerGroup

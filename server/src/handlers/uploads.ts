@@ -1,6 +1,6 @@
 import { UploadType } from '@qinghe/contract'
 import type { HandlerGroup } from '../context'
-import { prepared } from '../db'
+import { addUploads } from '../db/uploads'
 import { uploaderAddress } from '../lib/uploadAccess'
 import { takeUploadSlot } from '../lib/uploadSlots'
 import { randomBytes } from 'node:crypto'
@@ -30,23 +30,22 @@ export const uploads = {
     if (idCard && memberId === null) throw notSignedIn()
     // Read from the header alone: a small file may declare a picture that takes gigabytes to decode.
     if (pixelsOf(bytes) > ctx.pictures.maxPixels) return refused(TOO_MANY_PIXELS)
-    const slot = takeUploadSlot(ctx, memberId, bytes.length)
+    const slot = await takeUploadSlot(ctx, memberId, bytes.length)
     if (typeof slot === 'string') return refused(slot)
     let path: string
     try {
       if (idCard) await writePrivate(ctx.store, (path = newPrivatePath('idcards', kind)), bytes)
       else path = `/media/${FOLDER}/${await storePicture({ store: ctx.store, prefix: `media/${FOLDER}` }, randomBytes(12).toString('hex'), bytes, kind, ctx.pictures)}`
-      prepared(ctx.db, 'INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(uploadName(path), path, idCard ? 'idcard' : 'image', memberId, bytes.length, ctx.now())
+      await addUploads(ctx.db, [{ name: uploadName(path), path, kind: idCard ? 'idcard' : 'image', memberId, size: bytes.length, now: ctx.now() }])
     } catch (err) {
-      slot.giveBack()
+      await slot.giveBack()
       if (err instanceof PictureRefusal) return refused(err.message)
       throw err
     }
     slot.stored()
     const name = uploadName(path)
     // Private to the uploader until a public record takes it (lib/uploadAccess.ts).
-    const fileUrl = idCard ? signedAddress(ctx, path, memberId!) : uploaderAddress(ctx, path, memberId)
+    const fileUrl = idCard ? await signedAddress(ctx, path, memberId!) : await uploaderAddress(ctx, path, memberId)
     return ok({ object: { fileUrl, fileName: name } }, '上传成功')
   },
 } satisfies HandlerGroup

@@ -16,40 +16,42 @@ const MAX_INTERESTS = 6
 export const videos = {
   /** A listed video, or the viewer's own at any state; counts a play and keeps it in the viewer's history. */
   getVideo(ctx) {
-    return inOneReading(ctx.db, () => {
+    // Plays wait on the connection; the reads go through the reply's one reading.
+    return inOneReading(ctx.db, async (tx) => {
       const id = ctx.f.id
       const viewer = viewerId(ctx)
-      const place = id ? visibleVideo(ctx.db, id, viewer) : null
+      const place = id ? await visibleVideo(tx, id, viewer) : null
       if (!place) throw notFound('视频不存在')
       countPlay(ctx.db, place.id, viewer, ctx.now())
       const size = Math.min(20, Math.max(1, ctx.f.pageSize ?? 10))
-      const [video, ...related] = videosById(ctx.db, [place.id, ...relatedIds(ctx.db, place, size)], viewer)
+      const [video, ...related] = await videosById(tx, [place.id, ...(await relatedIds(tx, place, size))], viewer)
       video.hits += playsWaiting(ctx.db, video.id)
+      const reading = { ...ctx, db: tx }
       return ok({
         object: {
-          video: videoRecord(ctx, video),
+          video: await videoRecord(reading, video),
           // Related lists name the video `videoId`; `id` is kept for readers of the usual record.
-          recommendVideo: related.map((r) => relatedVideo(ctx, r)),
-          comment: topComments(ctx, 1, place.id, { pageSize: 5, offset: 0 }).list,
+          recommendVideo: await Promise.all(related.map((r) => relatedVideo(reading, r))),
+          comment: (await topComments(reading, 1, place.id, { pageSize: 5, offset: 0 })).list,
         },
       })
     })
   },
   /** The news view's banners, in their order. */
-  bannerList(ctx) {
-    return ok({ list: bannerRows(ctx.db).map((b) => ({ imgUrl: ctx.url(b.img), linkType: b.link_type, link: b.link, linkParam: b.link_param })) })
+  async bannerList(ctx) {
+    return ok({ list: (await bannerRows(ctx.db)).map((b) => ({ imgUrl: ctx.url(b.img), linkType: b.link_type, link: b.link, linkParam: b.link_param })) })
   },
   /** The interests a new member picks from. */
-  interestList: (ctx) => ok({ list: interestCategories(ctx.db).map((c) => ({ id: c.id, categoryName: c.name })) }, '查询成功'),
+  interestList: async (ctx) => ok({ list: (await interestCategories(ctx.db)).map((c) => ({ id: c.id, categoryName: c.name })) }, '查询成功'),
   /** The member's interests, chosen (2) or skipped with what was selected (1): six at most, each one known. */
-  addInterest(ctx) {
+  async addInterest(ctx) {
     const member = me(ctx)
     const ids = ctx.f.categoryIds
     if (ids.length > MAX_INTERESTS) return refused(`最多选择${MAX_INTERESTS}个哦`)
-    const known = new Set(interestCategories(ctx.db).map((c) => c.id))
+    const known = new Set((await interestCategories(ctx.db)).map((c) => c.id))
     if (ids.some((id) => !known.has(id))) return refused('兴趣不存在')
     if (ctx.f.type === InterestChoice.chosen && !ids.length) return refused('请选择感兴趣的内容')
-    if (ids.length) chooseInterests(ctx.db, member.id, ids)
+    if (ids.length) await chooseInterests(ctx.db, member.id, ids)
     return ok({}, '操作成功')
   },
   getBmgUrl: noCaller,

@@ -1,4 +1,5 @@
-import { freshenStatistics, prepared, type DB } from '../db'
+import { freshenStatistics, isOpen, type Sql } from '../db'
+import { deleteExpiredUploadSignatures } from '../db/uploadSignatures'
 import { forgetOldBatches } from '../db/feeds'
 import { forgetUnreferencedUpload, unreferencedUploads } from '../db/uploads'
 import type { Limits } from '../settings'
@@ -19,28 +20,32 @@ export const TIDY_BATCH = 50
  * many went; fewer than `batch` means none is left. The rows go at once, before any file: an
  * upload whose row is gone is shown by no one, so its files may follow at the store's pace.
  */
-export async function tidyUploads(db: DB, store: ObjectStore, now: number, limits: Limits, batch = TIDY_BATCH): Promise<number> {
-  if (!db.open) return 0
-  const loose = unreferencedUploads(db, now - limits.unusedUploadTtlMs, batch)
-  const keys = loose.flatMap((u) => (forgetUnreferencedUpload(db, u.name) ? [keyOf(u.path)] : [])).filter((k) => k !== null)
+export async function tidyUploads(db: Sql, store: ObjectStore, now: number, limits: Limits, batch = TIDY_BATCH): Promise<number> {
+  if (!isOpen(db)) return 0
+  const loose = await unreferencedUploads(db, now - limits.unusedUploadTtlMs, batch)
+  const keys: string[] = []
+  for (const u of loose) {
+    const key = keyOf(u.path)
+    if ((await forgetUnreferencedUpload(db, u.name)) && key !== null) keys.push(key)
+  }
   // One upload at a time (its copies at once): a batch's hundreds of removals would otherwise queue on a bucket's connections.
   for (const key of keys) await removeWithCopies(store, key)
   return loose.length
 }
 
 /** Drops dead tokens and signatures, and what the recommended feed served a day ago. */
-export function forgetExpired(db: DB, now: number, limits: Limits): void {
-  if (!db.open) return
-  purgeExpiredTokens(db, now, limits.tokenTtlMs)
-  prepared(db, 'DELETE FROM upload_signatures WHERE expires_at <= ?').run(now)
-  forgetOldBatches(db, now)
+export async function forgetExpired(db: Sql, now: number, limits: Limits): Promise<void> {
+  if (!isOpen(db)) return
+  await purgeExpiredTokens(db, now, limits.tokenTtlMs)
+  await deleteExpiredUploadSignatures(db, now)
+  await forgetOldBatches(db, now)
 }
 
 /** The whole tidy at once (for tests and tools); returns how many uploads went. */
-export async function keepHouse(db: DB, store: ObjectStore, now: number, limits: Limits): Promise<number> {
+export async function keepHouse(db: Sql, store: ObjectStore, now: number, limits: Limits): Promise<number> {
   let removed = 0
   for (let step; (step = await tidyUploads(db, store, now, limits, TIDY_BATCH)) > 0; ) removed += step
-  forgetExpired(db, now, limits)
+  await forgetExpired(db, now, limits)
   return removed
 }
 
@@ -48,7 +53,7 @@ export async function keepHouse(db: DB, store: ObjectStore, now: number, limits:
  * The tidy as the server runs it: one step per turn of the event loop, so that requests are
  * answered between steps, until no upload is left to remove. Resolves with how many went.
  */
-export async function keepHouseInSteps(db: DB, store: ObjectStore, now: () => number, limits: Limits, stopped = () => false): Promise<number> {
+export async function keepHouseInSteps(db: Sql, store: ObjectStore, now: () => number, limits: Limits, stopped = () => false): Promise<number> {
   let removed = 0
   for (;;) {
     if (stopped()) return removed
@@ -57,8 +62,8 @@ export async function keepHouseInSteps(db: DB, store: ObjectStore, now: () => nu
     if (step < TIDY_BATCH) break
     await new Promise((resolve) => setImmediate(resolve))
   }
-  if (stopped() || !db.open) return removed
-  forgetExpired(db, now(), limits)
-  freshenStatistics(db)
+  if (stopped() || !isOpen(db)) return removed
+  await forgetExpired(db, now(), limits)
+  await freshenStatistics(db)
   return removed
 }

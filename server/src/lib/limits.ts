@@ -1,5 +1,6 @@
 import type { Ctx } from '../context'
-import { prepared, type DB } from '../db'
+import type { Sql } from '../db'
+import { addEvent, amountSince, deleteEvent, deleteEventsBefore, deleteEventsOf, eventsSince, lastEvent } from '../db/rateEvents'
 
 export const MINUTE = 60_000
 export const HOUR = 60 * MINUTE
@@ -7,7 +8,7 @@ export const HOUR = 60 * MINUTE
 /** The longest window any limit looks back over; older events are purged. */
 const KEPT_MS = 24 * HOUR
 const PURGE_EVERY_MS = MINUTE
-const lastPurge = new WeakMap<DB, number>()
+const lastPurge = new WeakMap<Sql, number>()
 
 /** What counting needs of a request's context: the database and the clock. */
 export type Counting = Pick<Ctx, 'db' | 'now'>
@@ -17,46 +18,39 @@ export type RateKind = 'sms' | 'sign-in' | 'sign-in-failure' | 'upload' | 'uploa
   | 'comment' | 'report' | 'write' | 'hot-word' | 'hot-words' | 'feed-reader' | 'feed-readers' | 'quick-member' | 'upload-attempt'
 
 /** How many times `key` did `kind` within the window. */
-export function countEvents(ctx: Counting, kind: RateKind, key: string | number, windowMs: number): number {
-  return prepared(ctx.db, 'SELECT COUNT(*) FROM rate_events WHERE kind = ? AND key = ? AND at > ?').pluck().get(kind, String(key), ctx.now() - windowMs) as number
-}
+export const countEvents = (ctx: Counting, kind: RateKind, key: string | number, windowMs: number): Promise<number> =>
+  eventsSince(ctx.db, kind, String(key), ctx.now() - windowMs)
 
 /** True while `key` has done `kind` fewer than `max` times within the window. */
-export const withinLimit = (ctx: Counting, kind: RateKind, key: string | number, max: number, windowMs: number): boolean =>
-  countEvents(ctx, kind, key, windowMs) < max
+export const withinLimit = async (ctx: Counting, kind: RateKind, key: string | number, max: number, windowMs: number): Promise<boolean> =>
+  (await countEvents(ctx, kind, key, windowMs)) < max
 
 /** When `key` last did `kind` (0 when it never did, as far as the kept events go). */
-export const lastEventAt = (ctx: Counting, kind: RateKind, key: string | number): number =>
-  (prepared(ctx.db, 'SELECT MAX(at) FROM rate_events WHERE kind = ? AND key = ?').pluck().get(kind, String(key)) as number | null) ?? 0
+export const lastEventAt = async (ctx: Counting, kind: RateKind, key: string | number): Promise<number> => (await lastEvent(ctx.db, kind, String(key))) ?? 0
 
 /** The amounts `key` did of `kind` within the window (bytes, for uploads). */
-export const sumEvents = (ctx: Counting, kind: RateKind, key: string | number, windowMs: number): number =>
-  prepared(ctx.db, 'SELECT COALESCE(SUM(amount), 0) FROM rate_events WHERE kind = ? AND key = ? AND at > ?').pluck().get(kind, String(key), ctx.now() - windowMs) as number
+export const sumEvents = (ctx: Counting, kind: RateKind, key: string | number, windowMs: number): Promise<number> =>
+  amountSince(ctx.db, kind, String(key), ctx.now() - windowMs)
 
 /**
  * Counts one event (of an amount); now and then drops the events no limit looks at any
  * more. Returns the event's row, for `forgetEvent`.
  */
-export function noteEvent(ctx: Counting, kind: RateKind, key: string | number, amount = 1): number {
+export async function noteEvent(ctx: Counting, kind: RateKind, key: string | number, amount = 1): Promise<number> {
   const now = ctx.now()
-  const row = Number(prepared(ctx.db, 'INSERT INTO rate_events (kind, key, at, amount) VALUES (?, ?, ?, ?)').run(kind, String(key), now, amount).lastInsertRowid)
-  purgeNowAndThen(ctx, now)
+  const row = await addEvent(ctx.db, kind, String(key), now, amount)
+  await purgeNowAndThen(ctx, now)
   return row
 }
 
 /** Gives one event back, as an upload that failed after its slot was taken does. */
-export function forgetEvent(ctx: Counting, row: number): void {
-  prepared(ctx.db, 'DELETE FROM rate_events WHERE rowid = ?').run(row)
-}
+export const forgetEvent = (ctx: Counting, row: number): Promise<void> => deleteEvent(ctx.db, row)
 
-function purgeNowAndThen(ctx: Counting, now: number): void {
+async function purgeNowAndThen(ctx: Counting, now: number): Promise<void> {
   if (now - (lastPurge.get(ctx.db) ?? 0) < PURGE_EVERY_MS) return
   lastPurge.set(ctx.db, now)
-  prepared(ctx.db, 'DELETE FROM rate_events WHERE at <= ?').run(now - KEPT_MS)
-  prepared(ctx.db, 'DELETE FROM login_failures WHERE at <= ?').run(now - KEPT_MS)
+  await deleteEventsBefore(ctx.db, now - KEPT_MS)
 }
 
 /** Forgets what `key` did of `kind`, as a new password does for a number's sign-ins. */
-export function forgetEvents(ctx: Counting, kind: RateKind, key: string | number): void {
-  prepared(ctx.db, 'DELETE FROM rate_events WHERE kind = ? AND key = ?').run(kind, String(key))
-}
+export const forgetEvents = (ctx: Counting, kind: RateKind, key: string | number): Promise<void> => deleteEventsOf(ctx.db, kind, String(key))

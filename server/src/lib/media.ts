@@ -1,5 +1,5 @@
 import type { Ctx } from '../context'
-import { prepared } from '../db'
+import { uploadByName } from '../db/uploads'
 
 export type ImageKind = 'jpg' | 'png' | 'gif' | 'webp'
 export type VideoKind = 'mp4' | 'webm' | 'mov'
@@ -29,9 +29,9 @@ export function videoKind(head: Uint8Array): VideoKind | null {
  * address of this service's own media; null for anything else, so that a client cannot
  * make a record point at a path or site of its choosing.
  */
-export function resolveMedia(ctx: Ctx, value: string): string | null {
+export async function resolveMedia(ctx: Ctx, value: string): Promise<string | null> {
   if (!value) return null
-  const upload = prepared(ctx.db, 'SELECT path, kind FROM uploads WHERE name = ?').get(value) as { path: string; kind: string } | undefined
+  const upload = await uploadByName(ctx.db, value)
   // An identity photo is no media: it never becomes a record's picture.
   if (upload) return upload.path.startsWith('/media/') && upload.kind !== 'idcard' ? upload.path : null
   let path = value

@@ -5,7 +5,9 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { dirname, join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
-import { prepared, type DB } from '../db'
+import type { Sql } from '../db'
+import { serverSecret } from '../db/secrets'
+import { holdsPrivateFile } from '../db/uploads'
 import { contentTypeOf, keyOf, type ObjectStore } from '../storage'
 
 /** Private files are stored under paths that start so; the same prefix serves their signed addresses. */
@@ -31,19 +33,14 @@ export async function writePrivate(store: ObjectStore, path: string, bytes: Buff
 }
 
 /** The key that signs private addresses: made once per data folder and kept in its database. */
-export function signingKey(db: DB): Buffer {
-  const read = () => prepared(db, "SELECT value FROM server_secrets WHERE name = 'private-files'").pluck().get() as string | undefined
-  const kept = read()
-  if (kept) return Buffer.from(kept, 'base64')
-  prepared(db, "INSERT OR IGNORE INTO server_secrets (name, value) VALUES ('private-files', ?)").run(randomBytes(32).toString('base64'))
-  return Buffer.from(read()!, 'base64')
-}
+export const signingKey = async (db: Sql): Promise<Buffer> =>
+  Buffer.from(await serverSecret(db, 'private-files', () => randomBytes(32).toString('base64')), 'base64')
 
 const signature = (key: Buffer, path: string, memberId: number, expires: number) =>
   createHmac('sha256', key).update(`${path}\n${memberId}\n${expires}`).digest('base64url')
 
 /** The owner's address of a private file, good for `privateLinkTtlMs`; "" for no file. */
-export function signedAddress(ctx: Pick<Ctx, 'db' | 'now' | 'url' | 'limits'>, path: string, memberId: number): string {
+export async function signedAddress(ctx: Pick<Ctx, 'db' | 'now' | 'url' | 'limits'>, path: string, memberId: number): Promise<string> {
   if (!isPrivatePath(path)) return ''
   return signedFor(ctx, path, memberId)
 }
@@ -52,31 +49,27 @@ export function signedAddress(ctx: Pick<Ctx, 'db' | 'now' | 'url' | 'limits'>, p
 export type Signing = Pick<Ctx, 'db' | 'now' | 'url'> & { limits: Pick<Ctx['limits'], 'privateLinkTtlMs'> }
 
 /** An address of `path` signed for a member (0 for whoever uploaded without a sign-in), good for `privateLinkTtlMs`. */
-export function signedFor(ctx: Signing, path: string, memberId: number): string {
+export async function signedFor(ctx: Signing, path: string, memberId: number): Promise<string> {
   const expires = ctx.now() + ctx.limits.privateLinkTtlMs
-  return ctx.url(`${path}?m=${memberId}&e=${expires}&s=${signature(signingKey(ctx.db), path, memberId, expires)}`)
+  return ctx.url(`${path}?m=${memberId}&e=${expires}&s=${signature(await signingKey(ctx.db), path, memberId, expires)}`)
 }
 
 /** The member an address's query is signed for, for `path`, while it holds; null for a wrong, tampered or expired one. */
-export function signedMember(db: DB, path: string, query: Record<string, unknown>, now: number): number | null {
+export async function signedMember(db: Sql, path: string, query: Record<string, unknown>, now: number): Promise<number | null> {
   const memberId = Number(query.m)
   const expires = Number(query.e)
   if (!Number.isSafeInteger(memberId) || !Number.isSafeInteger(expires)) return null
   const given = Buffer.from(typeof query.s === 'string' ? query.s : '')
-  const wanted = Buffer.from(signature(signingKey(db), path, memberId, expires))
+  const wanted = Buffer.from(signature(await signingKey(db), path, memberId, expires))
   if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) return null
   return expires > now ? memberId : null
 }
 
 /** Whether the member named by an address holds the file: the upload is theirs, or the contract whose document it is. */
-export function holds(db: DB, path: string, memberId: number): boolean {
-  // By path: a member's uploads are many, the uploads of one path one; statistics gathered while few were stored may not say so.
-  const sql = 'SELECT 1 FROM uploads INDEXED BY uploads_path WHERE path = @path AND member_id = @memberId UNION ALL SELECT 1 FROM contracts WHERE accessory = @path AND member_id = @memberId LIMIT 1'
-  return !!prepared(db, sql).get({ path, memberId })
-}
+export const holds = (db: Sql, path: string, memberId: number): Promise<boolean> => holdsPrivateFile(db, path, memberId)
 
 export interface PrivateFilesOptions {
-  db: DB
+  db: Sql
   store: ObjectStore
   now: () => number
 }
@@ -96,8 +89,8 @@ export async function privateFiles(app: FastifyInstance, opts: PrivateFilesOptio
     reply.header('cache-control', NOT_CACHED)
     const refuse = () => reply.status(403).type('text/plain; charset=utf-8').send('链接已失效')
     if (!isPrivatePath(path)) return refuse()
-    const memberId = signedMember(opts.db, path, req.query as Record<string, unknown>, opts.now())
-    if (memberId === null || !holds(opts.db, path, memberId)) return refuse()
+    const memberId = await signedMember(opts.db, path, req.query as Record<string, unknown>, opts.now())
+    if (memberId === null || !(await holds(opts.db, path, memberId))) return refuse()
     const key = privateFile(path)
     const type = contentTypeOf(path)
     const seconds = Math.ceil((Number((req.query as Record<string, unknown>).e) - opts.now()) / 1000)

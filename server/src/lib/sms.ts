@@ -2,10 +2,11 @@ import { SmsPurpose, type SmsPurposeValue } from '@qinghe/contract'
 import { appendFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Ctx } from '../context'
-import { prepared } from '../db'
+import { codesSentSince, countWrongTry, latestUnusedCode, replaceCode, useUpCode } from '../db/smsCodes'
 import { ok, refused, type HandlerReply, type NoData } from './reply'
 import { noteEvent, withinLimit } from './limits'
 import { digest, newSmsCode } from './secrets'
+import { serially } from './serially'
 
 export { SmsPurpose, type SmsPurposeValue }
 
@@ -46,26 +47,23 @@ function deliver(ctx: Ctx, mobile: string, purpose: SmsPurposeValue, text: strin
  * an hour at the request of one address (a setting). A new code replaces the number's
  * earlier unused ones for the same purpose.
  */
-export function sendCode(ctx: Ctx, mobile: string, purpose: SmsPurposeValue): HandlerReply<NoData> {
+export const sendCode = (ctx: Ctx, mobile: string, purpose: SmsPurposeValue): Promise<HandlerReply<NoData>> => serially(ctx.db, () => sendWithinLimits(ctx, mobile, purpose))
+
+async function sendWithinLimits(ctx: Ctx, mobile: string, purpose: SmsPurposeValue): Promise<HandlerReply<NoData>> {
   const now = ctx.now()
-  const recent = prepared(ctx.db, 'SELECT COUNT(*) AS n, MAX(created_at) AS last FROM sms_codes WHERE mobile = ? AND created_at > ?')
-    .get(mobile, now - HOUR_MS) as { n: number; last: number | null }
+  const recent = await codesSentSince(ctx.db, mobile, now - HOUR_MS)
   if (recent.last !== null && now - recent.last < RESEND_GAP_MS) {
     const wait = Math.ceil((RESEND_GAP_MS - (now - recent.last)) / 1000)
     return refused(`验证码发送太频繁，请${wait}秒后再试`)
   }
   if (recent.n >= SENDS_PER_HOUR) return refused('验证码发送次数过多，请1小时后再试')
-  if (!withinLimit(ctx, 'sms', ctx.address, ctx.limits.smsPerAddressHour, HOUR_MS)) return refused(SMS_PER_ADDRESS_SPENT)
+  if (!(await withinLimit(ctx, 'sms', ctx.address, ctx.limits.smsPerAddressHour, HOUR_MS))) return refused(SMS_PER_ADDRESS_SPENT)
 
   const code = newSmsCode()
   const text = `【青禾广场舞】您正在${PURPOSE_TEXT[purpose]}，验证码${code}，10分钟内有效。如非本人操作请忽略。`
   if (!deliver(ctx, mobile, purpose, text)) return refused('短信服务暂不可用，请稍后再试')
-  noteEvent(ctx, 'sms', ctx.address)
-  ctx.db.transaction(() => {
-    prepared(ctx.db, 'UPDATE sms_codes SET used = 1 WHERE mobile = ? AND purpose = ? AND used = 0').run(mobile, purpose)
-    prepared(ctx.db, 'INSERT INTO sms_codes (mobile, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(mobile, purpose, codeDigest(mobile, code), now, now + CODE_TTL_MS)
-  })()
+  await noteEvent(ctx, 'sms', ctx.address)
+  await replaceCode(ctx.db, mobile, purpose, codeDigest(mobile, code), now, now + CODE_TTL_MS)
   return ok({}, '验证码已发送')
 }
 
@@ -74,16 +72,18 @@ export function sendCode(ctx: Ctx, mobile: string, purpose: SmsPurposeValue): Ha
  * Returns null when it is right, otherwise the refusal's text. A wrong code counts against
  * its row; the fifth wrong try kills it.
  */
-export function useCode(ctx: Ctx, mobile: string, purpose: SmsPurposeValue, code: string, spend = true): string | null {
-  const row = prepared(ctx.db, 'SELECT id, code_hash, expires_at, tries FROM sms_codes WHERE mobile = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1')
-    .get(mobile, purpose) as { id: number; code_hash: string; expires_at: number; tries: number } | undefined
+export const useCode = (ctx: Ctx, mobile: string, purpose: SmsPurposeValue, code: string, spend = true): Promise<string | null> =>
+  serially(ctx.db, () => checkCode(ctx, mobile, purpose, code, spend))
+
+async function checkCode(ctx: Ctx, mobile: string, purpose: SmsPurposeValue, code: string, spend: boolean): Promise<string | null> {
+  const row = await latestUnusedCode(ctx.db, mobile, purpose)
   if (!row) return '请先获取验证码'
   if (ctx.now() >= row.expires_at) return '验证码已过期，请重新获取'
   if (row.tries >= MAX_WRONG_TRIES) return '验证码错误次数过多，请重新获取'
   if (codeDigest(mobile, code.trim()) !== row.code_hash) {
-    prepared(ctx.db, 'UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id)
+    await countWrongTry(ctx.db, row.id)
     return row.tries + 1 >= MAX_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误'
   }
-  if (spend) prepared(ctx.db, 'UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+  if (spend) await useUpCode(ctx.db, row.id)
   return null
 }

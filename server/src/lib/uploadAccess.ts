@@ -4,7 +4,7 @@
 // cache. An identity photo stays so.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx } from '../context'
-import type { DB } from '../db'
+import type { Sql } from '../db'
 import { uploadsNamed, type UploadAccess } from '../db/uploads'
 import { signedFor, signedMember, type Signing } from './privateFiles'
 
@@ -20,16 +20,16 @@ function uploadOfFile(uploads: UploadAccess[], path: string): UploadAccess | und
 const shownToAll = (u: UploadAccess) => u.public === 1 && (u.kind === 'image' || u.kind === 'video')
 
 /** Where a freshly stored upload is shown to its uploader: at an address signed for them (the query goes with its copies' addresses too). */
-export const uploaderAddress = (ctx: Signing, path: string, memberId: number | null): string =>
+export const uploaderAddress = (ctx: Signing, path: string, memberId: number | null): Promise<string> =>
   signedFor(ctx, path, memberId ?? 0)
 
 /**
  * The address of an upload's path as its viewer may see it: plain once it is public (or when
  * it is no upload), signed when it is the viewer's own private one.
  */
-export function mediaAddressFor(ctx: Pick<Ctx, 'db' | 'now' | 'url' | 'limits' | 'viewer'>, path: string): string {
+export async function mediaAddressFor(ctx: Pick<Ctx, 'db' | 'now' | 'url' | 'limits' | 'viewer'>, path: string): Promise<string> {
   const stem = UPLOADED.exec(path)?.[1]
-  const upload = stem ? uploadsNamed(ctx.db, stem).find((u) => u.path === path) : undefined
+  const upload = stem ? (await uploadsNamed(ctx.db, stem)).find((u) => u.path === path) : undefined
   if (!upload || shownToAll(upload)) return ctx.url(path)
   return ctx.viewer && upload.member_id === ctx.viewer.id ? signedFor(ctx, path, ctx.viewer.id) : ''
 }
@@ -48,20 +48,19 @@ export function requestedPath(req: FastifyRequest): string | null {
 }
 
 /** Serves an upload's files only as its public mark or its uploader's signed address allows. */
-export function guardUploads(app: FastifyInstance, db: DB, now: () => number): void {
+export function guardUploads(app: FastifyInstance, db: Sql, now: () => number): void {
   const uploadersOwn = new WeakSet<FastifyRequest>()
-  app.addHook('onRequest', (req, reply, done) => {
+  app.addHook('onRequest', async (req, reply) => {
     const path = req.method === 'GET' || req.method === 'HEAD' ? requestedPath(req) : null
     const stem = path === null ? undefined : UPLOADED.exec(path)?.[1]
-    if (path === null || !stem) return done()
-    const upload = uploadOfFile(uploadsNamed(db, stem), path)
-    if (upload && shownToAll(upload)) return done()
+    if (path === null || !stem) return
+    const upload = uploadOfFile(await uploadsNamed(db, stem), path)
+    if (upload && shownToAll(upload)) return
     reply.header('cache-control', 'private, no-store')
-    if (!upload) return void reply.status(404).type('text/plain; charset=utf-8').send('404')
-    const signedTo = signedMember(db, upload.path, req.query as Record<string, unknown>, now())
-    if (signedTo === null || signedTo !== (upload.member_id ?? 0)) return void reply.status(403).type('text/plain; charset=utf-8').send('链接已失效')
+    if (!upload) return reply.status(404).type('text/plain; charset=utf-8').send('404')
+    const signedTo = await signedMember(db, upload.path, req.query as Record<string, unknown>, now())
+    if (signedTo === null || signedTo !== (upload.member_id ?? 0)) return reply.status(403).type('text/plain; charset=utf-8').send('链接已失效')
     uploadersOwn.add(req)
-    done()
   })
   // The media's own cache rule would keep the file a year: this reply is the uploader's alone.
   app.addHook('onSend', (req, reply, payload, done) => {

@@ -1,8 +1,9 @@
 import type { OperationName } from '@qinghe/contract'
 import type { Ctx } from '../context'
-import { prepared } from '../db'
+import { eventsInMinuteAndHour } from '../db/rateEvents'
 import { HOUR, MINUTE, noteEvent, withinLimit, type RateKind } from './limits'
 import { outcome, refused, type HandlerReply, type NoData } from './reply'
+import { serially } from './serially'
 
 /** Which limits of a kind of write apply: per member, and per address (which many phones of a dance team may share). */
 interface WriteRule {
@@ -37,12 +38,8 @@ const RULES: Partial<Record<OperationName, WriteRule>> = {
   clearSearch: WRITES,
 }
 
-function within(ctx: Ctx, kind: RateKind, key: string, perMinute: number): boolean {
-  const [minute, hour] = [ctx.now() - MINUTE, ctx.now() - HOUR]
-  const done = prepared(ctx.db, 'SELECT COUNT(*) FILTER (WHERE at > ?) AS minute, COUNT(*) AS hour FROM rate_events WHERE kind = ? AND key = ? AND at > ?').get(minute, kind, key, hour) as {
-    minute: number
-    hour: number
-  }
+async function within(ctx: Ctx, kind: RateKind, key: string, perMinute: number): Promise<boolean> {
+  const done = await eventsInMinuteAndHour(ctx.db, kind, key, ctx.now() - MINUTE, ctx.now() - HOUR)
   return done.minute < perMinute && done.hour < perMinute * MINUTES_AN_HOUR_HOLDS
 }
 
@@ -50,14 +47,18 @@ function within(ctx: Ctx, kind: RateKind, key: string, perMinute: number): boole
  * True when the caller may make this write now, which then counts; false when it is one
  * too many for the member or the address in the last minute or hour.
  */
-export function writeAllowed(ctx: Ctx, operation: OperationName): boolean {
+export async function writeAllowed(ctx: Ctx, operation: OperationName): Promise<boolean> {
   const rule = RULES[operation]
   if (!rule) return true
+  return serially(ctx.db, () => countWrite(ctx, rule))
+}
+
+async function countWrite(ctx: Ctx, rule: WriteRule): Promise<boolean> {
   const member = ctx.viewer ? `member:${ctx.viewer.id}` : null
-  if (member && !within(ctx, rule.kind, member, ctx.limits[rule.perMember])) return false
-  if (!within(ctx, rule.kind, ctx.address, ctx.limits[rule.perAddress])) return false
-  if (member) noteEvent(ctx, rule.kind, member)
-  noteEvent(ctx, rule.kind, ctx.address)
+  if (member && !(await within(ctx, rule.kind, member, ctx.limits[rule.perMember]))) return false
+  if (!(await within(ctx, rule.kind, ctx.address, ctx.limits[rule.perAddress]))) return false
+  if (member) await noteEvent(ctx, rule.kind, member)
+  await noteEvent(ctx, rule.kind, ctx.address)
   return true
 }
 
@@ -68,13 +69,15 @@ export function tooFrequent(operation: OperationName): HandlerReply<NoData> {
 }
 
 /** A hot word counts once an hour for each member or address, and for a few words an hour from an address. */
-export function hotWordCounts(ctx: Ctx, word: string): boolean {
+export function hotWordCounts(ctx: Ctx, word: string): Promise<boolean> {
   const caller = ctx.viewer ? `member:${ctx.viewer.id}` : ctx.address
   const key = `${caller}\n${word}`
-  if (!withinLimit(ctx, 'hot-word', key, 1, HOUR) || !withinLimit(ctx, 'hot-words', ctx.address, HOT_WORDS_PER_ADDRESS_HOUR, HOUR)) return false
-  noteEvent(ctx, 'hot-word', key)
-  noteEvent(ctx, 'hot-words', ctx.address)
-  return true
+  return serially(ctx.db, async () => {
+    if (!(await withinLimit(ctx, 'hot-word', key, 1, HOUR)) || !(await withinLimit(ctx, 'hot-words', ctx.address, HOT_WORDS_PER_ADDRESS_HOUR, HOUR))) return false
+    await noteEvent(ctx, 'hot-word', key)
+    await noteEvent(ctx, 'hot-words', ctx.address)
+    return true
+  })
 }
 
 const HOT_WORDS_PER_ADDRESS_HOUR = 10
@@ -84,13 +87,15 @@ const HOT_WORDS_PER_ADDRESS_HOUR = 10
  * browser: a few such readers a day per address; past that, the address's other phones
  * share one reader, so that new user agents do not each add a row of served batches.
  */
-export function ownFeedReader(ctx: Ctx, phone: string): boolean {
+export function ownFeedReader(ctx: Ctx, phone: string): Promise<boolean> {
   const DAY = 24 * HOUR
-  if (!withinLimit(ctx, 'feed-reader', phone, 1, DAY)) return true
-  if (!withinLimit(ctx, 'feed-readers', ctx.address, FEED_READERS_PER_ADDRESS_DAY, DAY)) return false
-  noteEvent(ctx, 'feed-reader', phone)
-  noteEvent(ctx, 'feed-readers', ctx.address)
-  return true
+  return serially(ctx.db, async () => {
+    if (!(await withinLimit(ctx, 'feed-reader', phone, 1, DAY))) return true
+    if (!(await withinLimit(ctx, 'feed-readers', ctx.address, FEED_READERS_PER_ADDRESS_DAY, DAY))) return false
+    await noteEvent(ctx, 'feed-reader', phone)
+    await noteEvent(ctx, 'feed-readers', ctx.address)
+    return true
+  })
 }
 
 const FEED_READERS_PER_ADDRESS_DAY = 20

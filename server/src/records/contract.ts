@@ -7,11 +7,11 @@ import { isPrivatePath, signedAddress } from '../lib/privateFiles'
  * The address of a contract's document for its member: a signed one that expires for a
  * private document, the plain one for a document kept with the media (older data folders).
  */
-export const contractDocumentAddress = (ctx: Ctx, accessory: string, memberId: number): string =>
+export const contractDocumentAddress = async (ctx: Ctx, accessory: string, memberId: number): Promise<string> =>
   isPrivatePath(accessory) ? signedAddress(ctx, accessory, memberId) : ctx.url(accessory)
 
 /** A contract as the contract pages read it; without one, every field empty. */
-export function contractRecord(ctx: Ctx, c: ContractRow | null): ContractRecord {
+export async function contractRecord(ctx: Ctx, c: ContractRow | null): Promise<ContractRecord> {
   return {
     id: c?.id ?? '',
     contractNo: c?.contract_no ?? '',
@@ -26,6 +26,6 @@ export function contractRecord(ctx: Ctx, c: ContractRow | null): ContractRecord 
     secondOpeningBank: c?.second_opening_bank ?? '',
     personalAccount: c?.personal_account ?? '',
     openName: c?.open_name ?? '',
-    contractAccessory: c ? contractDocumentAddress(ctx, c.accessory, c.member_id) : '',
+    contractAccessory: c ? await contractDocumentAddress(ctx, c.accessory, c.member_id) : '',
   }
 }

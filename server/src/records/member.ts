@@ -4,9 +4,9 @@ import { isFollowing, profileCounts, type MemberCardRow } from '../db/members'
 import { unreadMessages } from '../db/messages'
 
 /** The profile of `getMemberBasicInfo`; the phone number and the unread count only for the member themself. */
-export function memberProfile(ctx: Ctx, m: MemberRow): MemberProfile {
+export async function memberProfile(ctx: Ctx, m: MemberRow): Promise<MemberProfile> {
   const self = ctx.viewer?.id === m.id
-  const counts = profileCounts(ctx.db, m.id)
+  const counts = await profileCounts(ctx.db, m.id)
   return {
     memberId: m.id,
     nickName: m.nickname,
@@ -26,9 +26,9 @@ export function memberProfile(ctx: Ctx, m: MemberRow): MemberProfile {
     collectNum: m.collect_num,
     browseNum: counts.browseNum,
     draftNum: counts.draftNum,
-    msgNum: self ? unreadMessages(ctx.db, m.id) : 0,
+    msgNum: self ? await unreadMessages(ctx.db, m.id) : 0,
     isApplyLeader: String(m.is_apply_leader),
-    isAttention: isFollowing(ctx.db, ctx.viewer?.id, m.id) ? 1 : 0,
+    isAttention: (await isFollowing(ctx.db, ctx.viewer?.id, m.id)) ? 1 : 0,
     teamName: m.team_name,
     teamRemark: m.team_remark,
     teamProvince: m.team_province,

@@ -1,6 +1,8 @@
 import type { Ctx, OpCtx } from '../context'
-import { prepared, type DB } from '../db'
-import { markPublishedVideoMedia } from '../db/uploads'
+import { isOpen, type Sql } from '../db'
+import { draftById } from '../db/drafts'
+import { uploadAtPath, uploadByName } from '../db/uploads'
+import { settleWorkAs, workMedia } from '../db/works'
 import { imageKind, resolveMedia, videoKind } from '../lib/media'
 import { forbidden } from '../lib/reply'
 import { firstBytes, keyOf, type ObjectStore } from '../storage'
@@ -41,12 +43,12 @@ export interface Publication {
 
 const positive = (n: number | undefined) => (n !== undefined && n > 0 ? n : 0)
 
-export function readPublication(ctx: OpCtx<'submitVideo' | 'saveMemberDraft'>): Publication {
+export async function readPublication(ctx: OpCtx<'submitVideo' | 'saveMemberDraft'>): Promise<Publication> {
   const f = ctx.f
   const source = f.videoSource
   return {
     title: f.videoTitle.trim(),
-    cover: resolveMedia(ctx, f.videoBackground),
+    cover: await resolveMedia(ctx, f.videoBackground),
     coverGiven: f.videoBackground.trim() !== '',
     source: source === 1 || source === 3 ? source : 2,
     width: Math.round(positive(f.width)),
@@ -65,18 +67,18 @@ export const COVER_REFUSED = '封面图片无效，请重新选择封面'
  * door, as anything not the member's own is; no picture at all (a clip, another site, a
  * picture gone) is refused on its merits, with a message.
  */
-export function coverFits(ctx: Ctx, memberId: number, p: Publication, current: string): boolean {
+export async function coverFits(ctx: Ctx, memberId: number, p: Publication, current: string): Promise<boolean> {
   if (!p.coverGiven) return true
   if (p.cover === null) return false
   if (p.cover === current) return true
-  const upload = prepared(ctx.db, 'SELECT kind, member_id FROM uploads WHERE path = ?').get(p.cover) as { kind: string; member_id: number | null } | undefined
+  const upload = await uploadAtPath(ctx.db, p.cover)
   if (upload && upload.member_id !== memberId) throw forbidden()
   return upload?.kind === 'image'
 }
 
 /** The member's own draft, or a refusal: another member's draft is not theirs to use. */
-export function ownDraft(ctx: Ctx, memberId: number, id: number | null): DraftRow {
-  const draft = prepared(ctx.db, 'SELECT * FROM drafts WHERE id = ?').get(id ?? 0) as DraftRow | undefined
+export async function ownDraft(ctx: Ctx, memberId: number, id: number | null): Promise<DraftRow> {
+  const draft = await draftById(ctx.db, id ?? 0)
   if (!draft || draft.member_id !== memberId) throw forbidden()
   return draft
 }
@@ -89,23 +91,15 @@ export interface UploadedClip {
 }
 
 /** A clip the member sent to the video store, named by the `videoId` it was given; a refusal for anyone else's. */
-export function ownClip(ctx: Ctx, memberId: number, videoId: string): UploadedClip {
-  const row = prepared(ctx.db, "SELECT path, member_id FROM uploads WHERE name = ? AND kind = 'video'")
-    .get(videoId) as { path: string; member_id: number | null } | undefined
-  if (!row || row.member_id !== memberId) throw forbidden()
-  const cover = prepared(ctx.db, "SELECT path FROM uploads WHERE name = ? AND kind = 'image'").pluck().get(coverName(videoId)) as
-    | string
-    | undefined
-  return { path: row.path, cover: cover ?? '' }
+export async function ownClip(ctx: Ctx, memberId: number, videoId: string): Promise<UploadedClip> {
+  const row = await uploadByName(ctx.db, videoId)
+  if (!row || row.kind !== 'video' || row.member_id !== memberId) throw forbidden()
+  const cover = await uploadByName(ctx.db, coverName(videoId))
+  return { path: row.path, cover: cover?.kind === 'image' ? cover.path : '' }
 }
 
 /** The video store keeps a clip's cover under the clip's name and ".cover". */
 export const coverName = (clipName: string) => `${clipName}.cover`
-
-/** True when a clip is already a work or a draft, so that one upload is not published twice. */
-export function clipInUse(db: DB, path: string): boolean {
-  return !!prepared(db, 'SELECT 1 FROM videos WHERE url = ? AND deleted = 0 UNION SELECT 1 FROM drafts WHERE video_url = ?').get(path, path)
-}
 
 async function startsAs(store: ObjectStore, mediaPath: string, kind: (head: Uint8Array) => string | null): Promise<boolean> {
   const key = mediaPath.startsWith('/media/') ? keyOf(mediaPath) : null
@@ -123,16 +117,11 @@ async function startsAs(store: ObjectStore, mediaPath: string, kind: (head: Uint
  * with it makes them public; a work that fails the check is marked rejected. Runs after the
  * reply, off the request.
  */
-export async function settleWork(db: DB, store: ObjectStore, videoId: number): Promise<void> {
-  if (!db.open) return
-  const v = prepared(db, 'SELECT url, cover, state FROM videos WHERE id = ?').get(videoId) as
-    | { url: string; cover: string; state: number }
-    | undefined
+export async function settleWork(db: Sql, store: ObjectStore, videoId: number): Promise<void> {
+  if (!isOpen(db)) return
+  const v = await workMedia(db, videoId)
   if (!v || v.state !== VideoState.publishing) return
   const good = (await startsAs(store, v.url, videoKind)) && (await startsAs(store, v.cover, imageKind))
-  if (!db.open) return
-  db.transaction(() => {
-    prepared(db, 'UPDATE videos SET state = ? WHERE id = ?').run(good ? VideoState.published : VideoState.rejected, videoId)
-    if (good) markPublishedVideoMedia(db, v.url)
-  })()
+  if (!isOpen(db)) return
+  await settleWorkAs(db, videoId, v.url, good)
 }

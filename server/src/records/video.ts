@@ -10,29 +10,32 @@ import { VideoState } from './publication'
 export const viewerId = (ctx: Ctx): Viewer => ctx.viewer?.id ?? 0
 
 /** The video as the service sends it. */
-export const videoRecord = (ctx: Ctx, v: VideoRow): VideoRecord => record(ctx, v, 'id')
+export const videoRecord = (ctx: Ctx, v: VideoRow): Promise<VideoRecord> => record(ctx, v, 'id')
 
-/** A card of a list that names the video `videoId` (the recommended feed). */
-export const videoCard = (ctx: Ctx, v: VideoRow): RecommendedVideo => record(ctx, v, 'videoId')
+/** The records of a list's videos, in their order. */
+export const videoRecords = (ctx: Ctx, rows: readonly VideoRow[]): Promise<VideoRecord[]> => Promise.all(rows.map((v) => record(ctx, v, 'id')))
+
+/** The cards of a list that names the video `videoId` (the recommended feed). */
+export const videoCards = (ctx: Ctx, rows: readonly VideoRow[]): Promise<RecommendedVideo[]> => Promise.all(rows.map((v) => record(ctx, v, 'videoId')))
 
 /** A related video, which carries its id both ways. */
-export function relatedVideo(ctx: Ctx, v: VideoRow): VideoRecord {
-  const related = videoRecord(ctx, v)
+export async function relatedVideo(ctx: Ctx, v: VideoRow): Promise<VideoRecord> {
+  const related = await videoRecord(ctx, v)
   related.videoId = v.id
   return related
 }
 
 // One literal with the id under its key: a copy made by spreading another record is several
 // times slower to build and, no longer of one shape, to serialise.
-function record<K extends 'id' | 'videoId'>(ctx: Ctx, v: VideoRow, idKey: K) {
+async function record<K extends 'id' | 'videoId'>(ctx: Ctx, v: VideoRow, idKey: K) {
   const published = relativeTime(v.created_at, ctx.now())
   const listed = v.state === VideoState.published
-  const made = listed ? renditionFields(ctx, v) : ownersOriginal(ctx, v)
+  const made = listed ? renditionFields(ctx, v) : await ownersOriginal(ctx, v)
   return {
     [idKey]: v.id,
     mid: v.member_id,
     videoTitle: v.title,
-    videoBackground: listed ? ctx.url(v.cover) : mediaAddressFor(ctx, v.cover),
+    videoBackground: listed ? ctx.url(v.cover) : await mediaAddressFor(ctx, v.cover),
     videoUrl: listed ? ctx.url(v.hls_url || v.url) : made.qhMp4Url,
     videoSource: v.source as VideoRecord['videoSource'],
     videoDuration: durationText(v.duration),
@@ -65,7 +68,7 @@ const NONE: VideoRendition[] = []
  * A work not published is shown to its owner alone, who plays the clip as uploaded at an
  * address signed for them: its upload is not public yet, and its renditions are nobody's.
  */
-const ownersOriginal = (ctx: Ctx, v: VideoRow) => ({ qhMp4Url: mediaAddressFor(ctx, v.url), qhMp4Size: v.size, qhRenditions: NONE })
+const ownersOriginal = async (ctx: Ctx, v: VideoRow) => ({ qhMp4Url: await mediaAddressFor(ctx, v.url), qhMp4Size: v.size, qhRenditions: NONE })
 
 /** Until the MP4 is made, the clip as uploaded is the video's progressive file. */
 function renditionFields(ctx: Ctx, v: VideoRow): { qhMp4Url: string; qhMp4Size: number; qhRenditions: VideoRendition[] } {

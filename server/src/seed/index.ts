@@ -1,4 +1,5 @@
-import { analyze, type DB } from '../db'
+import { analyze, type Sql } from '../db'
+import { insertTables } from '../db/seedRows'
 import { dirname } from 'node:path'
 import { folderStore, type ObjectStore } from '../storage'
 import { hashPassword } from '../lib/secrets'
@@ -24,16 +25,16 @@ export interface SeedOptions {
 }
 
 /** Fills a new database with the demo community: the same rows for the same `now`. */
-export async function seed(db: DB, opts: SeedOptions): Promise<void> {
-  ;(await prepareSeed(opts))(db)
+export async function seed(db: Sql, opts: SeedOptions): Promise<void> {
+  await (await prepareSeed(opts))(db)
 }
 
 /**
  * Makes the demo community (the slow part: password hashes, sample media) and returns what
- * writes it into a database, at once and synchronously, so that a first start can create
+ * writes it into a database with nothing else to wait for, so that a first start can create
  * the schema and fill it in one transaction.
  */
-export async function prepareSeed(opts: SeedOptions): Promise<(db: DB) => void> {
+export async function prepareSeed(opts: SeedOptions): Promise<(db: Sql) => Promise<void>> {
   const { now } = opts
   // scrypt is slow by design: hash the few demo passwords in parallel while the rest is built.
   const hashing = Promise.all(DEMO_ACCOUNTS.map((d) => hashPassword(d.password)))
@@ -57,41 +58,33 @@ export async function prepareSeed(opts: SeedOptions): Promise<(db: DB) => void> 
   const [passwords] = await Promise.all([hashing, media])
   const members = memberRows(now, (id) => (hashes.has(id) ? passwords[hashes.get(id)!] : null))
 
-  return (db) => {
-    db.transaction(() => {
-      insert(db, 'members', members)
+  return async (db) => {
+    await insertTables(db, [
+      ['members', members],
       // The like counts of the rows already hold these likes; the schema's triggers count
       // everything else (comments, replies, fans, collections) as the rows go in.
-      insert(db, 'praises', praises)
-      insert(db, 'video_categories', categoryRows())
-      insert(db, 'videos', videos)
-      insert(db, 'article_categories', articleCategoryRows())
-      insert(db, 'articles', articles)
-      insert(db, 'articles', pastedArticleRows(articles.length, now))
-      insert(db, 'comments', comments)
-      insert(db, 'follows', follows)
-      insert(db, 'collects', collects)
-      insert(db, 'browse_history', history)
-      insert(db, 'drafts', makeDrafts(now))
-      insert(db, 'search_records', makeSearches(now))
-      insert(db, 'interest_categories', INTERESTS.map((name, i) => ({ id: i + 1, name, sort: i + 1 })))
-      insert(db, 'member_interests', interests)
-      insert(db, 'system_messages', makeSystemMessages(now, videos))
-      insert(db, 'banners', bannerRows(videos, articles))
-      insert(db, 'hot_words', hotWordRows())
-      insert(db, 'config_items', CONFIG_ITEMS)
-      insert(db, 'system_config', SYSTEM_CONFIG)
-      insert(db, 'recording_settings', [RECORDING_SETTINGS])
-      insert(db, 'contracts', contractRows(now))
-    })()
-    analyze(db)
+      ['praises', praises],
+      ['video_categories', categoryRows()],
+      ['videos', videos],
+      ['article_categories', articleCategoryRows()],
+      ['articles', articles],
+      ['articles', pastedArticleRows(articles.length, now)],
+      ['comments', comments],
+      ['follows', follows],
+      ['collects', collects],
+      ['browse_history', history],
+      ['drafts', makeDrafts(now)],
+      ['search_records', makeSearches(now)],
+      ['interest_categories', INTERESTS.map((name, i) => ({ id: i + 1, name, sort: i + 1 }))],
+      ['member_interests', interests],
+      ['system_messages', makeSystemMessages(now, videos)],
+      ['banners', bannerRows(videos, articles)],
+      ['hot_words', hotWordRows()],
+      ['config_items', CONFIG_ITEMS],
+      ['system_config', SYSTEM_CONFIG],
+      ['recording_settings', [RECORDING_SETTINGS]],
+      ['contracts', contractRows(now)],
+    ])
+    await analyze(db)
   }
-}
-
-/** Inserts rows whose keys are the table's columns; the table names are this file's own. */
-function insert(db: DB, table: string, rows: readonly object[]): void {
-  if (rows.length === 0) return
-  const columns = Object.keys(rows[0])
-  const statement = db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
-  for (const row of rows) statement.run(row)
 }

@@ -1,5 +1,5 @@
 import type { TestServer } from '../helpers'
-import { issueToken } from '../../src/lib/sessions'
+import { tokenOf } from './accounts'
 import { SIGNATURE_HEADER } from '../../src/videoStore'
 
 // Small fixtures written straight into the database: members with tokens, videos, articles.
@@ -13,25 +13,25 @@ export interface TestMember {
 }
 
 export function makeMember(s: TestServer, nickname: string): TestMember {
-  const r = s.db.prepare('INSERT INTO members (mobile, nickname, created_at) VALUES (?, ?, ?)').run(String(++phone), nickname, s.settings.clock())
+  const r = s.sqlite.prepare('INSERT INTO members (mobile, nickname, created_at) VALUES (?, ?, ?)').run(String(++phone), nickname, s.settings.clock())
   const id = Number(r.lastInsertRowid)
-  return { id, nickname, token: issueToken(s.db, id, s.settings.clock()) }
+  return { id, nickname, token: tokenOf(s.sqlite, id, s.settings.clock()) }
 }
 
 export function makeCategory(s: TestServer, name: string): number {
-  return Number(s.db.prepare('INSERT INTO video_categories (name) VALUES (?)').run(name).lastInsertRowid)
+  return Number(s.sqlite.prepare('INSERT INTO video_categories (name) VALUES (?)').run(name).lastInsertRowid)
 }
 
 export function makeVideo(s: TestServer, author: TestMember, more: { title?: string; category?: number | null; state?: number; hits?: number } = {}): number {
-  const r = s.db
+  const r = s.sqlite
     .prepare('INSERT INTO videos (member_id, category_id, title, url, cover, source, state, hits, created_at) VALUES (?, ?, ?, ?, ?, 2, ?, ?, ?)')
     .run(author.id, more.category ?? null, more.title ?? '测试视频', '/media/test/v.mp4', '/media/test/c.jpg', more.state ?? 2, more.hits ?? 0, s.settings.clock())
   return Number(r.lastInsertRowid)
 }
 
 export function makeArticle(s: TestServer, author: TestMember | null): number {
-  const category = Number(s.db.prepare("INSERT INTO article_categories (name) VALUES ('测试')").run().lastInsertRowid)
-  const r = s.db
+  const category = Number(s.sqlite.prepare("INSERT INTO article_categories (name) VALUES ('测试')").run().lastInsertRowid)
+  const r = s.sqlite
     .prepare("INSERT INTO articles (category_id, member_id, name, body_html, created_at) VALUES (?, ?, '测试资讯', '<p>正文</p>', ?)")
     .run(category, author?.id ?? null, s.settings.clock())
   return Number(r.lastInsertRowid)

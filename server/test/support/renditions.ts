@@ -2,14 +2,14 @@ import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { DB } from '../../src/db'
+import type { Sql } from '../../src/db'
 import { enqueueMissing, jobOfVideo, type VideoJob } from '../../src/db/videoJobs'
 
 /** Waits until the video's original has reached one of `states` (polled; the worker runs in the background). */
-export async function waitForJob(db: DB, videoId: number, states: VideoJob['state'][] = ['done', 'failed'], timeoutMs = 90_000): Promise<VideoJob> {
+export async function waitForJob(db: Sql, videoId: number, states: VideoJob['state'][] = ['done', 'failed'], timeoutMs = 90_000): Promise<VideoJob> {
   const until = Date.now() + timeoutMs
   for (;;) {
-    const job = jobOfVideo(db, videoId)
+    const job = await jobOfVideo(db, videoId)
     if (job && states.includes(job.state)) return job
     if (Date.now() > until) throw new Error(`video ${videoId}'s renditions: still ${job?.state ?? 'not queued'} after ${timeoutMs} ms`)
     await new Promise((r) => setTimeout(r, 100))
@@ -17,9 +17,9 @@ export async function waitForJob(db: DB, videoId: number, states: VideoJob['stat
 }
 
 /** Waits until the video's lowest rendition is there (its HLS playlist is recorded). */
-export async function waitForFirstRendition(db: DB, videoId: number, timeoutMs = 90_000): Promise<void> {
+export async function waitForFirstRendition(db: Sql, videoId: number, timeoutMs = 90_000): Promise<void> {
   const until = Date.now() + timeoutMs
-  while (!db.prepare("SELECT 1 FROM videos WHERE id = ? AND hls_url != ''").get(videoId)) {
+  while (!(await db.get("SELECT 1 FROM videos WHERE id = ? AND hls_url != ''", [videoId]))) {
     if (Date.now() > until) throw new Error(`video ${videoId} has no rendition after ${timeoutMs} ms`)
     await new Promise((r) => setTimeout(r, 100))
   }
@@ -49,17 +49,17 @@ export function codecsOf(file: string): Record<string, string> {
 }
 
 /** Waits until the queue holds nothing waiting or working: every video plays from its renditions. */
-export async function waitForAllJobs(db: DB, timeoutMs = 120_000): Promise<void> {
+export async function waitForAllJobs(db: Sql, timeoutMs = 120_000): Promise<void> {
   const until = Date.now() + timeoutMs
-  while (db.prepare("SELECT 1 FROM video_jobs WHERE state IN ('waiting', 'working')").get()) {
+  while (await db.get("SELECT 1 FROM video_jobs WHERE state IN ('waiting', 'working')")) {
     if (Date.now() > until) throw new Error(`renditions still being made after ${timeoutMs} ms`)
     await new Promise((r) => setTimeout(r, 200))
   }
 }
 
 /** Queues every listed video that has no renditions (videos a test added) and waits until all are made. */
-export async function renditionsForAll(server: { db: DB; renditionWorker: { wake(): void } | null }): Promise<void> {
-  enqueueMissing(server.db, Date.now())
+export async function renditionsForAll(server: { db: Sql; renditionWorker: { wake(): void } | null }): Promise<void> {
+  await enqueueMissing(server.db, Date.now())
   server.renditionWorker!.wake()
   await waitForAllJobs(server.db)
 }

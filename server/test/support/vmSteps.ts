@@ -21,9 +21,9 @@ export function stepCounter(): string {
 }
 
 /** The steps that `work` took in every statement of the connection (triggers and key checks included). */
-export function stepsOf<T>(db: DB, work: () => T): { steps: number; result: T } {
+export async function stepsOf<T>(db: DB, work: () => T): Promise<{ steps: number; result: Awaited<T> }> {
   const counter = db.prepare('SELECT vm_steps()').pluck()
   counter.get()
-  const result = work()
+  const result = await work()
   return { steps: counter.get() as number, result }
 }
