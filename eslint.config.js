@@ -96,8 +96,7 @@ export default tseslint.config(
         {
           patterns: [
             serviceOnlyThroughComposables,
-            // The swipe player's host view is the one file taken by itself: the entry would carry it everywhere.
-            { regex: String.raw`^(@|\.\.?)(/\.\.)*/platform/(?!webview/WebView\.vue$)`, message: 'Import from @/platform, the platform layer\'s entry.' },
+            { regex: String.raw`^(@|\.\.?)(/\.\.)*/platform/`, message: 'Import from @/platform, the platform layer\'s entry.' },
           ],
         },
       ],

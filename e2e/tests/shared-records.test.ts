@@ -6,8 +6,9 @@ import { active, playerFrameOf } from '../support/player'
 import { watchErrors } from '../support/phone'
 import { signedInPhone } from '../support/signIn'
 
-// One video or member shown on several screens is one record: a change made on the screen
-// on top shows, without a reload, on the screens below it that hold the same video or member.
+// One video, member or article shown on several screens is one record: a change made on the
+// screen on top shows, without a reload, on the screens below it that hold the same record.
+// No screen shows one comment twice, so a comment's like has no second list to show on.
 
 const journey = useJourney()
 
@@ -123,6 +124,50 @@ const VIDEO_HOLDERS: VideoHolder[] = [
   },
 ]
 
+const ARTICLE = 'pages/infoDetail/infoDetail'
+const COLLECT = 'pages/member/collect'
+/** The first article of the news tab's first category, as the list orders it. */
+const firstNewsArticle = () =>
+  one<number>(
+    `SELECT a.id FROM articles a JOIN article_categories c ON c.id = a.category_id
+       WHERE c.id = (SELECT id FROM article_categories ORDER BY sort, id LIMIT 1) ORDER BY a.is_top DESC, a.created_at DESC, a.id DESC LIMIT 1`,
+  )
+const articleName = (id: number) => one<string>('SELECT name FROM articles WHERE id = ?', id)
+
+/** A screen that holds an article: how it comes up, and its row of the article, by title. */
+interface ArticleHolder {
+  name: string
+  route: string
+  show: (page: Page) => Promise<void>
+  row: (page: Page, title: string) => Locator
+  /** Where the row says how often the article was read. */
+  reads: string
+}
+
+const ARTICLE_HOLDERS: ArticleHolder[] = [
+  {
+    name: 'the news list',
+    route: HOME,
+    show: async (page) => {
+      await frameOf(page, HOME).locator('.index__entry', { hasText: '资讯' }).click()
+      await frameOf(page, HOME).locator('.news-list[data-current] [data-test="article"]').first().waitFor()
+    },
+    row: (page, title) => frameOf(page, HOME).locator('.news-list[data-current] [data-test="article"]', { has: page.getByText(title, { exact: true }) }),
+    reads: '.news-list__reads',
+  },
+  {
+    name: "the collections' article tab",
+    route: COLLECT,
+    show: async (page) => {
+      await openOnTop(page, COLLECT)
+      await top(page).getByRole('tab', { name: '资讯' }).click()
+      await expect.poll(() => top(page).getByRole('tab', { name: '资讯' }).getAttribute('aria-selected')).toBe('true')
+    },
+    row: (page, title) => frameOf(page, COLLECT).locator('.z-row', { has: page.getByText(title, { exact: true }) }),
+    reads: '.article-row__reads',
+  },
+]
+
 describe('a change shows on every screen that holds the same record', () => {
   it.each(VIDEO_HOLDERS)('a like given on the detail page shows on $name below it at once', async (holder) => {
     const { context, page, errors } = await open(HOME)
@@ -185,6 +230,49 @@ describe('a change shows on every screen that holds the same record', () => {
     await expect.poll(() => text(top(page).locator('[data-test="follow"]'))).toBe('已关注')
     await back(page, HOME)
     await expect.poll(async () => [...new Set(await cardsOf.locator('.card__follow').allTextContents())].map((t) => t.trim())).toEqual(['已关注'])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it(`an article liked and collected on its page shows on ${ARTICLE_HOLDERS.map((h) => h.name).join(' and ')} below it at once`, async () => {
+    const article = firstNewsArticle()
+    const title = articleName(article)
+    journey.server.db.prepare('DELETE FROM praises WHERE member_id = ? AND kind = 3 AND target_id = ?').run(DEMO_MEMBER.memberId, article)
+    journey.server.db.prepare('DELETE FROM collects WHERE member_id = ? AND kind = 2 AND target_id = ?').run(DEMO_MEMBER.memberId, article)
+    const readsBefore = one<number>('SELECT read_num FROM articles WHERE id = ?', article)
+    const { context, page, errors } = await open(HOME)
+    for (const holder of ARTICLE_HOLDERS) await holder.show(page)
+    const [news, collected] = ARTICLE_HOLDERS
+    await expect.poll(() => text(news.row(page, title).locator(news.reads))).toBe(String(readsBefore))
+    expect(await collected.row(page, title).count()).toBe(0)
+
+    await openOnTop(page, `${ARTICLE}?id=${article}`)
+    const actions = top(page).locator('.info__actions')
+    const like = actions.locator('[data-test="like"]')
+    const collect = actions.locator('[data-test="collect"]')
+    await like.waitFor()
+    const likes = Number(await text(like))
+    await like.click()
+    await expect.poll(async () => Number(await text(like))).toBe(likes + 1)
+    await collect.click()
+    await expect.poll(() => collect.getAttribute('class')).toContain('action-button--on')
+    await expect.poll(() => one<number>('SELECT COUNT(*) FROM praises WHERE member_id = ? AND kind = 3 AND target_id = ?', DEMO_MEMBER.memberId, article)).toBe(1)
+    await expect.poll(() => one<number>('SELECT COUNT(*) FROM collects WHERE member_id = ? AND kind = 2 AND target_id = ?', DEMO_MEMBER.memberId, article)).toBe(1)
+    // The read the page counted is the record's, so every row of it says so.
+    const reads = String(readsBefore + 1)
+    expect(await text(top(page).locator('.info__reads'))).toBe(reads)
+
+    for (const holder of [...ARTICLE_HOLDERS].reverse()) {
+      await back(page, holder.route)
+      await expect.poll(() => text(holder.row(page, title).locator(holder.reads))).toBe(reads)
+    }
+    // The news list's row opens it liked and collected, the read counted once more.
+    await news.row(page, title).click()
+    await onTop(page, ARTICLE)
+    await expect.poll(() => like.getAttribute('class')).toContain('action-button--on')
+    await expect.poll(async () => Number(await text(like))).toBe(likes + 1)
+    expect(await collect.getAttribute('class')).toContain('action-button--on')
+    await expect.poll(() => text(news.row(page, title).locator(news.reads))).toBe(String(readsBefore + 2))
     expect(errors).toEqual([])
     await context.close()
   })

@@ -135,6 +135,8 @@ export function usePaged<R, T = R>(opts: PagedOptions<R, T>) {
 
   return {
     list,
+    /** The size asked for, which the list component is given too. */
+    pageSize: opts.pageSize,
     pageNum,
     hasNext,
     loading,
@@ -162,3 +164,6 @@ export function usePaged<R, T = R>(opts: PagedOptions<R, T>) {
 }
 
 export type Paged<T> = ReturnType<typeof usePaged<unknown, T>>
+
+/** What a list component takes of its loader: the size, the loads it asks for, and itself as the loader's `view`. */
+export type PagedBinding = Pick<Paged<unknown>, 'pageSize' | 'onLoad' | 'view'>

@@ -46,8 +46,15 @@ export function installPlatform(kinds: Partial<Platform>): void {
   Object.assign(platform, kinds)
 }
 
-// What pages and components take of a kind besides `platform`. The web view itself
-// (webview/WebView.vue) is not here: every bundle and test that imports this entry would carry it.
+// What pages and components take of a kind besides `platform`.
 export { PickCancelled } from './pickers/types'
 export type { SavedVideo } from './offline/types'
 export { HostAsk, type HostMessage, type PlayerVideoItem } from './webview/types'
+export type { WebViewHandle } from './webview/WebView'
+
+/**
+ * The swipe player's web view, fetched when its host page first builds it
+ * (`defineAsyncComponent(loadWebView)`): every bundle and test that imports this entry
+ * would carry it otherwise.
+ */
+export const loadWebView = () => import('./webview/WebView')

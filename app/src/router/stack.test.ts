@@ -208,6 +208,23 @@ describe('back at the root', () => {
     expect(mem.pressBack()).toBe('left the app')
   })
 
+  it('closes pages typed by hand over the guarded root one back at a time, and guards the root again', () => {
+    const { mem, routes, mountTop, toasts } = atRoot()
+    mem.activate()
+    mem.type('/pages/member/collect')
+    mountTop()
+    mem.type('/pages/infoDetail/infoDetail?id=3')
+    mountTop()
+    expect(mem.pressBack()).toBe('stayed')
+    expect(routes()).toEqual(['pages/index/index', 'pages/member/collect'])
+    expect(mem.pressBack()).toBe('stayed')
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(toasts()).toEqual([])
+    expect(mem.pressBack()).toBe('stayed')
+    expect(toasts()).toHaveLength(1)
+    expect(mem.pressBack()).toBe('left the app')
+  })
+
   it('lets an overlay over the root take the first back, the guard the next', () => {
     const { mem, stack, toasts } = atRoot()
     mem.activate()

@@ -138,13 +138,15 @@ export function createPageStack(history: StackHistory): PageStack {
             toOverlay(true)
             return
           }
-          const wanted = pages.length - 1 - toDepth
+          // Pages typed by hand over the guarded root stand above the guard's entry, which stays.
+          const gone = pages.length - 1 + (rootGuard ? 1 : 0) - toDepth
+          const wanted = Math.min(gone, pages.length - 1)
           if (wanted <= 0) {
-            if (rootGuard && pages.length === 1) askToLeave()
+            if (gone > 0 && rootGuard) askToLeave()
             return
           }
           if (overlays.length || top().holdsBack()) {
-            history.push(top().url, pages.length - 1)
+            history.push(top().url, depth())
             return
           }
           closeTop(wanted)

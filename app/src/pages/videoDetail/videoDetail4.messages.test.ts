@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, stubFetch } from '../../../test/support/fetch'
 import { mountPage } from '../../../test/support/page'
 import { freshApp } from '../../../test/support/platform'
+import { loadWebView } from '../../platform'
 import type { FakePlatform } from '../../platform/fake'
 import { acceptHostMessage } from '../../platform/webview/message'
 import VideoDetail4 from './videoDetail4.vue'
@@ -47,6 +48,8 @@ afterEach(() => {
 
 describe('the swipe player host and messages from anyone else', () => {
   it(`ignores ${MESSAGES} messages of every shape from another window or another origin`, async () => {
+    // The view comes in a chunk of its own; fetched here first, the host builds it at once.
+    await loadWebView()
     const { wrapper } = mountPage(VideoDetail4, 'pages/videoDetail/videoDetail4', { id: '7' })
     await settle()
     const frame = { location: { replace: vi.fn() } } as unknown as Window

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, stubFetch } from '../../../test/support/fetch'
 import { mountPage } from '../../../test/support/page'
 import { freshApp } from '../../../test/support/platform'
+import { loadWebView } from '../../platform'
 import type { FakePlatform } from '../../platform/fake'
 import type { PlayerVideoItem } from '../../platform/webview/types'
 import { applyChange } from '../../composables/records/apply'
@@ -49,6 +50,8 @@ afterEach(() => {
 
 /** The host with a stand-in for its frame's window, which the test posts from. */
 async function open() {
+  // The view comes in a chunk of its own; fetched here first, the host builds it at once.
+  await loadWebView()
   const { wrapper, page } = mountPage(VideoDetail4, 'pages/videoDetail/videoDetail4', { id: '7' })
   await settle()
   const iframe = wrapper.find('iframe').element as HTMLIFrameElement

@@ -68,6 +68,26 @@ describe('the message centre', () => {
   })
 })
 
+describe('every message list', () => {
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, praiseMid: i + 1, fansMid: i + 1, commentMid: i + 1, productionId: i + 1, imgs: [] }))
+  const lists = [
+    ['the likes', praise, 'pages/member/message/praise', 'getMemberPraiseMsgList', 10],
+    ['the new fans', fans, 'pages/member/message/fans', 'getMemberFansMsgList', 20],
+    ['the comments', pingl, 'pages/member/message/pingl', 'getMemberCommentMsgList', 20],
+    ['the system messages', systemMsg, 'pages/member/message/systemMsg', 'getMemberSystemMsgList', 10],
+  ] as const
+
+  it.each(lists)('%s: ends its load with the last page, and says so from four rows on', async (_name, component, route, call, size) => {
+    for (const [n, endLine] of [[3, false], [4, true]] as const) {
+      const { net, wrapper } = await open(component, route, { [call]: ok({ list: rows(n) }) })
+      expect(net.to(api(call))[0].body).toMatchObject({ pageIndex: 1, pageSize: size })
+      expect(wrapper.find('.van-list__loading').exists()).toBe(false)
+      expect(wrapper.find('.paged-list__end').exists()).toBe(endLine)
+      wrapper.unmount()
+    }
+  })
+})
+
 describe('the likes page', () => {
   const like = (n: number, more: object = {}) => ({ praiseMid: 100 + n, praiseMemberName: `舞友${n}`, praiseMemberPhoto: '', type: 1, browseDate: '1小时前', productionId: 500 + n, videoBackground: `https://cdn.test/${n}.jpg`, ...more })
 
