@@ -237,8 +237,8 @@ describe('a change shows on every screen that holds the same record', () => {
   it(`an article liked and collected on its page shows on ${ARTICLE_HOLDERS.map((h) => h.name).join(' and ')} below it at once`, async () => {
     const article = firstNewsArticle()
     const title = articleName(article)
-    journey.server.db.prepare('DELETE FROM praises WHERE member_id = ? AND kind = 3 AND target_id = ?').run(DEMO_MEMBER.memberId, article)
-    journey.server.db.prepare('DELETE FROM collects WHERE member_id = ? AND kind = 2 AND target_id = ?').run(DEMO_MEMBER.memberId, article)
+    journey.server.sqlite.prepare('DELETE FROM praises WHERE member_id = ? AND kind = 3 AND target_id = ?').run(DEMO_MEMBER.memberId, article)
+    journey.server.sqlite.prepare('DELETE FROM collects WHERE member_id = ? AND kind = 2 AND target_id = ?').run(DEMO_MEMBER.memberId, article)
     const readsBefore = one<number>('SELECT read_num FROM articles WHERE id = ?', article)
     const { context, page, errors } = await open(HOME)
     for (const holder of ARTICLE_HOLDERS) await holder.show(page)
