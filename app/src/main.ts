@@ -10,11 +10,13 @@ import PagedList from './components/paged-list/PagedList.vue'
 import { startElderMode } from './composables/elderMode'
 import { installPlatform } from './platform'
 import { installBrowserPlatform } from './platform/browser'
+import { loadCatalogue } from './service/api'
 import { setPullDownStopper, warmUi } from './platform/ui/browser'
 import { browserHistory } from './router/history'
 import { createPageStack } from './router/stack'
 import type { AppUrl } from './router/url'
 import { useStore } from './store'
+import { silence } from './utils/silence'
 import './styles/colours.css'
 import './styles/base.css'
 import './styles/elder.css'
@@ -42,8 +44,10 @@ void appStylesReady().then(() => {
   app.mount('#app')
   if (stack.pages.length > 1) dropBootCards()
 })
-// Neither the worker's filling of its cache nor the dialogs' code is needed on the first screen.
+// Neither the worker's filling of its cache, the dialogs' code nor the service's catalogue is
+// needed on the first screen.
 afterFirstScreen(() => {
   registerAppShell({ idle: () => stack.pages.length === 1 && !editing() })
   warmUi()
+  loadCatalogue().catch(silence('fetched again at the next call that needs it'))
 })

@@ -1,6 +1,13 @@
 // Each test starts from a clean local storage. IndexedDB is an in-memory one (happy-dom has none).
+// The service's catalogue is in before any test, as in the app once its first screen is up:
+// a test's requests then go out as soon as they are made.
 import 'fake-indexeddb/auto'
-import { beforeEach } from 'vitest'
+import { beforeAll, beforeEach } from 'vitest'
+import { loadCatalogue } from '../src/service/api'
+
+beforeAll(async () => {
+  await loadCatalogue()
+})
 
 beforeEach(() => {
   localStorage.clear()
