@@ -1,15 +1,11 @@
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_MEMBER } from '../../server/src/seed/demo'
 import { useJourney } from '../support/journey'
 import { watchErrors } from '../support/phone'
+import { recordShifts, shiftSince } from '../support/shifts'
 import { signedInPhone } from '../support/signIn'
 
 const journey = useJourney()
-
-/** The layout shift counted since `since` (ms on the page's clock), as the browser scores it. */
-const shiftSince = (page: Page, since: number) =>
-  page.evaluate((t) => (window as unknown as { shifts: { at: number; value: number; input: boolean }[] }).shifts.filter((s) => s.at >= t && !s.input).reduce((n, s) => n + s.value, 0), since)
 
 describe('switching the bottom bar’s tabs', () => {
   it.each([
@@ -19,13 +15,7 @@ describe('switching the bottom bar’s tabs', () => {
     ['首页', '.tuijian .card__title', ''],
   ])('to "%s" moves nothing once it is drawn', async (entry, content, more) => {
     const context = await signedInPhone(journey.browser, journey.server, DEMO_MEMBER)
-    await context.addInitScript(() => {
-      const w = window as unknown as { shifts: { at: number; value: number; input: boolean }[] }
-      w.shifts = []
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) w.shifts.push({ at: e.startTime, value: e.value, input: e.hadRecentInput })
-      }).observe({ type: 'layout-shift', buffered: true })
-    })
+    await recordShifts(context)
     const page = await context.newPage()
     const errors = watchErrors(page)
     await page.goto(journey.server.url + '/')
