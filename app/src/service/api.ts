@@ -43,13 +43,21 @@ function call(name: OperationName, fields?: Fields) {
 
 const calls = new Map<string, (fields?: Fields) => Promise<HttpResponse>>()
 
-/** One thin function per service operation: the fields go to `http.post` as they are. */
+function operation(name: string) {
+  let fn = calls.get(name)
+  if (!fn) calls.set(name, (fn = (fields) => call(name as OperationName, fields)))
+  return fn
+}
+
+/**
+ * One thin function per service operation: the fields go to `http.post` as they are. Before
+ * the catalogue has come any name gives a function; once it is in, its operations are the
+ * object's keys and no other name gives one.
+ */
 export const $api = new Proxy({} as Api, {
   // Not a promise itself: no `then`, and nothing under symbols.
-  get(_target, name) {
-    if (typeof name === 'symbol' || name === 'then') return undefined
-    let fn = calls.get(name)
-    if (!fn) calls.set(name, (fn = (fields) => call(name as OperationName, fields)))
-    return fn
-  },
+  get: (_target, name) => (typeof name === 'symbol' || name === 'then' || (catalogue && !Object.hasOwn(catalogue, name)) ? undefined : operation(name)),
+  ownKeys: () => (catalogue ? Object.keys(catalogue) : []),
+  getOwnPropertyDescriptor: (_target, name) =>
+    typeof name === 'string' && catalogue && Object.hasOwn(catalogue, name) ? { value: operation(name), enumerable: true, configurable: true, writable: false } : undefined,
 })
