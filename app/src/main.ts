@@ -13,6 +13,7 @@ import { installBrowserPlatform } from './platform/browser'
 import { loadCatalogue } from './service/api'
 import { setPullDownStopper, warmUi } from './platform/ui/browser'
 import { browserHistory } from './router/history'
+import { loadPageList } from './router/pages'
 import { createPageStack } from './router/stack'
 import type { AppUrl } from './router/url'
 import { useStore } from './store'
@@ -44,10 +45,11 @@ void appStylesReady().then(() => {
   app.mount('#app')
   if (stack.pages.length > 1) dropBootCards()
 })
-// Neither the worker's filling of its cache, the dialogs' code nor the service's catalogue is
-// needed on the first screen.
+// Neither the worker's filling of its cache, the dialogs' code, the service's catalogue nor the
+// list of the other pages is needed on the first screen.
 afterFirstScreen(() => {
   registerAppShell({ idle: () => stack.pages.length === 1 && !editing() })
   warmUi()
   loadCatalogue().catch(silence('fetched again at the next call that needs it'))
+  loadPageList().catch(silence('fetched again when a page is opened'))
 })
