@@ -3,7 +3,8 @@
 // and the publishing screen, beside the floor page (bench/support/floor.ts) audited in the same
 // rounds. Each screen is audited cold (storage, caches and the service worker cleared first);
 // the publishing screen is audited signed in as the demo member, who may publish. Reports go to
-// bench/.results/lighthouse/.
+// bench/.results/lighthouse/. `BENCH_AGAINST=<a built app folder>` audits the timed screens of
+// that build too, each right after the same screen of this one, for a before and after.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -31,6 +32,7 @@ interface Audit {
 }
 
 const server = await startServer()
+const other = process.env.BENCH_AGAINST ? await startServer({ appDir: process.env.BENCH_AGAINST }) : null
 const floorDist = await buildFloorPage()
 const floor = await serveFolder(floorDist, server.url)
 const profile = mkdtempSync(join(tmpdir(), 'qinghe-lighthouse-'))
@@ -73,22 +75,30 @@ async function signIn(url: string): Promise<void> {
 }
 
 try {
-  const one = <T>(sql: string) => server.db.prepare(sql).pluck().get() as T
-  const shortVideo = one<number>('SELECT id FROM videos WHERE source IN (1, 3) AND state = 2 AND deleted = 0 ORDER BY id LIMIT 1')
   /** name, address, signed in, timed (performance, largest paint and layout shift besides accessibility) */
-  const screens: [string, string, boolean, boolean][] = [
-    ['home', server.url + '/', false, true],
-    ['video-detail', `${server.url}/#/pages/videoDetail/videoDetail?id=5`, false, true],
-    ['search', `${server.url}/#/pages/search/search`, false, true],
-    ['swipe-player-host', `${server.url}/#/pages/videoDetail/videoDetail4?id=${shortVideo}`, false, true],
-    ['sign-in', `${server.url}/#/pages/login/login`, false, false],
-    ['publishing', `${server.url}/#/pages/uploadVideo/uploadVideo`, true, false],
-  ]
+  const screensOf = (on: typeof server): [string, string, boolean, boolean][] => {
+    const shortVideo = on.db.prepare('SELECT id FROM videos WHERE source IN (1, 3) AND state = 2 AND deleted = 0 ORDER BY id LIMIT 1').pluck().get() as number
+    return [
+      ['home', on.url + '/', false, true],
+      ['video-detail', `${on.url}/#/pages/videoDetail/videoDetail?id=5`, false, true],
+      ['search', `${on.url}/#/pages/search/search`, false, true],
+      ['swipe-player-host', `${on.url}/#/pages/videoDetail/videoDetail4?id=${shortVideo}`, false, true],
+      ['sign-in', `${on.url}/#/pages/login/login`, false, false],
+      ['publishing', `${on.url}/#/pages/uploadVideo/uploadVideo`, true, false],
+    ]
+  }
+  const screens = screensOf(server)
+  const againstScreens = other ? screensOf(other).filter(([, , , timed]) => timed) : []
   const base: Audit[] = []
   const runs = new Map<string, Audit[]>(screens.map(([name]) => [name, []]))
+  const against = new Map<string, Audit[]>(againstScreens.map(([name]) => [name, []]))
   for (let round = 0; round < RUNS; round++) {
     base.push(await audit('floor', floor.url + '/', round))
-    for (const [name, url, signedIn] of screens) runs.get(name)!.push(await audit(name, url, round, signedIn))
+    for (const [name, url, signedIn] of screens) {
+      runs.get(name)!.push(await audit(name, url, round, signedIn))
+      const theirs = againstScreens.find(([n]) => n === name)
+      if (theirs) against.get(name)!.push(await audit(`${name}-against`, theirs[1], round))
+    }
   }
 
   const of = (xs: Audit[], k: 'performance' | 'accessibility' | 'lcp' | 'cls', scale = 1) => xs.map((x) => x[k] / scale)
@@ -102,9 +112,16 @@ try {
     }
     figures.push({ name: `${name}: accessibility score`, ...paired(of(r, 'accessibility'), of(base, 'accessibility')), unit: '', goal: { min: 98 } })
   }
+  for (const [name, theirs] of against) {
+    const r = runs.get(name)!
+    figures.push({ name: `${name}: performance / BENCH_AGAINST`, ...paired(of(r, 'performance'), of(theirs, 'performance')), unit: '' })
+    figures.push({ name: `${name}: largest paint / BENCH_AGAINST`, ...paired(of(r, 'lcp', 1000), of(theirs, 'lcp', 1000)), unit: 's', digits: 2 })
+    figures.push({ name: `${name}: layout shift / BENCH_AGAINST`, ...paired(of(r, 'cls'), of(theirs, 'cls')), unit: '', digits: 3 })
+  }
   report('lighthouse', `Lighthouse ${RUNS}× per screen (median), mobile preset: slow 4G, 4× CPU, cold; floor: the floor page in the same rounds`, figures, {
     floor: base,
     screens: Object.fromEntries(runs),
+    against: Object.fromEntries(against),
   })
   for (const [name, r] of runs) {
     const failing = [...new Set(r.flatMap((a) => a.failing))]
@@ -113,6 +130,7 @@ try {
 } finally {
   await context.close()
   await server.stop()
+  await other?.stop()
   floor.close()
   rmSync(floorDist, { recursive: true, force: true })
   rmSync(profile, { recursive: true, force: true })
