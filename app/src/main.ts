@@ -13,7 +13,7 @@ import { installBrowserPlatform } from './platform/browser'
 import { loadCatalogue } from './service/api'
 import { setPullDownStopper, warmUi } from './platform/ui/browser'
 import { browserHistory } from './router/history'
-import { loadPageList } from './router/pages'
+import { loadPageList, preloadPage } from './router/pages'
 import { createPageStack } from './router/stack'
 import type { AppUrl } from './router/url'
 import { useStore } from './store'
@@ -32,6 +32,8 @@ const app = createApp(App, { stack })
 app.component('PagedList', PagedList)
 Object.assign(app.config.globalProperties, { $isLogin, $memberId, isBarHeight999, $store: useStore() })
 stack.start()
+// Opened on a page by its address: the list of the pages is asked for now, not once that page is built.
+if (stack.pages.length > 1) preloadPage(stack.pages.at(-1)!.meta.route)
 // The drawn cards' addresses are made by the boot script as pageUrl makes them.
 openBootCardsWith((url) => stack.navigateTo(url as AppUrl))
 // Opened on the home screen (no page by its address above it): its first cards come first.

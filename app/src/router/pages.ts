@@ -1,5 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import EntryPage from '../pages/index/index.vue'
+import { silence } from '../utils/silence'
 import { ENTRY_ROUTE, type RouteName } from './registry'
 
 // The entry page, always the first shown, comes with the main bundle; the list of the others
@@ -13,6 +14,13 @@ export const loadPageList = () => import('./pageFiles')
 // beside the entry's (app/build/chunkGraph.ts): it does not wait for the list.
 const byAddress: Partial<Record<RouteName, () => Promise<{ default: Component }>>> = {
   'pages/videoDetail/videoDetail': () => import('../pages/videoDetail/videoDetail.vue'),
+}
+
+/** Starts fetching a route's page (through the list, where it is found there), without waiting for its frame. */
+export function preloadPage(route: string): void {
+  if (route === ENTRY_ROUTE) return
+  const direct = byAddress[route as RouteName]
+  ;(direct ? direct() : loadPageList().then((m) => m.loadPage(route))).catch(silence('fetched again when the page is built'))
 }
 
 /** The component of a route: its file under pages/, or a plain page with its title. */
