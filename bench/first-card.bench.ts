@@ -3,15 +3,15 @@
 // plain elements, which is the limit; and Vue and Vant drawing the same batch as cells. Also
 // the entry JavaScript of the app and of the Vue page. Headless Chromium at a phone size, a
 // fresh context (cold cache, no service worker yet) per run, the two pages in turn.
-import { readFileSync, rmSync, statSync } from 'node:fs'
+import { rmSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
 import { launchChromium } from '../e2e/support/chromium'
 import { phoneContext } from '../e2e/support/phone'
 import { startServer } from '../e2e/support/server'
 import { buildBarePage, buildFloorPage, serveFolder } from './support/floor'
+import { firstLoadFiles, gzipBytes } from './support/firstLoad'
 import { paired, report } from './support/report'
 
 const RUNS = 9
@@ -20,12 +20,8 @@ const CPU_SLOWDOWN = 4
 const root = fileURLToPath(new URL('..', import.meta.url))
 const appDist = join(root, 'app/dist')
 
-/** The scripts a built page starts with (its script and module preloads), gzipped as a server sends them. */
-function entryJsGzip(dist: string): number {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const files = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g)].map((m) => m[1])
-  return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0)
-}
+/** The scripts a built page starts with (its scripts, module preloads and their static imports), gzipped as a server sends them. */
+const entryJsGzip = (dist: string): number => gzipBytes(dist, firstLoadFiles(dist).js)
 
 /** ms from navigation to the page's `qh:first-card` mark, and its largest paint. */
 async function firstCard(browser: Browser, url: string): Promise<{ card: number; lcp: number }> {

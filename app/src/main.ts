@@ -1,4 +1,3 @@
-import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { $isLogin, $memberId, isBarHeight999 } from './app/helpers'
@@ -11,11 +10,14 @@ import PagedList from './components/paged-list/PagedList.vue'
 import { startElderMode } from './composables/elderMode'
 import { installPlatform } from './platform'
 import { installBrowserPlatform } from './platform/browser'
+import { loadCatalogue } from './service/api'
 import { setPullDownStopper, warmUi } from './platform/ui/browser'
 import { browserHistory } from './router/history'
+import { loadPageList, preloadPage } from './router/pages'
 import { createPageStack } from './router/stack'
 import type { AppUrl } from './router/url'
 import { useStore } from './store'
+import { silence } from './utils/silence'
 import './styles/colours.css'
 import './styles/base.css'
 import './styles/elder.css'
@@ -27,10 +29,11 @@ installPlatform({ nav: stack })
 setPullDownStopper(() => stack.pages.at(-1)?.stopPullDown())
 
 const app = createApp(App, { stack })
-app.use(createPinia())
 app.component('PagedList', PagedList)
 Object.assign(app.config.globalProperties, { $isLogin, $memberId, isBarHeight999, $store: useStore() })
 stack.start()
+// Opened on a page by its address: the list of the pages is asked for now, not once that page is built.
+if (stack.pages.length > 1) preloadPage(stack.pages.at(-1)!.meta.route)
 // The drawn cards' addresses are made by the boot script as pageUrl makes them.
 openBootCardsWith((url) => stack.navigateTo(url as AppUrl))
 // Opened on the home screen (no page by its address above it): its first cards come first.
@@ -44,8 +47,11 @@ void appStylesReady().then(() => {
   app.mount('#app')
   if (stack.pages.length > 1) dropBootCards()
 })
-// Neither the worker's filling of its cache nor the dialogs' code is needed on the first screen.
+// Neither the worker's filling of its cache, the dialogs' code, the service's catalogue nor the
+// list of the other pages is needed on the first screen.
 afterFirstScreen(() => {
   registerAppShell({ idle: () => stack.pages.length === 1 && !editing() })
   warmUi()
+  loadCatalogue().catch(silence('fetched again at the next call that needs it'))
+  loadPageList().catch(silence('fetched again when a page is opened'))
 })

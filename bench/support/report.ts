@@ -37,8 +37,11 @@ export function line(f: Figure): string {
   if (f.runs) {
     const [v0, v1] = range(f.runs.values)
     const [f0, f1] = range(f.runs.floors)
-    const [r0, r1] = range(f.runs.values.map((v, i) => v / f.runs!.floors[i]))
-    spread = `\n${''.padEnd(44)} runs ${v0.toFixed(f.digits ?? 0)}–${v1.toFixed(f.digits ?? 0)}, floor ${f0.toFixed(f.digits ?? 0)}–${f1.toFixed(f.digits ?? 0)}, ratio of each pair ${r0.toFixed(2)}–${r1.toFixed(2)}`
+    // A floor of 0 (a layout shift) has no ratio.
+    const ratios = f.runs.values.map((v, i) => v / f.runs!.floors[i]).filter(Number.isFinite)
+    const [r0, r1] = range(ratios)
+    const pairs = ratios.length ? `, ratio of each pair ${r0.toFixed(2)}–${r1.toFixed(2)}` : ''
+    spread = `\n${''.padEnd(44)} runs ${v0.toFixed(f.digits ?? 0)}–${v1.toFixed(f.digits ?? 0)}, floor ${f0.toFixed(f.digits ?? 0)}–${f1.toFixed(f.digits ?? 0)}${pairs}`
   }
   return `${f.name.padEnd(44)} ${fmt(f.value, f.unit, f.digits).padStart(10)}   floor ${fmt(f.floor, f.unit, f.digits).padStart(10)}   ratio ${Number.isFinite(ratio) ? ratio.toFixed(2) : '  — '}${goal}${spread}`
 }

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { $api } from '../../app/src/service/api'
+import { $api, loadCatalogue } from '../../app/src/service/api'
 import { handlers } from '../../server/src/handlers'
 import { noCaller } from '../../server/src/handlers/noCaller'
 import { endpoints, operationNames, playerOperations, type OperationName } from '../src'
@@ -40,7 +40,9 @@ describe('the operation table', () => {
     expect(new Set(operationNames.map((n) => endpoints[n].path)).size).toBe(operationNames.length)
   })
 
-  it('is covered by the app’s catalogue and by the server, entry by entry', () => {
+  it('is covered by the app’s catalogue and by the server, entry by entry', async () => {
+    // The app's catalogue comes in a chunk of its own: entry by entry once it is in.
+    await loadCatalogue()
     for (const name of operationNames) {
       expect(typeof $api[name], `app: ${name}`).toBe('function')
       expect(typeof handlers[name], `server: ${name}`).toBe('function')

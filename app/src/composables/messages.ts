@@ -1,13 +1,12 @@
-// The message centre: the unread counts, and the four lists of what happened to the
-// member's content and account (likes, new fans, comments and replies, system messages).
+// The message centre's four lists of what happened to the member's content and account
+// (likes, new fans, comments and replies, system messages); its unread counts are in messageCounts.ts.
 // Reading a list is all it takes: the service decides what counts as read.
-import type { CommentMessage, FansMessage, Id, MessageCounts, PraiseMessage, SystemMessage } from '@qinghe/contract'
+import type { CommentMessage, FansMessage, Id, PraiseMessage, SystemMessage } from '@qinghe/contract'
 import { computed, ref } from 'vue'
 import { platform } from '../platform'
 import { navigateTo } from '../router/navigate'
 import { $api } from '../service/api'
 import { outcome } from '../service/outcome'
-import { reply } from '../service/reply'
 import { num, same, text } from '../utils/loose'
 import { toggleFollow } from './follow'
 import { useInFlightGuard } from './inFlight'
@@ -17,21 +16,6 @@ import { deletion, unselected, useManagement } from './useManagement'
 
 /** Where the lists' end-of-list line starts to show. */
 export const MESSAGE_LIST_END_AFTER = 4
-
-/** The unread counts and the latest system message; asked for anew each time the centre shows. */
-export function useMessageCounts() {
-  const counts = ref<Partial<MessageCounts>>({})
-  async function load(): Promise<void> {
-    const o = await outcome($api.getMemberNewMsgCount())
-    if (o.status === 'done') counts.value = reply.object<MessageCounts>(o.reply)
-  }
-  /** A badge's number, or 0 for none. */
-  const badge = (key: 'newPraiseNum' | 'newFansNum' | 'newCommentNum') => Math.max(0, num(counts.value[key]))
-  const systemUnread = computed(() => num(counts.value.newSystemMsgNum) > 0)
-  /** Anything unread at all: the dot on the home screen's "我的". */
-  const anyUnread = computed(() => badge('newPraiseNum') + badge('newFansNum') + badge('newCommentNum') > 0 || systemUnread.value)
-  return { counts, load, badge, systemUnread, anyUnread }
-}
 
 /** A member's home page, from a message's avatar or row. */
 export const openMember = (id: Id) => navigateTo('pages/member/works', { id })

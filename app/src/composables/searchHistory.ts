@@ -25,15 +25,19 @@ function stored(): SearchRecord[] {
 export function useSearchHistory() {
   /** The history shown. */
   const recordList = ref<SearchRecord[]>([])
+  /** Whether the history has been read once (the service's answered or failed): until then the screen does not know what goes above its hot list. */
+  const known = ref(false)
 
   /** Shows the history again: the service's when signed in (a failure keeps what is shown), the stored one otherwise. */
   async function getSearchRecord(): Promise<void> {
     if (!$isLogin()) {
       recordList.value = stored()
+      known.value = true
       return
     }
     const o = await outcome($api.searchRecord())
     if (o.status !== 'failed') recordList.value = reply.list<SearchRecord>(o.reply)
+    known.value = true
   }
 
   /** Puts a word into the local history (signed out, and not an empty word). */
@@ -54,5 +58,5 @@ export function useSearchHistory() {
     recordList.value = []
   }
 
-  return { recordList, getSearchRecord, getLocalSearchData, confirmDel }
+  return { recordList, known, getSearchRecord, getLocalSearchData, confirmDel }
 }

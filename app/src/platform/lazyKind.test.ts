@@ -24,6 +24,18 @@ describe('a kind fetched at its first call', () => {
     expect(load).toHaveBeenCalledTimes(2)
   })
 
+  it('answers the methods given at once without fetching, and the others from what it fetches', async () => {
+    interface Mixed extends Kind {
+      label(): string
+    }
+    const load = vi.fn(async () => real)
+    const kind = lazyKind<Mixed, 'label'>(load, { label: () => 'now' })
+    expect(kind.label()).toBe('now')
+    expect(load).not.toHaveBeenCalled()
+    expect(await kind.name()).toBe('real')
+    expect(kind.label()).toBe('now')
+  })
+
   it('is no promise itself, so that it can be handed on and awaited as a value', async () => {
     const kind = lazyKind<Kind>(async () => real)
     expect(await Promise.resolve(kind)).toBe(kind)

@@ -1,6 +1,6 @@
 import { BOOT_CALL_KEY, endpoints } from '@qinghe/contract'
 import { PAGE_BOOT_SCRIPT } from '@qinghe/contract/pageBootScript'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, ok, stubFetch } from '../../test/support/fetch'
 import { freshApp } from '../../test/support/platform'
 import { useRecommendedFeed } from '../composables/feeds'
@@ -96,5 +96,25 @@ describe('screens opened by the address', () => {
     expect(fake.ui.calls.toasts.map((t) => t.title)).toContain('网络加载错误请重试~')
     expect(await detail.load()).toBe('shown')
     expect(net.to(GET)).toHaveLength(2)
+  })
+})
+
+describe('before the catalogue of operations has come', () => {
+  it('the home feed takes the boot script’s call at once, and another operation goes out once the catalogue is in', async () => {
+    // Modules of their own, in which the catalogue has not been fetched.
+    vi.resetModules()
+    const { freshApp: fresh } = await import('../../test/support/platform')
+    const { useRecommendedFeed: feedOf } = await import('../composables/feeds')
+    const { $api } = await import('./api')
+    fresh()
+    net.answer(FEED, { body: ok({ list: [{ videoId: 1, videoTitle: '早' }], isNext: 1 }) })
+    boot('')
+    const feed = feedOf()
+    const hot = $api.hotSearchList()
+    expect([holder[BOOT_CALL_KEY], net.sent.map((r) => new URL(r.url, 'http://x').pathname)]).toEqual([undefined, [FEED]])
+    await feed.load({ num: 1, size: 15 })
+    await hot
+    expect(feed.list.value.map((c) => c.videoTitle)).toEqual(['早'])
+    expect(net.sent.map((r) => new URL(r.url, 'http://x').pathname)).toEqual([FEED, endpoints.hotSearchList.path])
   })
 })

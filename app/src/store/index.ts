@@ -1,9 +1,10 @@
 import type { ConfigItem, Id, MemberProfile } from '@qinghe/contract'
-import { defineStore } from 'pinia'
+import { reactive } from 'vue'
 import { platform } from '../platform'
 import type { StorageKey, StoredValues } from '../platform/storage/types'
 import type { RecordResult } from '../platform/recorder/types'
 import type { SystemInfo } from '../platform/system/types'
+import { perAppRun } from './appRun'
 
 export interface BarHeight {
   statusBarHeight: number
@@ -27,9 +28,8 @@ export interface StoreState {
 
 const stored = <K extends StorageKey>(key: K): StoredValues[K] | '' => platform.storage.get(key) ?? ''
 
-/** The global store `$store`, filled from local storage when it is created. */
-export const useStore = defineStore('app', {
-  state: (): StoreState => ({
+function createStore() {
+  const state: StoreState = {
     barHeight: '',
     token: stored('token'),
     netType: '',
@@ -39,16 +39,20 @@ export const useStore = defineStore('app', {
     systemInfo: {},
     baseData: {},
     refreshNumber: 0,
-  }),
-  getters: {
-    statusBarHeight: (s) => (s.barHeight ? s.barHeight.statusBarHeight : 0),
+  }
+  // Read through the reactive record, so that the getters are followed as its fields are.
+  return reactive({
+    ...state,
+    get statusBarHeight(): number {
+      return this.barHeight ? this.barHeight.statusBarHeight : 0
+    },
     /** An entry of the site title settings, "" while missing. */
-    siteTitle: (s) => (i: number) => (Array.isArray(s.baseData) ? (s.baseData[i]?.configValue ?? '') : ''),
-  },
-  actions: {
+    siteTitle(i: number): string {
+      return Array.isArray(this.baseData) ? (this.baseData[i]?.configValue ?? '') : ''
+    },
     /** The change operation of a state key: replaces its value. */
     commit<K extends keyof StoreState>(key: K, value: StoreState[K]) {
-      this.$patch({ [key]: value } as Partial<StoreState>)
+      ;(this as StoreState)[key] = value
     },
     updataBarHeight(value: BarHeight | '') {
       if (value) this.barHeight = value
@@ -71,7 +75,10 @@ export const useStore = defineStore('app', {
     updatarefreshNumber(value: number) {
       this.refreshNumber = value
     },
-  },
-})
+  })
+}
+
+/** The global store `$store`, filled from local storage when it is made, once per app run. */
+export const useStore = perAppRun(createStore)
 
 export type AppStore = ReturnType<typeof useStore>

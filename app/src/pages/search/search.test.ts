@@ -23,7 +23,7 @@ const settle = () => vi.advanceTimersByTimeAsync(0)
 beforeEach(() => {
   vi.useFakeTimers()
   net = stubFetch()
-  net.answer(HOT, { body: ok({ list: hotList }) }, { body: ok({ list: hotList }) })
+  net.answer(HOT, { body: ok({ list: hotList }) })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -96,7 +96,8 @@ describe('the search screen', () => {
     await w.findAll('[data-test="history-word"]')[2].trigger('click')
     expect(fake.nav.last()).toEqual(['navigateTo', '/pages/searchDetail/searchDetail?searchVal=%E4%BA%A4%E8%B0%8A%E8%88%9E'])
     expect(history(w)).toEqual(['交谊舞', '广场舞', '健身操'])
-    expect(net.to(HOT)).toHaveLength(3)
+    // Asked for once at each show.
+    expect(net.to(HOT)).toHaveLength(2)
   })
 
   it('has no history section, and so no "清空", without a history', async () => {
@@ -111,6 +112,15 @@ describe('the search screen', () => {
     expect(history(w)).toEqual(['荷塘月色', '林雪梅'])
     await typeAndSearch(w, '鬼步舞')
     expect(fake.storage.data.has('recordList')).toBe(false)
+  })
+
+  it('signed in, shows neither the history nor the hot list until the history is in, so that it does not push the hot list down', async () => {
+    net.hold(RECORDS)
+    const { w } = await open({ val: '' }, { token: 'tok', memberId: 1 })
+    expect([w.find('[data-test="history"]').exists(), w.findAll('[data-test="hot-word"]')]).toEqual([false, []])
+    net.release(RECORDS, { body: ok({ list: [{ searchName: '荷塘月色' }] }) })
+    await settle()
+    expect([history(w), w.findAll('[data-test="hot-word"]').length]).toEqual([['荷塘月色'], 4])
   })
 
   it.each([

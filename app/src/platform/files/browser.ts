@@ -1,3 +1,4 @@
+import { keptFiles, type KeptFile, type KeptFiles } from './kept'
 import type { DownloadProgress, Files } from './types'
 
 const TIMEOUT_MS = 60_000
@@ -5,43 +6,23 @@ const TIMEOUT_MS = 60_000
 const VIEWABLE: Record<string, string> = { pdf: 'application/pdf', txt: 'text/plain', jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' }
 
 /** The type under which the browser's viewer shows a file, by its own type or else its name; null when it has none. */
-function viewerType(file: { blob: Blob; name: string }): string | null {
+function viewerType(file: KeptFile): string | null {
   const own = file.blob.type.split(';')[0].trim().toLowerCase()
   if (Object.values(VIEWABLE).includes(own)) return own
   if (own && own !== 'application/octet-stream') return null
   return VIEWABLE[file.name.split('.').pop()?.toLowerCase() ?? ''] ?? null
 }
 
-interface Kept {
-  blob: Blob
-  name: string
-  url?: string
-}
-
-/** Files live in memory for the session, under paths that look like a phone's. */
-export function browserFiles(): Files & { clear(): void } {
-  const kept = new Map<string, Kept>()
-  let n = 0
-  const strip = (path: string) => path.replace(/^file:\/\//, '')
-  const find = (path: string) => {
-    const file = kept.get(strip(path))
-    if (!file) throw new Error(`no local file at ${path}`)
-    return file
-  }
-
-  const files: Files & { clear(): void } = {
-    keep(blob, name) {
-      const safe = name.replace(/[^\w.-]+/g, '_').slice(-60) || 'file'
-      const path = `/tmp/qh-${Date.now().toString(36)}-${++n}-${safe}`
-      kept.set(path, { blob, name: safe })
-      return path
-    },
+/** What works on the kept files beyond keeping and showing them: fetched once the app wants it. */
+export function fileTransfers(local: KeptFiles): Omit<Files, 'keep' | 'displayUrl'> {
+  const { find } = local
+  return {
     async blob(path) {
       return find(path).blob
     },
     readAsDataURL(path) {
       return new Promise((resolve, reject) => {
-        let file: Kept
+        let file: KeptFile
         try {
           file = find(path)
         } catch (err) {
@@ -53,12 +34,6 @@ export function browserFiles(): Files & { clear(): void } {
         reader.onerror = () => reject(reader.error)
         reader.readAsDataURL(file.blob)
       })
-    },
-    displayUrl(path) {
-      const file = kept.get(strip(path))
-      if (!file) return path
-      file.url ??= URL.createObjectURL(file.blob)
-      return file.url
     },
     async download(url, onProgress) {
       const abort = new AbortController()
@@ -88,7 +63,7 @@ export function browserFiles(): Files & { clear(): void } {
         }
         const name = decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() || 'download')
         const type = res.headers.get('content-type') ?? ''
-        const tempFilePath = files.keep(new Blob(chunks as BlobPart[], { type }), name)
+        const tempFilePath = local.keep(new Blob(chunks as BlobPart[], { type }), name)
         return { statusCode: res.status, tempFilePath }
       } finally {
         clearTimeout(idle)
@@ -98,7 +73,7 @@ export function browserFiles(): Files & { clear(): void } {
       // A browser has no album: the file is handed to the user as a download.
       const file = find(path)
       const a = document.createElement('a')
-      a.href = files.displayUrl(path)
+      a.href = local.displayUrl(path)
       a.download = file.name.replace(/^qh-[^-]+-\d+-/, '')
       document.body.appendChild(a)
       a.click()
@@ -116,10 +91,11 @@ export function browserFiles(): Files & { clear(): void } {
       if (!opened) throw new Error('the viewer did not open')
       opened.opener = null
     },
-    clear() {
-      for (const f of kept.values()) if (f.url) URL.revokeObjectURL(f.url)
-      kept.clear()
-    },
   }
-  return files
+}
+
+/** The browser's files whole: the kept ones and what works on them. */
+export function browserFiles(): Files & { clear(): void } {
+  const local = keptFiles()
+  return { keep: local.keep, displayUrl: local.displayUrl, clear: local.clear, ...fileTransfers(local) }
 }
