@@ -1,3 +1,4 @@
+import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { $isLogin, $memberId, isBarHeight999 } from './app/helpers'
@@ -29,6 +30,7 @@ installPlatform({ nav: stack })
 setPullDownStopper(() => stack.pages.at(-1)?.stopPullDown())
 
 const app = createApp(App, { stack })
+app.use(createPinia())
 app.component('PagedList', PagedList)
 Object.assign(app.config.globalProperties, { $isLogin, $memberId, isBarHeight999, $store: useStore() })
 stack.start()

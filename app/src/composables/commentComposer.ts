@@ -1,11 +1,11 @@
 import { CommentKind, type CommentKindValue, type CommentRecord, type Id } from '@qinghe/contract'
+import { defineStore } from 'pinia'
 import { computed, reactive, ref, watch } from 'vue'
 import { platform } from '../platform'
 import { $api } from '../service/api'
 import { outcome } from '../service/outcome'
 import { reply } from '../service/reply'
 import type { CommentsOf, Thread } from './commentThreads'
-import { perAppRun } from '../store/appRun'
 import { requireSignIn } from './signIn'
 
 const WRITE = '写评论'
@@ -30,7 +30,7 @@ interface Draft {
 }
 
 /** The comments typed and not sent, one per production, while the app runs (nothing is stored). */
-const useCommentDrafts = perAppRun(() => ({ drafts: new Map<string, Draft>() }))
+const useCommentDrafts = defineStore('commentDrafts', () => ({ drafts: new Map<string, Draft>() }))
 
 /**
  * The comment being written: its kind (a top comment, or a reply once a target was

@@ -1,22 +1,22 @@
 // The service's site settings. The address in front of shared links and the phone-binding
 // switch are asked once per app run and kept; the agreements are read anew each time.
 import { SITE_TITLE_KEY, SiteSetting, SiteTitle, SystemConfigKey, type ConfigItem, type SystemSetting, type SystemConfigKeyValue } from '@qinghe/contract'
-import { computed, reactive, ref } from 'vue'
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
 import { $api } from '../service/api'
 import { outcome } from '../service/outcome'
 import { reply } from '../service/reply'
 import { useStore } from '../store'
-import { perAppRun } from '../store/appRun'
 import { text } from '../utils/loose'
 
 /** The app run's copy of the settings asked for once. */
-const useSystemConfig = perAppRun(() => {
-  const values = reactive<Partial<Record<SystemConfigKeyValue, string>>>({})
+const useSystemConfig = defineStore('systemConfig', () => {
+  const values = ref<Partial<Record<SystemConfigKeyValue, string>>>({})
   const asking = new Map<SystemConfigKeyValue, Promise<string>>()
 
   /** The setting's `content`; "" while it is on its way or when it cannot be had (then it is asked again next time). */
   function ask(key: SystemConfigKeyValue): Promise<string> {
-    const known = values[key]
+    const known = values.value[key]
     if (known !== undefined) return Promise.resolve(known)
     let pending = asking.get(key)
     if (!pending) {
@@ -24,7 +24,7 @@ const useSystemConfig = perAppRun(() => {
         asking.delete(key)
         if (o.status === 'failed') return ''
         const content = text(reply.object<SystemSetting>(o.reply).content)
-        values[key] = content
+        values.value[key] = content
         return content
       })
       asking.set(key, pending)

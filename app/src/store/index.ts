@@ -1,10 +1,9 @@
 import type { ConfigItem, Id, MemberProfile } from '@qinghe/contract'
-import { reactive } from 'vue'
+import { defineStore } from 'pinia'
 import { platform } from '../platform'
 import type { StorageKey, StoredValues } from '../platform/storage/types'
 import type { RecordResult } from '../platform/recorder/types'
 import type { SystemInfo } from '../platform/system/types'
-import { perAppRun } from './appRun'
 
 export interface BarHeight {
   statusBarHeight: number
@@ -28,8 +27,9 @@ export interface StoreState {
 
 const stored = <K extends StorageKey>(key: K): StoredValues[K] | '' => platform.storage.get(key) ?? ''
 
-function createStore() {
-  const state: StoreState = {
+/** The global store `$store`, filled from local storage when it is created. */
+export const useStore = defineStore('app', {
+  state: (): StoreState => ({
     barHeight: '',
     token: stored('token'),
     netType: '',
@@ -39,20 +39,16 @@ function createStore() {
     systemInfo: {},
     baseData: {},
     refreshNumber: 0,
-  }
-  // Read through the reactive record, so that the getters are followed as its fields are.
-  return reactive({
-    ...state,
-    get statusBarHeight(): number {
-      return this.barHeight ? this.barHeight.statusBarHeight : 0
-    },
+  }),
+  getters: {
+    statusBarHeight: (s) => (s.barHeight ? s.barHeight.statusBarHeight : 0),
     /** An entry of the site title settings, "" while missing. */
-    siteTitle(i: number): string {
-      return Array.isArray(this.baseData) ? (this.baseData[i]?.configValue ?? '') : ''
-    },
+    siteTitle: (s) => (i: number) => (Array.isArray(s.baseData) ? (s.baseData[i]?.configValue ?? '') : ''),
+  },
+  actions: {
     /** The change operation of a state key: replaces its value. */
     commit<K extends keyof StoreState>(key: K, value: StoreState[K]) {
-      ;(this as StoreState)[key] = value
+      this.$patch({ [key]: value } as Partial<StoreState>)
     },
     updataBarHeight(value: BarHeight | '') {
       if (value) this.barHeight = value
@@ -75,10 +71,7 @@ function createStore() {
     updatarefreshNumber(value: number) {
       this.refreshNumber = value
     },
-  })
-}
-
-/** The global store `$store`, filled from local storage when it is made, once per app run. */
-export const useStore = perAppRun(createStore)
+  },
+})
 
 export type AppStore = ReturnType<typeof useStore>

@@ -3,6 +3,7 @@
 // the one record, and a follow also to the viewer's count of followed members (which
 // decides whether the "关注" feed asks to follow somebody).
 import type { Id, MemberProfile } from '@qinghe/contract'
+import { getActivePinia } from 'pinia'
 import { useStore } from '../../store'
 import { countAfterFollow, countedFlip, flipped } from '../interactionRules'
 import { recordOf, writeChange } from './cache'
@@ -16,7 +17,7 @@ export function applyChange(change: RecordChange): void {
 }
 
 function countFollowed(was: boolean, now: boolean): void {
-  if (was === now) return
+  if (was === now || !getActivePinia()) return
   const store = useStore()
   const profile = store.userInfo
   if (profile) store.updataUserInfo({ ...profile, attentionNum: countAfterFollow(profile.attentionNum, was, now) } as MemberProfile)
