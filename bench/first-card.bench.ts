@@ -11,6 +11,7 @@ import type { Browser } from 'playwright-core'
 import { launchChromium } from '../e2e/support/chromium'
 import { phoneContext } from '../e2e/support/phone'
 import { startServer } from '../e2e/support/server'
+import { ENTRY_FILES_ID, type EntryFiles } from '../contract/src/pageBoot'
 import { buildBarePage, buildFloorPage, serveFolder } from './support/floor'
 import { paired, report } from './support/report'
 
@@ -20,16 +21,19 @@ const CPU_SLOWDOWN = 4
 const root = fileURLToPath(new URL('..', import.meta.url))
 const appDist = join(root, 'app/dist')
 
-/** The scripts a built page starts with (its script and module preloads), gzipped as a server sends them. */
+/** The scripts a built page starts with (its script and module preloads, or those its boot script starts), gzipped as a server sends them. */
 function entryJsGzip(dist: string): number {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const files = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g)].map((m) => m[1])
+  const tagged = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g)].map((m) => m[1])
+  const listed = new RegExp(`<script type="application/json" id="${ENTRY_FILES_ID}">(.*?)</script>`).exec(html)
+  const entry = listed ? (JSON.parse(listed[1]) as EntryFiles) : null
+  const files = [...tagged, ...(entry ? [entry.entry, ...entry.modules] : [])]
   return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0)
 }
 
 /** ms from navigation to the page's `qh:first-card` mark, and its largest paint. */
-async function firstCard(browser: Browser, url: string): Promise<{ card: number; lcp: number }> {
-  const context = await phoneContext(browser, { serviceWorkers: 'block' })
+async function firstCard(browser: Browser, url: string, otherBuild = false): Promise<{ card: number; lcp: number }> {
+  const context = await phoneContext(browser, { serviceWorkers: 'block', bypassCSP: otherBuild })
   // The page itself tells when the mark is there: waiting with Playwright's own helpers would
   // put its utility script (some 80 ms of evaluation at 4× CPU) into the page while it loads,
   // in whichever gap between the page's tasks it finds, and so weigh on the page that yields.
@@ -71,6 +75,8 @@ const floorDist = await buildFloorPage()
 const floor = await serveFolder(floorDist, server.url)
 const bareDist = buildBarePage()
 // `BENCH_AGAINST=<built app folder>`: another build of the app measured in the same turns, for an A/B.
+// The other build's server allows the boot script of this tree, not of that build: its pages
+// are opened without the page policy, so that its own boot script runs.
 const other = process.env.BENCH_AGAINST ? await startServer({ appDir: process.env.BENCH_AGAINST }) : null
 const bare = await serveFolder(bareDist, server.url)
 const browser = await launchChromium()
@@ -83,7 +89,7 @@ try {
   for (let i = 0; i < RUNS; i++) {
     app.push(await firstCard(browser, server.url + '/'))
     none.push(await firstCard(browser, bare.url + '/'))
-    if (other) against.push(await firstCard(browser, other.url + '/'))
+    if (other) against.push(await firstCard(browser, other.url + '/', true))
     base.push(await firstCard(browser, floor.url + '/'))
   }
   const of = (xs: { card: number; lcp: number }[], k: 'card' | 'lcp') => xs.map((x) => x[k])

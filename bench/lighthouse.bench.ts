@@ -1,8 +1,9 @@
 // Lighthouse's mobile preset (a mid-range phone on slow 4G, 4× CPU, simulated) on the home
-// screen, the video detail screen, the sign-in screen and the publishing screen, beside the
-// floor page (bench/support/floor.ts) audited in the same run. Each screen is audited cold
-// (storage, caches and the service worker cleared first); the publishing screen is audited
-// signed in as the demo member, who may publish. Reports go to bench/.results/lighthouse/.
+// screen, the video detail screen, the search screen, the swipe player's host, the sign-in
+// screen and the publishing screen, beside the floor page (bench/support/floor.ts) audited in
+// the same run. Each screen is audited cold (storage, caches and the service worker cleared
+// first); the publishing screen is audited signed in as the demo member, who may publish.
+// Reports go to bench/.results/lighthouse/.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -86,6 +87,8 @@ try {
   const screens: [string, string, boolean][] = [
     ['home', server.url + '/', false],
     ['video-detail', `${server.url}/#/pages/videoDetail/videoDetail?id=${videoId}`, false],
+    ['search', `${server.url}/#/pages/search/search?val=`, false],
+    ['swipe-player', `${server.url}/#/pages/videoDetail/videoDetail4?id=${videoId}`, false],
     ['sign-in', `${server.url}/#/pages/login/login`, false],
     ['publishing', `${server.url}/#/pages/uploadVideo/uploadVideo`, true],
   ]
@@ -95,10 +98,10 @@ try {
   const figures: Figure[] = []
   for (const [name] of screens) {
     const r = results.get(name)!
-    const timed = name === 'home' || name === 'video-detail'
+    const timed = ['home', 'video-detail', 'search', 'swipe-player'].includes(name)
     if (timed) {
       figures.push({ name: `${name}: performance score`, value: r.performance, floor: base.performance, unit: '', goal: { min: 98 } })
-      figures.push({ name: `${name}: largest paint`, value: r.lcp / 1000, floor: base.lcp / 1000, unit: 's', digits: 2, goal: { max: 2 } })
+      figures.push({ name: `${name}: largest paint`, value: r.lcp / 1000, floor: base.lcp / 1000, unit: 's', digits: 2, goal: { max: 1.5 } })
       figures.push({ name: `${name}: layout shift`, value: r.cls, floor: base.cls, unit: '', digits: 3, goal: { max: 0.02 } })
     }
     figures.push({ name: `${name}: accessibility score`, value: r.accessibility, floor: base.accessibility, unit: '', goal: { min: 98 } })
