@@ -38,7 +38,7 @@ export default tseslint.config(
     files: ['contract/src/bootCards.js'],
     languageOptions: {
       globals: Object.fromEntries(
-        ['sizedPicture', 'copyFormats', 'copySrcset', 'layoutWidth', 'cardCoverBox', 'CARD_COVER_KINDS', 'avatarUrl', 'avatarAlt', 'memberBadge', 'memberBadgeName', 'cardLabels', 'followState', 'followLabel'].map((n) => [n, 'readonly']),
+        ['sizedPicture', 'copyFormats', 'copySrcset', 'layoutWidth', 'cardCoverBox', 'CARD_COVER_KINDS', 'avatarUrl', 'avatarAlt', 'memberBadge', 'memberBadgeName', 'cardLabels', 'followState', 'followLabel', 'PLAY_MARK'].map((n) => [n, 'readonly']),
       ),
     },
   },

@@ -1,6 +1,6 @@
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import Components from 'unplugin-vue-components/vite'
@@ -11,6 +11,8 @@ import { iconGlyphs } from './build/iconGlyphs'
 import { precompressBuild } from './build/precompress'
 import { inlineBootScript } from './build/bootScript'
 import { compileHints } from './build/compileHints'
+import { hashedPictures, picturesNamed } from './build/hashedPictures'
+import { PAGE_BOOT_SCRIPT } from '../contract/src/pageBootScript'
 import { inlineSkeleton } from './build/skeleton'
 import { vantScrollParent } from './build/vantScrollParent'
 
@@ -24,6 +26,8 @@ if (existsSync(here('hybrid/html/advertise/advertise.html'))) pages.advertise = 
 
 export default defineConfig({
   plugins: [
+    // What the boot script and the page itself name keeps its public path.
+    hashedPictures({ publicDir: here('public'), srcDir: here('src'), keep: [...picturesNamed(PAGE_BOOT_SCRIPT), ...picturesNamed(readFileSync(here('index.html'), 'utf8'))] }),
     vantScrollParent(here('src/utils/vantScrollParent.ts')),
     // Vant's icon font cut to the glyphs the app and the player draw.
     iconGlyphs([here('src'), here('hybrid')]),

@@ -24,8 +24,8 @@ const appDist = join(root, 'app/dist')
 const entryJsGzip = (dist: string): number => gzipBytes(dist, firstLoadFiles(dist).js)
 
 /** ms from navigation to the page's `qh:first-card` mark, and its largest paint. */
-async function firstCard(browser: Browser, url: string): Promise<{ card: number; lcp: number }> {
-  const context = await phoneContext(browser, { serviceWorkers: 'block' })
+async function firstCard(browser: Browser, url: string, otherBuild = false): Promise<{ card: number; lcp: number }> {
+  const context = await phoneContext(browser, { serviceWorkers: 'block', bypassCSP: otherBuild })
   // The page itself tells when the mark is there: waiting with Playwright's own helpers would
   // put its utility script (some 80 ms of evaluation at 4× CPU) into the page while it loads,
   // in whichever gap between the page's tasks it finds, and so weigh on the page that yields.
@@ -67,6 +67,8 @@ const floorDist = await buildFloorPage()
 const floor = await serveFolder(floorDist, server.url)
 const bareDist = buildBarePage()
 // `BENCH_AGAINST=<built app folder>`: another build of the app measured in the same turns, for an A/B.
+// The other build's server allows the boot script of this tree, not of that build: its pages
+// are opened without the page policy, so that its own boot script runs.
 const other = process.env.BENCH_AGAINST ? await startServer({ appDir: process.env.BENCH_AGAINST }) : null
 const bare = await serveFolder(bareDist, server.url)
 const browser = await launchChromium()
@@ -79,7 +81,7 @@ try {
   for (let i = 0; i < RUNS; i++) {
     app.push(await firstCard(browser, server.url + '/'))
     none.push(await firstCard(browser, bare.url + '/'))
-    if (other) against.push(await firstCard(browser, other.url + '/'))
+    if (other) against.push(await firstCard(browser, other.url + '/', true))
     base.push(await firstCard(browser, floor.url + '/'))
   }
   const of = (xs: { card: number; lcp: number }[], k: 'card' | 'lcp') => xs.map((x) => x[k])

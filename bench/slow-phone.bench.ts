@@ -48,8 +48,8 @@ async function shellKept(context: BrowserContext): Promise<void> {
   await page.close()
 }
 
-async function twoStarts(browser: Browser, url: string, worker: boolean): Promise<[number, number]> {
-  const context = await phoneContext(browser, { serviceWorkers: 'allow' })
+async function twoStarts(browser: Browser, url: string, worker: boolean, otherBuild = false): Promise<[number, number]> {
+  const context = await phoneContext(browser, { serviceWorkers: 'allow', bypassCSP: otherBuild })
   try {
     const first = await firstCover(context, url)
     if (worker) await shellKept(context)
@@ -65,6 +65,8 @@ const server = await startServer()
 const bareDist = buildBarePage()
 const bare = await serveFolder(bareDist, server.url)
 // `BENCH_AGAINST=<built app folder>`: another build of the app measured in the same turns, for an A/B.
+// The other build's server allows the boot script of this tree, not of that build: its pages
+// are opened without the page policy, so that its own boot script runs.
 const other = process.env.BENCH_AGAINST ? await startServer({ appDir: process.env.BENCH_AGAINST }) : null
 const browser = await launchChromium()
 try {
@@ -74,7 +76,7 @@ try {
   for (let i = 0; i < RUNS; i++) {
     app.push(await twoStarts(browser, server.url + '/', true))
     floor.push(await twoStarts(browser, bare.url + '/', false))
-    if (other) against.push(await twoStarts(browser, other.url + '/', true))
+    if (other) against.push(await twoStarts(browser, other.url + '/', true, true))
   }
   const start = (xs: [number, number][], n: 0 | 1) => xs.map((x) => x[n])
   report('slow-phone', `median of ${RUNS} runs, 390×844, CPU ${CPU_SLOWDOWN}× slower, 400 ms round trips, 400 kbps`, [

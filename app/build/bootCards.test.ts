@@ -59,6 +59,8 @@ describe('the first cards drawn by the boot script', () => {
     ]
     await open(list)
     expect(drawn()).toHaveLength(2)
+    // Either cover may be the screen's largest picture.
+    expect(drawn().map((c) => c.querySelector('.qh-card__picture img')!.getAttribute('fetchpriority'))).toEqual(['high', 'high'])
     expect(document.querySelector('.qh-skeleton-card')).toBeNull()
     expect(document.querySelector('.qh-boot')!.getAttribute(BOOT_CARDS_ATTRIBUTE)).toBe('2')
     expect(performance.getEntriesByName('qh:first-card').length).toBeGreaterThan(0)

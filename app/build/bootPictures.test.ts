@@ -29,12 +29,14 @@ function open(hash: string) {
 const preloads = () => [...document.head.querySelectorAll('link[rel="preload"][as="image"]:not([href="/static/img/Camera.png"])')]
 
 describe('the first screen’s largest pictures, asked for by the boot script', () => {
-  it('are the first cards’ covers from the feed’s first reply, as the cards’ pictures pick them', async () => {
+  it('are the drawn cards’ covers alone from the feed’s first reply, as the cards’ pictures pick them', async () => {
     freshApp()
     const list = [video(1, VideoSourceCode.wide), video(2, VideoSourceCode.android, '450x800'), video(3, 9), video(4, VideoSourceCode.ios, '450x800'), video(5, VideoSourceCode.wide)]
     stubFetch().answer(FEED, { body: ok({ list, isNext: 1 }) })
     open('')
     await vi.waitFor(() => expect(preloads()).toHaveLength(2))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(preloads()).toHaveLength(2)
     // The cards draw them: the same address, `srcset` and `sizes` as the picture's first source.
     for (const [i, link] of preloads().entries()) {
       const card = mount(VideoCard, { props: { card: toCard(list[i] as unknown as RecommendedVideo), source: 'tuijian', priority: true } })

@@ -56,15 +56,16 @@ describe('the page’s boot script', () => {
   })
 
   it.each([
-    ['a video opened by its address fetches its files at once', '#/pages/videoDetail/videoDetail?id=5', [['modulepreload', '', '/assets/d.js'], ['preload', 'style', '/assets/d.css']]],
+    ['a video opened by its address fetches its files with the app’s entry', '#/pages/videoDetail/videoDetail?id=5', [['modulepreload', '', '/assets/d.js'], ['preload', 'style', '/assets/d.css']]],
     ['the home screen fetches none', '', []],
     ['a page not listed fetches none', '#/pages/search/search?val=x', []],
   ])('%s', async (_name, hash, links) => {
-    vi.stubGlobal('fetch', () => new Promise(() => {}))
+    // The video cannot be had: the entry, and the files with it, start at once.
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')))
     history.replaceState(null, '', `/${hash}`)
     document.head.innerHTML = `<script type="application/json" id="${PAGE_FILES_ID}">${JSON.stringify({ 'pages/videoDetail/videoDetail': ['/assets/d.js', '/assets/d.css'] })}</script>`
     new Function(PAGE_BOOT_SCRIPT)()
-    // Asked for once the frame has been painted (the home screen's bar picture aside).
+    // The home screen's bar picture aside.
     const files = () => [...document.head.querySelectorAll<HTMLLinkElement>('link:not([as="image"])')]
     await vi.waitFor(() => expect(files()).toHaveLength(links.length))
     const added = files().map((l) => [l.rel, l.getAttribute('as') ?? '', l.getAttribute('href')])

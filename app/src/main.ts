@@ -2,7 +2,7 @@ import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { $isLogin, $memberId, isBarHeight999 } from './app/helpers'
-import { dropBootCards, keepBootCards, openBootCardsWith } from './app/bootCards'
+import { bootFrameShowsVideo, dropBootCards, keepBootCards, openBootCardsWith } from './app/bootCards'
 import { afterFirstScreen, holdForFirstScreen } from './app/firstScreen'
 import { launch } from './app/launch'
 import { appStylesReady } from './app/styles'
@@ -43,11 +43,15 @@ openBootCardsWith((url) => stack.navigateTo(url as AppUrl))
 if (stack.pages.length === 1 || stack.pages.at(-1)?.meta.route === 'pages/videoDetail/videoDetail') holdForFirstScreen()
 launch()
 void appStylesReady().then(() => {
-  // The cards drawn before the app stay over it until the home screen's own are drawn; over
-  // another page (a video opened by its address) they have nothing to wait for.
+  // What the boot script drew stays over the app until the screen's own is drawn: the home
+  // screen's cards (the feed says when), a video's poster (the first screen's wait for it).
+  // Cards over another page (one tapped before the app ran) have nothing to wait for.
   keepBootCards()
   app.mount('#app')
-  if (stack.pages.length > 1) dropBootCards()
+  if (stack.pages.length > 1) {
+    if (bootFrameShowsVideo()) afterFirstScreen(dropBootCards)
+    else dropBootCards()
+  }
 })
 // Neither the worker's filling of its cache, the dialogs' code, the service's catalogue nor the
 // list of the other pages is needed on the first screen.

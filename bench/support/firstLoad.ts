@@ -5,6 +5,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join, posix } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { ENTRY_FILES_ID, type EntryFiles } from '../../contract/src/pageBoot'
 
 export interface FirstLoad {
   js: string[]
@@ -23,8 +24,13 @@ export function firstLoadFiles(dist: string, page = 'index.html'): FirstLoad {
     js.add(file)
     for (const m of readFileSync(join(dist, file), 'utf8').matchAll(STATIC_IMPORT)) visit(posix.join(dirname(file), m[1]))
   }
+  // The entry the boot script starts is listed in a data block rather than in tags.
+  const listed = new RegExp(`<script type="application/json" id="${ENTRY_FILES_ID}">(.*?)</script>`).exec(html)
+  const entry = listed ? (JSON.parse(listed[1]) as EntryFiles) : null
+  const strip = (f: string) => f.replace(/^\//, '')
   for (const f of named(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g)) visit(f)
-  const css = [...new Set(named(/<link[^>]+href="([^"]+\.css)"/g))].filter((f) => existsSync(join(dist, f)))
+  for (const f of entry ? [entry.entry, ...entry.modules] : []) visit(strip(f))
+  const css = [...new Set([...named(/<link[^>]+href="([^"]+\.css)"/g), ...(entry?.styles ?? []).map(strip)])].filter((f) => existsSync(join(dist, f)))
   return { js: [...js], css }
 }
 

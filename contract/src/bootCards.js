@@ -44,7 +44,7 @@ function bootPicture(doc, src, alt, width, height, cls, priority) {
 
 function bootMark(doc, cls) {
   var img = bootElement(doc, 'img', cls)
-  img.src = '/static/img/play.png'
+  img.src = PLAY_MARK
   img.alt = '播放'
   img.width = img.height = 88
   img.setAttribute('fetchpriority', 'low')

@@ -1,6 +1,7 @@
 // The types of cardRules.js (plain script, see there).
 
 export declare const DEFAULT_AVATAR: string
+export declare const PLAY_MARK: string
 export declare function avatarUrl(logo: unknown): string
 export declare function avatarAlt(nickname: unknown): string
 export declare function memberBadge(kind: unknown): string

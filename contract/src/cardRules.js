@@ -5,6 +5,13 @@
 /** The picture shown for a member without one of their own. */
 export var DEFAULT_AVATAR = '/static/img/moren.jpg'
 
+/**
+ * The mark over a card's cover that says it plays. A PNG, not a drawing: with SVG pictures in
+ * the page under the swipe player, Chromium's snap back after a flick that rests before it
+ * lifts won over the player's step to the next video.
+ */
+export var PLAY_MARK = '/static/img/play.png'
+
 /** An avatar address, or the default picture when it is empty. */
 export function avatarUrl(logo) {
   return typeof logo === 'string' && logo !== '' ? logo : DEFAULT_AVATAR

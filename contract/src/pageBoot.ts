@@ -49,11 +49,32 @@ export interface BootCall {
  */
 export const BOOT_OPEN_KEY = '__qhBootOpen'
 
-/** The mark of the page's frame once the boot script has drawn the first cards in it: the count drawn. */
+/** The mark of the page's frame once the boot script has drawn in it: the count of cards drawn, or 1 for a video's poster. */
 export const BOOT_CARDS_ATTRIBUTE = 'data-boot-cards'
+
+/** The class of the page's frame when what the boot script drew in it is a video's poster and title. */
+export const BOOT_VIDEO_CLASS = 'qh-boot--video'
 
 /**
  * The id of the page's data block (JSON, before the boot script) that lists, by route, the
  * files of the pages that an address may open on: `{ [route]: string[] }`, scripts and styles.
  */
 export const PAGE_FILES_ID = 'qh-page-files'
+
+/**
+ * The id of the page's data block (JSON, before the boot script) that holds the app's entry
+ * instead of the page's own tags: `{ entry, modules, styles }`, its script, the modules it
+ * imports and its stylesheets (which the app lets apply itself: `data-app-styles`). The boot
+ * script starts it, on the home screen once the first card it drew has its cover, so that
+ * neither the entry's bytes nor its first long task come before that cover.
+ */
+export const ENTRY_FILES_ID = 'qh-entry-files'
+
+export interface EntryFiles {
+  entry: string
+  modules: string[]
+  styles: string[]
+}
+
+/** The entry starts at the latest this many ms after the boot script, whatever the first cards are doing. */
+export const ENTRY_LATEST_MS = 3000

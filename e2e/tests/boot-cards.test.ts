@@ -122,4 +122,27 @@ describe('the first cards drawn by the page before the app', () => {
     await expect.poll(() => appTitles(page).then((t) => t.length)).toBeGreaterThan(1)
     await context.close()
   })
+
+  it('on a video opened by its address are its poster and title, which stay until the page has drawn its own', async () => {
+    const { context, page, release, requests } = await heldPhone(false)
+    const errors = watchErrors(page)
+    const id = journey.server.sqlite.prepare('SELECT id FROM videos WHERE deleted = 0 ORDER BY hits DESC LIMIT 1').pluck().get() as number
+    await page.goto(`${journey.server.url}/#/pages/videoDetail/videoDetail?id=${id}`, { waitUntil: 'commit' })
+    const title = (await journey.server.call('getVideo', { id, pageIndex: 1, pageSize: 10, token: '' })).obj.data.object.video.videoTitle
+    await expect.poll(() => page.locator('.qh-boot .qh-video__title').textContent()).toBe(title)
+    const poster = page.locator('.qh-boot .qh-video__poster')
+    await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    // The poster the page asked for first, as the player shows it.
+    expect(await poster.getAttribute('src')).toBe(await page.locator('link[rel="preload"][as="image"]').first().getAttribute('href'))
+
+    release()
+    await expect.poll(() => page.locator('.qh-boot').count()).toBe(0)
+    expect(await topRoute(page)).toBe('pages/videoDetail/videoDetail')
+    expect(await page.locator('.vd-info__title').textContent()).toBe(title)
+    // Each picture asked for once: the page's poster is the one drawn.
+    const pictures = requests.filter((u) => u.includes('/media/p/'))
+    expect(new Set(pictures).size).toBe(pictures.length)
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })

@@ -2,7 +2,7 @@
 // the app, until the app's own feed has drawn its cards in their place: the app's frame is
 // built beneath them, so the screen never goes back to grey cards. A tap on a drawn card
 // opens its page through the app as soon as the app runs.
-import { BOOT_CARDS_ATTRIBUTE, BOOT_OPEN_KEY } from '@qinghe/contract'
+import { BOOT_CARDS_ATTRIBUTE, BOOT_OPEN_KEY, BOOT_VIDEO_CLASS } from '@qinghe/contract'
 import { FIRST_SCREEN_LATEST_MS } from './firstScreen'
 
 type Holder = { [BOOT_OPEN_KEY]?: (url: string) => void }
@@ -29,6 +29,12 @@ export function keepBootCards(doc: Document = document, latestMs = FIRST_SCREEN_
   doc.body.appendChild(frame)
   setTimeout(dropBootCards, latestMs)
 }
+
+/** The boot script's cards are on screen over the app: their covers, the first screen's, are painted already. */
+export const bootCardsShown = (): boolean => kept !== null
+
+/** What the boot script drew over the app is a video's poster (the page it opened on), not the home screen's cards. */
+export const bootFrameShowsVideo = (): boolean => !!kept?.classList.contains(BOOT_VIDEO_CLASS)
 
 /** The app's own first cards are drawn (or will not be, or another page is on top): the boot script's give way. */
 export function dropBootCards(): void {

@@ -2,6 +2,8 @@
 // its scripts, styles and pictures, so that a second start paints without waiting for the
 // network; the service's replies and the media never go through it.
 import type { Workbox } from 'workbox-window'
+import { whenOnline } from '../composables/network'
+import { networkQuiet } from '../utils/networkQuiet'
 import { silence } from '../utils/silence'
 
 export interface ShellOptions {
@@ -19,16 +21,20 @@ export const editing = (): boolean => {
 }
 
 /**
- * Registers the worker once the page has loaded, so that filling its cache does not compete
- * with the first screen, and asks for a new build at every start. A new build's worker takes
+ * Registers the worker once the page has loaded and its own files have stopped coming in, so
+ * that filling its cache (about 1 MB) competes neither with the first screen nor with the
+ * pictures after it, and asks for a new build at every start. A new build's worker takes
  * over as soon as it has its whole shell; the app then moves to it: at once when nothing is
  * under way, otherwise the next time the app is put away, so that nothing typed is lost.
  */
 export function registerAppShell({ idle, reload = () => location.reload(), url = '/sw.js' }: ShellOptions): void {
   if (import.meta.env.DEV || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
   const start = () =>
-    // Its client comes as a chunk of its own, fetched only once the page has loaded.
-    void import('workbox-window')
+    // Its client comes as a chunk of its own, fetched only then, and never while offline: by
+    // then the phone may have lost its link, and the chunk's failed fetch is an error of the page.
+    void networkQuiet()
+      .then(whenOnline)
+      .then(() => import('workbox-window'))
       .then(({ Workbox }) => watchShell(new Workbox(url), idle, reload))
       .catch(silence('no service worker: every start asks the network'))
   if (document.readyState === 'complete') start()

@@ -8,3 +8,16 @@ export function useOffline(): Ref<boolean> {
   if (getCurrentScope()) onScopeDispose(release)
   return offline
 }
+
+/** Resolves at once while the phone is online, else once it is back: a download put off until then fails no one. */
+export function whenOnline(): Promise<void> {
+  const online = () => platform.network.kind() !== 'offline'
+  if (online()) return Promise.resolve()
+  return new Promise((done) => {
+    const release = platform.network.onChange(() => {
+      if (!online()) return
+      release()
+      done()
+    })
+  })
+}
