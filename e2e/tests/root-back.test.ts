@@ -15,6 +15,9 @@ async function home(page: Page) {
   await page.locator('.tuijian .card').first().waitFor()
   // She has touched the screen (a tab tapped), as anyone has who presses back.
   await page.locator('.me-tabs__tab', { hasText: '推荐' }).click()
+  // The touch gives the home screen the entry that takes the first back; it is pushed in turn
+  // with the app's other history steps, so a busy phone may push it a moment later.
+  await expect.poll(() => page.evaluate(() => (history.state as { qhDepth?: number } | null)?.qhDepth)).toBe(1)
 }
 
 describe('back at the root', () => {
