@@ -220,7 +220,7 @@ export async function growRows(db: BenchSql, sizes: Sizes, now: number): Promise
     )
     await insert(
       `${SERIES} INSERT INTO uploads (name, path, kind, member_id, size, created_at)
-       SELECT 'uploads/loose' || i || '.jpg', '/media/uploads/loose' || i || '.jpg', 'image', 1 + i % ${members}, 50000, @now - 2 * ${DAY} - i FROM n`,
+       SELECT 'uploads/loose' || i || '.jpg', '/media/uploads/loose' || i || '.jpg', 'image', 1 + i % ${members}, 50000, CAST(@now AS BIGINT) - 2 * ${DAY} - i FROM n`,
       sizes.looseUploads,
       { now },
     )
