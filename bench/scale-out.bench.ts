@@ -135,7 +135,7 @@ async function serverOpensPostgres(url: string, grownVideo: number): Promise<boo
   }
 }
 
-const load1 = () =>
+const loadAverage = () =>
   loadavg()
     .map((l) => l.toFixed(1))
     .join(' ')
@@ -174,7 +174,7 @@ async function main() {
 
     let started = Date.now()
     await growPostgres(url, seedFile, LARGE, now)
-    console.log(`Grew PostgreSQL to ${LARGE.videos.toLocaleString('en')} videos in ${((Date.now() - started) / 1000).toFixed(0)} s (load ${load1()}).`)
+    console.log(`Grew PostgreSQL to ${LARGE.videos.toLocaleString('en')} videos in ${((Date.now() - started) / 1000).toFixed(0)} s (load ${loadAverage()}).`)
     const pg = openPostgres(url, { max: 1 })
     const listed = await pg.values<number>('SELECT id FROM videos WHERE deleted = 0 AND state = 2 ORDER BY id')
     await pg.close()
@@ -196,7 +196,7 @@ async function main() {
     const serverSide = onPostgres ? 'server on PostgreSQL' : 'server on the shared SQLite file'
     const floors = onPostgres ? ['PostgreSQL'] : ['PostgreSQL', 'SQLite']
     for (const n of INSTANCES) {
-      const before = load1()
+      const before = loadAverage()
       const running: Running[] = []
       try {
         const servers = await startMany(n, async () => {
@@ -215,7 +215,7 @@ async function main() {
           ...(onPostgres ? [] : [{ name: 'SQLite', bases: await floorOf(sharedFile), server: false }]),
         ]
         console.log(`Measuring ${n} instance${n > 1 ? 's' : ''} (${ROUNDS} rounds of ${SECONDS} s for each side)…`)
-        results.push({ n, rows: await measure(sides, ops), load: [before, load1()] })
+        results.push({ n, rows: await measure(sides, ops), load: [before, loadAverage()] })
       } finally {
         await stopAll(running)
       }
