@@ -9,12 +9,11 @@
 // costs, and a settings read beside 50 writers.
 import autocannon from 'autocannon'
 import Database from 'better-sqlite3'
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { availableParallelism, tmpdir } from 'node:os'
 import { performance } from 'node:perf_hooks'
 import { join } from 'node:path'
-import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from '../server/src/app'
 import { listQueries, planFaults } from '../server/src/db/queries'
@@ -22,6 +21,7 @@ import { tokenOf } from '../server/test/support/accounts'
 import { DEMO_MEMBER } from '../server/src/seed/demo'
 import { OPERATIONS, operationCosts } from './server-scale/costs'
 import { busiest, grow, HUGE, LARGE, type Grown, type Sizes } from './server-scale/grow'
+import { hasTaskset, startScript } from './support/script'
 
 const CONNECTIONS = 20
 const SEARCH_CONNECTIONS = 10
@@ -158,18 +158,7 @@ const overall = (runs: Figures[]): Figures => ({
 })
 
 /** A script of this folder under tsx, pinned to one core; resolves with the port it prints. */
-async function start(script: string, arg: string, core: number): Promise<{ url: string; child: ChildProcess }> {
-  const command = [process.execPath, '--import', 'tsx', here(script), arg]
-  const child = hasTaskset() ? spawn('taskset', ['-c', String(core), ...command], { cwd: root }) : spawn(command[0], command.slice(1), { cwd: root })
-  child.stderr!.pipe(process.stderr)
-  const line = await new Promise<string>((resolve, reject) => {
-    createInterface({ input: child.stdout! }).once('line', resolve)
-    child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)))
-  })
-  return { url: `http://127.0.0.1:${JSON.parse(line).port}`, child }
-}
-
-const hasTaskset = () => spawnSync('taskset', ['--version'], { stdio: 'ignore' }).status === 0
+const start = (script: string, arg: string, core: number) => startScript(here(script), [arg], core)
 
 async function post(url: string, body: unknown): Promise<any> {
   const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
@@ -257,8 +246,7 @@ async function startup(dataDir: string, core: number): Promise<{ answeredMs: num
       }
       return { answeredMs, slowestMs, uploads }
     } finally {
-      server.child.kill()
-      await new Promise((r) => server.child.once('exit', r))
+      await server.stop()
     }
   } finally {
     rmSync(copy, { recursive: true, force: true })

@@ -13,10 +13,13 @@ export interface ReferenceServer {
   stop(): Promise<void>
 }
 
-/** The reference server in a process of its own, on a free port and a fresh data folder, once it answers. */
-export async function startReferenceServer(env: Record<string, string> = {}): Promise<ReferenceServer> {
+/**
+ * The reference server in a process of its own, on a free port, once it answers: on a fresh
+ * data folder, or on `shared`, which several servers may use at once and which is left as it is.
+ */
+export async function startReferenceServer(env: Record<string, string> = {}, shared?: string): Promise<ReferenceServer> {
   const port = await freePort()
-  const dataDir = mkdtempSync(join(tmpdir(), 'qinghe-bench-'))
+  const dataDir = shared ?? mkdtempSync(join(tmpdir(), 'qinghe-bench-'))
   const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/src/main.ts')], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, QUIET: '1', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -25,7 +28,7 @@ export async function startReferenceServer(env: Record<string, string> = {}): Pr
   const stop = async () => {
     server.kill()
     await new Promise((r) => server.once('exit', r))
-    rmSync(dataDir, { recursive: true, force: true })
+    if (!shared) rmSync(dataDir, { recursive: true, force: true })
   }
   try {
     await waitUntilUp(base)
