@@ -45,7 +45,8 @@ describe('search', () => {
     const counted = one<number>('SELECT all_num FROM hot_words WHERE word = ?', rowWord)
     await row.click()
     await expect.poll(() => topRoute(page)).toBe('pages/searchDetail/searchDetail')
-    expect((await top(page).getByRole('tab').allTextContents()).map((t) => t.trim())).toEqual(['视频', '用户', '资讯'])
+    // The frame takes the route at once; the page inside comes with its chunk.
+    await expect.poll(async () => (await top(page).getByRole('tab').allTextContents()).map((t) => t.trim())).toEqual(['视频', '用户', '资讯'])
     const firstVideo = top(page).locator('[data-test="found-video-title"]').first()
     await firstVideo.waitFor()
     expect(await firstVideo.locator('em').textContent()).toBe(rowWord)
