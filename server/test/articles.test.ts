@@ -10,9 +10,9 @@ let category: number
 /** The test category's articles by name. */
 const a: Record<string, number> = {}
 
-beforeAll(() => {
+beforeAll(async () => {
   const s = server()
-  reader = makeMember(s, '爱读资讯的舞友')
+  reader = await makeMember(s, '爱读资讯的舞友')
   category = Number(s.sqlite.prepare("INSERT INTO article_categories (name, sort) VALUES ('测试分类', 99)").run().lastInsertRowid)
   const add = (name: string, at: number, more: { top?: number; imgs?: string[]; body?: string } = {}) =>
     Number(

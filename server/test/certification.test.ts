@@ -36,7 +36,7 @@ describe.each(STORE_KINDS)('identity photos in the %s', (store) => {
 
   it('are kept outside the media, shown to their owner by a signed address that expires', async () => {
     const s = server()
-    const m = makeMember(s, '申请人')
+    const m = await makeMember(s, '申请人')
     const photo = await idPhoto(s, m)
     const row = s.sqlite.prepare('SELECT path, kind, member_id FROM uploads WHERE name = ?').get(photo.fileName) as { path: string; kind: string; member_id: number }
     expect(row).toMatchObject({ kind: 'idcard', member_id: m.id })
@@ -57,7 +57,7 @@ describe.each(STORE_KINDS)('identity photos in the %s', (store) => {
     }
 
     const u = new URL(photo.fileUrl)
-    const other = makeMember(s, '旁人')
+    const other = await makeMember(s, '旁人')
     const refused = [
       row.path,
       `/media${row.path}`,
@@ -75,9 +75,9 @@ describe.each(STORE_KINDS)('identity photos in the %s', (store) => {
     const s = server()
     const signedOut = await s.call('uploadFile', { file_stream: JPEG.toString('base64'), upload_type: 'idcard' })
     expect(signedOut.code).not.toBe('000')
-    const m = makeMember(s, '借用')
+    const m = await makeMember(s, '借用')
     const photo = await idPhoto(s, m)
-    const report = await s.call('complaint', { token: m.token, complaintFeedback: 1, complaintType: '2', productionId: makeVideo(s, m), complaintFigure: photo.fileName })
+    const report = await s.call('complaint', { token: m.token, complaintFeedback: 1, complaintType: '2', productionId: await makeVideo(s, m), complaintFigure: photo.fileName })
     expect(report.code !== '000' || String(report.obj.state) !== '0').toBe(true)
     const draft = await s.call('saveMemberDraft', { token: m.token, videoTitle: '草稿', videoBackground: photo.fileName })
     expect(draft.code !== '000' || String(draft.obj.state) !== '0').toBe(true)
@@ -86,7 +86,7 @@ describe.each(STORE_KINDS)('identity photos in the %s', (store) => {
 
   it('that no application names go after a day, with their files; those of an application stay', async () => {
     const s = server()
-    const m = makeMember(s, '整理')
+    const m = await makeMember(s, '整理')
     const [front, back, stray] = [await idPhoto(s, m), await idPhoto(s, m), await idPhoto(s, m)]
     expect((await s.call('goMemberLeaderAdd', { token: m.token, ...application(front.fileName, back.fileName) })).obj.state).toBe(0)
     s.advance(25 * HOUR)
@@ -101,7 +101,7 @@ describe.each(STORE_KINDS)('identity photos in the %s', (store) => {
 describe('a leader application', () => {
   it('is kept for review, marks the member as applied, and comes once', async () => {
     const s = server()
-    const m = makeMember(s, '舞队长')
+    const m = await makeMember(s, '舞队长')
     const fields = application((await idPhoto(s, m)).fileName, (await idPhoto(s, m)).fileName, { idcardNumber: ' 410105680412002 ' })
     const body = await s.call('goMemberLeaderAdd', { token: m.token, ...fields })
     expect(body.obj).toMatchObject({ state: 0, msg: '提交成功，请等待审核' })
@@ -138,7 +138,7 @@ describe('a leader application', () => {
     ['a picture for everyone (an avatar) as the back photo', { idcardContraryUrl: 'picture' }, '请上传身份证反面'],
   ])('with %s is refused: %s', async (_name, change, msg) => {
     const s = server()
-    const m = makeMember(s, '填表')
+    const m = await makeMember(s, '填表')
     const picture = (await s.call('uploadFile', { token: m.token, file_stream: JPEG.toString('base64') })).obj.data.object.fileName
     expect((await s.call('goMemberInfoUpdate', { token: m.token, logoUrl: picture })).obj.state).toBe(0)
     const fields = { ...application((await idPhoto(s, m)).fileName, (await idPhoto(s, m)).fileName), ...change }
@@ -174,7 +174,7 @@ describe.each(STORE_KINDS)('the contracts list, documents in the %s', (store) =>
 
   it('is empty for a member without contracts, and refused signed out', async () => {
     const s = server()
-    const m = makeMember(s, '没有合同')
+    const m = await makeMember(s, '没有合同')
     expect((await s.call('getMemberBargainList', { token: m.token })).obj.data.object.memberBargainResponseList).toEqual([])
     expect((await s.call('getMemberBargainList')).code).not.toBe('000')
   })

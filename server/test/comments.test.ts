@@ -19,13 +19,13 @@ const topPage = async (pageIndex = 1, viewer?: TestMember) =>
   (await server().call(LIST, { productionId: videoId, type: 1, pageIndex, pageSize: 5, token: viewer?.token ?? '' })).obj.data
 const replyPage = async (pid: Id, pageIndex = 1) => (await server().call(LIST, { productionId: videoId, pid, type: 2, pageIndex, pageSize: 5 })).obj.data
 
-beforeAll(() => {
+beforeAll(async () => {
   const s = server()
-  author = makeMember(s, '视频作者')
-  ann = makeMember(s, '安安')
-  bob = makeMember(s, '波波')
-  cat = makeMember(s, '猫猫')
-  videoId = makeVideo(s, author)
+  author = await makeMember(s, '视频作者')
+  ann = await makeMember(s, '安安')
+  bob = await makeMember(s, '波波')
+  cat = await makeMember(s, '猫猫')
+  videoId = await makeVideo(s, author)
 })
 
 describe('comment lists', () => {
@@ -63,7 +63,7 @@ describe('comment lists', () => {
 
   it('lists the comments of an article apart from those of a video with the same id', async () => {
     const s = server()
-    const articleId = makeArticle(s, author)
+    const articleId = await makeArticle(s, author)
     s.sqlite.prepare('UPDATE articles SET id = ? WHERE id = ?').run(videoId + 1000, articleId)
     const posted = await server().call(SAVE, { token: ann.token, productionId: videoId + 1000, type: 3, content: '资讯评论' })
     expect(posted.obj.state).toBe(0)
@@ -151,9 +151,9 @@ describe('deleting comments', () => {
     ['its own author', () => cat, 'r2'],
     ["the thread's top author", () => ann, 'r2'],
     ["the production's author", () => author, 'r1'],
-  ] as const)('lets %s delete a reply', async (_name, who, which) => {
+  ] as const)('lets %s delete a reply', async (_name, who: () => Promise<TestMember> | TestMember, which) => {
     const t = await thread()
-    const body = await remove(who(), t[which])
+    const body = await remove(await who(), t[which])
     expect(body.code).toBe('000')
     expect(body.obj.state).toBe(0)
     expect(alive(t[which].commentId)).toBe(false)
@@ -163,11 +163,11 @@ describe('deleting comments', () => {
 
   it.each([
     ['a stranger deleting a reply', () => makeMember(server(), '路人'), 'r2'],
-    ['a reply author deleting the top comment', () => bob, 'top'],
-    ['a reply author deleting a sibling reply', () => bob, 'r2'],
+    ['a reply author deleting the top comment', async () => bob, 'top'],
+    ['a reply author deleting a sibling reply', async () => bob, 'r2'],
   ] as const)('refuses %s and changes nothing', async (_name, who, which) => {
     const t = await thread()
-    const body = await remove(who(), t[which])
+    const body = await remove(await who(), t[which])
     expect(body.code).not.toBe('000')
     expect([t.top, t.r1, t.r2].every((c) => alive(c.commentId))).toBe(true)
   })
@@ -195,7 +195,7 @@ describe('comments of a video that is not public', () => {
     ['deleted', 2, 1, false],
   ])('are neither listed nor liked by others when the video is %s', async (_name, state, deleted, authorSees) => {
     const s = server()
-    const id = makeVideo(s, author)
+    const id = await makeVideo(s, author)
     const top = (await say(author, { productionId: id, type: 1, content: '作者的话' })).obj.data.object
     const answer = (await say(author, { productionId: id, type: 2, pid: top.commentId, commentId: top.commentId, content: '补充' })).obj.data.object
     s.sqlite.prepare('UPDATE videos SET state = ?, deleted = ? WHERE id = ?').run(state, deleted, id)

@@ -18,12 +18,12 @@ let author: TestMember
 let video: number
 let article: number
 
-beforeAll(() => {
+beforeAll(async () => {
   const s = server()
-  reporter = makeMember(s, '举报人')
-  author = makeMember(s, '作者')
-  video = makeVideo(s, author)
-  article = makeArticle(s, author)
+  reporter = await makeMember(s, '举报人')
+  author = await makeMember(s, '作者')
+  video = await makeVideo(s, author)
+  article = await makeArticle(s, author)
 })
 
 const upload = (bytes: Buffer) => server().call(UPLOAD, { file_stream: bytes.toString('base64'), file_name: 'b_atta.jpg', upload_type: 'b_atta', file_size: 10 })

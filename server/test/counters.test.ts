@@ -15,12 +15,12 @@ let video: number, article: number
 let top = 0
 let reply = 0
 
-beforeAll(() => {
+beforeAll(async () => {
   const s = server()
-  fan = makeMember(s, '粉丝')
-  author = makeMember(s, '作者')
-  video = makeVideo(s, author)
-  article = makeArticle(s, author)
+  fan = await makeMember(s, '粉丝')
+  author = await makeMember(s, '作者')
+  video = await makeVideo(s, author)
+  article = await makeArticle(s, author)
 })
 
 describe('stored counters', () => {

@@ -21,15 +21,15 @@ describe('a category’s or a teacher’s videos', () => {
     ['newest first with orderBy 1', 1, [3, 2, 1]],
   ])('of a category come %s, listed ones only', async (_name, orderBy, order) => {
     const s = server()
-    const author = makeMember(s, '编舞')
-    const category = makeCategory(s, `分类${orderBy}`)
+    const author = await makeMember(s, '编舞')
+    const category = await makeCategory(s, `分类${orderBy}`)
     const ids: number[] = []
     for (const [n, hits] of [10, 5, 99].entries()) {
-      ids.push(makeVideo(s, author, { category, hits, title: `第${n + 1}支` }))
+      ids.push(await makeVideo(s, author, { category, hits, title: `第${n + 1}支` }))
       s.advance(60_000)
     }
-    makeVideo(s, author, { category, hits: 1000, state: 0 })
-    const gone = makeVideo(s, author, { category, hits: 2000 })
+    await makeVideo(s, author, { category, hits: 1000, state: 0 })
+    const gone = await makeVideo(s, author, { category, hits: 2000 })
     s.sqlite.prepare('UPDATE videos SET deleted = 1 WHERE id = ?').run(gone)
     const body = await s.call('getVideoList', { categoryId: category, orderBy, pageIndex: 1, pageSize: 10 })
     expect(body.obj.data.list.map((v) => v.id)).toEqual(order.map((n) => ids[n - 1]))
@@ -38,9 +38,9 @@ describe('a category’s or a teacher’s videos', () => {
 
   it('of a teacher come page by page without one twice, and there are none without a category or a teacher', async () => {
     const s = server()
-    const teacher = makeMember(s, '名师')
-    for (let n = 0; n < 5; n++) makeVideo(s, teacher, { hits: n })
-    makeVideo(s, makeMember(s, '别人'), { hits: 100 })
+    const teacher = await makeMember(s, '名师')
+    for (let n = 0; n < 5; n++) await makeVideo(s, teacher, { hits: n })
+    await makeVideo(s, await makeMember(s, '别人'), { hits: 100 })
     const page = (pageIndex: number) => s.call('getVideoList', { teacherId: teacher.id, orderBy: 3, pageIndex, pageSize: 3 })
     const [one, two] = [await page(1), await page(2)]
     expect(one.obj.data.searchResultPage).toMatchObject({ isNext: 1, allPage: 2 })

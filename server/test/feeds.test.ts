@@ -14,12 +14,12 @@ let author: TestMember
 let ids: number[] = []
 let hidden: number[] = []
 
-beforeAll(() => {
+beforeAll(async () => {
   const s = server()
   // This file's database holds only its own videos.
   s.sqlite.prepare('UPDATE videos SET deleted = 1').run()
-  viewer = makeMember(s, '看客')
-  author = makeMember(s, '作者')
+  viewer = await makeMember(s, '看客')
+  author = await makeMember(s, '作者')
   const add = (n: number, more: { state?: number; deleted?: number } = {}) =>
     Number(
       s.sqlite
@@ -36,9 +36,10 @@ beforeAll(() => {
 })
 
 /** A reader of the feed with nothing served yet: a fresh member. */
-const reader = () => makeMember(server(), '读者').token
+const reader = async () => (await makeMember(server(), '读者')).token
 
-async function batch(fields: Record<string, unknown>, token = reader()) {
+async function batch(fields: Record<string, unknown>, token?: string) {
+  token ??= await reader()
   const body = await server().call(PATH, { pageSize: 15, pageIndex: 1, token, ...fields })
   expect(body.code).toBe('000')
   return body.obj.data as { list: Record<string, any>[]; searchResultPage: { isNext: number } }
@@ -78,7 +79,7 @@ describe('recommendVideo', () => {
   })
 
   it('brings a fresh batch every time: none of the last four batches again, then the ones served longest ago come round', async () => {
-    const token = reader()
+    const token = await reader()
     const batches: number[][] = []
     for (let i = 0; i < 6; i++) batches.push(order((await batch({ type: 1, pageSize: 5 }, token)).list as { videoId: number }[]))
     expect(batches.slice(0, 4).flat()).toEqual(modeOrder(1))
@@ -87,7 +88,7 @@ describe('recommendVideo', () => {
   })
 
   it('varies the batch by mode, leaving out what the reader was just served', async () => {
-    const token = reader()
+    const token = await reader()
     const first = order((await batch({ type: 1, pageSize: 5 }, token)).list as { videoId: number }[])
     const second = order((await batch({ type: 2, pageSize: 5 }, token)).list as { videoId: number }[])
     expect(second).toEqual(modeOrder(2).filter((n) => !first.includes(n)).slice(0, 5))
@@ -113,7 +114,7 @@ describe('recommendVideo', () => {
   })
 
   it('keeps a rotation for each reader: each member, and each signed-out phone by its address and browser', async () => {
-    const a = reader()
+    const a = await reader()
     await batch({ type: 1, pageSize: 5 }, a)
     expect(order((await batch({ type: 1, pageSize: 5 })).list as { videoId: number }[])).toEqual(modeOrder(1).slice(0, 5))
     expect(await anonymous('手机甲')).toEqual(modeOrder(1).slice(0, 5))
@@ -132,7 +133,7 @@ describe('recommendVideo', () => {
     ['more videos than a batch: always a next batch', 15, [1, 1, 1]],
     ['no more than one batch: never a next one', 20, [0, 0, 0]],
   ])('%s', async (_name, pageSize, expected) => {
-    const token = reader()
+    const token = await reader()
     const got: number[] = []
     for (let i = 0; i < 3; i++) {
       const { list, searchResultPage } = await batch({ type: 1, pageSize }, token)

@@ -15,11 +15,11 @@ const history = async (pageIndex = 1, pageSize = 10) => (await server().call('ge
 
 beforeAll(async () => {
   const s = server()
-  me = makeMember(s, '收藏家')
-  author = makeMember(s, '作者')
-  video = makeVideo(s, author, { title: '荷塘月色' })
-  gone = makeVideo(s, author, { title: '已删除的舞' })
-  article = makeArticle(s, null)
+  me = await makeMember(s, '收藏家')
+  author = await makeMember(s, '作者')
+  video = await makeVideo(s, author, { title: '荷塘月色' })
+  gone = await makeVideo(s, author, { title: '已删除的舞' })
+  article = await makeArticle(s, null)
   s.sqlite.prepare("UPDATE articles SET imgs = '[\"/media/test/a.jpg\"]', read_num = 12, is_top = 1 WHERE id = ?").run(article)
   for (const [id, type] of [[video, 1], [gone, 1], [article, 2]] as const) await s.call('saveMemberCollect', { token: me.token, productionId: id, type })
   await s.call('saveMemberComment', { token: author.token, type: 1, productionId: video, content: '欢迎来跳' })
@@ -61,7 +61,7 @@ describe('collections', () => {
 describe('history', () => {
   it('lists what was seen latest first, each under the day it was seen, a video deleted since left out', async () => {
     const s = server()
-    const other = makeVideo(s, author, { title: '昨天看的' })
+    const other = await makeVideo(s, author, { title: '昨天看的' })
     await s.call('getVideo', { token: me.token, id: other })
     s.advance(25 * HOUR)
     for (const id of [gone, video]) s.sqlite.prepare('INSERT INTO browse_history (member_id, kind, target_id, viewed_at) VALUES (?, 1, ?, ?)').run(me.id, id, s.settings.clock())
@@ -83,7 +83,7 @@ describe('history', () => {
 
   it('heads a day of an earlier year with its year', async () => {
     const s = server()
-    const old = makeVideo(s, author, { title: '老视频' })
+    const old = await makeVideo(s, author, { title: '老视频' })
     s.sqlite.prepare('INSERT INTO browse_history (member_id, kind, target_id, viewed_at) VALUES (?, 1, ?, ?)').run(me.id, old, Date.UTC(2025, 2, 5, 4))
     const { list } = await history(1, 50)
     expect(list.at(-1)).toMatchObject({ id: old, browseDate: '2025年3月5日', browseTime: '2025-03-05' })

@@ -96,7 +96,7 @@ describe('picture uploads', () => {
 
   it("are limited per member, from any address, and by the member's stored bytes", async () => {
     const s = uploads()
-    const { token } = makeMember(s, '上传者')
+    const { token } = await makeMember(s, '上传者')
     const states = []
     for (let i = 0; i < 4; i++) states.push((await upload(s, `192.0.2.${10 + i}`, token)).obj.state)
     expect(states).toEqual([0, 0, 0, 1])
@@ -148,7 +148,7 @@ describe('picture uploads sent at once', () => {
   it("stay within the member's byte quota, and within an anonymous address's", async () => {
     const s = racing()
     const file_stream = await drawn(503 * 1024)
-    const { id, token } = makeMember(s, '同时上传')
+    const { id, token } = await makeMember(s, '同时上传')
     const signedIn = await Promise.all(Array.from({ length: 10 }, (_, i) => from(s, `192.0.2.${70 + i}`, '/api/common/uploadFile/uploadFile', { token, file_stream, upload_type: 'b_atta' })))
     expect(signedIn.filter((a) => a.obj.state === 0)).toHaveLength(2)
     expect(stored(s, 'member_id = ?', id)).toBe(2)
@@ -159,7 +159,7 @@ describe('picture uploads sent at once', () => {
 
   it('give back what a failed upload reserved', async () => {
     const s = racing()
-    const { token } = makeMember(s, '失败的上传')
+    const { token } = await makeMember(s, '失败的上传')
     const file_stream = await drawn(300 * 1024)
     const notPicture = Buffer.alloc(300 * 1024, 7).toString('base64')
     for (let i = 0; i < 25; i++) expect((await from(s, '192.0.2.100', '/api/common/uploadFile/uploadFile', { token, file_stream: notPicture })).obj.msg).toBe('只能上传图片')

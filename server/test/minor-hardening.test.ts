@@ -49,8 +49,8 @@ describe("a member's works searched by a name", () => {
     ['\\', ['斜杠\\舞'], ['斜杠舞']],
   ])('find only titles with %j in them', async (word, hits, misses) => {
     const s = server()
-    const author = makeMember(s, '作者')
-    for (const title of [...hits, ...misses]) makeVideo(s, author, { title })
+    const author = await makeMember(s, '作者')
+    for (const title of [...hits, ...misses]) await makeVideo(s, author, { title })
     for (const own of [false, true]) {
       const body = await s.call('getMemberVideoList', { memberId: author.id, searchName: word, pageIndex: 1, pageSize: 50, ...(own ? { token: author.token } : {}) })
       expect(body.obj.data.list.map((v: { videoTitle: string }) => v.videoTitle)).toEqual(hits)
@@ -111,8 +111,8 @@ describe('development accounts', () => {
 describe("another member's upload as an avatar", () => {
   it('is refused at the door, as such a cover is', async () => {
     const s = server()
-    const owner = makeMember(s, '上传者')
-    const other = makeMember(s, '冒用者')
+    const owner = await makeMember(s, '上传者')
+    const other = await makeMember(s, '冒用者')
     s.sqlite.prepare("INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES ('uploads/owned.jpg', '/media/uploads/owned.jpg', 'image', ?, 10, 0)").run(owner.id)
     const avatar = await s.app.inject({ method: 'POST', url: endpoints.goMemberInfoUpdate.path, payload: { token: other.token, logoUrl: 'uploads/owned.jpg' } })
     const cover = await s.app.inject({ method: 'POST', url: endpoints.submitVideo.path, payload: { token: other.token, videoBackground: '/media/uploads/owned.jpg', videoId: 'uploads/none', videoTitle: '标题' } })

@@ -12,10 +12,10 @@ const row = () => server().sqlite.prepare('SELECT nickname, remark, birthday, pr
 const upload = (name: string, owner: TestMember | null, kind = 'image') =>
   server().sqlite.prepare('INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, ?, ?, 10, 0)').run(name, `/media/${name}`, kind, owner?.id ?? null)
 
-beforeAll(() => {
+beforeAll(async () => {
   const s = server()
-  me = makeMember(s, '改资料的')
-  other = makeMember(s, '别人')
+  me = await makeMember(s, '改资料的')
+  other = await makeMember(s, '别人')
   s.sqlite.prepare("UPDATE members SET remark = '爱跳舞', birthday = '1966-05-01', province = '河北省', city = '石家庄市', area = '长安区' WHERE id = ?").run(me.id)
   upload('uploads/mine.jpg', me)
   upload('uploads/theirs.jpg', other)

@@ -19,14 +19,14 @@ const CLIP = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(512, 1)])
 
 let phone = 13700000000
-function member(type = 1) {
+async function member(type = 1) {
   const s = server()
   const id = Number(
     s.sqlite
       .prepare("INSERT INTO members (mobile, nickname, type, created_at) VALUES (?, '舞友', ?, ?)")
       .run(String(++phone), type, Date.now()).lastInsertRowid,
   )
-  return { id, token: tokenOf(s.sqlite, id, Date.now()) }
+  return { id, token: await tokenOf(s, id, Date.now()) }
 }
 
 async function signature(token: string): Promise<string> {
@@ -95,7 +95,7 @@ describe('recording settings', () => {
     ['a teacher', 3, 180],
   ])('gives %s the longest recording allowed', async (_name, type, endSecond) => {
     server().sqlite.prepare("INSERT OR REPLACE INTO recording_settings VALUES (1, 3, 30, 180, '')").run()
-    const m = member(type)
+    const m = await member(type)
     const body = await server().call('getPhotoConfig', { mid: m.id })
     expect(body.obj.data.object).toEqual({ startSecond: 3, endSecond, bgmUrl: '' })
   })
@@ -103,7 +103,7 @@ describe('recording settings', () => {
 
 describe('the video store', () => {
   it('stores the clip and its cover for the member and hands back their addresses', async () => {
-    const m = member()
+    const m = (await member())
     const { status, body } = await upload(await signature(m.token))
     expect(status).toBe(200)
     expect(body).toMatchObject({ code: 0, videoId: expect.any(String) })
@@ -113,7 +113,7 @@ describe('the video store', () => {
   })
 
   it("names a recorded video's cover with its size and makes its sized copies", async () => {
-    const m = member()
+    const m = (await member())
     const cover = await sharp({ create: { width: 720, height: 1280, channels: 3, background: '#c84' } }).jpeg().toBuffer()
     const { body } = await upload(await signature(m.token), { video: CLIP, cover })
     const picture = sizedPicture(body.coverUrl)
@@ -124,7 +124,7 @@ describe('the video store', () => {
   })
 
   it('takes a clip larger than the service body limit', async () => {
-    const m = member()
+    const m = (await member())
     const big = Buffer.concat([CLIP, Buffer.alloc(20 * 1024 * 1024)])
     const { body } = await upload(await signature(m.token), { video: big, cover: JPEG })
     expect(body.code).toBe(0)
@@ -153,7 +153,7 @@ describe('the video store', () => {
       401,
     ],
   ])('refuses %s', async (_name, make, status) => {
-    const m = member()
+    const m = (await member())
     const sig = await make(m.token)
     const res = await upload(sig)
     expect(res.status).toBe(status)
@@ -168,7 +168,7 @@ describe('the video store', () => {
     ['a cover over 10 MB', { video: CLIP, cover: Buffer.concat([JPEG, Buffer.alloc(MAX_COVER_BYTES)]) }, 413],
     ['a clip without its cover', { video: CLIP }, 400],
   ])('refuses %s and keeps nothing of it', async (_name, parts, status) => {
-    const m = member()
+    const m = (await member())
     const res = await upload(await signature(m.token), parts)
     expect(res.status).toBe(status)
     expect(res.body.code).toBe(status)
@@ -178,7 +178,7 @@ describe('the video store', () => {
   it('keeps nothing of a cover over 10 MB that comes while files are slow to open', async () => {
     // Every thread of the pool that opens files is busy: the cover comes whole in one chunk
     // and is refused before its file could be opened.
-    const m = member()
+    const m = (await member())
     const sig = await signature(m.token)
     const threads = Number(process.env.UV_THREADPOOL_SIZE) || 4
     const busy = Array.from({ length: threads }, () => promisify(pbkdf2)('busy', 'salt', 1_000_000, 64, 'sha512'))
@@ -199,7 +199,7 @@ async function fetchMedia(url: string): Promise<Buffer> {
 
 describe('publishing', () => {
   it('lists the work at once as being published and publishes it once its files are checked', async () => {
-    const m = member()
+    const m = (await member())
     const clip = await uploadedClip(m.token)
     const body = await server().call('submitVideo', { token: m.token, ...publication(clip) })
     expect(body.code).toBe('000')
@@ -210,7 +210,7 @@ describe('publishing', () => {
   })
 
   it('rejects a work whose stored clip has gone missing', async () => {
-    const m = member()
+    const m = (await member())
     const clip = await uploadedClip(m.token)
     rmSync(join(server().settings.dataDir, new URL(clip.playUrl).pathname))
     await server().call('submitVideo', { token: m.token, ...publication(clip) })
@@ -218,7 +218,7 @@ describe('publishing', () => {
   })
 
   it('keeps a cover chosen by the member in place of the recorded one', async () => {
-    const m = member()
+    const m = (await member())
     const clip = await uploadedClip(m.token)
     const picture = await server().call('uploadFile', { token: m.token, file_stream: JPEG.toString('base64') })
     const fileName: string = picture.obj.data.object.fileName
@@ -230,7 +230,7 @@ describe('publishing', () => {
     ['an empty title', { videoTitle: '  ' }],
     ['a title of 51 characters', { videoTitle: '舞'.repeat(51) }],
   ])('refuses %s on its merits', async (_name, change) => {
-    const m = member()
+    const m = (await member())
     const clip = await uploadedClip(m.token)
     const body = await server().call('submitVideo', { token: m.token, ...publication(clip), ...change })
     expect(body.code).toBe('000')
@@ -239,7 +239,7 @@ describe('publishing', () => {
   })
 
   it('publishes one upload once', async () => {
-    const m = member()
+    const m = (await member())
     const clip = await uploadedClip(m.token)
     await server().call('submitVideo', { token: m.token, ...publication(clip) })
     const again = await server().call('submitVideo', { token: m.token, ...publication(clip) })
@@ -248,8 +248,8 @@ describe('publishing', () => {
   })
 
   it("refuses another member's upload", async () => {
-    const owner = member()
-    const other = member()
+    const owner = (await member())
+    const other = (await member())
     const clip = await uploadedClip(owner.token)
     for (const name of ['submitVideo', 'saveMemberDraft'] as const) {
       const body = await server().call(name, { token: other.token, ...publication(clip) })
@@ -269,7 +269,7 @@ describe('drafts', () => {
   }
 
   it('saves a draft, lists it, opens it and publishes it, after which it is gone', async () => {
-    const m = member()
+    const m = (await member())
     const { clip, id } = await draftOf(m, '待发布')
     const list = await server().call('getMemberDraftList', { token: m.token, pageIndex: 1, pageSize: 10 })
     expect(list.obj.data.list).toEqual([{ id, videoBackground: clip.coverUrl, videoTitle: '待发布', postTime: expect.any(String) }])
@@ -291,7 +291,7 @@ describe('drafts', () => {
   })
 
   it('saves a draft again under the same id', async () => {
-    const m = member()
+    const m = (await member())
     const { clip, id } = await draftOf(m)
     await server().call('saveMemberDraft', { token: m.token, ...publication(clip, '改了标题'), videoId: id, draftId: id })
     const list = await server().call('getMemberDraftList', { token: m.token, pageIndex: 1, pageSize: 10 })
@@ -299,8 +299,8 @@ describe('drafts', () => {
   })
 
   it("refuses another member's draft for reading, saving and publishing", async () => {
-    const owner = member()
-    const other = member()
+    const owner = (await member())
+    const other = (await member())
     const { clip, id } = await draftOf(owner, '我的')
     const stolen = { ...publication(clip, '抢走'), videoId: id, draftId: id, token: other.token }
     const replies = { getMemberDraft: await server().call('getMemberDraft', { id, token: other.token }), saveMemberDraft: await server().call('saveMemberDraft', stolen), submitVideo: await server().call('submitVideo', stolen) }
@@ -311,8 +311,8 @@ describe('drafts', () => {
   })
 
   it("refuses a delete that names another member's drafts, and deletes nothing", async () => {
-    const owner = member()
-    const other = member()
+    const owner = (await member())
+    const other = (await member())
     const mine = [(await draftOf(owner)).id, (await draftOf(owner)).id]
     const theirs = (await draftOf(other)).id
     const count = (id: number) => server().sqlite.prepare('SELECT COUNT(*) FROM drafts WHERE member_id = ?').pluck().get(id)
@@ -339,8 +339,8 @@ describe('drafts', () => {
       ['a stored clip by its name', async (m) => (await uploadedClip(m.token)).videoId, 'merits'],
       ['an address of another site', async () => 'https://example.com/cover.jpg', 'merits'],
     ])('is refused when it is %s', async (_name, cover, refusal) => {
-      const m = member()
-      const other = member()
+      const m = (await member())
+      const other = (await member())
       const asked = await cover(m, other)
       const { clip, id } = await draftOf(m, '原样')
       const before = server().sqlite.prepare('SELECT cover FROM drafts WHERE id = ?').pluck().get(id)
@@ -360,7 +360,7 @@ describe('drafts', () => {
     })
 
     it("takes the member's own picture, and keeps the draft's cover when it is sent back", async () => {
-      const m = member()
+      const m = (await member())
       const { clip, id } = await draftOf(m)
       const own = await picture(m.token)
       await server().call('saveMemberDraft', { token: m.token, ...publication(clip), videoId: id, draftId: id, videoBackground: own.fileName })
@@ -372,7 +372,7 @@ describe('drafts', () => {
     })
 
     it('keeps a cover that is no upload, as the demo drafts have, when it is sent back', async () => {
-      const m = member()
+      const m = (await member())
       const { clip, id } = await draftOf(m)
       server().sqlite.prepare("UPDATE drafts SET cover = '/media/covers/demo.jpg' WHERE id = ?").run(id)
       const draft = await server().call('getMemberDraft', { token: m.token, id })
@@ -389,7 +389,7 @@ describe('drafts', () => {
   })
 
   it('pages the list', async () => {
-    const m = member()
+    const m = (await member())
     for (let i = 0; i < 3; i++) await draftOf(m, `第${i}`)
     const page2 = await server().call('getMemberDraftList', { token: m.token, pageIndex: 2, pageSize: 2 })
     expect(page2.obj.data.list).toHaveLength(1)

@@ -20,9 +20,9 @@ const DETAIL = 'getVideo'
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(512, 1)])
 
 let phone = 13600000000
-function member(s: TestServer) {
+async function member(s: TestServer) {
   const id = Number(s.sqlite.prepare("INSERT INTO members (mobile, nickname, type, created_at) VALUES (?, '舞友', 1, ?)").run(String(++phone), Date.now()).lastInsertRowid)
-  return { id, token: tokenOf(s.sqlite, id, Date.now()) }
+  return { id, token: await tokenOf(s, id, Date.now()) }
 }
 
 const upload = (s: TestServer, token: string, video: Buffer) => storeClip(s, token, video, JPEG)
@@ -67,7 +67,7 @@ describe.each(STORE_KINDS)('a recording published, media in the %s', (store) => 
 
   it('waits as being published until its lowest rendition, then plays as H.264 HLS, with its MP4 and sizes in the record', async () => {
     const s = server()
-    const m = member(s)
+    const m = await member(s)
     const clip = await upload(s, m.token, recordedClip({ width: 480, height: 640, seconds: 2 }))
     expect(clip.code).toBe(0)
     expect((await publish(s, m.token, clip)).code).toBe('000')
@@ -106,7 +106,7 @@ describe.each(STORE_KINDS)('a recording published, media in the %s', (store) => 
 
   it('refuses at upload a file that no video can be read from, in Chinese', async () => {
     const s = server()
-    const m = member(s)
+    const m = await member(s)
     const garbage = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(4096, 7)])
     const before = await s.keys('media/vod/')
     const answer = await upload(s, m.token, garbage)
@@ -122,7 +122,7 @@ describe('a full queue', () => {
 
   it('refuses the publication with a message, and lists nothing', async () => {
     const s = server()
-    const m = member(s)
+    const m = await member(s)
     const clip = await upload(s, m.token, recordedClip({ width: 320, height: 240, seconds: 1 }))
     const answer = await publish(s, m.token, clip)
     expect(answer.obj.msg).toBe(RENDITIONS_BUSY)
@@ -176,7 +176,7 @@ describe('a server without ffmpeg', () => {
     expect(findFfmpeg({ FFMPEG_PATH: '/nowhere/ffmpeg' })).toBeNull()
     expect(s.renditionWorker).toBeNull()
     expect(startupWarnings({ devAccounts: false }, { ffmpegMissing: true })).toEqual([expect.stringContaining('ffmpeg was not found')])
-    const m = member(s)
+    const m = await member(s)
     const clip = await upload(s, m.token, Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(2048, 7)]))
     expect(clip.code).toBe(0)
     expect((await publish(s, m.token, clip)).code).toBe('000')

@@ -12,15 +12,15 @@ let viewer: TestMember
 /** Videos of the tests' own words, oldest first. */
 const v: Record<string, number> = {}
 
-beforeAll(() => {
+beforeAll(async () => {
   const s = server()
-  author = makeMember(s, '搜索测试作者')
-  viewer = makeMember(s, '搜索测试观众')
-  v.first = makeVideo(s, author, { title: '松鼠跳跳基础教学' })
-  v.second = makeVideo(s, author, { title: '松鼠跳跳完整版(正面)' })
-  v.hidden = makeVideo(s, author, { title: '松鼠跳跳审核中', state: 0 })
-  v.percent = makeVideo(s, author, { title: '热身100%到位_松鼠' })
-  v.star = makeVideo(s, author, { title: '松鼠*舞步' })
+  author = await makeMember(s, '搜索测试作者')
+  viewer = await makeMember(s, '搜索测试观众')
+  v.first = await makeVideo(s, author, { title: '松鼠跳跳基础教学' })
+  v.second = await makeVideo(s, author, { title: '松鼠跳跳完整版(正面)' })
+  v.hidden = await makeVideo(s, author, { title: '松鼠跳跳审核中', state: 0 })
+  v.percent = await makeVideo(s, author, { title: '热身100%到位_松鼠' })
+  v.star = await makeVideo(s, author, { title: '松鼠*舞步' })
 })
 
 const titles = async (quickKey: string, more: { token?: string; pageIndex?: number; pageSize?: number } = {}) => {
@@ -68,7 +68,7 @@ describe('searchVideo', () => {
 
   it('finds a video by its labels, and carries the viewer’s marks', async () => {
     const s = server()
-    const id = makeVideo(s, author, { title: '晨练' })
+    const id = await makeVideo(s, author, { title: '晨练' })
     s.sqlite.prepare("UPDATE videos SET labels = '萤火虫之舞,入门' WHERE id = ?").run(id)
     await s.call('saveMemberPraise', { token: viewer.token, productionId: id, type: 1 })
     const r = await s.call('searchVideo', { token: viewer.token, quickKey: '萤火虫', pageIndex: 1, pageSize: 20 })
@@ -77,7 +77,7 @@ describe('searchVideo', () => {
 
   it('keeps the words in step with the videos: a new title is found, an old one no more, a deleted video never', async () => {
     const s = server()
-    const id = makeVideo(s, author, { title: '七彩云霞第一节' })
+    const id = await makeVideo(s, author, { title: '七彩云霞第一节' })
     expect(await titles('七彩云霞')).toEqual(['七彩云霞第一节'])
     s.sqlite.prepare("UPDATE videos SET title = '金色银杏叶' WHERE id = ?").run(id)
     expect(await titles('七彩云霞')).toEqual([])
@@ -94,7 +94,7 @@ describe('the words a member searched', () => {
 
   it('keeps a signed-in member’s searches newest first, once each, the latest 15', async () => {
     const s = server()
-    const member = makeMember(s, '爱搜索的舞友')
+    const member = await makeMember(s, '爱搜索的舞友')
     const search = async (word: string, pageIndex = 1) => {
       s.advance(1000)
       await s.call('searchVideo', { token: member.token, quickKey: word, pageIndex, pageSize: 20 })
@@ -114,8 +114,8 @@ describe('the words a member searched', () => {
 
   it('records nothing for a search signed out, and clears only the member’s own', async () => {
     const s = server()
-    const a = makeMember(s, '舞友甲')
-    const b = makeMember(s, '舞友乙')
+    const a = await makeMember(s, '舞友甲')
+    const b = await makeMember(s, '舞友乙')
     const before = s.sqlite.prepare('SELECT COUNT(*) FROM search_records').pluck().get()
     await s.call('searchVideo', { quickKey: '广场舞', pageIndex: 1, pageSize: 20 })
     expect(s.sqlite.prepare('SELECT COUNT(*) FROM search_records').pluck().get()).toBe(before)
@@ -152,8 +152,8 @@ describe('hot searches', () => {
 describe('getGcwAllMemberList', () => {
   it('finds members by their nickname, with whether the viewer follows each', async () => {
     const s = server()
-    const teacher = makeMember(s, '孔雀舞王老师')
-    makeMember(s, '孔雀开屏')
+    const teacher = await makeMember(s, '孔雀舞王老师')
+    await makeMember(s, '孔雀开屏')
     await s.call('saveMemberAttention', { token: viewer.token, mids: teacher.id })
     const r = await s.call('getGcwAllMemberList', { token: viewer.token, search: '孔雀', pageIndex: 1, pageSize: 20 })
     expect(r.obj.data.list.map((m) => [m.nickName, m.isAttention])).toEqual([
@@ -201,8 +201,8 @@ describe('a word of any length, by lookup', () => {
 
   it.each(['videos', 'members', 'articles'] as const)('finds the %s that LIKE finds, in the same order', async (kind) => {
     const s = server()
-    const m = makeMember(s, 'Abc舞友')
-    makeVideo(s, m, { title: 'aBc 广场舞' })
+    const m = await makeMember(s, 'Abc舞友')
+    await makeVideo(s, m, { title: 'aBc 广场舞' })
     for (const word of words) {
       const expected = s.sqlite.prepare(byLike[kind]).pluck().all({ p: likePatternOf(word) })
       expect((await searchPage(s.db, kind, word, all)).ids, word).toEqual(expected)
@@ -211,7 +211,7 @@ describe('a word of any length, by lookup', () => {
 
   it('follows a title as it changes and as its video goes', async () => {
     const s = server()
-    const video = makeVideo(s, author, { title: '雏菊之歌' })
+    const video = await makeVideo(s, author, { title: '雏菊之歌' })
     const found = async (word: string) => (await searchPage(s.db, 'videos', word, all)).ids.includes(video)
     expect(await found('雏菊')).toBe(true)
     s.sqlite.prepare("UPDATE videos SET title = '葵花之歌' WHERE id = ?").run(video)

@@ -15,18 +15,18 @@ let hiddenVideo: number
 let comment: number
 let article: number
 
-beforeAll(() => {
+beforeAll(async () => {
   const s = server()
-  fan = makeMember(s, '粉丝')
-  author = makeMember(s, '作者')
-  video = makeVideo(s, author)
-  hiddenVideo = makeVideo(s, author, { state: 0 })
+  fan = await makeMember(s, '粉丝')
+  author = await makeMember(s, '作者')
+  video = await makeVideo(s, author)
+  hiddenVideo = await makeVideo(s, author, { state: 0 })
   s.sqlite.prepare('UPDATE videos SET like_num = 41 WHERE id = ?').run(video)
   comment = Number(
     s.sqlite.prepare("INSERT INTO comments (kind, production_id, member_id, content, praise_num, created_at) VALUES (1, ?, ?, '跳得好', 2, 0)").run(video, author.id)
       .lastInsertRowid,
   )
-  article = makeArticle(s, author)
+  article = await makeArticle(s, author)
 })
 
 function deletedComment(): number {

@@ -21,9 +21,9 @@ const burst = (count: number, send: (i: number) => Promise<{ obj: { state: numbe
 describe('a burst of writes', () => {
   it('of 300 comments from one member does not all go through, and floods no author with messages', async () => {
     const s = server()
-    const author = makeMember(s, '作者')
-    const video = makeVideo(s, author)
-    const { token } = makeMember(s, '刷屏者')
+    const author = await makeMember(s, '作者')
+    const video = await makeVideo(s, author)
+    const { token } = await makeMember(s, '刷屏者')
     const answers = await burst(300, (i) => from(s, freshAddress(), 'saveMemberComment', { token, type: 1, productionId: video, content: `第${i}条`.padEnd(250, '啊') }))
     const posted = answers.filter((a) => a.obj.state === 0).length
     expect(posted).toBeGreaterThan(0)
@@ -36,7 +36,7 @@ describe('a burst of writes', () => {
 
   it('of 300 reports from one address without a sign-in does not all go through', async () => {
     const s = server()
-    const video = makeVideo(s, makeMember(s, '被举报'))
+    const video = await makeVideo(s, await makeMember(s, '被举报'))
     const address = freshAddress()
     const before = s.sqlite.prepare('SELECT COUNT(*) FROM complaints').pluck().get() as number
     const answers = await burst(300, () => from(s, address, 'complaint', { complaintFeedback: 1, complaintType: '2', productionId: video, complaintReason: '刷屏' }))
@@ -50,8 +50,8 @@ describe('a burst of writes', () => {
 
   it('of 300 likes from one member does not all go through, from any number of addresses', async () => {
     const s = server()
-    const videos = Array.from({ length: 300 }, () => makeVideo(s, makeMember(s, '视频作者')))
-    const { token } = makeMember(s, '狂点赞')
+    const videos = await Promise.all(Array.from({ length: 300 }, async () => makeVideo(s, await makeMember(s, '视频作者'))))
+    const { token } = await makeMember(s, '狂点赞')
     const answers = await burst(300, (i) => from(s, freshAddress(), 'saveMemberPraise', { token, productionId: videos[i], type: 1 }))
     const liked = answers.filter((a) => a.obj.state === 0).length
     expect(liked).toBeGreaterThan(0)
@@ -60,8 +60,8 @@ describe('a burst of writes', () => {
 
   it('lets what a person does in a minute through', async () => {
     const s = server()
-    const video = makeVideo(s, makeMember(s, '作者'))
-    const { token } = makeMember(s, '正常舞友')
+    const video = await makeVideo(s, await makeMember(s, '作者'))
+    const { token } = await makeMember(s, '正常舞友')
     const address = freshAddress()
     for (let i = 0; i < 8; i++) expect((await from(s, address, 'saveMemberComment', { token, type: 1, productionId: video, content: `评论${i}` })).obj.state).toBe(0)
     for (let i = 0; i < 20; i++) expect((await from(s, address, 'saveMemberPraise', { token, productionId: video, type: 1 })).obj.state).toBe(0)
