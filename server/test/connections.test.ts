@@ -23,7 +23,7 @@ beforeAll(async () => {
   ]
   for (const [name, remark] of names) {
     const m = await makeMember(s, name)
-    s.sqlite.prepare('UPDATE members SET remark = ?, type = 2 WHERE id = ?').run(remark, m.id)
+    await s.db.run('UPDATE members SET remark = ?, type = 2 WHERE id = ?', [remark, m.id])
     followers.push(m)
     await s.call('saveMemberAttention', { token: m.token, mids: star.id })
     await s.call('saveMemberAttention', { token: star.token, mids: m.id })
