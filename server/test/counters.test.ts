@@ -48,7 +48,7 @@ describe('stored counters', () => {
   })
 
   it.each(UPLOAD_WRITES)("keep each member's stored bytes in step after %s", async (_name, sql, args) => {
-    server().sqlite.prepare(sql).run(...args({ fan: fan.id, author: author.id }))
+    await server().db.run(sql, [...args({ fan: fan.id, author: author.id })])
     expect(await drift(server().sqlite)).toEqual(NO_DRIFT)
   })
 

@@ -8,7 +8,7 @@ describe('the category tree', () => {
   it('gives the top categories in order, each with its sub-categories and their icons', async () => {
     const s = server()
     const list = (await s.call('getVideoCategoryList')).obj.data.list
-    const tops = s.sqlite.prepare('SELECT name FROM video_categories WHERE parent_id IS NULL ORDER BY sort, id').pluck().all()
+    const tops = (await s.db.values('SELECT name FROM video_categories WHERE parent_id IS NULL ORDER BY sort, id'))
     expect(list.map((c) => c.categoryName)).toEqual(tops)
     expect(list[0].childs.length).toBeGreaterThan(0)
     for (const c of list) for (const sub of c.childs) expect(sub.categoryIcon).toMatch(/^http:\/\/[^/]+\/media\/p\/[0-9a-f]{16}-120x120\.png$/)
@@ -30,7 +30,7 @@ describe('a category’s or a teacher’s videos', () => {
     }
     await makeVideo(s, author, { category, hits: 1000, state: 0 })
     const gone = await makeVideo(s, author, { category, hits: 2000 })
-    s.sqlite.prepare('UPDATE videos SET deleted = 1 WHERE id = ?').run(gone)
+    await s.db.run('UPDATE videos SET deleted = 1 WHERE id = ?', [gone])
     const body = await s.call('getVideoList', { categoryId: category, orderBy, pageIndex: 1, pageSize: 10 })
     expect(body.obj.data.list.map((v) => v.id)).toEqual(order.map((n) => ids[n - 1]))
     expect(body.obj.data.searchResultPage).toMatchObject({ isNext: 0 })
@@ -56,7 +56,7 @@ describe('the teachers', () => {
   it('are the teachers only, with their banners, those with the most fans first', async () => {
     const s = server()
     const list = (await s.call('getTeacherRecommendList', { pageIndex: 1, pageSize: 50 })).obj.data.list
-    const teachers = s.sqlite.prepare('SELECT id FROM members WHERE type = 3 ORDER BY fans_num DESC, id').pluck().all()
+    const teachers = (await s.db.values('SELECT id FROM members WHERE type = 3 ORDER BY fans_num DESC, id'))
     expect(list.map((t) => t.mid)).toEqual(teachers)
     for (const t of list) expect(t.teacherBanner).toMatch(/\/media\/p\/[0-9a-f]{16}-750x300\.jpg$/)
     expect(list[0].teacherName).not.toBe('')

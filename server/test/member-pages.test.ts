@@ -59,11 +59,11 @@ describe('the following feed', () => {
     const s = server()
     const viewer = await makeMember(s, '关注者')
     const [a, b, c] = await Promise.all(['甲老师', '乙老师', '丙老师'].map((n) => makeMember(s, n)))
-    const at = (id: number, t: number) => s.sqlite.prepare('UPDATE videos SET created_at = ? WHERE id = ?').run(t, id)
+    const at = async (id: number, t: number) => await s.db.run('UPDATE videos SET created_at = ? WHERE id = ?', [t, id])
     const videos: number[] = []
     for (const [i, m] of [a, b, a, b, a].entries()) {
       const id = await makeVideo(s, m, { title: `视频${i}` })
-      at(id, 1_000 + i)
+      await at(id, 1_000 + i)
       videos.push(id)
     }
     await makeVideo(s, a, { state: 0 })
@@ -91,7 +91,7 @@ describe('interests', () => {
     expect(list[0]).toEqual({ id: expect.any(Number), categoryName: '广场舞' })
   })
 
-  const interests = (m: TestMember) => server().sqlite.prepare('SELECT category_id FROM member_interests WHERE member_id = ? ORDER BY category_id').pluck().all(m.id)
+  const interests = async (m: TestMember) => (await server().db.values('SELECT category_id FROM member_interests WHERE member_id = ? ORDER BY category_id', [m.id]))
 
   it.each([
     ['chosen', { type: 2, categoryIds: '3,1,12' }, 0, [1, 3, 12]],
@@ -106,14 +106,14 @@ describe('interests', () => {
     expect(body.code).toBe('000')
     expect(body.obj.state).toBe(state)
     if (state) expect(body.obj.msg).toMatch(/\S/)
-    expect(interests(m)).toEqual(kept)
+    expect(await interests(m)).toEqual(kept)
   })
 
   it('replaces what was chosen before, and needs a member', async () => {
     const m = await makeMember(server(), '改主意的')
     await server().call('addInterest', { token: m.token, type: 2, categoryIds: '1,2' })
     await server().call('addInterest', { token: m.token, type: 2, categoryIds: '5' })
-    expect(interests(m)).toEqual([5])
+    expect(await interests(m)).toEqual([5])
     expect((await server().call('addInterest', { type: 2, categoryIds: '1' })).code).not.toBe('000')
   })
 })
@@ -124,7 +124,7 @@ describe("a member's contract", () => {
   it('gives the member their own contract in full', async () => {
     const token = await signIn(DEMO_LEADER.phone, DEMO_LEADER.password)
     const c = (await server().call('getMemberContractManagerInfo', { token })).obj.data.object
-    const row = server().sqlite.prepare('SELECT * FROM contracts WHERE member_id = ?').get(DEMO_LEADER.memberId) as { id: number; contract_no: string }
+    const row = (await server().db.get('SELECT * FROM contracts WHERE member_id = ?', [DEMO_LEADER.memberId])) as { id: number; contract_no: string }
     expect(c).toMatchObject({ id: row.id, contractNo: row.contract_no, secondParty: '李红梅', contractAccessory: expect.stringMatching(/^http.*\/private\/.*\.pdf\?m=\d+&e=\d+&s=/) })
     for (const key of ['contractStarttime', 'contractEndtime', 'firstParty', 'firstAddress', 'secondAddress', 'corporateAccount', 'publicAccountName', 'secondOpeningBank', 'personalAccount', 'openName'] as const) {
       expect(c[key], key).toMatch(/\S/)

@@ -29,7 +29,7 @@ beforeAll(async () => {
 describe('likes received', () => {
   it('lists likes of the member’s videos newest first with the liker, counts them until read, and leaves out likes of comments and of oneself', async () => {
     const s = server()
-    s.sqlite.prepare("UPDATE members SET type = 3, logo = '/media/test/fan.jpg' WHERE id = ?").run(fan.id)
+    await s.db.run("UPDATE members SET type = 3, logo = '/media/test/fan.jpg' WHERE id = ?", [fan.id])
     await s.call('saveMemberPraise', { token: author.token, type: 1, productionId: videoId })
     await s.call('saveMemberPraise', { token: other.token, type: 1, productionId: videoId })
     s.advance(60_000)
@@ -95,7 +95,7 @@ describe('comments and replies received', () => {
   it('lists comments on the member’s video, replies to them and comments on their article, but none of their own', async () => {
     const s = server()
     const articleId = await makeArticle(s, author)
-    s.sqlite.prepare("UPDATE articles SET imgs = '[\"/media/test/a1.jpg\",\"/media/test/a2.jpg\"]' WHERE id = ?").run(articleId)
+    await s.db.run("UPDATE articles SET imgs = '[\"/media/test/a1.jpg\",\"/media/test/a2.jpg\"]' WHERE id = ?", [articleId])
     const before = (await counts(author)).newCommentNum
 
     const onVideo = (await comment(fan, { type: 1, productionId: videoId, content: '跳得真好' })).obj.data.object
@@ -203,7 +203,7 @@ describe('the profile’s unread count', () => {
     await s.call('saveMemberPraise', { token: fan.token, type: 1, productionId: theirs })
     await s.call('saveMemberAttention', { token: fan.token, mids: reader.id })
     await comment(fan, { type: 1, productionId: theirs, content: '沙发' })
-    s.sqlite.prepare("INSERT INTO system_messages (member_id, title, content, created_at) VALUES (?, '欢迎', '欢迎', 0)").run(reader.id)
+    await s.db.run("INSERT INTO system_messages (member_id, title, content, created_at) VALUES (?, '欢迎', '欢迎', 0)", [reader.id])
     const profile = async () => (await s.call('getMemberBasicInfo', { token: reader.token, memberId: reader.id })).obj.data.object.msgNum
     expect(await profile()).toBe(4)
     await list('getMemberFansMsgList', reader)

@@ -118,7 +118,7 @@ describe.each(STORE_KINDS)("the video store's clip and cover in the %s", (store)
 
     expect((await s.call('submitVideo', { token: m.token, ...fields, videoId: id, draftId: id })).obj.state).toBe(0)
     // Without renditions the work's files are checked, and it is published, off the request.
-    await vi.waitFor(() => expect(s.sqlite.prepare('SELECT state FROM videos WHERE url = ?').pluck().get(plain[0])).toBe(2))
+    await vi.waitFor(async () => expect(await s.db.value('SELECT state FROM videos WHERE url = ?', [plain[0]])).toBe(2))
     expect(await statuses(s, plain)).toEqual([200, 200, 200])
   })
 })
@@ -133,7 +133,7 @@ describe('a work waiting for its renditions', () => {
     // A server with ffmpeg reads the clip before it keeps it.
     const { fields, id, plain } = await draftedClip(s, m, recordedClip({ width: 320, height: 240, seconds: 1 }))
     expect((await s.call('submitVideo', { token: m.token, ...fields, videoId: id, draftId: id })).obj.state).toBe(0)
-    const work = s.sqlite.prepare('SELECT id, state FROM videos WHERE member_id = ?').get(m.id) as { id: number; state: number }
+    const work = (await s.db.get('SELECT id, state FROM videos WHERE member_id = ?', [m.id])) as { id: number; state: number }
     expect(work.state).toBe(0)
     const job = (await jobOfVideo(s.db, work.id))!
     const folder = join(s.settings.dataDir, 'media', renditionFolder(job.id))
