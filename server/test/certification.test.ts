@@ -38,7 +38,7 @@ describe.each(STORE_KINDS)('identity photos in the %s', (store) => {
     const s = server()
     const m = await makeMember(s, '申请人')
     const photo = await idPhoto(s, m)
-    const row = s.sqlite.prepare('SELECT path, kind, member_id FROM uploads WHERE name = ?').get(photo.fileName) as { path: string; kind: string; member_id: number }
+    const row = (await s.db.get('SELECT path, kind, member_id FROM uploads WHERE name = ?', [photo.fileName])) as { path: string; kind: string; member_id: number }
     expect(row).toMatchObject({ kind: 'idcard', member_id: m.id })
     expect(row.path).toMatch(/^\/private\/idcards\/\w+\.jpg$/)
     expect(await s.stored(row.path)).toBe(true)
@@ -81,7 +81,7 @@ describe.each(STORE_KINDS)('identity photos in the %s', (store) => {
     expect(report.code !== '000' || String(report.obj.state) !== '0').toBe(true)
     const draft = await s.call('saveMemberDraft', { token: m.token, videoTitle: '草稿', videoBackground: photo.fileName })
     expect(draft.code !== '000' || String(draft.obj.state) !== '0').toBe(true)
-    expect(s.sqlite.prepare('SELECT COUNT(*) FROM drafts WHERE member_id = ?').pluck().get(m.id)).toBe(0)
+    expect((await s.db.value('SELECT COUNT(*) FROM drafts WHERE member_id = ?', [m.id]))).toBe(0)
   })
 
   it('that no application names go after a day, with their files; those of an application stay', async () => {
@@ -91,10 +91,10 @@ describe.each(STORE_KINDS)('identity photos in the %s', (store) => {
     expect((await s.call('goMemberLeaderAdd', { token: m.token, ...application(front.fileName, back.fileName) })).obj.state).toBe(0)
     s.advance(25 * HOUR)
     await keepHouse(s.db, s.store, s.settings.clock(), DEFAULT_LIMITS)
-    const stored = (name: string) => s.sqlite.prepare('SELECT path FROM uploads WHERE name = ?').pluck().get(name) as string | undefined
-    expect(stored(stray.fileName)).toBeUndefined()
+    const stored = async (name: string) => (await s.db.value('SELECT path FROM uploads WHERE name = ?', [name])) as string | undefined
+    expect(await stored(stray.fileName)).toBeUndefined()
     expect(await s.stored(`/private/${stray.fileName}`)).toBe(false)
-    for (const kept of [front, back]) expect(await s.stored(stored(kept.fileName)!)).toBe(true)
+    for (const kept of [front, back]) expect(await s.stored((await stored(kept.fileName))!)).toBe(true)
   })
 })
 
@@ -105,7 +105,7 @@ describe('a leader application', () => {
     const fields = application((await idPhoto(s, m)).fileName, (await idPhoto(s, m)).fileName, { idcardNumber: ' 410105680412002 ' })
     const body = await s.call('goMemberLeaderAdd', { token: m.token, ...fields })
     expect(body.obj).toMatchObject({ state: 0, msg: '提交成功，请等待审核' })
-    const kept = JSON.parse(s.sqlite.prepare('SELECT fields FROM leader_applications WHERE member_id = ?').pluck().get(m.id) as string)
+    const kept = JSON.parse((await s.db.value('SELECT fields FROM leader_applications WHERE member_id = ?', [m.id])) as string)
     expect(kept).toMatchObject({ teamName: '幸福舞队', idcardNumber: '410105680412002', idcardFrontUrl: fields.idcardFrontUrl })
     const profile = await s.call('getMemberBasicInfo', { token: m.token })
     expect(profile.obj.data.object.isApplyLeader).toBe('1')
@@ -113,7 +113,7 @@ describe('a leader application', () => {
     expect(JSON.stringify(profile)).not.toContain('410105680412002')
     const again = await s.call('goMemberLeaderAdd', { token: m.token, ...fields })
     expect(again.obj).toMatchObject({ state: 1, msg: '您已提交过认证申请，请耐心等待审核' })
-    expect(s.sqlite.prepare('SELECT COUNT(*) FROM leader_applications WHERE member_id = ?').pluck().get(m.id)).toBe(1)
+    expect((await s.db.value('SELECT COUNT(*) FROM leader_applications WHERE member_id = ?', [m.id]))).toBe(1)
   })
 
   it('is refused to a member who is a leader already', async () => {
@@ -145,7 +145,7 @@ describe('a leader application', () => {
     if (fields.idcardContraryUrl === 'picture') fields.idcardContraryUrl = picture
     const body = await s.call('goMemberLeaderAdd', { token: m.token, ...fields })
     expect(body.obj).toMatchObject({ state: 1, msg })
-    expect(s.sqlite.prepare('SELECT is_apply_leader FROM members WHERE id = ?').pluck().get(m.id)).toBe(0)
+    expect((await s.db.value('SELECT is_apply_leader FROM members WHERE id = ?', [m.id]))).toBe(0)
   })
 })
 

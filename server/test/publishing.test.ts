@@ -22,9 +22,7 @@ let phone = 13700000000
 async function member(type = 1) {
   const s = server()
   const id = Number(
-    s.sqlite
-      .prepare("INSERT INTO members (mobile, nickname, type, created_at) VALUES (?, '舞友', ?, ?)")
-      .run(String(++phone), type, Date.now()).lastInsertRowid,
+    (await s.db.value<number>("INSERT INTO members (mobile, nickname, type, created_at) VALUES (?, '舞友', ?, ?) RETURNING id", [String(++phone), type, Date.now()]))!,
   )
   return { id, token: await tokenOf(s, id, Date.now()) }
 }
@@ -73,8 +71,8 @@ const publication = (clip: { videoId: string; playUrl: string; coverUrl: string 
   fileName: '/tmp/qh-clip.webm',
 })
 
-const work = (memberId: number) =>
-  server().sqlite.prepare('SELECT * FROM videos WHERE member_id = ? ORDER BY id DESC').get(memberId) as
+const work = async (memberId: number) =>
+  (await server().db.get('SELECT * FROM videos WHERE member_id = ? ORDER BY id DESC', [memberId])) as
     | { id: number; state: number; url: string; cover: string; title: string; duration: number; source: number }
     | undefined
 /**
@@ -94,7 +92,7 @@ describe('recording settings', () => {
     ['a leader', 2, 180],
     ['a teacher', 3, 180],
   ])('gives %s the longest recording allowed', async (_name, type, endSecond) => {
-    server().sqlite.prepare("INSERT OR REPLACE INTO recording_settings VALUES (1, 3, 30, 180, '')").run()
+    await server().db.run("INSERT OR REPLACE INTO recording_settings VALUES (1, 3, 30, 180, '')")
     const m = await member(type)
     const body = await server().call('getPhotoConfig', { mid: m.id })
     expect(body.obj.data.object).toEqual({ startSecond: 3, endSecond, bgmUrl: '' })
@@ -204,9 +202,9 @@ describe('publishing', () => {
     const body = await server().call('submitVideo', { token: m.token, ...publication(clip) })
     expect(body.code).toBe('000')
     expect(body.obj.state).toBe(0)
-    expect(work(m.id)).toMatchObject({ state: 0, title: '晨练', duration: 13, source: 1 })
+    expect(await work(m.id)).toMatchObject({ state: 0, title: '晨练', duration: 13, source: 1 })
     // The files are checked off the request, as fast as the store reads them.
-    await vi.waitFor(() => expect(work(m.id)?.state).toBe(2))
+    await vi.waitFor(async () => expect((await work(m.id))?.state).toBe(2))
   })
 
   it('rejects a work whose stored clip has gone missing', async () => {
@@ -214,7 +212,7 @@ describe('publishing', () => {
     const clip = await uploadedClip(m.token)
     rmSync(join(server().settings.dataDir, new URL(clip.playUrl).pathname))
     await server().call('submitVideo', { token: m.token, ...publication(clip) })
-    await vi.waitFor(() => expect(work(m.id)?.state).toBe(1))
+    await vi.waitFor(async () => expect((await work(m.id))?.state).toBe(1))
   })
 
   it('keeps a cover chosen by the member in place of the recorded one', async () => {
@@ -223,7 +221,7 @@ describe('publishing', () => {
     const picture = await server().call('uploadFile', { token: m.token, file_stream: JPEG.toString('base64') })
     const fileName: string = picture.obj.data.object.fileName
     await server().call('submitVideo', { token: m.token, ...publication(clip), videoBackground: fileName })
-    expect(work(m.id)?.cover).toBe(`/media/${fileName}`)
+    expect((await work(m.id))?.cover).toBe(`/media/${fileName}`)
   })
 
   it.each([
@@ -235,7 +233,7 @@ describe('publishing', () => {
     const body = await server().call('submitVideo', { token: m.token, ...publication(clip), ...change })
     expect(body.code).toBe('000')
     expect(body.obj.state).not.toBe(0)
-    expect(work(m.id)).toBeUndefined()
+    expect(await work(m.id)).toBeUndefined()
   })
 
   it('publishes one upload once', async () => {
@@ -244,7 +242,7 @@ describe('publishing', () => {
     await server().call('submitVideo', { token: m.token, ...publication(clip) })
     const again = await server().call('submitVideo', { token: m.token, ...publication(clip) })
     expect(again.obj.state).not.toBe(0)
-    expect(server().sqlite.prepare('SELECT COUNT(*) FROM videos WHERE member_id = ?').pluck().get(m.id)).toBe(1)
+    expect((await server().db.value('SELECT COUNT(*) FROM videos WHERE member_id = ?', [m.id]))).toBe(1)
   })
 
   it("refuses another member's upload", async () => {
@@ -255,7 +253,7 @@ describe('publishing', () => {
       const body = await server().call(name, { token: other.token, ...publication(clip) })
       expect(body.code).not.toBe('000')
     }
-    expect(work(other.id)).toBeUndefined()
+    expect(await work(other.id)).toBeUndefined()
   })
 })
 
@@ -285,7 +283,7 @@ describe('drafts', () => {
 
     const body = await server().call('submitVideo', { token: m.token, ...publication(clip, '发布了'), videoId: id, draftId: id })
     expect(body.obj.state).toBe(0)
-    expect(work(m.id)).toMatchObject({ title: '发布了', url: new URL(clip.playUrl).pathname })
+    expect(await work(m.id)).toMatchObject({ title: '发布了', url: new URL(clip.playUrl).pathname })
     const after = await server().call('getMemberDraftList', { token: m.token, pageIndex: 1, pageSize: 10 })
     expect(after.obj.data.list).toEqual([])
   })
@@ -307,7 +305,7 @@ describe('drafts', () => {
     for (const [name, body] of Object.entries(replies)) expect(body.code, name).not.toBe('000')
     const draft = await server().call('getMemberDraft', { token: owner.token, id })
     expect(draft.obj.data.object.videoTitle).toBe('我的')
-    expect(work(other.id)).toBeUndefined()
+    expect(await work(other.id)).toBeUndefined()
   })
 
   it("refuses a delete that names another member's drafts, and deletes nothing", async () => {
@@ -315,16 +313,16 @@ describe('drafts', () => {
     const other = (await member())
     const mine = [(await draftOf(owner)).id, (await draftOf(owner)).id]
     const theirs = (await draftOf(other)).id
-    const count = (id: number) => server().sqlite.prepare('SELECT COUNT(*) FROM drafts WHERE member_id = ?').pluck().get(id)
+    const count = async (id: number) => (await server().db.value('SELECT COUNT(*) FROM drafts WHERE member_id = ?', [id]))
     for (const ids of [mine, [...mine, theirs]]) {
       const body = await server().call('saveMemberDraft', { token: other.token, ids: ids.join(',') })
       expect(body.code).toBe('403')
     }
-    expect(count(owner.id)).toBe(2)
-    expect(count(other.id)).toBe(1)
+    expect(await count(owner.id)).toBe(2)
+    expect(await count(other.id)).toBe(1)
     const own = await server().call('saveMemberDraft', { token: owner.token, ids: mine.join(',') })
     expect(own.obj).toMatchObject({ state: 0, msg: '删除成功' })
-    expect(count(owner.id)).toBe(0)
+    expect(await count(owner.id)).toBe(0)
   })
 
   describe('a draft cover', () => {
@@ -343,7 +341,7 @@ describe('drafts', () => {
       const other = (await member())
       const asked = await cover(m, other)
       const { clip, id } = await draftOf(m, '原样')
-      const before = server().sqlite.prepare('SELECT cover FROM drafts WHERE id = ?').pluck().get(id)
+      const before = (await server().db.value('SELECT cover FROM drafts WHERE id = ?', [id]))
       const calls = [
         ['saveMemberDraft', { ...publication(await uploadedClip(m.token)), videoBackground: asked }],
         ['saveMemberDraft', { ...publication(clip), videoId: id, draftId: id, videoBackground: asked }],
@@ -354,9 +352,9 @@ describe('drafts', () => {
         if (refusal === 'door') expect(body.code, name).toBe('403')
         else expect(body.obj, name).toMatchObject({ state: 1, msg: expect.stringMatching(/封面/) })
       }
-      expect(server().sqlite.prepare('SELECT cover FROM drafts WHERE id = ?').pluck().get(id)).toBe(before)
-      expect(server().sqlite.prepare('SELECT COUNT(*) FROM drafts WHERE member_id = ?').pluck().get(m.id)).toBe(1)
-      expect(work(m.id)).toBeUndefined()
+      expect((await server().db.value('SELECT cover FROM drafts WHERE id = ?', [id]))).toBe(before)
+      expect((await server().db.value('SELECT COUNT(*) FROM drafts WHERE member_id = ?', [m.id]))).toBe(1)
+      expect(await work(m.id)).toBeUndefined()
     })
 
     it("takes the member's own picture, and keeps the draft's cover when it is sent back", async () => {
@@ -368,13 +366,13 @@ describe('drafts', () => {
       expect(draft.obj.data.object.videoBackgroundUrl).toBe(own.fileUrl)
       const body = await server().call('submitVideo', { token: m.token, ...publication(clip), videoId: id, draftId: id, videoBackground: own.fileUrl })
       expect(body.obj.state).toBe(0)
-      expect(work(m.id)?.cover).toBe(`/media/${own.fileName}`)
+      expect((await work(m.id))?.cover).toBe(`/media/${own.fileName}`)
     })
 
     it('keeps a cover that is no upload, as the demo drafts have, when it is sent back', async () => {
       const m = (await member())
       const { clip, id } = await draftOf(m)
-      server().sqlite.prepare("UPDATE drafts SET cover = '/media/covers/demo.jpg' WHERE id = ?").run(id)
+      await server().db.run("UPDATE drafts SET cover = '/media/covers/demo.jpg' WHERE id = ?", [id])
       const draft = await server().call('getMemberDraft', { token: m.token, id })
       const body = await server().call('submitVideo', {
         token: m.token,
@@ -384,7 +382,7 @@ describe('drafts', () => {
         videoBackground: draft.obj.data.object.videoBackgroundUrl,
       })
       expect(body.obj.state).toBe(0)
-      expect(work(m.id)?.cover).toBe('/media/covers/demo.jpg')
+      expect((await work(m.id))?.cover).toBe('/media/covers/demo.jpg')
     })
   })
 

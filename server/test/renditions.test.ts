@@ -21,7 +21,7 @@ const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(
 
 let phone = 13600000000
 async function member(s: TestServer) {
-  const id = Number(s.sqlite.prepare("INSERT INTO members (mobile, nickname, type, created_at) VALUES (?, '舞友', 1, ?)").run(String(++phone), Date.now()).lastInsertRowid)
+  const id = Number((await s.db.value<number>("INSERT INTO members (mobile, nickname, type, created_at) VALUES (?, '舞友', 1, ?) RETURNING id", [String(++phone), Date.now()]))!)
   return { id, token: await tokenOf(s, id, Date.now()) }
 }
 
@@ -60,7 +60,7 @@ function codecsOfBytes(bytes: Buffer): Record<string, string> {
     rmSync(dir, { recursive: true, force: true })
   }
 }
-const newestWork = (s: TestServer, memberId: number) => s.sqlite.prepare('SELECT id, state FROM videos WHERE member_id = ? ORDER BY id DESC').get(memberId) as { id: number; state: number }
+const newestWork = async (s: TestServer, memberId: number) => (await s.db.get('SELECT id, state FROM videos WHERE member_id = ? ORDER BY id DESC', [memberId])) as { id: number; state: number }
 
 describe.each(STORE_KINDS)('a recording published, media in the %s', (store) => {
   const server = useServer({ renditions: { atOnce: 1, waiting: 10, backfill: false } }, store)
@@ -71,13 +71,13 @@ describe.each(STORE_KINDS)('a recording published, media in the %s', (store) => 
     const clip = await upload(s, m.token, recordedClip({ width: 480, height: 640, seconds: 2 }))
     expect(clip.code).toBe(0)
     expect((await publish(s, m.token, clip)).code).toBe('000')
-    const work = newestWork(s, m.id)
+    const work = await newestWork(s, m.id)
     // Listed at once as being published, whatever the worker has done by now.
     const listed = await s.call('getMemberVideoList', { token: m.token, memberId: m.id, pageIndex: 1, pageSize: 10 })
     expect(listed.obj.data.list.some((v) => v.id === work.id)).toBe(true)
 
     await waitForFirstRendition(s.db, work.id)
-    expect(newestWork(s, m.id).state).toBe(2)
+    expect((await newestWork(s, m.id)).state).toBe(2)
     expect(await waitForJob(s.db, work.id)).toMatchObject({ state: 'done', error: '' })
     const v = (await s.call(DETAIL, { token: m.token, id: work.id, pageIndex: 1, pageSize: 10 })).obj.data.object.video
     expect(v.videoUrl).toMatch(/\/master\.m3u8$/)
@@ -126,7 +126,7 @@ describe('a full queue', () => {
     const clip = await upload(s, m.token, recordedClip({ width: 320, height: 240, seconds: 1 }))
     const answer = await publish(s, m.token, clip)
     expect(answer.obj.msg).toBe(RENDITIONS_BUSY)
-    expect(newestWork(s, m.id)).toBeUndefined()
+    expect(await newestWork(s, m.id)).toBeUndefined()
   })
 })
 
@@ -180,8 +180,8 @@ describe('a server without ffmpeg', () => {
     const clip = await upload(s, m.token, Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(2048, 7)]))
     expect(clip.code).toBe(0)
     expect((await publish(s, m.token, clip)).code).toBe('000')
-    const work = newestWork(s, m.id)
-    await expect.poll(() => newestWork(s, m.id).state).toBe(2)
+    const work = await newestWork(s, m.id)
+    await expect.poll(async () => (await newestWork(s, m.id)).state).toBe(2)
     const v = (await s.call(DETAIL, { token: m.token, id: work.id, pageIndex: 1, pageSize: 10 })).obj.data.object.video
     // Published, the clip is everyone's: its plain address, not the uploader's signed one.
     const plain = clip.playUrl.split('?')[0]
