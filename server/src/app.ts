@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { Transform } from 'node:stream'
 import { constants as zlibConstants } from 'node:zlib'
 import type { Ctx } from './context'
-import { isNewDatabase, openDatabase, sqliteHandle, type DB, type Sql } from './db'
+import { isNewDatabase, openDatabase, openPostgresDatabase, sqliteHandle, type DB, type Sql } from './db'
 import { checkpointAside } from './db/checkpoints'
 import { writeAllWaiting } from './db/turnWrites'
 import { handlers } from './handlers'
@@ -39,6 +39,8 @@ export interface Server {
   app: FastifyInstance
   /** The data layer, as handlers reach it. */
   db: Sql
+  /** Whether this start made the database and seeded it. */
+  created: boolean
   /** The SQLite connection under it, for tests and tools that are SQLite's own (plans, step counts). */
   sqlite: DB
   settings: ServerSettings
@@ -59,9 +61,11 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   // What a stopped server was writing here is of no use to the next: its uploads were refused, its transcodes run again.
   const workDir = workFolderOf(settings.dataDir)
   rmSync(workDir, { recursive: true, force: true })
+  const seedFor = () => prepareSeed({ mediaDir, now: settings.clock(), store })
   const file = join(settings.dataDir, 'qinghe.sqlite')
-  const fill = isNewDatabase(file) ? await prepareSeed({ mediaDir, now: settings.clock(), store }) : undefined
-  const { db } = await openDatabase(file, fill)
+  const { db, created } = settings.databaseUrl
+    ? await openPostgresDatabase(settings.databaseUrl, seedFor)
+    : await openDatabase(file, isNewDatabase(file) ? await seedFor() : undefined)
   const stopCheckpoints = checkpointAside(db)
   const ffmpeg = settings.renditions ? findFfmpeg() : null
   const renditionWorker =
@@ -204,6 +208,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   return {
     app,
     db,
+    created,
     get sqlite() {
       return sqliteHandle(db)
     },

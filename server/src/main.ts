@@ -1,6 +1,4 @@
-import { join } from 'node:path'
 import { buildServer } from './app'
-import { isNewDatabase } from './db'
 import { settingsFromEnv } from './settings'
 import { isPortTaken, portTakenMessage, probePort, startupLines, startupWarnings } from './startup'
 
@@ -15,8 +13,7 @@ function portTaken(): never {
 
 // A taken port is told before anything is built or seeded.
 await probePort(port, host).catch((err) => (isPortTaken(err) ? portTaken() : Promise.reject(err)))
-const seeded = isNewDatabase(join(settings.dataDir, 'qinghe.sqlite'))
-const { app, renditionWorker } = await buildServer(settings)
+const { app, renditionWorker, created: seeded } = await buildServer(settings)
 await app.listen({ port, host }).catch((err) => (isPortTaken(err) ? portTaken() : Promise.reject(err)))
 const address = app.server.address()
 const listening = typeof address === 'object' && address ? address.port : port

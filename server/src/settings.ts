@@ -4,6 +4,11 @@ import { fileURLToPath } from 'node:url'
 export interface ServerSettings {
   /** Folder of the SQLite file, the media and the SMS outbox. */
   dataDir: string
+  /**
+   * A PostgreSQL database (`DATABASE_URL`, postgres://…) that keeps the records in place of
+   * the data folder's SQLite file; null or left out keeps them in the file.
+   */
+  databaseUrl?: string | null
   /** Built app to serve at "/", or null to serve the API alone. */
   appDir: string | null
   /**
@@ -214,6 +219,7 @@ const SWITCHED_OFF = new Set(['0', 'false', 'no', 'off'])
 export function settingsFromEnv(env = process.env): ServerSettings {
   return {
     dataDir: resolve(env.DATA_DIR ?? resolve(serverRoot, 'data')),
+    databaseUrl: env.DATABASE_URL?.trim() || null,
     appDir: env.APP_DIR === '' ? null : resolve(env.APP_DIR ?? resolve(repoRoot, 'app/dist')),
     devAccounts: !SWITCHED_OFF.has((env.DEV_ACCOUNTS ?? '').trim().toLowerCase()) && env.NODE_ENV !== 'production',
     smsGateway: env.SMS_GATEWAY ?? 'outbox',

@@ -39,7 +39,7 @@ describe('a wrong or missing code', () => {
     const s = server()
     const address = freshAddress()
     const mobile = await registered(s)
-    s.sqlite.prepare('UPDATE members SET openid_weixin = ? WHERE mobile = ?').run(`wx-owner-${mobile}`, mobile)
+    await s.db.run('UPDATE members SET openid_weixin = ? WHERE mobile = ?', [`wx-owner-${mobile}`, mobile])
     const wrong = await from(s, address, 'goMemberBindMobile', { mobile, mobileCode: '000000', loginType: 0, openId: `wx-other-${mobile}` })
     expect(wrong.obj.msg).toBe('请先获取验证码')
     expect((await from(s, address, 'sendMobile', { mobile, source: 0, type: 2 })).obj.state).toBe(0)

@@ -33,10 +33,8 @@ async function codeFor(mobile: string, type: 1 | 2 | 5): Promise<string> {
 
 async function memberWithPassword(mobile: string, password: string): Promise<number> {
   const s = server()
-  const r = s.sqlite
-    .prepare("INSERT INTO members (mobile, password_hash, nickname, created_at) VALUES (?, ?, '测试舞友', ?)")
-    .run(mobile, await hashPassword(password), s.settings.clock())
-  return Number(r.lastInsertRowid)
+  const hash = await hashPassword(password)
+  return (await s.db.value<number>("INSERT INTO members (mobile, password_hash, nickname, created_at) VALUES (?, ?, '测试舞友', ?) RETURNING id", [mobile, hash, s.settings.clock()]))!
 }
 
 const login = (account: string, password: string) => server().call('login', { account, password })
@@ -49,7 +47,7 @@ describe('SMS codes', () => {
     const line = outbox(server()).at(-1)!
     expect(line).toMatchObject({ mobile, purpose: 1 })
     expect(Date.parse(line.time)).toBe(server().settings.clock())
-    const rows = server().sqlite.prepare('SELECT * FROM sms_codes WHERE mobile = ?').all(mobile)
+    const rows = (await server().db.all('SELECT * FROM sms_codes WHERE mobile = ?', [mobile]))
     expect(JSON.stringify(rows)).not.toContain(code)
   })
 
@@ -105,7 +103,7 @@ describe('registration', () => {
     expect(body.obj).toMatchObject({ state: 0, msg: '注册成功' })
     expect((await login(account, 'abc123')).obj.data.object.isLogin).toBe(0)
     expect((await login(account, 'abc123')).obj.data.object.isLogin).toBe(1)
-    const stored = server().sqlite.prepare('SELECT password_hash FROM members WHERE mobile = ?').pluck().get(account) as string
+    const stored = (await server().db.value('SELECT password_hash FROM members WHERE mobile = ?', [account])) as string
     expect(stored).toMatch(/^scrypt\$/)
     expect(stored).not.toContain('abc123')
   })
@@ -185,7 +183,7 @@ describe('sign-in attempts', () => {
     expect(body.obj.state).toBe(0)
     expect((await login(mobile, 'old123')).obj.state).toBe(1)
     expect((await login(mobile, 'new1234')).obj.state).toBe(0)
-    const stored = server().sqlite.prepare('SELECT password_hash FROM members WHERE mobile = ?').pluck().get(mobile) as string
+    const stored = (await server().db.value('SELECT password_hash FROM members WHERE mobile = ?', [mobile])) as string
     expect(stored).not.toContain('new1234')
   })
 })
@@ -222,7 +220,7 @@ describe('quick sign-in', () => {
     const bound = await server().call('goMemberBindMobile', { mobile, mobileCode, loginType: 0, openId })
     expect(bound.obj.data.object.memberId).toBe(id)
     expect((await quick(0, openId)).obj.data.object.memberId).toBe(id)
-    expect(server().sqlite.prepare('SELECT COUNT(*) FROM members WHERE openid_weixin = ?').pluck().get(openId)).toBe(1)
+    expect((await server().db.value('SELECT COUNT(*) FROM members WHERE openid_weixin = ?', [openId]))).toBe(1)
   })
 
   it('signs an Apple account in without a phone, and refuses that to WeChat', async () => {
@@ -256,6 +254,6 @@ describe('without the development account provider', () => {
   ] as const)('does not take an openId on trust at %s', async (path, more) => {
     const body = await closed().call(path, { loginType: 2, openId: 'apple-anyone', ...more })
     expect(body.obj).toMatchObject({ state: 1, msg: '暂不支持快捷登录，请使用手机号登录' })
-    expect(closed().sqlite.prepare('SELECT COUNT(*) FROM members WHERE openid_apple IS NOT NULL').pluck().get()).toBe(0)
+    expect((await closed().db.value('SELECT COUNT(*) FROM members WHERE openid_apple IS NOT NULL'))).toBe(0)
   })
 })

@@ -11,8 +11,8 @@ const server = useServer()
 const RUNS_PER_OPERATION = 100
 let token = ''
 
-beforeAll(() => {
-  token = makeMember(server(), '乱码').token
+beforeAll(async () => {
+  token = (await makeMember(server(), '乱码')).token
 })
 
 const tricky = fc.constantFrom<string | number>(

@@ -10,20 +10,18 @@ let category: number
 /** The test category's articles by name. */
 const a: Record<string, number> = {}
 
-beforeAll(() => {
+beforeAll(async () => {
   const s = server()
-  reader = makeMember(s, '爱读资讯的舞友')
-  category = Number(s.sqlite.prepare("INSERT INTO article_categories (name, sort) VALUES ('测试分类', 99)").run().lastInsertRowid)
-  const add = (name: string, at: number, more: { top?: number; imgs?: string[]; body?: string } = {}) =>
+  reader = await makeMember(s, '爱读资讯的舞友')
+  category = Number((await s.db.value<number>("INSERT INTO article_categories (name, sort) VALUES ('测试分类', 99) RETURNING id"))!)
+  const add = async (name: string, at: number, more: { top?: number; imgs?: string[]; body?: string } = {}) =>
     Number(
-      s.sqlite
-        .prepare('INSERT INTO articles (category_id, name, body_html, imgs, is_top, read_num, created_at) VALUES (?, ?, ?, ?, ?, 7, ?)')
-        .run(category, name, more.body ?? '<p>正文</p>', JSON.stringify(more.imgs ?? []), more.top ?? 0, s.settings.clock() - at).lastInsertRowid,
+      (await s.db.value<number>('INSERT INTO articles (category_id, name, body_html, imgs, is_top, read_num, created_at) VALUES (?, ?, ?, ?, ?, 7, ?) RETURNING id', [category, name, more.body ?? '<p>正文</p>', JSON.stringify(more.imgs ?? []), more.top ?? 0, s.settings.clock() - at]))!,
     )
-  a.old = add('老年大学开学啦', 3000)
-  a.pinned = add('置顶：年度汇演报名', 5000, { top: 1 })
-  a.newest = add('新学员须知', 1000, { imgs: ['/media/seed/articles/park-1.jpg', '/media/seed/articles/park-2.jpg'] })
-  a.body = add('图文并茂的正文', 2000, { body: '<p>看图</p><img src="/media/seed/articles/park-3.jpg"><img src="https://other.test/x.jpg">' })
+  a.old = await add('老年大学开学啦', 3000)
+  a.pinned = await add('置顶：年度汇演报名', 5000, { top: 1 })
+  a.newest = await add('新学员须知', 1000, { imgs: ['/media/seed/articles/park-1.jpg', '/media/seed/articles/park-2.jpg'] })
+  a.body = await add('图文并茂的正文', 2000, { body: '<p>看图</p><img src="/media/seed/articles/park-3.jpg"><img src="https://other.test/x.jpg">' })
 })
 
 const list = async (fields: { categoryId?: number; articleName?: string; pageIndex?: number; pageSize?: number; token?: string }) =>
@@ -63,18 +61,18 @@ describe('articles', () => {
 
   it('shows an article with its body, counting the read and keeping it in the reader’s history', async () => {
     const s = server()
-    const reads = () => s.sqlite.prepare('SELECT read_num FROM articles WHERE id = ?').pluck().get(a.body)
-    const before = reads() as number
+    const reads = async () => (await s.db.value('SELECT read_num FROM articles WHERE id = ?', [a.body]))
+    const before = (await reads()) as number
     const r = await s.call('getArticleInfoDetail', { token: reader.token, id: a.body })
     const info = r.obj.data.object.articleInfo
     expect(info).toMatchObject({ articleName: '图文并茂的正文', readNum: before + 1, likeNum: 0, isAttention: 0, isCollect: 0, mid: '' })
     // Our own media become addresses, like every media path of a reply; others stay as they are.
     expect(info.articleDesc).toMatch(/^<p>看图<\/p><img src="http:\/\/[^"]+\/media\/seed\/articles\/park-3\.jpg"><img src="https:\/\/other\.test\/x\.jpg">$/)
     expect(info.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
-    expect(reads()).toBe(before + 1)
-    expect(s.sqlite.prepare('SELECT COUNT(*) FROM browse_history WHERE member_id = ? AND kind = 2 AND target_id = ?').pluck().get(reader.id, a.body)).toBe(1)
+    expect(await reads()).toBe(before + 1)
+    expect((await s.db.value('SELECT COUNT(*) FROM browse_history WHERE member_id = ? AND kind = 2 AND target_id = ?', [reader.id, a.body]))).toBe(1)
     await s.call('getArticleInfoDetail', { id: a.body })
-    expect(reads()).toBe(before + 2)
+    expect(await reads()).toBe(before + 2)
   })
 
   it('marks what the reader liked and collected, with the count', async () => {

@@ -13,6 +13,8 @@ const server = useServer()
 /** What a member owns, made straight in the database. */
 interface Owned {
   member: TestMember
+  /** A second sign-in token of the member's. */
+  secondToken: string
   mobile: string
   video: number
   /** A comment of this member under a third member's video. */
@@ -134,7 +136,7 @@ const MATRIX: Case[] = [
     expect: (body, a) => expect(body.obj.data.object.memberBargainResponseList.map((c: { contractNo: string }) => c.contractNo)).not.toContain(`HT-${a.tag}`),
   },
   // With a second token of B's, so that the rows after this one still have B's first.
-  { op: 'qhSignOut', about: "signing out, which ends B's token only", fields: (_a, b) => ({ token: tokenOf(server().sqlite, b.member.id, server().settings.clock()) }), expect: (body) => expect(body.obj.state).toBe(0) },
+  { op: 'qhSignOut', about: "signing out, which ends B's token only", fields: (_a, b) => ({ token: b.secondToken }), expect: (body) => expect(body.obj.state).toBe(0) },
   {
     op: 'getMemberContractManagerInfo',
     about: "the contract, only ever B's own",
@@ -163,8 +165,8 @@ const MATRIX: Case[] = [
 
 let nextPhone = 13300000000
 
-function own(s: TestServer, name: string): Owned {
-  const member = makeMember(s, name)
+async function own(s: TestServer, name: string): Promise<Owned> {
+  const member = await makeMember(s, name)
   const mobile = s.sqlite.prepare('SELECT mobile FROM members WHERE id = ?').pluck().get(member.id) as string
   const now = s.settings.clock()
   const insert = (sql: string, ...args: unknown[]) => Number(s.sqlite.prepare(sql).run(...args).lastInsertRowid)
@@ -176,7 +178,7 @@ function own(s: TestServer, name: string): Owned {
   insert("INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, 'image', ?, 10, ?)", picture, `/media/${picture}`, member.id, now)
   const idPhoto = `idcards/${tag}.jpg`
   insert("INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, 'idcard', ?, 10, ?)", idPhoto, `/private/${idPhoto}`, member.id, now)
-  const video = makeVideo(s, member)
+  const video = await makeVideo(s, member)
   const searched = `${name}搜过的词`
   insert('INSERT INTO search_records (member_id, word, at) VALUES (?, ?, ?)', member.id, searched, now)
   insert('INSERT INTO member_interests (member_id, category_id) VALUES (?, 3)', member.id)
@@ -184,6 +186,7 @@ function own(s: TestServer, name: string): Owned {
     searched,
     member,
     mobile,
+    secondToken: await tokenOf(s, member.id, now),
     video,
     comment: insert('INSERT INTO comments (kind, production_id, member_id, content, created_at) VALUES (1, ?, ?, ?, ?)', thirdVideo, member.id, `${name}的评论`, now),
     draft: insert("INSERT INTO drafts (member_id, title, cover, video_url, created_at) VALUES (?, '草稿', '/media/test/c.jpg', '/media/test/v.mp4', ?)", member.id, now),
@@ -229,12 +232,12 @@ function snapshot(s: TestServer, owner: Owned): string {
   })
 }
 
-beforeAll(() => {
+beforeAll(async () => {
   const s = server()
-  thirdVideo = makeVideo(s, makeMember(s, '第三人'))
-  article = makeArticle(s, null)
-  a = own(s, '甲')
-  b = own(s, '乙')
+  thirdVideo = await makeVideo(s, await makeMember(s, '第三人'))
+  article = await makeArticle(s, null)
+  a = await own(s, '甲')
+  b = await own(s, '乙')
   // A has liked and collected the article; B has not.
   s.sqlite.prepare('INSERT INTO collects (member_id, kind, target_id, created_at) VALUES (?, 2, ?, 0)').run(a.member.id, article)
   s.sqlite.prepare('INSERT INTO praises (member_id, kind, target_id, created_at) VALUES (?, 3, ?, 0)').run(a.member.id, article)

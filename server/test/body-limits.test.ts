@@ -64,8 +64,8 @@ describe('the bounds of each operation', () => {
 
   it('let through the longest body an honest caller sends, in a form', async () => {
     const s = server()
-    const member = makeMember(s, '长评论')
-    const video = makeVideo(s, member)
+    const member = await makeMember(s, '长评论')
+    const video = await makeVideo(s, member)
     const long = '舞'.repeat(1000)
     const form = new URLSearchParams({ token: member.token, type: '1', productionId: String(video), content: long, historyContent: long, u: '101605', v: '1.0.0' })
     const res = await send(endpoints.saveMemberComment.path, form.toString(), 'application/x-www-form-urlencoded')

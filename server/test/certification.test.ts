@@ -36,9 +36,9 @@ describe.each(STORE_KINDS)('identity photos in the %s', (store) => {
 
   it('are kept outside the media, shown to their owner by a signed address that expires', async () => {
     const s = server()
-    const m = makeMember(s, '申请人')
+    const m = await makeMember(s, '申请人')
     const photo = await idPhoto(s, m)
-    const row = s.sqlite.prepare('SELECT path, kind, member_id FROM uploads WHERE name = ?').get(photo.fileName) as { path: string; kind: string; member_id: number }
+    const row = (await s.db.get('SELECT path, kind, member_id FROM uploads WHERE name = ?', [photo.fileName])) as { path: string; kind: string; member_id: number }
     expect(row).toMatchObject({ kind: 'idcard', member_id: m.id })
     expect(row.path).toMatch(/^\/private\/idcards\/\w+\.jpg$/)
     expect(await s.stored(row.path)).toBe(true)
@@ -57,7 +57,7 @@ describe.each(STORE_KINDS)('identity photos in the %s', (store) => {
     }
 
     const u = new URL(photo.fileUrl)
-    const other = makeMember(s, '旁人')
+    const other = await makeMember(s, '旁人')
     const refused = [
       row.path,
       `/media${row.path}`,
@@ -75,37 +75,37 @@ describe.each(STORE_KINDS)('identity photos in the %s', (store) => {
     const s = server()
     const signedOut = await s.call('uploadFile', { file_stream: JPEG.toString('base64'), upload_type: 'idcard' })
     expect(signedOut.code).not.toBe('000')
-    const m = makeMember(s, '借用')
+    const m = await makeMember(s, '借用')
     const photo = await idPhoto(s, m)
-    const report = await s.call('complaint', { token: m.token, complaintFeedback: 1, complaintType: '2', productionId: makeVideo(s, m), complaintFigure: photo.fileName })
+    const report = await s.call('complaint', { token: m.token, complaintFeedback: 1, complaintType: '2', productionId: await makeVideo(s, m), complaintFigure: photo.fileName })
     expect(report.code !== '000' || String(report.obj.state) !== '0').toBe(true)
     const draft = await s.call('saveMemberDraft', { token: m.token, videoTitle: '草稿', videoBackground: photo.fileName })
     expect(draft.code !== '000' || String(draft.obj.state) !== '0').toBe(true)
-    expect(s.sqlite.prepare('SELECT COUNT(*) FROM drafts WHERE member_id = ?').pluck().get(m.id)).toBe(0)
+    expect((await s.db.value('SELECT COUNT(*) FROM drafts WHERE member_id = ?', [m.id]))).toBe(0)
   })
 
   it('that no application names go after a day, with their files; those of an application stay', async () => {
     const s = server()
-    const m = makeMember(s, '整理')
+    const m = await makeMember(s, '整理')
     const [front, back, stray] = [await idPhoto(s, m), await idPhoto(s, m), await idPhoto(s, m)]
     expect((await s.call('goMemberLeaderAdd', { token: m.token, ...application(front.fileName, back.fileName) })).obj.state).toBe(0)
     s.advance(25 * HOUR)
     await keepHouse(s.db, s.store, s.settings.clock(), DEFAULT_LIMITS)
-    const stored = (name: string) => s.sqlite.prepare('SELECT path FROM uploads WHERE name = ?').pluck().get(name) as string | undefined
-    expect(stored(stray.fileName)).toBeUndefined()
+    const stored = async (name: string) => (await s.db.value('SELECT path FROM uploads WHERE name = ?', [name])) as string | undefined
+    expect(await stored(stray.fileName)).toBeUndefined()
     expect(await s.stored(`/private/${stray.fileName}`)).toBe(false)
-    for (const kept of [front, back]) expect(await s.stored(stored(kept.fileName)!)).toBe(true)
+    for (const kept of [front, back]) expect(await s.stored((await stored(kept.fileName))!)).toBe(true)
   })
 })
 
 describe('a leader application', () => {
   it('is kept for review, marks the member as applied, and comes once', async () => {
     const s = server()
-    const m = makeMember(s, '舞队长')
+    const m = await makeMember(s, '舞队长')
     const fields = application((await idPhoto(s, m)).fileName, (await idPhoto(s, m)).fileName, { idcardNumber: ' 410105680412002 ' })
     const body = await s.call('goMemberLeaderAdd', { token: m.token, ...fields })
     expect(body.obj).toMatchObject({ state: 0, msg: '提交成功，请等待审核' })
-    const kept = JSON.parse(s.sqlite.prepare('SELECT fields FROM leader_applications WHERE member_id = ?').pluck().get(m.id) as string)
+    const kept = JSON.parse((await s.db.value('SELECT fields FROM leader_applications WHERE member_id = ?', [m.id])) as string)
     expect(kept).toMatchObject({ teamName: '幸福舞队', idcardNumber: '410105680412002', idcardFrontUrl: fields.idcardFrontUrl })
     const profile = await s.call('getMemberBasicInfo', { token: m.token })
     expect(profile.obj.data.object.isApplyLeader).toBe('1')
@@ -113,7 +113,7 @@ describe('a leader application', () => {
     expect(JSON.stringify(profile)).not.toContain('410105680412002')
     const again = await s.call('goMemberLeaderAdd', { token: m.token, ...fields })
     expect(again.obj).toMatchObject({ state: 1, msg: '您已提交过认证申请，请耐心等待审核' })
-    expect(s.sqlite.prepare('SELECT COUNT(*) FROM leader_applications WHERE member_id = ?').pluck().get(m.id)).toBe(1)
+    expect((await s.db.value('SELECT COUNT(*) FROM leader_applications WHERE member_id = ?', [m.id]))).toBe(1)
   })
 
   it('is refused to a member who is a leader already', async () => {
@@ -138,14 +138,14 @@ describe('a leader application', () => {
     ['a picture for everyone (an avatar) as the back photo', { idcardContraryUrl: 'picture' }, '请上传身份证反面'],
   ])('with %s is refused: %s', async (_name, change, msg) => {
     const s = server()
-    const m = makeMember(s, '填表')
+    const m = await makeMember(s, '填表')
     const picture = (await s.call('uploadFile', { token: m.token, file_stream: JPEG.toString('base64') })).obj.data.object.fileName
     expect((await s.call('goMemberInfoUpdate', { token: m.token, logoUrl: picture })).obj.state).toBe(0)
     const fields = { ...application((await idPhoto(s, m)).fileName, (await idPhoto(s, m)).fileName), ...change }
     if (fields.idcardContraryUrl === 'picture') fields.idcardContraryUrl = picture
     const body = await s.call('goMemberLeaderAdd', { token: m.token, ...fields })
     expect(body.obj).toMatchObject({ state: 1, msg })
-    expect(s.sqlite.prepare('SELECT is_apply_leader FROM members WHERE id = ?').pluck().get(m.id)).toBe(0)
+    expect((await s.db.value('SELECT is_apply_leader FROM members WHERE id = ?', [m.id]))).toBe(0)
   })
 })
 
@@ -174,7 +174,7 @@ describe.each(STORE_KINDS)('the contracts list, documents in the %s', (store) =>
 
   it('is empty for a member without contracts, and refused signed out', async () => {
     const s = server()
-    const m = makeMember(s, '没有合同')
+    const m = await makeMember(s, '没有合同')
     expect((await s.call('getMemberBargainList', { token: m.token })).obj.data.object.memberBargainResponseList).toEqual([])
     expect((await s.call('getMemberBargainList')).code).not.toBe('000')
   })

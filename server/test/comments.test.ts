@@ -19,13 +19,13 @@ const topPage = async (pageIndex = 1, viewer?: TestMember) =>
   (await server().call(LIST, { productionId: videoId, type: 1, pageIndex, pageSize: 5, token: viewer?.token ?? '' })).obj.data
 const replyPage = async (pid: Id, pageIndex = 1) => (await server().call(LIST, { productionId: videoId, pid, type: 2, pageIndex, pageSize: 5 })).obj.data
 
-beforeAll(() => {
+beforeAll(async () => {
   const s = server()
-  author = makeMember(s, '视频作者')
-  ann = makeMember(s, '安安')
-  bob = makeMember(s, '波波')
-  cat = makeMember(s, '猫猫')
-  videoId = makeVideo(s, author)
+  author = await makeMember(s, '视频作者')
+  ann = await makeMember(s, '安安')
+  bob = await makeMember(s, '波波')
+  cat = await makeMember(s, '猫猫')
+  videoId = await makeVideo(s, author)
 })
 
 describe('comment lists', () => {
@@ -50,7 +50,7 @@ describe('comment lists', () => {
 
   it('marks the comments the viewer liked', async () => {
     const c = await comment(bob, '点赞看看')
-    server().sqlite.prepare('INSERT INTO praises (member_id, kind, target_id, target_mid, created_at) VALUES (?, 2, ?, ?, 0)').run(cat.id, c.commentId, bob.id)
+    await server().db.run('INSERT INTO praises (member_id, kind, target_id, target_mid, created_at) VALUES (?, 2, ?, ?, 0)', [cat.id, c.commentId, bob.id])
     const mark = async (viewer: TestMember) => (await topPage(1, viewer)).list.find((x) => x.commentId === c.commentId)?.isPraise
     expect(await mark(cat)).toBe(1)
     expect(await mark(ann)).toBe(0)
@@ -63,8 +63,8 @@ describe('comment lists', () => {
 
   it('lists the comments of an article apart from those of a video with the same id', async () => {
     const s = server()
-    const articleId = makeArticle(s, author)
-    s.sqlite.prepare('UPDATE articles SET id = ? WHERE id = ?').run(videoId + 1000, articleId)
+    const articleId = await makeArticle(s, author)
+    await s.db.run('UPDATE articles SET id = ? WHERE id = ?', [videoId + 1000, articleId])
     const posted = await server().call(SAVE, { token: ann.token, productionId: videoId + 1000, type: 3, content: '资讯评论' })
     expect(posted.obj.state).toBe(0)
     const list = await server().call(LIST, { productionId: videoId + 1000, type: 3, pageIndex: 1, pageSize: 5 })
@@ -113,10 +113,10 @@ describe('writing comments and replies', () => {
     const top = await comment(ann, '主题')
     const r = await reply(bob, top, top, '回复')
     const other = await comment(cat, '别的主题')
-    const before = server().sqlite.prepare('SELECT COUNT(*) FROM comments').pluck().get()
+    const before = (await server().db.value('SELECT COUNT(*) FROM comments'))
     const body = await say(bob, { type: 2, content: '错位的回复', ...target(top, r, other) })
     expect(body.code).not.toBe('000')
-    expect(server().sqlite.prepare('SELECT COUNT(*) FROM comments').pluck().get()).toBe(before)
+    expect((await server().db.value('SELECT COUNT(*) FROM comments'))).toBe(before)
   })
 
   it.each([
@@ -145,37 +145,37 @@ describe('deleting comments', () => {
     return { top, r1, r2 }
   }
   const remove = (who: TestMember, c: { commentId: Id }) => say(who, { type: 5, commentId: c.commentId })
-  const alive = (id: Id) => server().sqlite.prepare('SELECT deleted FROM comments WHERE id = ?').pluck().get(id) === 0
+  const alive = async (id: Id) => (await server().db.value('SELECT deleted FROM comments WHERE id = ?', [id])) === 0
 
   it.each([
     ['its own author', () => cat, 'r2'],
     ["the thread's top author", () => ann, 'r2'],
     ["the production's author", () => author, 'r1'],
-  ] as const)('lets %s delete a reply', async (_name, who, which) => {
+  ] as const)('lets %s delete a reply', async (_name, who: () => Promise<TestMember> | TestMember, which) => {
     const t = await thread()
-    const body = await remove(who(), t[which])
+    const body = await remove(await who(), t[which])
     expect(body.code).toBe('000')
     expect(body.obj.state).toBe(0)
-    expect(alive(t[which].commentId)).toBe(false)
-    expect(alive(t.top.commentId)).toBe(true)
+    expect(await alive(t[which].commentId)).toBe(false)
+    expect(await alive(t.top.commentId)).toBe(true)
     expect((await replyPage(t.top.commentId)).list).toHaveLength(1)
   })
 
   it.each([
     ['a stranger deleting a reply', () => makeMember(server(), '路人'), 'r2'],
-    ['a reply author deleting the top comment', () => bob, 'top'],
-    ['a reply author deleting a sibling reply', () => bob, 'r2'],
+    ['a reply author deleting the top comment', async () => bob, 'top'],
+    ['a reply author deleting a sibling reply', async () => bob, 'r2'],
   ] as const)('refuses %s and changes nothing', async (_name, who, which) => {
     const t = await thread()
-    const body = await remove(who(), t[which])
+    const body = await remove(await who(), t[which])
     expect(body.code).not.toBe('000')
-    expect([t.top, t.r1, t.r2].every((c) => alive(c.commentId))).toBe(true)
+    expect(await Promise.all([t.top, t.r1, t.r2].map((c) => alive(c.commentId)))).toEqual([true, true, true])
   })
 
   it('takes the whole thread with a top comment', async () => {
     const t = await thread()
     expect((await remove(author, t.top)).obj.state).toBe(0)
-    expect([t.top, t.r1, t.r2].some((c) => alive(c.commentId))).toBe(false)
+    expect(await Promise.all([t.top, t.r1, t.r2].map((c) => alive(c.commentId)))).toEqual([false, false, false])
     expect((await topPage(1)).list.map((c: any) => c.commentId)).not.toContain(t.top.commentId)
     expect((await replyPage(t.top.commentId)).list).toEqual([])
   })
@@ -195,10 +195,10 @@ describe('comments of a video that is not public', () => {
     ['deleted', 2, 1, false],
   ])('are neither listed nor liked by others when the video is %s', async (_name, state, deleted, authorSees) => {
     const s = server()
-    const id = makeVideo(s, author)
+    const id = await makeVideo(s, author)
     const top = (await say(author, { productionId: id, type: 1, content: '作者的话' })).obj.data.object
     const answer = (await say(author, { productionId: id, type: 2, pid: top.commentId, commentId: top.commentId, content: '补充' })).obj.data.object
-    s.sqlite.prepare('UPDATE videos SET state = ?, deleted = ? WHERE id = ?').run(state, deleted, id)
+    await s.db.run('UPDATE videos SET state = ?, deleted = ? WHERE id = ?', [state, deleted, id])
 
     const list = (viewer?: TestMember) => s.call(LIST, { productionId: id, type: 1, pageIndex: 1, pageSize: 5, token: viewer?.token ?? '' })
     const replies = (viewer?: TestMember) => s.call(LIST, { productionId: id, pid: top.commentId, type: 2, pageIndex: 1, pageSize: 5, token: viewer?.token ?? '' })
@@ -210,7 +210,7 @@ describe('comments of a video that is not public', () => {
       const like = await s.call('saveMemberPraise', { token: ann.token, productionId: c.commentId, byPraiseMid: author.id, type: 2 })
       expect(like.code).not.toBe('000')
     }
-    expect(s.sqlite.prepare('SELECT praise_num FROM comments WHERE id = ?').pluck().get(top.commentId)).toBe(0)
+    expect((await s.db.value('SELECT praise_num FROM comments WHERE id = ?', [top.commentId]))).toBe(0)
     expect((await list(author)).obj.data.list.length > 0).toBe(authorSees)
   })
 })

@@ -18,16 +18,16 @@ let author: TestMember
 let video: number
 let article: number
 
-beforeAll(() => {
+beforeAll(async () => {
   const s = server()
-  reporter = makeMember(s, '举报人')
-  author = makeMember(s, '作者')
-  video = makeVideo(s, author)
-  article = makeArticle(s, author)
+  reporter = await makeMember(s, '举报人')
+  author = await makeMember(s, '作者')
+  video = await makeVideo(s, author)
+  article = await makeArticle(s, author)
 })
 
 const upload = (bytes: Buffer) => server().call(UPLOAD, { file_stream: bytes.toString('base64'), file_name: 'b_atta.jpg', upload_type: 'b_atta', file_size: 10 })
-const lastComplaint = () => server().sqlite.prepare('SELECT * FROM complaints ORDER BY id DESC LIMIT 1').get() as Record<string, unknown> | undefined
+const lastComplaint = async () => (await server().db.get('SELECT * FROM complaints ORDER BY id DESC LIMIT 1')) as Record<string, unknown> | undefined
 
 const report = (fields: Record<string, unknown>) =>
   server().call(COMPLAINT, {
@@ -66,12 +66,12 @@ describe('complaint', () => {
     expect(body.code).toBe('000')
     expect(body.state).toBe(0)
     expect(body.message).toBe(body.obj.msg)
-    expect(lastComplaint()).toMatchObject({ member_id: null, feedback: 3, kind: '2', reason: '内容低俗', figures: names.join(','), production_id: String(video) })
+    expect(await lastComplaint()).toMatchObject({ member_id: null, feedback: 3, kind: '2', reason: '内容低俗', figures: names.join(','), production_id: String(video) })
   })
 
   it('takes the reporter from the token, not from the `mid` sent', async () => {
     await report({ token: reporter.token, mid: author.id })
-    expect(lastComplaint()?.member_id).toBe(reporter.id)
+    expect((await lastComplaint())?.member_id).toBe(reporter.id)
   })
 
   it.each([
@@ -79,7 +79,7 @@ describe('complaint', () => {
     ['an article', () => ({ complaintType: '1', productionId: article }), () => ({ kind: '1', production_id: String(article) })],
   ])('reports %s', async (_name, fields, stored) => {
     expect((await report(fields())).state).toBe(0)
-    expect(lastComplaint()).toMatchObject(stored())
+    expect(await lastComplaint()).toMatchObject(stored())
   })
 
   it.each<[string, () => Record<string, unknown>, string]>([
@@ -93,10 +93,10 @@ describe('complaint', () => {
     ['a picture that was never uploaded', () => ({ complaintFigure: 'uploads/made-up.jpg' }), '图片已失效，请重新上传'],
     ['five pictures', () => ({ complaintFigure: 'a,b,c,d,e' }), '最多上传4张图片'],
   ])('refuses %s on its merits and stores nothing', async (_name, fields, message) => {
-    const before = lastComplaint()?.id
+    const before = (await lastComplaint())?.id
     const body = await report(fields())
     expect(body.code).toBe('000')
     expect(body).toMatchObject({ state: 1, message, obj: { state: 1, msg: message } })
-    expect(lastComplaint()?.id).toBe(before)
+    expect((await lastComplaint())?.id).toBe(before)
   })
 })

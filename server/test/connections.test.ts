@@ -14,7 +14,7 @@ const following = async (memberId: number, search = '', pageIndex = 1, pageSize 
 
 beforeAll(async () => {
   const s = server()
-  star = makeMember(s, '舞星')
+  star = await makeMember(s, '舞星')
   const names: [string, string][] = [
     ['春燕', '喜欢水兵舞'],
     ['秋菊', '每天晨练'],
@@ -22,8 +22,8 @@ beforeAll(async () => {
     ['小_王', '鬼步舞'],
   ]
   for (const [name, remark] of names) {
-    const m = makeMember(s, name)
-    s.sqlite.prepare('UPDATE members SET remark = ?, type = 2 WHERE id = ?').run(remark, m.id)
+    const m = await makeMember(s, name)
+    await s.db.run('UPDATE members SET remark = ?, type = 2 WHERE id = ?', [remark, m.id])
     followers.push(m)
     await s.call('saveMemberAttention', { token: m.token, mids: star.id })
     await s.call('saveMemberAttention', { token: star.token, mids: m.id })
@@ -59,7 +59,7 @@ describe('fans and following', () => {
 
   it('answers an empty list for a member who follows nobody, or without a member', async () => {
     expect((await following(followers[0].id)).list.map((m) => m.nickName)).toEqual(['舞星'])
-    expect((await following(makeMember(server(), '新人').id)).list).toEqual([])
+    expect((await following((await makeMember(server(), '新人')).id)).list).toEqual([])
     expect((await server().call('getMemberAttentionList', { pageIndex: 1, pageSize: 20, search: '' })).obj.data.list).toEqual([])
   })
 

@@ -15,12 +15,12 @@ let video: number, article: number
 let top = 0
 let reply = 0
 
-beforeAll(() => {
+beforeAll(async () => {
   const s = server()
-  fan = makeMember(s, '粉丝')
-  author = makeMember(s, '作者')
-  video = makeVideo(s, author)
-  article = makeArticle(s, author)
+  fan = await makeMember(s, '粉丝')
+  author = await makeMember(s, '作者')
+  video = await makeVideo(s, author)
+  article = await makeArticle(s, author)
 })
 
 describe('stored counters', () => {
@@ -48,7 +48,7 @@ describe('stored counters', () => {
   })
 
   it.each(UPLOAD_WRITES)("keep each member's stored bytes in step after %s", async (_name, sql, args) => {
-    server().sqlite.prepare(sql).run(...args({ fan: fan.id, author: author.id }))
+    await server().db.run(sql, [...args({ fan: fan.id, author: author.id })])
     expect(await drift(server().sqlite)).toEqual(NO_DRIFT)
   })
 

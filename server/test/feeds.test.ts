@@ -14,31 +14,29 @@ let author: TestMember
 let ids: number[] = []
 let hidden: number[] = []
 
-beforeAll(() => {
+beforeAll(async () => {
   const s = server()
   // This file's database holds only its own videos.
-  s.sqlite.prepare('UPDATE videos SET deleted = 1').run()
-  viewer = makeMember(s, '看客')
-  author = makeMember(s, '作者')
-  const add = (n: number, more: { state?: number; deleted?: number } = {}) =>
-    Number(
-      s.sqlite
-        .prepare(
-          'INSERT INTO videos (member_id, title, url, source, hits, like_num, labels, state, deleted, created_at) VALUES (?, ?, ?, 2, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(author.id, `视频${n}`, `/media/v${n}.mp4`, (n * 7) % 20, (n * 13) % 20, n % 2 ? '健身,入门' : '', more.state ?? 2, more.deleted ?? 0, 10_000 + n)
-        .lastInsertRowid,
-    )
-  ids = Array.from({ length: 20 }, (_, n) => add(n))
-  hidden = [add(20, { state: 0 }), add(21, { deleted: 1 })]
-  s.sqlite.prepare('INSERT INTO praises (member_id, kind, target_id, target_mid, created_at) VALUES (?, 1, ?, ?, 0)').run(viewer.id, ids[3], author.id)
-  s.sqlite.prepare('INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, 0)').run(viewer.id, author.id)
+  await s.db.run('UPDATE videos SET deleted = 1')
+  viewer = await makeMember(s, '看客')
+  author = await makeMember(s, '作者')
+  const add = async (n: number, more: { state?: number; deleted?: number } = {}) =>
+    (await s.db.value<number>(
+      'INSERT INTO videos (member_id, title, url, source, hits, like_num, labels, state, deleted, created_at) VALUES (?, ?, ?, 2, ?, ?, ?, ?, ?, ?) RETURNING id',
+      [author.id, `视频${n}`, `/media/v${n}.mp4`, (n * 7) % 20, (n * 13) % 20, n % 2 ? '健身,入门' : '', more.state ?? 2, more.deleted ?? 0, 10_000 + n],
+    ))!
+  ids = []
+  for (let n = 0; n < 20; n++) ids.push(await add(n))
+  hidden = [await add(20, { state: 0 }), await add(21, { deleted: 1 })]
+  await s.db.run('INSERT INTO praises (member_id, kind, target_id, target_mid, created_at) VALUES (?, 1, ?, ?, 0)', [viewer.id, ids[3], author.id])
+  await s.db.run('INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, 0)', [viewer.id, author.id])
 })
 
 /** A reader of the feed with nothing served yet: a fresh member. */
-const reader = () => makeMember(server(), '读者').token
+const reader = async () => (await makeMember(server(), '读者')).token
 
-async function batch(fields: Record<string, unknown>, token = reader()) {
+async function batch(fields: Record<string, unknown>, token?: string) {
+  token ??= await reader()
   const body = await server().call(PATH, { pageSize: 15, pageIndex: 1, token, ...fields })
   expect(body.code).toBe('000')
   return body.obj.data as { list: Record<string, any>[]; searchResultPage: { isNext: number } }
@@ -78,7 +76,7 @@ describe('recommendVideo', () => {
   })
 
   it('brings a fresh batch every time: none of the last four batches again, then the ones served longest ago come round', async () => {
-    const token = reader()
+    const token = await reader()
     const batches: number[][] = []
     for (let i = 0; i < 6; i++) batches.push(order((await batch({ type: 1, pageSize: 5 }, token)).list as { videoId: number }[]))
     expect(batches.slice(0, 4).flat()).toEqual(modeOrder(1))
@@ -87,7 +85,7 @@ describe('recommendVideo', () => {
   })
 
   it('varies the batch by mode, leaving out what the reader was just served', async () => {
-    const token = reader()
+    const token = await reader()
     const first = order((await batch({ type: 1, pageSize: 5 }, token)).list as { videoId: number }[])
     const second = order((await batch({ type: 2, pageSize: 5 }, token)).list as { videoId: number }[])
     expect(second).toEqual(modeOrder(2).filter((n) => !first.includes(n)).slice(0, 5))
@@ -97,23 +95,23 @@ describe('recommendVideo', () => {
 
   it('leaves out a batch not written yet, and writes the batches of a turn together, keeping the last four of each reader', async () => {
     const s = server()
-    const stored = (reader: string) =>
-      (s.sqlite.prepare('SELECT ids FROM feed_batches WHERE reader = ? ORDER BY id').pluck().all(reader) as string[]).map((row) =>
+    const stored = async (reader: string) =>
+      ((await s.db.values('SELECT ids FROM feed_batches WHERE reader = ? ORDER BY id', [reader])) as string[]).map((row) =>
         (JSON.parse(row) as number[]).map((id) => ids.indexOf(id)),
       )
     const serve = async (reader: string) => (await recommendedBatch(s.db, reader, 1, { pageSize: 3, offset: 0 }, s.settings.clock())).ids.map((id) => ids.indexOf(id))
     const got: number[][] = []
     for (let i = 0; i < 5; i++) got.push(await serve('phone:轮换'))
     await serve('phone:另一部')
-    expect(stored('phone:轮换')).toEqual([])
+    expect(await stored('phone:轮换')).toEqual([])
     expect(got.flat()).toEqual(modeOrder(1).slice(0, 15))
     await writeAllWaiting(s.db)
-    expect(stored('phone:轮换')).toEqual(got.slice(1))
-    expect(stored('phone:另一部')).toEqual([modeOrder(1).slice(0, 3)])
+    expect(await stored('phone:轮换')).toEqual(got.slice(1))
+    expect(await stored('phone:另一部')).toEqual([modeOrder(1).slice(0, 3)])
   })
 
   it('keeps a rotation for each reader: each member, and each signed-out phone by its address and browser', async () => {
-    const a = reader()
+    const a = await reader()
     await batch({ type: 1, pageSize: 5 }, a)
     expect(order((await batch({ type: 1, pageSize: 5 })).list as { videoId: number }[])).toEqual(modeOrder(1).slice(0, 5))
     expect(await anonymous('手机甲')).toEqual(modeOrder(1).slice(0, 5))
@@ -132,7 +130,7 @@ describe('recommendVideo', () => {
     ['more videos than a batch: always a next batch', 15, [1, 1, 1]],
     ['no more than one batch: never a next one', 20, [0, 0, 0]],
   ])('%s', async (_name, pageSize, expected) => {
-    const token = reader()
+    const token = await reader()
     const got: number[] = []
     for (let i = 0; i < 3; i++) {
       const { list, searchResultPage } = await batch({ type: 1, pageSize }, token)

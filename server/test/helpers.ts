@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll } from 'vitest'
 import { buildServer, type Server } from '../src/app'
 import type { ServerSettings } from '../src/settings'
+import { createDatabase, serversOnPostgres } from './support/postgres'
 import { folderKeys, startBucket, type StoreKind, type TestBucket } from './support/stores'
 
 export interface TestServer extends Server {
@@ -27,13 +28,16 @@ export interface TestServer extends Server {
 export function useServer(overrides: Partial<ServerSettings> = {}, store: StoreKind = 'folder'): () => TestServer {
   let server: TestServer | undefined
   let bucket: TestBucket | undefined
+  let database: Awaited<ReturnType<typeof createDatabase>> | undefined
   let dir = ''
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'qinghe-test-'))
     let now = Date.UTC(2026, 11, 23, 2, 0, 0)
     if (store === 'bucket') bucket = await startBucket()
+    if (serversOnPostgres) database = await createDatabase()
     const built = await buildServer({
       dataDir: dir,
+      databaseUrl: database?.url ?? null,
       appDir: null,
       devAccounts: true,
       smsGateway: 'outbox',
@@ -43,8 +47,7 @@ export function useServer(overrides: Partial<ServerSettings> = {}, store: StoreK
       ...overrides,
     })
     const post = async (path: string, payload: unknown = {}) => (await built.app.inject({ method: 'POST', url: path, payload: payload as object })).json()
-    server = {
-      ...built,
+    const own: Omit<TestServer, keyof Server> = {
       call: (name, fields = {} as never) => post(endpoints[name].path, fields),
       post,
       advance(ms) {
@@ -53,10 +56,13 @@ export function useServer(overrides: Partial<ServerSettings> = {}, store: StoreK
       stored: async (path) => !!(await built.store.head(path.slice(1))),
       keys: async (prefix) => (bucket ? bucket.keys(prefix) : folderKeys(dir, prefix)),
     }
+    // Copied as getters: `sqlite` is there only on SQLite.
+    server = Object.defineProperties(own, Object.getOwnPropertyDescriptors(built)) as TestServer
   }, 120_000)
   afterAll(async () => {
     await server?.app.close()
     await bucket?.stop()
+    await database?.drop()
     rmSync(dir, { recursive: true, force: true })
   })
   return () => server!

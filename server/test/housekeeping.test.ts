@@ -22,9 +22,9 @@ describe.each(STORE_KINDS)('housekeeping, media in the %s', (store) => {
 
   it('removes a picture that nothing refers to once it is a day old, and keeps the used ones', async () => {
     const s = server()
-    const m = makeMember(s, '整理')
+    const m = await makeMember(s, '整理')
     const [unused, reported, avatar, cover, dropped] = [await picture(s), await picture(s), await picture(s, m.token), await picture(s, m.token), await picture(s, m.token)]
-    const video = makeVideo(s, m)
+    const video = await makeVideo(s, m)
     await s.call('complaint', { complaintFeedback: 1, complaintType: '2', productionId: video, complaintFigure: reported })
     s.sqlite.prepare('UPDATE members SET logo = ? WHERE id = ?').run(`/media/${avatar}`, m.id)
     const draft = (path: string) =>
@@ -46,14 +46,14 @@ describe.each(STORE_KINDS)('housekeeping, media in the %s', (store) => {
 
   it('removes a clip that was never published or kept as a draft', async () => {
     const s = server()
-    const m = makeMember(s, '拍摄')
+    const m = await makeMember(s, '拍摄')
     const clip = async (name: string) => {
       await s.store.put(`media/${name}`, Buffer.from('clip'), { type: 'video/webm' })
       s.sqlite.prepare("INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, 'video', ?, 4, ?)").run(name, `/media/${name}`, m.id, s.settings.clock())
     }
     await clip('vod/never.webm')
     await clip('vod/published.webm')
-    const video = makeVideo(s, m)
+    const video = await makeVideo(s, m)
     s.sqlite.prepare("UPDATE videos SET url = '/media/vod/published.webm' WHERE id = ?").run(video)
     s.advance(25 * HOUR)
     await tidy(s)
@@ -63,7 +63,7 @@ describe.each(STORE_KINDS)('housekeeping, media in the %s', (store) => {
 
   it('drops tokens unused for their whole life', async () => {
     const s = server()
-    const m = makeMember(s, '久未登录')
+    const m = await makeMember(s, '久未登录')
     await issueToken(s.db, m.id, s.settings.clock())
     s.advance(DEFAULT_LIMITS.tokenTtlMs + HOUR)
     await tidy(s)
@@ -71,7 +71,7 @@ describe.each(STORE_KINDS)('housekeeping, media in the %s', (store) => {
   })
 
   // Each kind of record that names an upload, how it takes one and how it drops it again.
-  type Holder = [string, (s: TestServer, m: { id: number }, name: string) => () => void]
+  type Holder = [string, (s: TestServer, m: { id: number }, name: string) => Promise<() => void> | (() => void)]
   const path = (name: string) => `/media/${name}`
   const holders: Holder[] = [
     ['an avatar', (s, m, name) => {
@@ -82,8 +82,8 @@ describe.each(STORE_KINDS)('housekeeping, media in the %s', (store) => {
       s.sqlite.prepare('UPDATE members SET banner = ? WHERE id = ?').run(path(name), m.id)
       return () => s.sqlite.prepare("UPDATE members SET banner = '' WHERE id = ?").run(m.id)
     }],
-    ['a cover', (s, m, name) => {
-      const video = makeVideo(s, m as never)
+    ['a cover', async (s, m, name) => {
+      const video = await makeVideo(s, m as never)
       s.sqlite.prepare('UPDATE videos SET cover = ? WHERE id = ?').run(path(name), video)
       return () => s.sqlite.prepare('DELETE FROM videos WHERE id = ?').run(video)
     }],
@@ -91,8 +91,8 @@ describe.each(STORE_KINDS)('housekeeping, media in the %s', (store) => {
       const draft = s.sqlite.prepare('INSERT INTO drafts (member_id, cover, created_at) VALUES (?, ?, ?)').run(m.id, path(name), s.settings.clock()).lastInsertRowid
       return () => s.sqlite.prepare('UPDATE drafts SET cover = ? WHERE id = ?').run('', draft)
     }],
-    ['an article', (s, _m, name) => {
-      const article = makeArticle(s, null)
+    ['an article', async (s, _m, name) => {
+      const article = await makeArticle(s, null)
       s.sqlite.prepare('UPDATE articles SET imgs = ? WHERE id = ?').run(JSON.stringify(['/media/seed/a.jpg', path(name)]), article)
       return () => s.sqlite.prepare("UPDATE articles SET imgs = '[]' WHERE id = ?").run(article)
     }],
@@ -109,9 +109,9 @@ describe.each(STORE_KINDS)('housekeeping, media in the %s', (store) => {
 
   it.each(holders)('keeps a picture while %s refers to it, and removes it a day after it is dropped', async (_name, take) => {
     const s = server()
-    const m = makeMember(s, '引用')
+    const m = await makeMember(s, '引用')
     const name = await picture(s, m.token)
-    const drop = take(s, m, name)
+    const drop = await take(s, m, name)
     s.advance(25 * HOUR)
     await tidy(s)
     expect(await kept(s, name)).toBe(true)
@@ -122,9 +122,9 @@ describe.each(STORE_KINDS)('housekeeping, media in the %s', (store) => {
 
   it('keeps an upload that a record named before it was stored', async () => {
     const s = server()
-    const m = makeMember(s, '先引用')
+    const m = await makeMember(s, '先引用')
     const name = 'vod/early.webm'
-    const video = makeVideo(s, m)
+    const video = await makeVideo(s, m)
     s.sqlite.prepare('UPDATE videos SET url = ? WHERE id = ?').run(path(name), video)
     s.sqlite.prepare("INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES (?, ?, 'video', ?, 4, ?)").run(name, path(name), m.id, s.settings.clock())
     s.advance(25 * HOUR)

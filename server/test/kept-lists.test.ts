@@ -15,12 +15,12 @@ const history = async (pageIndex = 1, pageSize = 10) => (await server().call('ge
 
 beforeAll(async () => {
   const s = server()
-  me = makeMember(s, '收藏家')
-  author = makeMember(s, '作者')
-  video = makeVideo(s, author, { title: '荷塘月色' })
-  gone = makeVideo(s, author, { title: '已删除的舞' })
-  article = makeArticle(s, null)
-  s.sqlite.prepare("UPDATE articles SET imgs = '[\"/media/test/a.jpg\"]', read_num = 12, is_top = 1 WHERE id = ?").run(article)
+  me = await makeMember(s, '收藏家')
+  author = await makeMember(s, '作者')
+  video = await makeVideo(s, author, { title: '荷塘月色' })
+  gone = await makeVideo(s, author, { title: '已删除的舞' })
+  article = await makeArticle(s, null)
+  await s.db.run("UPDATE articles SET imgs = '[\"/media/test/a.jpg\"]', read_num = 12, is_top = 1 WHERE id = ?", [article])
   for (const [id, type] of [[video, 1], [gone, 1], [article, 2]] as const) await s.call('saveMemberCollect', { token: me.token, productionId: id, type })
   await s.call('saveMemberComment', { token: author.token, type: 1, productionId: video, content: '欢迎来跳' })
   await s.call('goMemberVideoOp', { token: author.token, type: 1, videoId: gone })
@@ -61,12 +61,12 @@ describe('collections', () => {
 describe('history', () => {
   it('lists what was seen latest first, each under the day it was seen, a video deleted since left out', async () => {
     const s = server()
-    const other = makeVideo(s, author, { title: '昨天看的' })
+    const other = await makeVideo(s, author, { title: '昨天看的' })
     await s.call('getVideo', { token: me.token, id: other })
     s.advance(25 * HOUR)
-    for (const id of [gone, video]) s.sqlite.prepare('INSERT INTO browse_history (member_id, kind, target_id, viewed_at) VALUES (?, 1, ?, ?)').run(me.id, id, s.settings.clock())
-    s.sqlite.prepare('INSERT INTO browse_history (member_id, kind, target_id, viewed_at) VALUES (?, 2, ?, ?)').run(me.id, article, s.settings.clock() + 1000)
-    s.sqlite.prepare('UPDATE videos SET deleted = 0 WHERE id = ?').run(gone)
+    for (const id of [gone, video]) await s.db.run('INSERT INTO browse_history (member_id, kind, target_id, viewed_at) VALUES (?, 1, ?, ?)', [me.id, id, s.settings.clock()])
+    await s.db.run('INSERT INTO browse_history (member_id, kind, target_id, viewed_at) VALUES (?, 2, ?, ?)', [me.id, article, s.settings.clock() + 1000])
+    await s.db.run('UPDATE videos SET deleted = 0 WHERE id = ?', [gone])
     await s.call('goMemberVideoOp', { token: author.token, type: 1, videoId: gone })
 
     const { list } = await history()
@@ -83,8 +83,8 @@ describe('history', () => {
 
   it('heads a day of an earlier year with its year', async () => {
     const s = server()
-    const old = makeVideo(s, author, { title: '老视频' })
-    s.sqlite.prepare('INSERT INTO browse_history (member_id, kind, target_id, viewed_at) VALUES (?, 1, ?, ?)').run(me.id, old, Date.UTC(2025, 2, 5, 4))
+    const old = await makeVideo(s, author, { title: '老视频' })
+    await s.db.run('INSERT INTO browse_history (member_id, kind, target_id, viewed_at) VALUES (?, 1, ?, ?)', [me.id, old, Date.UTC(2025, 2, 5, 4)])
     const { list } = await history(1, 50)
     expect(list.at(-1)).toMatchObject({ id: old, browseDate: '2025年3月5日', browseTime: '2025-03-05' })
   })

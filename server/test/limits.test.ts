@@ -72,8 +72,8 @@ describe('password sign-ins', () => {
     s.advance(25 * HOUR)
     await login(s, '203.0.113.51', unusedPhone(), 'wrong1')
     const cutoff = s.settings.clock() - 24 * HOUR
-    expect(s.sqlite.prepare('SELECT COUNT(*) FROM login_failures WHERE at <= ?').pluck().get(cutoff)).toBe(0)
-    expect(s.sqlite.prepare('SELECT COUNT(*) FROM rate_events WHERE at <= ?').pluck().get(cutoff)).toBe(0)
+    expect((await s.db.value('SELECT COUNT(*) FROM login_failures WHERE at <= ?', [cutoff]))).toBe(0)
+    expect((await s.db.value('SELECT COUNT(*) FROM rate_events WHERE at <= ?', [cutoff]))).toBe(0)
   })
 })
 
@@ -96,7 +96,7 @@ describe('picture uploads', () => {
 
   it("are limited per member, from any address, and by the member's stored bytes", async () => {
     const s = uploads()
-    const { token } = makeMember(s, '上传者')
+    const { token } = await makeMember(s, '上传者')
     const states = []
     for (let i = 0; i < 4; i++) states.push((await upload(s, `192.0.2.${10 + i}`, token)).obj.state)
     expect(states).toEqual([0, 0, 0, 1])
@@ -133,25 +133,25 @@ describe('picture uploads sent at once', () => {
       .png({ compressionLevel: 0 })
       .toBuffer()
       .then((png) => Buffer.concat([png, Buffer.alloc(Math.max(0, bytes - png.length))]).toString('base64'))
-  const stored = (s: TestServer, where: string, arg: unknown) => s.sqlite.prepare(`SELECT COUNT(*) FROM uploads WHERE ${where}`).pluck().get(arg) as number
+  const stored = async (s: TestServer, where: string, arg: unknown) => (await s.db.value(`SELECT COUNT(*) FROM uploads WHERE ${where}`, [arg])) as number
 
   it('stay within the per-address limit', async () => {
     const s = racing()
     const file_stream = await drawn(0)
-    const before = stored(s, 'member_id IS ?', null)
+    const before = await stored(s, 'member_id IS ?', null)
     const answers = await Promise.all(Array.from({ length: 60 }, () => from(s, '192.0.2.60', '/api/common/uploadFile/uploadFile', { file_stream, upload_type: 'b_atta' })))
     expect(answers.filter((a) => a.obj.state === 0)).toHaveLength(20)
     expect(answers.filter((a) => a.obj.state !== 0).map((a) => a.obj.msg)).toEqual(Array(40).fill('上传太频繁，请稍后再试'))
-    expect(stored(s, 'member_id IS ?', null) - before).toBe(20)
+    expect(await stored(s, 'member_id IS ?', null) - before).toBe(20)
   })
 
   it("stay within the member's byte quota, and within an anonymous address's", async () => {
     const s = racing()
     const file_stream = await drawn(503 * 1024)
-    const { id, token } = makeMember(s, '同时上传')
+    const { id, token } = await makeMember(s, '同时上传')
     const signedIn = await Promise.all(Array.from({ length: 10 }, (_, i) => from(s, `192.0.2.${70 + i}`, '/api/common/uploadFile/uploadFile', { token, file_stream, upload_type: 'b_atta' })))
     expect(signedIn.filter((a) => a.obj.state === 0)).toHaveLength(2)
-    expect(stored(s, 'member_id = ?', id)).toBe(2)
+    expect(await stored(s, 'member_id = ?', id)).toBe(2)
     const anonymous = await Promise.all(Array.from({ length: 10 }, () => from(s, '192.0.2.90', '/api/common/uploadFile/uploadFile', { file_stream, upload_type: 'b_atta' })))
     expect(anonymous.filter((a) => a.obj.state === 0)).toHaveLength(1)
     expect(new Set(anonymous.filter((a) => a.obj.state !== 0).map((a) => a.obj.msg))).toEqual(new Set(['上传太频繁，请稍后再试']))
@@ -159,7 +159,7 @@ describe('picture uploads sent at once', () => {
 
   it('give back what a failed upload reserved', async () => {
     const s = racing()
-    const { token } = makeMember(s, '失败的上传')
+    const { token } = await makeMember(s, '失败的上传')
     const file_stream = await drawn(300 * 1024)
     const notPicture = Buffer.alloc(300 * 1024, 7).toString('base64')
     for (let i = 0; i < 25; i++) expect((await from(s, '192.0.2.100', '/api/common/uploadFile/uploadFile', { token, file_stream: notPicture })).obj.msg).toBe('只能上传图片')

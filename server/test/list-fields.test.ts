@@ -15,7 +15,7 @@ describe('indexed list fields', () => {
     ['complaint', '/api/video/complaint', 'complaintFeedback=1&complaintType=2&productionId=1&complaintFigure%5B100000000%5D=x'],
     ['saveMemberDraft', '/api/member/saveMemberDraft', 'ids%5B100000000%5D=1'],
   ])('refuses a far index through %s at once', async (_name, path, payload) => {
-    const res = await form(path, `${payload}&token=${makeMember(server(), '舞友').token}`)
+    const res = await form(path, `${payload}&token=${(await makeMember(server(), '舞友')).token}`)
     expect(res.json().code).toBe('400')
   })
 

@@ -10,7 +10,7 @@ const profileOf = async (m: TestMember, token = '') => (await server().call('get
 
 describe('members to follow', () => {
   it('suggests the members the viewer does not follow yet, never the viewer: teachers, then leaders, then the most followed', async () => {
-    const viewer = makeMember(server(), '找人的')
+    const viewer = await makeMember(server(), '找人的')
     const list = await server().call('getGcwUserRecommendList', { token: viewer.token, pageIndex: 1, pageSize: 50 })
     const mids = list.obj.data.list.map((m) => m.mid)
     expect(mids).not.toContain(viewer.id)
@@ -27,7 +27,7 @@ describe('members to follow', () => {
   })
 
   it('pages by `pageIdex` as the strip sends it, as well as by `pageIndex`', async () => {
-    const { token } = makeMember(server(), '翻页的')
+    const { token } = await makeMember(server(), '翻页的')
     const page = async (fields: Record<string, number>) => (await server().call('getGcwUserRecommendList', { token, pageSize: 5, ...fields })).obj.data
     const second = await page({ pageIdex: 2 })
     expect(second.list.map((m) => m.mid)).toEqual((await page({ pageIndex: 2 })).list.map((m) => m.mid))
@@ -36,9 +36,9 @@ describe('members to follow', () => {
   })
 
   it('finds members by a part of their name, followed ones too, with the mark; the name is taken as it is', async () => {
-    const viewer = makeMember(server(), '搜索的')
-    const dancer = makeMember(server(), '荷塘月色舞者')
-    makeMember(server(), '荷塘_50%')
+    const viewer = await makeMember(server(), '搜索的')
+    const dancer = await makeMember(server(), '荷塘月色舞者')
+    await makeMember(server(), '荷塘_50%')
     await follow(viewer, dancer)
     const found = async (search: string) => (await server().call('getGcwUserRecommendList', { token: viewer.token, search, pageIndex: 1, pageSize: 50 })).obj.data.list
     expect((await found('荷塘月色舞')).map((m) => [m.nickName, m.isAttention])).toEqual([['荷塘月色舞者', 1]])
@@ -57,16 +57,17 @@ describe('members to follow', () => {
 describe('the following feed', () => {
   it('lists the listed videos of those the member follows, newest first across them, page by page', async () => {
     const s = server()
-    const viewer = makeMember(s, '关注者')
-    const [a, b, c] = ['甲老师', '乙老师', '丙老师'].map((n) => makeMember(s, n))
-    const at = (id: number, t: number) => s.sqlite.prepare('UPDATE videos SET created_at = ? WHERE id = ?').run(t, id)
-    const videos = [a, b, a, b, a].map((m, i) => {
-      const id = makeVideo(s, m, { title: `视频${i}` })
-      at(id, 1_000 + i)
-      return id
-    })
-    makeVideo(s, a, { state: 0 })
-    makeVideo(s, c)
+    const viewer = await makeMember(s, '关注者')
+    const [a, b, c] = await Promise.all(['甲老师', '乙老师', '丙老师'].map((n) => makeMember(s, n)))
+    const at = async (id: number, t: number) => await s.db.run('UPDATE videos SET created_at = ? WHERE id = ?', [t, id])
+    const videos: number[] = []
+    for (const [i, m] of [a, b, a, b, a].entries()) {
+      const id = await makeVideo(s, m, { title: `视频${i}` })
+      await at(id, 1_000 + i)
+      videos.push(id)
+    }
+    await makeVideo(s, a, { state: 0 })
+    await makeVideo(s, c)
     await follow(viewer, a)
     await follow(viewer, b)
     const page = async (pageIndex: number) => (await s.call('attentionVideo', { token: viewer.token, pageIndex, pageSize: 2 })).obj.data
@@ -78,7 +79,7 @@ describe('the following feed', () => {
 
   it('is for members only, and empty for one who follows nobody', async () => {
     expect((await server().call('attentionVideo', { pageIndex: 1, pageSize: 10 })).code).not.toBe('000')
-    const lonely = makeMember(server(), '独舞')
+    const lonely = await makeMember(server(), '独舞')
     expect((await server().call('attentionVideo', { token: lonely.token, pageIndex: 1, pageSize: 10 })).obj.data.list).toEqual([])
   })
 })
@@ -90,7 +91,7 @@ describe('interests', () => {
     expect(list[0]).toEqual({ id: expect.any(Number), categoryName: '广场舞' })
   })
 
-  const interests = (m: TestMember) => server().sqlite.prepare('SELECT category_id FROM member_interests WHERE member_id = ? ORDER BY category_id').pluck().all(m.id)
+  const interests = async (m: TestMember) => (await server().db.values('SELECT category_id FROM member_interests WHERE member_id = ? ORDER BY category_id', [m.id]))
 
   it.each([
     ['chosen', { type: 2, categoryIds: '3,1,12' }, 0, [1, 3, 12]],
@@ -100,19 +101,19 @@ describe('interests', () => {
     ['an interest that does not exist', { type: 2, categoryIds: '1,999' }, 1, []],
     ['chosen with none', { type: 2, categoryIds: '' }, 1, []],
   ])('keeps the interests %s, or refuses them', async (_name, fields, state, kept) => {
-    const m = makeMember(server(), '新舞友')
+    const m = await makeMember(server(), '新舞友')
     const body = await server().call('addInterest', { token: m.token, ...fields })
     expect(body.code).toBe('000')
     expect(body.obj.state).toBe(state)
     if (state) expect(body.obj.msg).toMatch(/\S/)
-    expect(interests(m)).toEqual(kept)
+    expect(await interests(m)).toEqual(kept)
   })
 
   it('replaces what was chosen before, and needs a member', async () => {
-    const m = makeMember(server(), '改主意的')
+    const m = await makeMember(server(), '改主意的')
     await server().call('addInterest', { token: m.token, type: 2, categoryIds: '1,2' })
     await server().call('addInterest', { token: m.token, type: 2, categoryIds: '5' })
-    expect(interests(m)).toEqual([5])
+    expect(await interests(m)).toEqual([5])
     expect((await server().call('addInterest', { type: 2, categoryIds: '1' })).code).not.toBe('000')
   })
 })
@@ -123,7 +124,7 @@ describe("a member's contract", () => {
   it('gives the member their own contract in full', async () => {
     const token = await signIn(DEMO_LEADER.phone, DEMO_LEADER.password)
     const c = (await server().call('getMemberContractManagerInfo', { token })).obj.data.object
-    const row = server().sqlite.prepare('SELECT * FROM contracts WHERE member_id = ?').get(DEMO_LEADER.memberId) as { id: number; contract_no: string }
+    const row = (await server().db.get('SELECT * FROM contracts WHERE member_id = ?', [DEMO_LEADER.memberId])) as { id: number; contract_no: string }
     expect(c).toMatchObject({ id: row.id, contractNo: row.contract_no, secondParty: '李红梅', contractAccessory: expect.stringMatching(/^http.*\/private\/.*\.pdf\?m=\d+&e=\d+&s=/) })
     for (const key of ['contractStarttime', 'contractEndtime', 'firstParty', 'firstAddress', 'secondAddress', 'corporateAccount', 'publicAccountName', 'secondOpeningBank', 'personalAccount', 'openName'] as const) {
       expect(c[key], key).toMatch(/\S/)
@@ -139,8 +140,8 @@ describe("a member's contract", () => {
 
 describe("a member's profile", () => {
   it("tells another member whether they follow this one, and never this one's phone number", async () => {
-    const viewer = makeMember(server(), '来访的')
-    const host = makeMember(server(), '主人')
+    const viewer = await makeMember(server(), '来访的')
+    const host = await makeMember(server(), '主人')
     expect(await profileOf(host, viewer.token)).toMatchObject({ nickName: '主人', isAttention: 0, realmobile: '' })
     await follow(viewer, host)
     expect(await profileOf(host, viewer.token)).toMatchObject({ isAttention: 1 })
@@ -149,10 +150,10 @@ describe("a member's profile", () => {
 
   it('counts what members do: follows, fans, likes given and received, works, collections', async () => {
     const s = server()
-    const me = makeMember(s, '计数的')
-    const other = makeMember(s, '另一位')
-    const work = makeVideo(s, me)
-    const theirs = makeVideo(s, other)
+    const me = await makeMember(s, '计数的')
+    const other = await makeMember(s, '另一位')
+    const work = await makeVideo(s, me)
+    const theirs = await makeVideo(s, other)
     const counts = async () => {
       const p = await profileOf(me, me.token)
       return [p.attentionNum, p.fansNum, p.likeNum, p.productionNum, p.likeProductionNum, p.collectNum].map(Number)

@@ -18,18 +18,18 @@ const list = async <K extends 'getMemberPraiseMsgList' | 'getMemberFansMsgList' 
 ) => (await server().call(op, { token: who.token, pageIndex, pageSize } as CallFieldsOf<K>)).obj.data
 const comment = async (who: TestMember, fields: CallFieldsOf<'saveMemberComment'>) => server().call('saveMemberComment', { token: who.token, ...fields })
 
-beforeAll(() => {
+beforeAll(async () => {
   const s = server()
-  author = makeMember(s, '作者')
-  fan = makeMember(s, '粉丝甲')
-  other = makeMember(s, '路人乙')
-  videoId = makeVideo(s, author)
+  author = await makeMember(s, '作者')
+  fan = await makeMember(s, '粉丝甲')
+  other = await makeMember(s, '路人乙')
+  videoId = await makeVideo(s, author)
 })
 
 describe('likes received', () => {
   it('lists likes of the member’s videos newest first with the liker, counts them until read, and leaves out likes of comments and of oneself', async () => {
     const s = server()
-    s.sqlite.prepare("UPDATE members SET type = 3, logo = '/media/test/fan.jpg' WHERE id = ?").run(fan.id)
+    await s.db.run("UPDATE members SET type = 3, logo = '/media/test/fan.jpg' WHERE id = ?", [fan.id])
     await s.call('saveMemberPraise', { token: author.token, type: 1, productionId: videoId })
     await s.call('saveMemberPraise', { token: other.token, type: 1, productionId: videoId })
     s.advance(60_000)
@@ -49,7 +49,7 @@ describe('likes received', () => {
 
   it('keeps the like of a video deleted since, marked as no longer open', async () => {
     const s = server()
-    const gone = makeVideo(s, author, { title: '删掉的' })
+    const gone = await makeVideo(s, author, { title: '删掉的' })
     await s.call('saveMemberPraise', { token: other.token, type: 1, productionId: gone })
     await s.call('goMemberVideoOp', { token: author.token, type: 1, videoId: gone })
     const page = await list('getMemberPraiseMsgList', author)
@@ -94,12 +94,12 @@ describe('new fans', () => {
 describe('comments and replies received', () => {
   it('lists comments on the member’s video, replies to them and comments on their article, but none of their own', async () => {
     const s = server()
-    const articleId = makeArticle(s, author)
-    s.sqlite.prepare("UPDATE articles SET imgs = '[\"/media/test/a1.jpg\",\"/media/test/a2.jpg\"]' WHERE id = ?").run(articleId)
+    const articleId = await makeArticle(s, author)
+    await s.db.run("UPDATE articles SET imgs = '[\"/media/test/a1.jpg\",\"/media/test/a2.jpg\"]' WHERE id = ?", [articleId])
     const before = (await counts(author)).newCommentNum
 
     const onVideo = (await comment(fan, { type: 1, productionId: videoId, content: '跳得真好' })).obj.data.object
-    const elsewhere = makeVideo(s, other)
+    const elsewhere = await makeVideo(s, other)
     const mine = (await comment(author, { type: 1, productionId: elsewhere, content: '学习了' })).obj.data.object
     s.advance(1000)
     await comment(other, { type: 2, productionId: elsewhere, pid: mine.commentId, commentId: mine.commentId, content: '一起学' })
@@ -198,12 +198,12 @@ describe('system messages', () => {
 describe('the profile’s unread count', () => {
   it('is every kind of message not yet seen, together', async () => {
     const s = server()
-    const reader = makeMember(s, '读者')
-    const theirs = makeVideo(s, reader)
+    const reader = await makeMember(s, '读者')
+    const theirs = await makeVideo(s, reader)
     await s.call('saveMemberPraise', { token: fan.token, type: 1, productionId: theirs })
     await s.call('saveMemberAttention', { token: fan.token, mids: reader.id })
     await comment(fan, { type: 1, productionId: theirs, content: '沙发' })
-    s.sqlite.prepare("INSERT INTO system_messages (member_id, title, content, created_at) VALUES (?, '欢迎', '欢迎', 0)").run(reader.id)
+    await s.db.run("INSERT INTO system_messages (member_id, title, content, created_at) VALUES (?, '欢迎', '欢迎', 0)", [reader.id])
     const profile = async () => (await s.call('getMemberBasicInfo', { token: reader.token, memberId: reader.id })).obj.data.object.msgNum
     expect(await profile()).toBe(4)
     await list('getMemberFansMsgList', reader)

@@ -49,8 +49,8 @@ describe("a member's works searched by a name", () => {
     ['\\', ['斜杠\\舞'], ['斜杠舞']],
   ])('find only titles with %j in them', async (word, hits, misses) => {
     const s = server()
-    const author = makeMember(s, '作者')
-    for (const title of [...hits, ...misses]) makeVideo(s, author, { title })
+    const author = await makeMember(s, '作者')
+    for (const title of [...hits, ...misses]) await makeVideo(s, author, { title })
     for (const own of [false, true]) {
       const body = await s.call('getMemberVideoList', { memberId: author.id, searchName: word, pageIndex: 1, pageSize: 50, ...(own ? { token: author.token } : {}) })
       expect(body.obj.data.list.map((v: { videoTitle: string }) => v.videoTitle)).toEqual(hits)
@@ -96,14 +96,14 @@ describe('development accounts', () => {
   it('create a bounded number of members from new openIds of one address', async () => {
     const s = server()
     const address = freshAddress()
-    const members = () => s.sqlite.prepare('SELECT COUNT(*) FROM members').pluck().get() as number
-    const before = members()
+    const members = async () => (await s.db.value('SELECT COUNT(*) FROM members')) as number
+    const before = await members()
     const answers = []
     for (let i = 0; i < 100; i++) {
       const res = await s.app.inject({ method: 'POST', url: endpoints.authLoginAppNew.path, payload: { loginType: 0, openId: `wx-flood-${i}` }, remoteAddress: address })
       answers.push(res.json().obj.msg)
     }
-    expect(members() - before).toBeLessThanOrEqual(10)
+    expect(await members() - before).toBeLessThanOrEqual(10)
     expect(answers.at(-1)).toBe('操作太频繁，请稍后再试')
   })
 })
@@ -111,9 +111,9 @@ describe('development accounts', () => {
 describe("another member's upload as an avatar", () => {
   it('is refused at the door, as such a cover is', async () => {
     const s = server()
-    const owner = makeMember(s, '上传者')
-    const other = makeMember(s, '冒用者')
-    s.sqlite.prepare("INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES ('uploads/owned.jpg', '/media/uploads/owned.jpg', 'image', ?, 10, 0)").run(owner.id)
+    const owner = await makeMember(s, '上传者')
+    const other = await makeMember(s, '冒用者')
+    await s.db.run("INSERT INTO uploads (name, path, kind, member_id, size, created_at) VALUES ('uploads/owned.jpg', '/media/uploads/owned.jpg', 'image', ?, 10, 0)", [owner.id])
     const avatar = await s.app.inject({ method: 'POST', url: endpoints.goMemberInfoUpdate.path, payload: { token: other.token, logoUrl: 'uploads/owned.jpg' } })
     const cover = await s.app.inject({ method: 'POST', url: endpoints.submitVideo.path, payload: { token: other.token, videoBackground: '/media/uploads/owned.jpg', videoId: 'uploads/none', videoTitle: '标题' } })
     expect(cover.json().code).toBe(ReplyCode.forbidden)

@@ -18,7 +18,7 @@ const LISTS: [OperationName, Record<string, unknown>][] = [
 describe('page numbers and sizes', () => {
   it.each(LISTS)('%s refuses a page number past any list as malformed, not with a crash', async (name, fields) => {
     const path = endpoints[name].path
-    const { token } = makeMember(server(), '翻页')
+    const { token } = await makeMember(server(), '翻页')
     for (const pageIndex of [1e18, '1e18', 2 ** 53]) {
       const res = await server().app.inject({ method: 'POST', url: path, payload: { ...fields, token, pageIndex, pageSize: 10 } })
       expect(res.statusCode).toBe(200)
@@ -27,7 +27,7 @@ describe('page numbers and sizes', () => {
   })
 
   it.each(LISTS)('%s answers a far but sane page with an empty list', async (name, fields) => {
-    const { token } = makeMember(server(), '翻页')
+    const { token } = await makeMember(server(), '翻页')
     // Each list's own fields, the same for all of them: sent as any caller outside the app would.
     const body = await server().post(endpoints[name].path, { ...fields, token, pageIndex: 100_000, pageSize: 50 })
     expect(body.code).toBe('000')

@@ -109,10 +109,10 @@ describe('a picture of too many pixels', () => {
     ['just past the limit', 8000, 5001],
   ])('is refused by its header, %s, and nothing is stored', async (_name, width, height) => {
     const s = limited()
-    const before = s.sqlite.prepare('SELECT COUNT(*) FROM uploads').pluck().get()
+    const before = (await s.db.value('SELECT COUNT(*) FROM uploads'))
     const body = await s.call('uploadFile', { file_stream: pngOfSize(width, height).toString('base64'), upload_type: 'b_atta' })
     expect(body.obj).toMatchObject({ state: 1, msg: '图片尺寸太大，请换一张图片' })
-    expect(s.sqlite.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(before)
+    expect((await s.db.value('SELECT COUNT(*) FROM uploads'))).toBe(before)
   })
 
   it('is refused by storePicture too, before anything is written', async () => {

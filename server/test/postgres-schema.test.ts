@@ -88,11 +88,14 @@ describePostgres("PostgreSQL's migrations", () => {
     expect(await migrate(sql)).toEqual({ created: true })
     const want = await sqliteShape()
     const have = await postgresShape(sql)
-    // SQLite gives a rate event back by its rowid; PostgreSQL's table has an id for it.
+    // SQLite names a rate event, a like and a follow by its rowid; PostgreSQL's tables have an id for it.
     const key: Column = { type: 'INTEGER', nullable: 'key', default: null }
+    const ownId: Column = { type: 'INTEGER', nullable: false, default: null }
     expect(have.tables).toEqual({
       ...want.tables,
       rate_events: { ...want.tables.rate_events, id: key },
+      praises: { ...want.tables.praises, id: ownId },
+      follows: { ...want.tables.follows, id: ownId },
       schema_migrations: { version: key, name: { type: 'TEXT', nullable: false, default: null }, applied_at: { type: 'INTEGER', nullable: false, default: null } },
     })
     expect(have.indexes).toMatchObject(want.indexes)

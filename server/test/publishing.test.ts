@@ -19,14 +19,12 @@ const CLIP = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(512, 1)])
 
 let phone = 13700000000
-function member(type = 1) {
+async function member(type = 1) {
   const s = server()
   const id = Number(
-    s.sqlite
-      .prepare("INSERT INTO members (mobile, nickname, type, created_at) VALUES (?, '舞友', ?, ?)")
-      .run(String(++phone), type, Date.now()).lastInsertRowid,
+    (await s.db.value<number>("INSERT INTO members (mobile, nickname, type, created_at) VALUES (?, '舞友', ?, ?) RETURNING id", [String(++phone), type, Date.now()]))!,
   )
-  return { id, token: tokenOf(s.sqlite, id, Date.now()) }
+  return { id, token: await tokenOf(s, id, Date.now()) }
 }
 
 async function signature(token: string): Promise<string> {
@@ -73,8 +71,8 @@ const publication = (clip: { videoId: string; playUrl: string; coverUrl: string 
   fileName: '/tmp/qh-clip.webm',
 })
 
-const work = (memberId: number) =>
-  server().sqlite.prepare('SELECT * FROM videos WHERE member_id = ? ORDER BY id DESC').get(memberId) as
+const work = async (memberId: number) =>
+  (await server().db.get('SELECT * FROM videos WHERE member_id = ? ORDER BY id DESC', [memberId])) as
     | { id: number; state: number; url: string; cover: string; title: string; duration: number; source: number }
     | undefined
 /**
@@ -94,8 +92,8 @@ describe('recording settings', () => {
     ['a leader', 2, 180],
     ['a teacher', 3, 180],
   ])('gives %s the longest recording allowed', async (_name, type, endSecond) => {
-    server().sqlite.prepare("INSERT OR REPLACE INTO recording_settings VALUES (1, 3, 30, 180, '')").run()
-    const m = member(type)
+    await server().db.run("INSERT OR REPLACE INTO recording_settings VALUES (1, 3, 30, 180, '')")
+    const m = await member(type)
     const body = await server().call('getPhotoConfig', { mid: m.id })
     expect(body.obj.data.object).toEqual({ startSecond: 3, endSecond, bgmUrl: '' })
   })
@@ -103,7 +101,7 @@ describe('recording settings', () => {
 
 describe('the video store', () => {
   it('stores the clip and its cover for the member and hands back their addresses', async () => {
-    const m = member()
+    const m = (await member())
     const { status, body } = await upload(await signature(m.token))
     expect(status).toBe(200)
     expect(body).toMatchObject({ code: 0, videoId: expect.any(String) })
@@ -113,7 +111,7 @@ describe('the video store', () => {
   })
 
   it("names a recorded video's cover with its size and makes its sized copies", async () => {
-    const m = member()
+    const m = (await member())
     const cover = await sharp({ create: { width: 720, height: 1280, channels: 3, background: '#c84' } }).jpeg().toBuffer()
     const { body } = await upload(await signature(m.token), { video: CLIP, cover })
     const picture = sizedPicture(body.coverUrl)
@@ -124,7 +122,7 @@ describe('the video store', () => {
   })
 
   it('takes a clip larger than the service body limit', async () => {
-    const m = member()
+    const m = (await member())
     const big = Buffer.concat([CLIP, Buffer.alloc(20 * 1024 * 1024)])
     const { body } = await upload(await signature(m.token), { video: big, cover: JPEG })
     expect(body.code).toBe(0)
@@ -153,7 +151,7 @@ describe('the video store', () => {
       401,
     ],
   ])('refuses %s', async (_name, make, status) => {
-    const m = member()
+    const m = (await member())
     const sig = await make(m.token)
     const res = await upload(sig)
     expect(res.status).toBe(status)
@@ -168,7 +166,7 @@ describe('the video store', () => {
     ['a cover over 10 MB', { video: CLIP, cover: Buffer.concat([JPEG, Buffer.alloc(MAX_COVER_BYTES)]) }, 413],
     ['a clip without its cover', { video: CLIP }, 400],
   ])('refuses %s and keeps nothing of it', async (_name, parts, status) => {
-    const m = member()
+    const m = (await member())
     const res = await upload(await signature(m.token), parts)
     expect(res.status).toBe(status)
     expect(res.body.code).toBe(status)
@@ -178,7 +176,7 @@ describe('the video store', () => {
   it('keeps nothing of a cover over 10 MB that comes while files are slow to open', async () => {
     // Every thread of the pool that opens files is busy: the cover comes whole in one chunk
     // and is refused before its file could be opened.
-    const m = member()
+    const m = (await member())
     const sig = await signature(m.token)
     const threads = Number(process.env.UV_THREADPOOL_SIZE) || 4
     const busy = Array.from({ length: threads }, () => promisify(pbkdf2)('busy', 'salt', 1_000_000, 64, 'sha512'))
@@ -199,63 +197,63 @@ async function fetchMedia(url: string): Promise<Buffer> {
 
 describe('publishing', () => {
   it('lists the work at once as being published and publishes it once its files are checked', async () => {
-    const m = member()
+    const m = (await member())
     const clip = await uploadedClip(m.token)
     const body = await server().call('submitVideo', { token: m.token, ...publication(clip) })
     expect(body.code).toBe('000')
     expect(body.obj.state).toBe(0)
-    expect(work(m.id)).toMatchObject({ state: 0, title: '晨练', duration: 13, source: 1 })
+    expect(await work(m.id)).toMatchObject({ state: 0, title: '晨练', duration: 13, source: 1 })
     // The files are checked off the request, as fast as the store reads them.
-    await vi.waitFor(() => expect(work(m.id)?.state).toBe(2))
+    await vi.waitFor(async () => expect((await work(m.id))?.state).toBe(2))
   })
 
   it('rejects a work whose stored clip has gone missing', async () => {
-    const m = member()
+    const m = (await member())
     const clip = await uploadedClip(m.token)
     rmSync(join(server().settings.dataDir, new URL(clip.playUrl).pathname))
     await server().call('submitVideo', { token: m.token, ...publication(clip) })
-    await vi.waitFor(() => expect(work(m.id)?.state).toBe(1))
+    await vi.waitFor(async () => expect((await work(m.id))?.state).toBe(1))
   })
 
   it('keeps a cover chosen by the member in place of the recorded one', async () => {
-    const m = member()
+    const m = (await member())
     const clip = await uploadedClip(m.token)
     const picture = await server().call('uploadFile', { token: m.token, file_stream: JPEG.toString('base64') })
     const fileName: string = picture.obj.data.object.fileName
     await server().call('submitVideo', { token: m.token, ...publication(clip), videoBackground: fileName })
-    expect(work(m.id)?.cover).toBe(`/media/${fileName}`)
+    expect((await work(m.id))?.cover).toBe(`/media/${fileName}`)
   })
 
   it.each([
     ['an empty title', { videoTitle: '  ' }],
     ['a title of 51 characters', { videoTitle: '舞'.repeat(51) }],
   ])('refuses %s on its merits', async (_name, change) => {
-    const m = member()
+    const m = (await member())
     const clip = await uploadedClip(m.token)
     const body = await server().call('submitVideo', { token: m.token, ...publication(clip), ...change })
     expect(body.code).toBe('000')
     expect(body.obj.state).not.toBe(0)
-    expect(work(m.id)).toBeUndefined()
+    expect(await work(m.id)).toBeUndefined()
   })
 
   it('publishes one upload once', async () => {
-    const m = member()
+    const m = (await member())
     const clip = await uploadedClip(m.token)
     await server().call('submitVideo', { token: m.token, ...publication(clip) })
     const again = await server().call('submitVideo', { token: m.token, ...publication(clip) })
     expect(again.obj.state).not.toBe(0)
-    expect(server().sqlite.prepare('SELECT COUNT(*) FROM videos WHERE member_id = ?').pluck().get(m.id)).toBe(1)
+    expect((await server().db.value('SELECT COUNT(*) FROM videos WHERE member_id = ?', [m.id]))).toBe(1)
   })
 
   it("refuses another member's upload", async () => {
-    const owner = member()
-    const other = member()
+    const owner = (await member())
+    const other = (await member())
     const clip = await uploadedClip(owner.token)
     for (const name of ['submitVideo', 'saveMemberDraft'] as const) {
       const body = await server().call(name, { token: other.token, ...publication(clip) })
       expect(body.code).not.toBe('000')
     }
-    expect(work(other.id)).toBeUndefined()
+    expect(await work(other.id)).toBeUndefined()
   })
 })
 
@@ -269,7 +267,7 @@ describe('drafts', () => {
   }
 
   it('saves a draft, lists it, opens it and publishes it, after which it is gone', async () => {
-    const m = member()
+    const m = (await member())
     const { clip, id } = await draftOf(m, '待发布')
     const list = await server().call('getMemberDraftList', { token: m.token, pageIndex: 1, pageSize: 10 })
     expect(list.obj.data.list).toEqual([{ id, videoBackground: clip.coverUrl, videoTitle: '待发布', postTime: expect.any(String) }])
@@ -285,13 +283,13 @@ describe('drafts', () => {
 
     const body = await server().call('submitVideo', { token: m.token, ...publication(clip, '发布了'), videoId: id, draftId: id })
     expect(body.obj.state).toBe(0)
-    expect(work(m.id)).toMatchObject({ title: '发布了', url: new URL(clip.playUrl).pathname })
+    expect(await work(m.id)).toMatchObject({ title: '发布了', url: new URL(clip.playUrl).pathname })
     const after = await server().call('getMemberDraftList', { token: m.token, pageIndex: 1, pageSize: 10 })
     expect(after.obj.data.list).toEqual([])
   })
 
   it('saves a draft again under the same id', async () => {
-    const m = member()
+    const m = (await member())
     const { clip, id } = await draftOf(m)
     await server().call('saveMemberDraft', { token: m.token, ...publication(clip, '改了标题'), videoId: id, draftId: id })
     const list = await server().call('getMemberDraftList', { token: m.token, pageIndex: 1, pageSize: 10 })
@@ -299,32 +297,32 @@ describe('drafts', () => {
   })
 
   it("refuses another member's draft for reading, saving and publishing", async () => {
-    const owner = member()
-    const other = member()
+    const owner = (await member())
+    const other = (await member())
     const { clip, id } = await draftOf(owner, '我的')
     const stolen = { ...publication(clip, '抢走'), videoId: id, draftId: id, token: other.token }
     const replies = { getMemberDraft: await server().call('getMemberDraft', { id, token: other.token }), saveMemberDraft: await server().call('saveMemberDraft', stolen), submitVideo: await server().call('submitVideo', stolen) }
     for (const [name, body] of Object.entries(replies)) expect(body.code, name).not.toBe('000')
     const draft = await server().call('getMemberDraft', { token: owner.token, id })
     expect(draft.obj.data.object.videoTitle).toBe('我的')
-    expect(work(other.id)).toBeUndefined()
+    expect(await work(other.id)).toBeUndefined()
   })
 
   it("refuses a delete that names another member's drafts, and deletes nothing", async () => {
-    const owner = member()
-    const other = member()
+    const owner = (await member())
+    const other = (await member())
     const mine = [(await draftOf(owner)).id, (await draftOf(owner)).id]
     const theirs = (await draftOf(other)).id
-    const count = (id: number) => server().sqlite.prepare('SELECT COUNT(*) FROM drafts WHERE member_id = ?').pluck().get(id)
+    const count = async (id: number) => (await server().db.value('SELECT COUNT(*) FROM drafts WHERE member_id = ?', [id]))
     for (const ids of [mine, [...mine, theirs]]) {
       const body = await server().call('saveMemberDraft', { token: other.token, ids: ids.join(',') })
       expect(body.code).toBe('403')
     }
-    expect(count(owner.id)).toBe(2)
-    expect(count(other.id)).toBe(1)
+    expect(await count(owner.id)).toBe(2)
+    expect(await count(other.id)).toBe(1)
     const own = await server().call('saveMemberDraft', { token: owner.token, ids: mine.join(',') })
     expect(own.obj).toMatchObject({ state: 0, msg: '删除成功' })
-    expect(count(owner.id)).toBe(0)
+    expect(await count(owner.id)).toBe(0)
   })
 
   describe('a draft cover', () => {
@@ -339,11 +337,11 @@ describe('drafts', () => {
       ['a stored clip by its name', async (m) => (await uploadedClip(m.token)).videoId, 'merits'],
       ['an address of another site', async () => 'https://example.com/cover.jpg', 'merits'],
     ])('is refused when it is %s', async (_name, cover, refusal) => {
-      const m = member()
-      const other = member()
+      const m = (await member())
+      const other = (await member())
       const asked = await cover(m, other)
       const { clip, id } = await draftOf(m, '原样')
-      const before = server().sqlite.prepare('SELECT cover FROM drafts WHERE id = ?').pluck().get(id)
+      const before = (await server().db.value('SELECT cover FROM drafts WHERE id = ?', [id]))
       const calls = [
         ['saveMemberDraft', { ...publication(await uploadedClip(m.token)), videoBackground: asked }],
         ['saveMemberDraft', { ...publication(clip), videoId: id, draftId: id, videoBackground: asked }],
@@ -354,13 +352,13 @@ describe('drafts', () => {
         if (refusal === 'door') expect(body.code, name).toBe('403')
         else expect(body.obj, name).toMatchObject({ state: 1, msg: expect.stringMatching(/封面/) })
       }
-      expect(server().sqlite.prepare('SELECT cover FROM drafts WHERE id = ?').pluck().get(id)).toBe(before)
-      expect(server().sqlite.prepare('SELECT COUNT(*) FROM drafts WHERE member_id = ?').pluck().get(m.id)).toBe(1)
-      expect(work(m.id)).toBeUndefined()
+      expect((await server().db.value('SELECT cover FROM drafts WHERE id = ?', [id]))).toBe(before)
+      expect((await server().db.value('SELECT COUNT(*) FROM drafts WHERE member_id = ?', [m.id]))).toBe(1)
+      expect(await work(m.id)).toBeUndefined()
     })
 
     it("takes the member's own picture, and keeps the draft's cover when it is sent back", async () => {
-      const m = member()
+      const m = (await member())
       const { clip, id } = await draftOf(m)
       const own = await picture(m.token)
       await server().call('saveMemberDraft', { token: m.token, ...publication(clip), videoId: id, draftId: id, videoBackground: own.fileName })
@@ -368,13 +366,13 @@ describe('drafts', () => {
       expect(draft.obj.data.object.videoBackgroundUrl).toBe(own.fileUrl)
       const body = await server().call('submitVideo', { token: m.token, ...publication(clip), videoId: id, draftId: id, videoBackground: own.fileUrl })
       expect(body.obj.state).toBe(0)
-      expect(work(m.id)?.cover).toBe(`/media/${own.fileName}`)
+      expect((await work(m.id))?.cover).toBe(`/media/${own.fileName}`)
     })
 
     it('keeps a cover that is no upload, as the demo drafts have, when it is sent back', async () => {
-      const m = member()
+      const m = (await member())
       const { clip, id } = await draftOf(m)
-      server().sqlite.prepare("UPDATE drafts SET cover = '/media/covers/demo.jpg' WHERE id = ?").run(id)
+      await server().db.run("UPDATE drafts SET cover = '/media/covers/demo.jpg' WHERE id = ?", [id])
       const draft = await server().call('getMemberDraft', { token: m.token, id })
       const body = await server().call('submitVideo', {
         token: m.token,
@@ -384,12 +382,12 @@ describe('drafts', () => {
         videoBackground: draft.obj.data.object.videoBackgroundUrl,
       })
       expect(body.obj.state).toBe(0)
-      expect(work(m.id)?.cover).toBe('/media/covers/demo.jpg')
+      expect((await work(m.id))?.cover).toBe('/media/covers/demo.jpg')
     })
   })
 
   it('pages the list', async () => {
-    const m = member()
+    const m = (await member())
     for (let i = 0; i < 3; i++) await draftOf(m, `第${i}`)
     const page2 = await server().call('getMemberDraftList', { token: m.token, pageIndex: 2, pageSize: 2 })
     expect(page2.obj.data.list).toHaveLength(1)

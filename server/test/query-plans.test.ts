@@ -5,6 +5,7 @@ import { listQuery } from '../src/db/lists'
 import { migrations } from '../src/db/migrations'
 import { listQueries, planFaults } from '../src/db/queries'
 import { useServer } from './helpers'
+import { serversOnPostgres } from './support/postgres'
 import { openSqlite } from './support/sqlite'
 
 const server = useServer()
@@ -14,7 +15,8 @@ let unanalyzed: DB
 beforeAll(async () => {
   unanalyzed = (await openSqlite(':memory:')).db
 })
-describe.each([
+// SQLite's EXPLAIN QUERY PLAN of the server's own file: nothing to read when the servers run on PostgreSQL.
+describe.skipIf(serversOnPostgres).each([
   ['on the seeded database', () => server().sqlite],
   ['on a database without statistics', () => unanalyzed],
 ])('list queries %s', (_where, db) => {

@@ -20,9 +20,9 @@ const DETAIL = 'getVideo'
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(512, 1)])
 
 let phone = 13600000000
-function member(s: TestServer) {
-  const id = Number(s.sqlite.prepare("INSERT INTO members (mobile, nickname, type, created_at) VALUES (?, '舞友', 1, ?)").run(String(++phone), Date.now()).lastInsertRowid)
-  return { id, token: tokenOf(s.sqlite, id, Date.now()) }
+async function member(s: TestServer) {
+  const id = Number((await s.db.value<number>("INSERT INTO members (mobile, nickname, type, created_at) VALUES (?, '舞友', 1, ?) RETURNING id", [String(++phone), Date.now()]))!)
+  return { id, token: await tokenOf(s, id, Date.now()) }
 }
 
 const upload = (s: TestServer, token: string, video: Buffer) => storeClip(s, token, video, JPEG)
@@ -60,24 +60,24 @@ function codecsOfBytes(bytes: Buffer): Record<string, string> {
     rmSync(dir, { recursive: true, force: true })
   }
 }
-const newestWork = (s: TestServer, memberId: number) => s.sqlite.prepare('SELECT id, state FROM videos WHERE member_id = ? ORDER BY id DESC').get(memberId) as { id: number; state: number }
+const newestWork = async (s: TestServer, memberId: number) => (await s.db.get('SELECT id, state FROM videos WHERE member_id = ? ORDER BY id DESC', [memberId])) as { id: number; state: number }
 
 describe.each(STORE_KINDS)('a recording published, media in the %s', (store) => {
   const server = useServer({ renditions: { atOnce: 1, waiting: 10, backfill: false } }, store)
 
   it('waits as being published until its lowest rendition, then plays as H.264 HLS, with its MP4 and sizes in the record', async () => {
     const s = server()
-    const m = member(s)
+    const m = await member(s)
     const clip = await upload(s, m.token, recordedClip({ width: 480, height: 640, seconds: 2 }))
     expect(clip.code).toBe(0)
     expect((await publish(s, m.token, clip)).code).toBe('000')
-    const work = newestWork(s, m.id)
+    const work = await newestWork(s, m.id)
     // Listed at once as being published, whatever the worker has done by now.
     const listed = await s.call('getMemberVideoList', { token: m.token, memberId: m.id, pageIndex: 1, pageSize: 10 })
     expect(listed.obj.data.list.some((v) => v.id === work.id)).toBe(true)
 
     await waitForFirstRendition(s.db, work.id)
-    expect(newestWork(s, m.id).state).toBe(2)
+    expect((await newestWork(s, m.id)).state).toBe(2)
     expect(await waitForJob(s.db, work.id)).toMatchObject({ state: 'done', error: '' })
     const v = (await s.call(DETAIL, { token: m.token, id: work.id, pageIndex: 1, pageSize: 10 })).obj.data.object.video
     expect(v.videoUrl).toMatch(/\/master\.m3u8$/)
@@ -106,7 +106,7 @@ describe.each(STORE_KINDS)('a recording published, media in the %s', (store) => 
 
   it('refuses at upload a file that no video can be read from, in Chinese', async () => {
     const s = server()
-    const m = member(s)
+    const m = await member(s)
     const garbage = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(4096, 7)])
     const before = await s.keys('media/vod/')
     const answer = await upload(s, m.token, garbage)
@@ -122,11 +122,11 @@ describe('a full queue', () => {
 
   it('refuses the publication with a message, and lists nothing', async () => {
     const s = server()
-    const m = member(s)
+    const m = await member(s)
     const clip = await upload(s, m.token, recordedClip({ width: 320, height: 240, seconds: 1 }))
     const answer = await publish(s, m.token, clip)
     expect(answer.obj.msg).toBe(RENDITIONS_BUSY)
-    expect(newestWork(s, m.id)).toBeUndefined()
+    expect(await newestWork(s, m.id)).toBeUndefined()
   })
 })
 
@@ -176,12 +176,12 @@ describe('a server without ffmpeg', () => {
     expect(findFfmpeg({ FFMPEG_PATH: '/nowhere/ffmpeg' })).toBeNull()
     expect(s.renditionWorker).toBeNull()
     expect(startupWarnings({ devAccounts: false }, { ffmpegMissing: true })).toEqual([expect.stringContaining('ffmpeg was not found')])
-    const m = member(s)
+    const m = await member(s)
     const clip = await upload(s, m.token, Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(2048, 7)]))
     expect(clip.code).toBe(0)
     expect((await publish(s, m.token, clip)).code).toBe('000')
-    const work = newestWork(s, m.id)
-    await expect.poll(() => newestWork(s, m.id).state).toBe(2)
+    const work = await newestWork(s, m.id)
+    await expect.poll(async () => (await newestWork(s, m.id)).state).toBe(2)
     const v = (await s.call(DETAIL, { token: m.token, id: work.id, pageIndex: 1, pageSize: 10 })).obj.data.object.video
     // Published, the clip is everyone's: its plain address, not the uploader's signed one.
     const plain = clip.playUrl.split('?')[0]

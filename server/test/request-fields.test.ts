@@ -75,7 +75,7 @@ describe('the schemas of the operations', () => {
 
   it('takes the publishing page\'s fields as the recorder gives them', async () => {
     const s = server()
-    const { token } = makeMember(s, '发布者')
+    const { token } = await makeMember(s, '发布者')
     // A recording's duration is fractional; a draft's numbers come back as numbers; the file name is a path.
     const body = await s.call('saveMemberDraft', {
       token,

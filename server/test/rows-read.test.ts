@@ -19,6 +19,7 @@ import { holds } from '../src/lib/privateFiles'
 import { DEFAULT_LIMITS } from '../src/settings'
 import { folderStore } from '../src/storage'
 import { useServer } from './helpers'
+import { serversOnPostgres } from './support/postgres'
 import { growAroundExamples } from './support/grow'
 import { stepCounter, stepsOf } from './support/vmSteps'
 
@@ -177,7 +178,8 @@ const lists = Object.entries(listQueries).map(([name, q]): Work => [
   (_sql, db) => (counts(q.sql) ? countOf(db.prepare(q.sql).all(q.example) as Record<string, unknown>[]) : db.prepare(q.sql).all(q.example)),
 ])
 
-describe.each([
+// SQLite's virtual machine steps and pages, of copies of the server's own file: nothing to count when the servers run on PostgreSQL.
+describe.skipIf(serversOnPostgres).each([
   ['analyzed', () => analyzed],
   ['with the statistics of the seed', () => stale],
 ])('steps as the tables grow, %s', (_how, grown) => {
@@ -213,7 +215,7 @@ async function pagesWritten(image: Buffer, run: Work[1]): Promise<number> {
   }
 }
 
-describe('pages written as the tables grow', () => {
+describe.skipIf(serversOnPostgres)('pages written as the tables grow', () => {
   it.each(writes.filter(([name]) => name !== THREAD_DELETED))('%s writes about as many pages on a grown database', async (_name, run) => {
     const small = await pagesWritten(seededImage, run)
     const large = await pagesWritten(grownImage, run)

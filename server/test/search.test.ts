@@ -12,15 +12,15 @@ let viewer: TestMember
 /** Videos of the tests' own words, oldest first. */
 const v: Record<string, number> = {}
 
-beforeAll(() => {
+beforeAll(async () => {
   const s = server()
-  author = makeMember(s, '搜索测试作者')
-  viewer = makeMember(s, '搜索测试观众')
-  v.first = makeVideo(s, author, { title: '松鼠跳跳基础教学' })
-  v.second = makeVideo(s, author, { title: '松鼠跳跳完整版(正面)' })
-  v.hidden = makeVideo(s, author, { title: '松鼠跳跳审核中', state: 0 })
-  v.percent = makeVideo(s, author, { title: '热身100%到位_松鼠' })
-  v.star = makeVideo(s, author, { title: '松鼠*舞步' })
+  author = await makeMember(s, '搜索测试作者')
+  viewer = await makeMember(s, '搜索测试观众')
+  v.first = await makeVideo(s, author, { title: '松鼠跳跳基础教学' })
+  v.second = await makeVideo(s, author, { title: '松鼠跳跳完整版(正面)' })
+  v.hidden = await makeVideo(s, author, { title: '松鼠跳跳审核中', state: 0 })
+  v.percent = await makeVideo(s, author, { title: '热身100%到位_松鼠' })
+  v.star = await makeVideo(s, author, { title: '松鼠*舞步' })
 })
 
 const titles = async (quickKey: string, more: { token?: string; pageIndex?: number; pageSize?: number } = {}) => {
@@ -52,12 +52,12 @@ describe('searchVideo', () => {
     ['a NUL', '松鼠\u0000跳跳x'],
   ])('reads %s as characters to find, finding nothing', async (_name, word) => {
     expect(await titles(word)).toEqual([])
-    expect(server().sqlite.prepare('SELECT COUNT(*) FROM videos').pluck().get()).toBeGreaterThan(100)
+    expect((await server().db.value('SELECT COUNT(*) FROM videos'))).toBeGreaterThan(100)
   })
 
   it('lists every listed video for an empty word, page by page', async () => {
     const s = server()
-    const listed = s.sqlite.prepare('SELECT COUNT(*) FROM videos WHERE deleted = 0 AND state = 2').pluck().get() as number
+    const listed = (await s.db.value('SELECT COUNT(*) FROM videos WHERE deleted = 0 AND state = 2')) as number
     const first = await s.call('searchVideo', { quickKey: '', pageIndex: 1, pageSize: 20 })
     expect(first.obj.data.list).toHaveLength(20)
     expect(first.obj.data.searchResultPage.isNext).toBe(1)
@@ -68,8 +68,8 @@ describe('searchVideo', () => {
 
   it('finds a video by its labels, and carries the viewer’s marks', async () => {
     const s = server()
-    const id = makeVideo(s, author, { title: '晨练' })
-    s.sqlite.prepare("UPDATE videos SET labels = '萤火虫之舞,入门' WHERE id = ?").run(id)
+    const id = await makeVideo(s, author, { title: '晨练' })
+    await s.db.run("UPDATE videos SET labels = '萤火虫之舞,入门' WHERE id = ?", [id])
     await s.call('saveMemberPraise', { token: viewer.token, productionId: id, type: 1 })
     const r = await s.call('searchVideo', { token: viewer.token, quickKey: '萤火虫', pageIndex: 1, pageSize: 20 })
     expect(r.obj.data.list).toMatchObject([{ id, videoTitle: '晨练', labelName: '萤火虫之舞,入门', isAttention: 1, mid: author.id }])
@@ -77,15 +77,15 @@ describe('searchVideo', () => {
 
   it('keeps the words in step with the videos: a new title is found, an old one no more, a deleted video never', async () => {
     const s = server()
-    const id = makeVideo(s, author, { title: '七彩云霞第一节' })
+    const id = await makeVideo(s, author, { title: '七彩云霞第一节' })
     expect(await titles('七彩云霞')).toEqual(['七彩云霞第一节'])
-    s.sqlite.prepare("UPDATE videos SET title = '金色银杏叶' WHERE id = ?").run(id)
+    await s.db.run("UPDATE videos SET title = '金色银杏叶' WHERE id = ?", [id])
     expect(await titles('七彩云霞')).toEqual([])
     expect(await titles('银杏叶')).toEqual(['金色银杏叶'])
-    s.sqlite.prepare('UPDATE videos SET deleted = 1 WHERE id = ?').run(id)
+    await s.db.run('UPDATE videos SET deleted = 1 WHERE id = ?', [id])
     expect(await titles('银杏叶')).toEqual([])
-    s.sqlite.prepare('DELETE FROM videos WHERE id = ?').run(id)
-    expect(s.sqlite.prepare("SELECT COUNT(*) FROM video_words WHERE video_words MATCH '\"银杏叶\"'").pluck().get()).toBe(0)
+    await s.db.run('DELETE FROM videos WHERE id = ?', [id])
+    expect((await s.db.value("SELECT COUNT(*) FROM video_words WHERE video_words MATCH '\"银杏叶\"'"))).toBe(0)
   })
 })
 
@@ -94,7 +94,7 @@ describe('the words a member searched', () => {
 
   it('keeps a signed-in member’s searches newest first, once each, the latest 15', async () => {
     const s = server()
-    const member = makeMember(s, '爱搜索的舞友')
+    const member = await makeMember(s, '爱搜索的舞友')
     const search = async (word: string, pageIndex = 1) => {
       s.advance(1000)
       await s.call('searchVideo', { token: member.token, quickKey: word, pageIndex, pageSize: 20 })
@@ -114,11 +114,11 @@ describe('the words a member searched', () => {
 
   it('records nothing for a search signed out, and clears only the member’s own', async () => {
     const s = server()
-    const a = makeMember(s, '舞友甲')
-    const b = makeMember(s, '舞友乙')
-    const before = s.sqlite.prepare('SELECT COUNT(*) FROM search_records').pluck().get()
+    const a = await makeMember(s, '舞友甲')
+    const b = await makeMember(s, '舞友乙')
+    const before = (await s.db.value('SELECT COUNT(*) FROM search_records'))
     await s.call('searchVideo', { quickKey: '广场舞', pageIndex: 1, pageSize: 20 })
-    expect(s.sqlite.prepare('SELECT COUNT(*) FROM search_records').pluck().get()).toBe(before)
+    expect((await s.db.value('SELECT COUNT(*) FROM search_records'))).toBe(before)
     await s.call('searchVideo', { token: a.token, quickKey: '广场舞', pageIndex: 1, pageSize: 20 })
     await s.call('searchVideo', { token: b.token, quickKey: '交谊舞', pageIndex: 1, pageSize: 20 })
     expect((await s.call('clearSearch', { token: b.token })).obj.state).toBe(0)
@@ -132,15 +132,15 @@ describe('the words a member searched', () => {
 })
 
 describe('hot searches', () => {
-  const count = (word: string) => server().sqlite.prepare('SELECT all_num FROM hot_words WHERE word = ?').pluck().get(word) as number | undefined
+  const count = async (word: string) => (await server().db.value('SELECT all_num FROM hot_words WHERE word = ?', [word])) as number | undefined
 
   it('counts a search for a hot word, and adds no word that is not one', async () => {
-    const before = count('水兵舞')!
+    const before = (await count('水兵舞'))!
     const r = await server().call('hotSearch', { query: '水兵舞' })
     expect(r.obj.state).toBe(0)
-    expect(count('水兵舞')).toBe(before + 1)
+    expect(await count('水兵舞')).toBe(before + 1)
     await server().call('hotSearch', { query: '随便一个词' })
-    expect(count('随便一个词')).toBeUndefined()
+    expect(await count('随便一个词')).toBeUndefined()
   })
 
   it('answers on the path with two slashes', async () => {
@@ -152,8 +152,8 @@ describe('hot searches', () => {
 describe('getGcwAllMemberList', () => {
   it('finds members by their nickname, with whether the viewer follows each', async () => {
     const s = server()
-    const teacher = makeMember(s, '孔雀舞王老师')
-    makeMember(s, '孔雀开屏')
+    const teacher = await makeMember(s, '孔雀舞王老师')
+    await makeMember(s, '孔雀开屏')
     await s.call('saveMemberAttention', { token: viewer.token, mids: teacher.id })
     const r = await s.call('getGcwAllMemberList', { token: viewer.token, search: '孔雀', pageIndex: 1, pageSize: 20 })
     expect(r.obj.data.list.map((m) => [m.nickName, m.isAttention])).toEqual([
@@ -167,7 +167,7 @@ describe('getGcwAllMemberList', () => {
 
   it('pages through every member for an empty word', async () => {
     const s = server()
-    const all = s.sqlite.prepare('SELECT COUNT(*) FROM members').pluck().get() as number
+    const all = (await s.db.value('SELECT COUNT(*) FROM members')) as number
     const seen: unknown[] = []
     for (let p = 1; ; p++) {
       const r = await s.call('getGcwAllMemberList', { search: '', pageIndex: p, pageSize: 20 })
@@ -201,23 +201,23 @@ describe('a word of any length, by lookup', () => {
 
   it.each(['videos', 'members', 'articles'] as const)('finds the %s that LIKE finds, in the same order', async (kind) => {
     const s = server()
-    const m = makeMember(s, 'Abc舞友')
-    makeVideo(s, m, { title: 'aBc 广场舞' })
+    const m = await makeMember(s, 'Abc舞友')
+    await makeVideo(s, m, { title: 'aBc 广场舞' })
     for (const word of words) {
-      const expected = s.sqlite.prepare(byLike[kind]).pluck().all({ p: likePatternOf(word) })
+      const expected = await s.db.values(byLike[kind], { p: likePatternOf(word) })
       expect((await searchPage(s.db, kind, word, all)).ids, word).toEqual(expected)
     }
   })
 
   it('follows a title as it changes and as its video goes', async () => {
     const s = server()
-    const video = makeVideo(s, author, { title: '雏菊之歌' })
+    const video = await makeVideo(s, author, { title: '雏菊之歌' })
     const found = async (word: string) => (await searchPage(s.db, 'videos', word, all)).ids.includes(video)
     expect(await found('雏菊')).toBe(true)
-    s.sqlite.prepare("UPDATE videos SET title = '葵花之歌' WHERE id = ?").run(video)
+    await s.db.run("UPDATE videos SET title = '葵花之歌' WHERE id = ?", [video])
     expect([await found('雏菊'), await found('雏'), await found('葵花'), await found('歌')]).toEqual([false, false, true, true])
-    s.sqlite.prepare('DELETE FROM videos WHERE id = ?').run(video)
-    expect(s.sqlite.prepare(`SELECT rowid FROM video_short_words WHERE video_short_words MATCH '"' || hex('歌') || '"'`).pluck().all()).not.toContain(video)
+    await s.db.run('DELETE FROM videos WHERE id = ?', [video])
+    expect((await s.db.values(`SELECT rowid FROM video_short_words WHERE video_short_words MATCH '"' || hex('歌') || '"'`))).not.toContain(video)
   })
 
   it('suggests members by a rare or a common part of their name in the order of suggestions, as LIKE finds them', async () => {
@@ -227,14 +227,11 @@ describe('a word of any length, by lookup', () => {
     s.sqlite.transaction(() => {
       for (let i = 0; i < 4100; i++) add.run(`舞友${i}`, i % 97 === 0 ? 2 : 1)
     })()
-    s.sqlite.prepare('UPDATE members SET fans_num = id % 13 WHERE nickname LIKE ?').run('舞友%')
-    const expected = (word: string) =>
-      s.sqlite
-        .prepare("SELECT id FROM members WHERE id != 1 AND nickname LIKE @p ESCAPE '\\' ORDER BY type DESC, fans_num DESC, id ASC LIMIT 50 OFFSET 20")
-        .pluck()
-        .all({ p: likePatternOf(word) })
+    await s.db.run('UPDATE members SET fans_num = id % 13 WHERE nickname LIKE ?', ['舞友%'])
+    const expected = async (word: string) =>
+      (await s.db.values("SELECT id FROM members WHERE id != 1 AND nickname LIKE @p ESCAPE '\\' ORDER BY type DESC, fans_num DESC, id ASC LIMIT 50 OFFSET 20", { p: likePatternOf(word) }))
     for (const word of ['舞友', '友1', '舞友12', '舞友409', '梅', '林雪梅', '鑫', '火箭', '%', 'x_y']) {
-      expect((await suggestedPage(s.db, 1, word, { pageSize: 50, offset: 20 })).ids, word).toEqual(expected(word))
+      expect((await suggestedPage(s.db, 1, word, { pageSize: 50, offset: 20 })).ids, word).toEqual(await expected(word))
     }
   })
 })

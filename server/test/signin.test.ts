@@ -8,10 +8,7 @@ const PHONE = '13912345678'
 async function member(password = 'dance2026') {
   const s = server()
   const hash = await hashPassword(password)
-  const r = s.sqlite
-    .prepare("INSERT INTO members (mobile, password_hash, nickname, created_at) VALUES (?, ?, '测试舞友', ?)")
-    .run(PHONE, hash, Date.now())
-  return Number(r.lastInsertRowid)
+  return (await s.db.value<number>("INSERT INTO members (mobile, password_hash, nickname, created_at) VALUES (?, ?, '测试舞友', ?) RETURNING id", [PHONE, hash, Date.now()]))!
 }
 
 describe('sign-in', () => {
@@ -48,12 +45,12 @@ describe('sign-in', () => {
 
   it('keeps neither passwords nor tokens in the clear', async () => {
     const s = server()
-    const stored = s.sqlite.prepare('SELECT password_hash FROM members WHERE mobile = ?').pluck().get(PHONE) as string
+    const stored = (await s.db.value('SELECT password_hash FROM members WHERE mobile = ?', [PHONE])) as string
     expect(stored).toMatch(/^scrypt\$131072\$8\$1\$/)
     expect(stored).not.toContain('dance2026')
     const body = await s.call('login', { account: PHONE, password: 'dance2026' })
     const token = body.obj.data.object.token
-    const rows = s.sqlite.prepare('SELECT token_hash FROM tokens').pluck().all() as string[]
+    const rows = (await s.db.values('SELECT token_hash FROM tokens')) as string[]
     expect(rows).toContain(digest(token))
     expect(rows).not.toContain(token)
   })

@@ -15,26 +15,23 @@ let hiddenVideo: number
 let comment: number
 let article: number
 
-beforeAll(() => {
+beforeAll(async () => {
   const s = server()
-  fan = makeMember(s, '粉丝')
-  author = makeMember(s, '作者')
-  video = makeVideo(s, author)
-  hiddenVideo = makeVideo(s, author, { state: 0 })
-  s.sqlite.prepare('UPDATE videos SET like_num = 41 WHERE id = ?').run(video)
-  comment = Number(
-    s.sqlite.prepare("INSERT INTO comments (kind, production_id, member_id, content, praise_num, created_at) VALUES (1, ?, ?, '跳得好', 2, 0)").run(video, author.id)
-      .lastInsertRowid,
-  )
-  article = makeArticle(s, author)
+  fan = await makeMember(s, '粉丝')
+  author = await makeMember(s, '作者')
+  video = await makeVideo(s, author)
+  hiddenVideo = await makeVideo(s, author, { state: 0 })
+  await s.db.run('UPDATE videos SET like_num = 41 WHERE id = ?', [video])
+  comment = (await s.db.value<number>("INSERT INTO comments (kind, production_id, member_id, content, praise_num, created_at) VALUES (1, ?, ?, '跳得好', 2, 0) RETURNING id", [video, author.id]))!
+  article = await makeArticle(s, author)
 })
 
-function deletedComment(): number {
-  const sql = "INSERT INTO comments (kind, production_id, member_id, content, deleted, created_at) VALUES (1, ?, ?, '删了', 1, 0)"
-  return Number(server().sqlite.prepare(sql).run(video, author.id).lastInsertRowid)
+async function deletedComment(): Promise<number> {
+  const sql = "INSERT INTO comments (kind, production_id, member_id, content, deleted, created_at) VALUES (1, ?, ?, '删了', 1, 0) RETURNING id"
+  return (await server().db.value<number>(sql, [video, author.id]))!
 }
 
-const count = (sql: string, ...args: unknown[]) => server().sqlite.prepare(sql).pluck().get(...args) as number
+const count = async (sql: string, ...args: unknown[]) => (await server().db.value(sql, [...args])) as number
 
 describe('saveMemberPraise', () => {
   it.each([
@@ -45,25 +42,25 @@ describe('saveMemberPraise', () => {
     const like = () => server().call(PRAISE, { token: fan.token, productionId: target(), byPraiseMid: fan.id, type })
     const first = await like()
     expect(first.obj).toMatchObject({ state: 0, data: { object: { data: before + 1 } } })
-    expect(column()).toBe(before + 1)
+    expect(await column()).toBe(before + 1)
     // The author comes from the target, whatever the caller names as `byPraiseMid`.
-    expect(count('SELECT target_mid FROM praises WHERE member_id = ? AND kind = ? AND target_id = ?', fan.id, type, target())).toBe(author.id)
+    expect(await count('SELECT target_mid FROM praises WHERE member_id = ? AND kind = ? AND target_id = ?', fan.id, type, target())).toBe(author.id)
     const second = await like()
     expect(second.obj.data.object.data).toBe(before)
-    expect(column()).toBe(before)
-    expect(count('SELECT COUNT(*) FROM praises WHERE member_id = ? AND kind = ?', fan.id, type)).toBe(0)
+    expect(await column()).toBe(before)
+    expect(await count('SELECT COUNT(*) FROM praises WHERE member_id = ? AND kind = ?', fan.id, type)).toBe(0)
   })
 
-  it.each<[string, () => Record<string, unknown>, string]>([
+  it.each<[string, () => Record<string, unknown> | Promise<Record<string, unknown>>, string]>([
     ['a video that does not exist', () => ({ type: 1, productionId: 99999 }), '404'],
     ["someone else's unpublished video", () => ({ type: 1, productionId: hiddenVideo }), '404'],
-    ['a deleted comment', () => ({ type: 2, productionId: deletedComment() }), '404'],
+    ['a deleted comment', async () => ({ type: 2, productionId: await deletedComment() }), '404'],
     ['an unknown kind', () => ({ type: 4, productionId: video }), '400'],
     ['no target', () => ({ type: 1 }), '400'],
   ])('refuses %s', async (_name, fields, code) => {
-    const body = await server().call(PRAISE, { token: fan.token, ...fields() })
+    const body = await server().call(PRAISE, { token: fan.token, ...(await fields()) })
     expect(body.code).toBe(code)
-    expect(count('SELECT COUNT(*) FROM praises WHERE member_id = ?', fan.id)).toBe(0)
+    expect(await count('SELECT COUNT(*) FROM praises WHERE member_id = ?', fan.id)).toBe(0)
   })
 
   it('refuses a caller without a token at the door', async () => {
@@ -77,15 +74,15 @@ describe('saveMemberAttention', () => {
   it('follows, then unfollows on the second call', async () => {
     const first = await server().call(FOLLOW, { token: fan.token, mids: author.id })
     expect(first.obj.state).toBe(0)
-    expect(following()).toBe(1)
+    expect(await following()).toBe(1)
     await server().call(FOLLOW, { token: fan.token, mids: author.id })
-    expect(following()).toBe(0)
+    expect(await following()).toBe(0)
   })
 
   it('refuses following oneself on its merits', async () => {
     const body = await server().call(FOLLOW, { token: fan.token, mids: fan.id })
     expect(body.obj).toMatchObject({ state: 1, msg: '不能关注自己' })
-    expect(count('SELECT COUNT(*) FROM follows WHERE follower_id = ?', fan.id)).toBe(0)
+    expect(await count('SELECT COUNT(*) FROM follows WHERE follower_id = ?', fan.id)).toBe(0)
   })
 
   it.each<[string, () => Record<string, unknown>, string]>([
@@ -104,9 +101,9 @@ describe('saveMemberCollect', () => {
   ] as const)('collects %s, then removes it on the second call', async (_name, type, target) => {
     const collected = () => count('SELECT COUNT(*) FROM collects WHERE member_id = ? AND kind = ? AND target_id = ?', fan.id, type, target())
     expect((await server().call(COLLECT, { token: fan.token, productionId: target(), type })).obj.state).toBe(0)
-    expect(collected()).toBe(1)
+    expect(await collected()).toBe(1)
     await server().call(COLLECT, { token: fan.token, productionId: target(), type })
-    expect(collected()).toBe(0)
+    expect(await collected()).toBe(0)
   })
 
   it.each([

@@ -56,7 +56,7 @@ describe('sign-in tokens', () => {
     const tokens: string[] = []
     for (let i = 0; i < 20; i++) tokens.push((await sign()).obj.data.object.token)
     const memberId = (await sign()).obj.data.object.memberId
-    expect(s.sqlite.prepare('SELECT COUNT(*) FROM tokens WHERE member_id = ?').pluck().get(memberId)).toBe(3)
+    expect((await s.db.value('SELECT COUNT(*) FROM tokens WHERE member_id = ?', [memberId]))).toBe(3)
     expect(await works(s, tokens[0])).toBe(false)
   })
 

@@ -36,7 +36,7 @@ describe.each(STORE_KINDS)('an uploaded picture in the %s', (store) => {
 
   it('is served only at its signed address, with its copies, and kept by no cache', async () => {
     const s = server()
-    const u = await upload(s, makeMember(s, '上传者'))
+    const u = await upload(s, await makeMember(s, '上传者'))
     // Written with an escape, the plain address is still the upload's.
     expect(await statuses(s, [u.plain, u.plainCopy, u.plain.replace('/uploads/', '/%75ploads/')])).toEqual([403, 403, 403])
     const own = await get(s, u.signedCopy)
@@ -53,11 +53,11 @@ describe.each(STORE_KINDS)('an uploaded picture in the %s', (store) => {
     [
       'a report picture',
       async (s: TestServer, m: TestMember, fileName: string) =>
-        s.call('complaint', { token: m.token, complaintFeedback: 1, complaintType: '2', productionId: makeVideo(s, makeMember(s, '作者')), complaintReason: '不当', complaintFigure: fileName }),
+        s.call('complaint', { token: m.token, complaintFeedback: 1, complaintType: '2', productionId: await makeVideo(s, await makeMember(s, '作者')), complaintReason: '不当', complaintFigure: fileName }),
     ],
   ])('is served to anyone, and cached, once it is %s', async (_name, take) => {
     const s = server()
-    const m = makeMember(s, '公开者')
+    const m = await makeMember(s, '公开者')
     const u = await upload(s, m)
     expect((await take(s, m, u.fileName)).obj.state).toBe(0)
     expect(await statuses(s, [u.plain, u.plainCopy])).toEqual([200, 200])
@@ -68,7 +68,7 @@ describe.each(STORE_KINDS)('an uploaded picture in the %s', (store) => {
     const s = server()
     const u = await upload(s, null)
     expect(await statuses(s, [u.plain, u.signed])).toEqual([403, 200])
-    const report = await s.call('complaint', { complaintFeedback: 1, complaintType: '2', productionId: makeVideo(s, makeMember(s, '作者')), complaintReason: '不当', complaintFigure: u.fileName })
+    const report = await s.call('complaint', { complaintFeedback: 1, complaintType: '2', productionId: await makeVideo(s, await makeMember(s, '作者')), complaintReason: '不当', complaintFigure: u.fileName })
     expect(report.obj.state).toBe(0)
     expect((await get(s, u.plain)).statusCode).toBe(200)
   })
@@ -105,8 +105,8 @@ describe.each(STORE_KINDS)("the video store's clip and cover in the %s", (store)
 
   it('are shown to their uploader alone while they are a draft, at the addresses its replies give, and to anyone once published', async () => {
     const s = server()
-    const m = makeMember(s, '录视频的')
-    const other = makeMember(s, '路过的')
+    const m = await makeMember(s, '录视频的')
+    const other = await makeMember(s, '路过的')
     const { stored, fields, id, plain } = await draftedClip(s, m)
     // A signed-out caller and another member alike have the plain addresses, or ones signed for someone else.
     const signedForOther = await Promise.all(plain.slice(0, 2).map((path) => signedFor({ db: s.db, now: s.settings.clock, url: (p) => p, limits: { privateLinkTtlMs: 60_000 } }, path, other.id)))
@@ -118,7 +118,7 @@ describe.each(STORE_KINDS)("the video store's clip and cover in the %s", (store)
 
     expect((await s.call('submitVideo', { token: m.token, ...fields, videoId: id, draftId: id })).obj.state).toBe(0)
     // Without renditions the work's files are checked, and it is published, off the request.
-    await vi.waitFor(() => expect(s.sqlite.prepare('SELECT state FROM videos WHERE url = ?').pluck().get(plain[0])).toBe(2))
+    await vi.waitFor(async () => expect(await s.db.value('SELECT state FROM videos WHERE url = ?', [plain[0]])).toBe(2))
     expect(await statuses(s, plain)).toEqual([200, 200, 200])
   })
 })
@@ -129,11 +129,11 @@ describe('a work waiting for its renditions', () => {
 
   it("is its owner's to play by signed addresses, its renditions nobody's, and all of it everyone's once the first rendition publishes it", async () => {
     const s = waiting()
-    const m = makeMember(s, '等转码的')
+    const m = await makeMember(s, '等转码的')
     // A server with ffmpeg reads the clip before it keeps it.
     const { fields, id, plain } = await draftedClip(s, m, recordedClip({ width: 320, height: 240, seconds: 1 }))
     expect((await s.call('submitVideo', { token: m.token, ...fields, videoId: id, draftId: id })).obj.state).toBe(0)
-    const work = s.sqlite.prepare('SELECT id, state FROM videos WHERE member_id = ?').get(m.id) as { id: number; state: number }
+    const work = (await s.db.get('SELECT id, state FROM videos WHERE member_id = ?', [m.id])) as { id: number; state: number }
     expect(work.state).toBe(0)
     const job = (await jobOfVideo(s.db, work.id))!
     const folder = join(s.settings.dataDir, 'media', renditionFolder(job.id))
@@ -157,12 +157,12 @@ describe('an identity photo, uploaded as any picture', () => {
 
   it('goes with an application and stays private for ever', async () => {
     const s = server()
-    const m = makeMember(s, '申请领队')
+    const m = await makeMember(s, '申请领队')
     const [front, back] = [await upload(s, m), await upload(s, m)]
     const applied = await s.call('goMemberLeaderAdd', { token: m.token, ...application(front.fileName, back.fileName) })
     expect(applied.obj).toMatchObject({ state: 0 })
     expect((await s.call('goMemberInfoUpdate', { token: m.token, logoUrl: front.fileName })).obj.msg).toBe('头像图片无效，请重新上传')
-    const report = await s.call('complaint', { token: m.token, complaintFeedback: 1, complaintType: '2', productionId: makeVideo(s, makeMember(s, '作者')), complaintFigure: back.fileName })
+    const report = await s.call('complaint', { token: m.token, complaintFeedback: 1, complaintType: '2', productionId: await makeVideo(s, await makeMember(s, '作者')), complaintFigure: back.fileName })
     expect(report.obj.state).not.toBe(0)
     expect(await statuses(s, [front.plain, front.plainCopy, back.plain])).toEqual([403, 403, 403])
     expect((await get(s, front.signed)).statusCode).toBe(200)
@@ -170,8 +170,8 @@ describe('an identity photo, uploaded as any picture', () => {
 
   it("of another member's is refused at the door", async () => {
     const s = server()
-    const owner = makeMember(s, '本人')
-    const other = makeMember(s, '别人')
+    const owner = await makeMember(s, '本人')
+    const other = await makeMember(s, '别人')
     const photo = await upload(s, owner)
     const body = await s.call('goMemberLeaderAdd', { token: other.token, ...application(photo.fileName, photo.fileName) })
     expect(body.code).toBe(ReplyCode.forbidden)

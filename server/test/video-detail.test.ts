@@ -15,18 +15,18 @@ let category: number
 const getVideo = (id: number, who?: TestMember) => server().call(GET, { id, pageIndex: 1, pageSize: 10, token: who?.token ?? '' })
 const row = (id: number) => server().sqlite.prepare('SELECT hits, is_top, deleted FROM videos WHERE id = ?').get(id) as { hits: number; is_top: number; deleted: number }
 
-beforeAll(() => {
+beforeAll(async () => {
   const s = server()
-  author = makeMember(s, '领舞阿姨')
-  viewer = makeMember(s, '看客')
-  other = makeMember(s, '别的作者')
-  category = makeCategory(s, '测试分类')
+  author = await makeMember(s, '领舞阿姨')
+  viewer = await makeMember(s, '看客')
+  other = await makeMember(s, '别的作者')
+  category = await makeCategory(s, '测试分类')
 })
 
 describe('getVideo', () => {
   it("answers the video with the viewer's marks", async () => {
     const s = server()
-    const id = makeVideo(s, author, { title: '晨练', category })
+    const id = await makeVideo(s, author, { title: '晨练', category })
     s.sqlite.prepare('INSERT INTO praises (member_id, kind, target_id, target_mid, created_at) VALUES (?, 1, ?, ?, 0)').run(viewer.id, id, author.id)
     s.sqlite.prepare('INSERT INTO collects (member_id, kind, target_id, created_at) VALUES (?, 1, ?, 0)').run(viewer.id, id)
     s.sqlite.prepare('INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, 0)').run(viewer.id, author.id)
@@ -43,7 +43,7 @@ describe('getVideo', () => {
 
   it('counts every play, and keeps one history entry per viewer with the latest time', async () => {
     const s = server()
-    const id = makeVideo(s, author)
+    const id = await makeVideo(s, author)
     const plays = [await getVideo(id, viewer)]
     s.advance(60_000)
     plays.push(await getVideo(id, viewer), await getVideo(id))
@@ -56,7 +56,7 @@ describe('getVideo', () => {
 
   it('writes the plays of one turn together, each video once with their sum and each viewer\'s latest time', async () => {
     const s = server()
-    const id = makeVideo(s, author)
+    const id = await makeVideo(s, author)
     countPlay(s.db, id, viewer.id, 1_000)
     countPlay(s.db, id, viewer.id, 2_000)
     countPlay(s.db, id, 0, 3_000)
@@ -69,12 +69,12 @@ describe('getVideo', () => {
 
   it('relates listed videos of the same category first, then of the same author, never itself', async () => {
     const s = server()
-    const own = makeCategory(s, '相关分类')
-    const id = makeVideo(s, author, { category: own })
-    const sameCategory = makeVideo(s, other, { category: own })
-    const sameAuthor = makeVideo(s, author, { category: null, hits: 0 })
-    const unlisted = makeVideo(s, other, { category: own, state: 0 })
-    const deleted = makeVideo(s, other, { category: own })
+    const own = await makeCategory(s, '相关分类')
+    const id = await makeVideo(s, author, { category: own })
+    const sameCategory = await makeVideo(s, other, { category: own })
+    const sameAuthor = await makeVideo(s, author, { category: null, hits: 0 })
+    const unlisted = await makeVideo(s, other, { category: own, state: 0 })
+    const deleted = await makeVideo(s, other, { category: own })
     s.sqlite.prepare('UPDATE videos SET deleted = 1 WHERE id = ?').run(deleted)
 
     const related = (await getVideo(id)).obj.data.object.recommendVideo
@@ -95,7 +95,7 @@ describe('getVideo', () => {
 
   it('fills the related list from the most played once its category and author run out, each video once', async () => {
     const s = server()
-    const id = makeVideo(s, author, { category: makeCategory(s, '冷门分类') })
+    const id = await makeVideo(s, author, { category: await makeCategory(s, '冷门分类') })
     const ids = (await getVideo(id)).obj.data.object.recommendVideo.map((v) => Number(v.videoId))
     expect(ids).toHaveLength(10)
     expect(new Set(ids).size).toBe(10)
@@ -108,18 +108,18 @@ describe('getVideo', () => {
     ['an unknown video', () => 987654, undefined],
     ['a video under review, to others', () => makeVideo(server(), author, { state: 0 }), () => viewer],
     ['a rejected video, signed out', () => makeVideo(server(), author, { state: 1 }), undefined],
-    ['a deleted video, to its author', () => {
-      const id = makeVideo(server(), author)
+    ['a deleted video, to its author', async () => {
+      const id = await makeVideo(server(), author)
       server().sqlite.prepare('UPDATE videos SET deleted = 1 WHERE id = ?').run(id)
       return id
     }, () => author],
   ])('refuses %s', async (_name, video, who) => {
-    const body = await getVideo(video(), who?.())
+    const body = await getVideo(await video(), who?.())
     expect(body.code).not.toBe('000')
   })
 
   it.each([0, 1])('lets the author open their own video in state %i', async (state) => {
-    const id = makeVideo(server(), author, { state })
+    const id = await makeVideo(server(), author, { state })
     const body = await getVideo(id, author)
     expect(body.code).toBe('000')
     expect(body.obj.data.object.video.id).toBe(id)
@@ -129,15 +129,15 @@ describe('getVideo', () => {
 describe('goMemberVideoOp', () => {
   it('pins one of the own videos, moving the pin from another', async () => {
     const s = server()
-    const a = makeVideo(s, author)
-    const b = makeVideo(s, author)
+    const a = await makeVideo(s, author)
+    const b = await makeVideo(s, author)
     for (const id of [a, b]) expect((await s.call(OP, { token: author.token, videoId: id, type: 2 })).obj.state).toBe(0)
     expect([row(a).is_top, row(b).is_top]).toEqual([0, 1])
   })
 
   it('deletes an own video, which then cannot be opened', async () => {
     const s = server()
-    const id = makeVideo(s, author)
+    const id = await makeVideo(s, author)
     const body = await s.call(OP, { token: author.token, videoId: id, type: 1 })
     expect(body.code).toBe('000')
     expect(body.obj.state).toBe(0)
@@ -151,7 +151,7 @@ describe('goMemberVideoOp', () => {
     ['a delete signed out', (): string => '', 1],
   ] as const)('refuses %s and changes nothing', async (_name, token, type) => {
     const s = server()
-    const id = makeVideo(s, author)
+    const id = await makeVideo(s, author)
     const before = row(id)
     const body = await s.call(OP, { token: token(), videoId: id, type })
     expect(body.code).not.toBe('000')

@@ -52,7 +52,7 @@ async function uploadThenRead(port: number, headers: Record<string, string>, fie
 }
 
 describe('refusals of the video store', () => {
-  const signature = async (s: TestServer) => (await s.call('getSignature', { token: makeMember(s, '上传').token })).obj.data.object.signature
+  const signature = async (s: TestServer) => (await s.call('getSignature', { token: (await makeMember(s, '上传')).token })).obj.data.object.signature
   it.each<[string, (s: TestServer) => Promise<string>, string, number, string]>([
     ['a signature that is none', async () => 'not-a-signature', 'video', 401, '上传签名无效'],
     ['a part the store does not take', signature, 'other', 400, '上传内容有误'],

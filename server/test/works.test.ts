@@ -16,7 +16,7 @@ describe('a member’s works and liked videos', () => {
     const own = await server().call(WORKS, { memberId: DEMO_MEMBER.memberId, pageIndex: 1, pageSize: 50, token: await token() })
     const states = new Set(own.obj.data.list.map((v: any) => v.state))
     expect(states).toEqual(new Set([0, 1, 2]))
-    const pinned = server().sqlite.prepare('SELECT id FROM videos WHERE member_id = ? AND is_top = 1 AND deleted = 0').pluck().get(DEMO_MEMBER.memberId)
+    const pinned = (await server().db.value('SELECT id FROM videos WHERE member_id = ? AND is_top = 1 AND deleted = 0', [DEMO_MEMBER.memberId]))
     expect(own.obj.data.list[0].id).toBe(pinned)
 
     const seen = await server().call(WORKS, { memberId: DEMO_MEMBER.memberId, pageIndex: 1, pageSize: 50 })
@@ -38,13 +38,9 @@ describe('a member’s works and liked videos', () => {
 
   it('lists the published videos a member liked, the latest like first', async () => {
     const liked = await server().call(LIKED, { memberId: DEMO_MEMBER.memberId, pageIndex: 1, pageSize: 50 })
-    const expected = server()
-      .sqlite.prepare(
+    const expected = (await server().db.values(
         `SELECT v.id FROM praises p JOIN videos v ON v.id = p.target_id
-         WHERE p.member_id = ? AND p.kind = 1 AND v.deleted = 0 AND v.state = 2 ORDER BY p.created_at DESC, v.id DESC`,
-      )
-      .pluck()
-      .all(DEMO_MEMBER.memberId)
+         WHERE p.member_id = ? AND p.kind = 1 AND v.deleted = 0 AND v.state = 2 ORDER BY p.created_at DESC, v.id DESC`, [DEMO_MEMBER.memberId]))
     expect(expected.length).toBeGreaterThan(0)
     expect(liked.obj.data.list.map((v: any) => v.id)).toEqual(expected)
   })

@@ -1,7 +1,7 @@
 // Articles: their categories, the banners of the news view, a category's articles pinned
 // first and then newest, and an article read (its count and the reader's history).
 import type { Sql } from './driver'
-import { decorate, listQuery, pickPage, type Paging, type Picked } from './lists'
+import { decorate, decoration, listQuery, pickPage, type Paging, type Picked } from './lists'
 import type { Viewer } from './videos'
 
 export interface ArticleRow {
@@ -21,11 +21,11 @@ export interface ArticleRow {
 
 export const articleQueries = {
   /** Articles by id with the viewer's marks (`@viewer` 0 when signed out). */
-  'articles by id': listQuery(
+  'articles by id': decoration((ids) =>
     `SELECT a.*,
        EXISTS (SELECT 1 FROM praises p WHERE p.member_id = @viewer AND p.kind = 3 AND p.target_id = a.id) AS liked,
        EXISTS (SELECT 1 FROM collects k WHERE k.member_id = @viewer AND k.kind = 2 AND k.target_id = a.id) AS collected
-     FROM json_each(@ids) j CROSS JOIN articles a WHERE a.id = j.value`,
+     FROM ${ids} CROSS JOIN articles a WHERE a.id = j.value`,
     { ids: '[1, 2, 3]', viewer: 1 },
   ),
   "articles: a category's, pinned first, then newest": listQuery(

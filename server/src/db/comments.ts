@@ -1,5 +1,5 @@
 import type { Sql } from './driver'
-import { decorate, listQuery, pickPage, type Paging, type Picked } from './lists'
+import { decorate, decoration, listQuery, pickPage, textOf, type Paging, type Picked } from './lists'
 import type { Viewer } from './videos'
 
 export interface CommentRow {
@@ -24,17 +24,17 @@ export interface CommentRow {
 }
 
 /** Comments by id with their author and the member they answer, and the viewer's like as column `praised`. */
-const commentsBy = (praised: string) =>
+const commentsBy = (praised: string) => (ids: string) =>
   `SELECT c.*, m.nickname AS author_nickname, m.logo AS author_logo, r.nickname AS reply_to_nickname, ${praised}
-   FROM json_each(@ids) j CROSS JOIN comments c CROSS JOIN members m LEFT JOIN members r ON r.id = c.reply_to_mid
+   FROM ${ids} CROSS JOIN comments c CROSS JOIN members m LEFT JOIN members r ON r.id = c.reply_to_mid
    WHERE c.id = j.value AND m.id = c.member_id`
 
 export const commentQueries = {
-  'comments by id': listQuery(
+  'comments by id': decoration(
     commentsBy('EXISTS (SELECT 1 FROM praises p WHERE p.member_id = @viewer AND p.kind = 2 AND p.target_id = c.id) AS praised'),
     { ids: '[1, 2, 3]', viewer: 1 },
   ),
-  'comments by id, signed out': listQuery(commentsBy('0 AS praised'), { ids: '[1, 2, 3]' }),
+  'comments by id, signed out': decoration(commentsBy('0 AS praised'), { ids: '[1, 2, 3]' }),
   // The page with the newest reply of each comment in one reading.
   'comments: top comments of a production, newest first, each with its newest reply': listQuery(
     `SELECT c.id, (SELECT k.id FROM comments k WHERE k.parent_id = c.id AND k.deleted = 0 ORDER BY k.created_at DESC, k.id DESC LIMIT 1) AS reply_id
@@ -68,7 +68,7 @@ export async function topCommentPage(db: Sql, kind: number, productionId: number
   // Seen apart from the page: within the page's reading SQLite would test it again for every row.
   const visible = (await productionAuthor(db, kind, productionId, viewer)) !== undefined
   const query = q['comments: top comments of a production, newest first, each with its newest reply']
-  const picked = visible ? await db.all<{ id: number; reply_id: number | null }>(query.sql, { kind, productionId, limit: pageSize + 1, offset }) : []
+  const picked = visible ? await db.all<{ id: number; reply_id: number | null }>(textOf(db, query), { kind, productionId, limit: pageSize + 1, offset }) : []
   const page = picked.slice(0, pageSize)
   const ids = page.map((p) => p.id)
   const replyIds = page.flatMap((p) => (p.reply_id === null ? [] : [p.reply_id]))

@@ -1,23 +1,24 @@
 // The members connected to a member: their fans and the members they follow, newest follow
 // first, optionally only those whose name or introduction holds a text.
-import type { Sql } from './driver'
-import { listQuery, pickPage, type Paging } from './lists'
+import { likeAnyCase, rowKey } from './dialectForms'
+import type { Dialect, Sql } from './driver'
+import { dialectQuery, pickPage, type Paging } from './lists'
 import { membersById } from './members'
 
 const page = { limit: 21, offset: 0 }
-const MATCHES = `(@search = '' OR m.nickname LIKE @like ESCAPE '\\' OR m.remark LIKE @like ESCAPE '\\')`
+const matches = (d: Dialect) => `(@search = '' OR m.nickname ${likeAnyCase(d)} @like ESCAPE '\\' OR m.remark ${likeAnyCase(d)} @like ESCAPE '\\')`
 
 export const connectionQueries = {
-  'fans: a member’s, newest first, by name': listQuery(
-    `SELECT f.follower_id FROM follows f CROSS JOIN members m
-     WHERE f.followee_id = @id AND m.id = f.follower_id AND ${MATCHES}
-     ORDER BY f.created_at DESC, f.rowid DESC LIMIT @limit OFFSET @offset`,
+  'fans: a member’s, newest first, by name': dialectQuery(
+    (d) => `SELECT f.follower_id FROM follows f CROSS JOIN members m
+     WHERE f.followee_id = @id AND m.id = f.follower_id AND ${matches(d)}
+     ORDER BY f.created_at DESC, f.${rowKey(d)} DESC LIMIT @limit OFFSET @offset`,
     { id: 1, search: '', like: '%%', ...page },
   ),
-  'following: a member’s, newest first, by name': listQuery(
-    `SELECT f.followee_id FROM follows f CROSS JOIN members m
-     WHERE f.follower_id = @id AND m.id = f.followee_id AND ${MATCHES}
-     ORDER BY f.created_at DESC, f.rowid DESC LIMIT @limit OFFSET @offset`,
+  'following: a member’s, newest first, by name': dialectQuery(
+    (d) => `SELECT f.followee_id FROM follows f CROSS JOIN members m
+     WHERE f.follower_id = @id AND m.id = f.followee_id AND ${matches(d)}
+     ORDER BY f.created_at DESC, f.${rowKey(d)} DESC LIMIT @limit OFFSET @offset`,
     { id: 1, search: '舞', like: '%舞%', ...page },
   ),
 }

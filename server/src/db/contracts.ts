@@ -1,5 +1,5 @@
 import type { Sql } from './driver'
-import { listQuery } from './lists'
+import { listQuery, textOf } from './lists'
 
 export interface ContractListRow {
   id: number
@@ -19,4 +19,4 @@ export const contractQueries = {
 
 /** A member's contracts, newest first; a member has a handful at most. */
 export const memberContracts = (db: Sql, memberId: number) =>
-  db.all<ContractListRow>(contractQueries["contracts: a member's, newest first"].sql, { memberId, limit: 100 })
+  db.all<ContractListRow>(textOf(db, contractQueries["contracts: a member's, newest first"]), { memberId, limit: 100 })

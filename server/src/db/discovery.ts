@@ -1,7 +1,7 @@
 // The category tree, the videos of a category or a teacher, the teachers: each list picks its
 // page's ids by the index of its order, then the rows are read by id (lists.ts).
 import type { Sql } from './driver'
-import { listQuery, pickPage, type Paging, type Picked } from './lists'
+import { listQuery, pickPage, textOf, type Paging, type Picked } from './lists'
 
 const LISTED = 'deleted = 0 AND state = 2'
 
@@ -38,7 +38,7 @@ export interface CategoryRow {
   icon: string
 }
 
-export const categoryTree = (db: Sql) => db.all<CategoryRow>(q['categories: the tree in order'].sql)
+export const categoryTree = (db: Sql) => db.all<CategoryRow>(textOf(db, q['categories: the tree in order']))
 
 /** Whose videos: a category's or a teacher's. */
 export type VideoOwner = 'category' | 'teacher'

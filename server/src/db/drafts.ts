@@ -1,4 +1,5 @@
 // A member's drafts: videos sent to the store and kept to be published later.
+import { idsIn } from './dialectForms'
 import type { DraftRow } from '../records/publication'
 import type { Sql } from './driver'
 import { clipInUse } from './works'
@@ -16,9 +17,9 @@ export const draftById = (db: Sql, id: number) => db.get<DraftRow>('SELECT * FRO
 export function deleteOwnDrafts(db: Sql, memberId: number, ids: readonly number[]): Promise<boolean> {
   const list = JSON.stringify(ids)
   return db.transaction(async (tx) => {
-    const own = await tx.value('SELECT COUNT(*) FROM drafts WHERE member_id = ? AND id IN (SELECT value FROM json_each(?))', [memberId, list])
+    const own = await tx.value(`SELECT COUNT(*) FROM drafts WHERE member_id = ? AND id IN (${idsIn(tx.dialect, '?')})`, [memberId, list])
     if (own !== ids.length) return false
-    await tx.run('DELETE FROM drafts WHERE member_id = ? AND id IN (SELECT value FROM json_each(?))', [memberId, list])
+    await tx.run(`DELETE FROM drafts WHERE member_id = ? AND id IN (${idsIn(tx.dialect, '?')})`, [memberId, list])
     return true
   }, 'immediate')
 }

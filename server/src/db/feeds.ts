@@ -1,9 +1,10 @@
 // The video feeds that depend on who reads them: the recommended feed, which remembers what it
 // served each reader lately so that every batch brings others, and the videos of the members
 // a member follows.
+import { idsIn, idsTable } from './dialectForms'
 import type { Sql } from './driver'
 import { digest } from '../lib/secrets'
-import { listQuery, pickIds, pickPage, type ListQuery, type Paging, type Picked } from './lists'
+import { dialectQuery, listQuery, type ListQuery, type Paging, type Picked, pickIds, pickPage, textOf } from './lists'
 import { inOneReading } from './sqlite'
 import { turnWrites } from './turnWrites'
 import { videosById, type VideoRow, type Viewer } from './videos'
@@ -27,7 +28,7 @@ const LISTED = 'deleted = 0 AND state = 2'
 // list of ids), whose list SQLite makes into a table of its own on every run.
 const listed = (order: string) => listQuery(`SELECT id FROM videos WHERE ${LISTED} ORDER BY ${order} LIMIT @limit`, { limit: 76 })
 const unseen = (order: string) =>
-  listQuery(`SELECT id FROM videos WHERE ${LISTED} AND id NOT IN (SELECT value FROM json_each(@recent)) ORDER BY ${order} LIMIT @limit OFFSET @offset`, {
+  dialectQuery((d) => `SELECT id FROM videos WHERE ${LISTED} AND id NOT IN (${idsIn(d, '@recent')}) ORDER BY ${order} LIMIT @limit OFFSET @offset`, {
     recent: '[1, 2, 3]',
     limit: 16,
     offset: 0,
@@ -47,8 +48,8 @@ export const feedQueries = {
     'SELECT ids FROM feed_batches WHERE reader = @reader AND served_at > @since ORDER BY id DESC LIMIT @batches',
     { reader: 'member:1', since: 0, batches: RECENT_BATCHES },
   ),
-  'feed: of those served lately, the ones still listed': listQuery(
-    'SELECT v.id FROM json_each(@recent) j CROSS JOIN videos v WHERE v.id = j.value AND v.deleted = 0 AND v.state = 2',
+  'feed: of those served lately, the ones still listed': dialectQuery(
+    (d) => `SELECT v.id FROM ${idsTable(d, '@recent')} CROSS JOIN videos v WHERE v.id = j.value AND v.deleted = 0 AND v.state = 2`,
     { recent: '[1, 2, 3]' },
   ),
   'following: the members a member follows': listQuery('SELECT followee_id FROM follows WHERE follower_id = @viewer', { viewer: 1 }),
@@ -133,7 +134,7 @@ const batchesWaiting = turnWrites<Map<string, Batch[]>>(
 /** The ids of the reader's last few batches of the day, oldest batch first. */
 async function servedLately(db: Sql, read: Sql, reader: string, now: number): Promise<number[][]> {
   const since = now - FEED_MEMORY_MS
-  const stored = (await read.values<string>(q['feed: the batches served to a reader lately'].sql, { reader, since, batches: RECENT_BATCHES }))
+  const stored = (await read.values<string>(textOf(read, q['feed: the batches served to a reader lately']), { reader, since, batches: RECENT_BATCHES }))
     .reverse()
     .map((ids) => JSON.parse(ids) as number[])
   const waiting = (batchesWaiting.waiting(db)?.get(reader) ?? []).filter((b) => b.at > since).map((b) => b.ids)
@@ -160,7 +161,7 @@ export async function followingPage(db: Sql, viewer: number, { pageSize, offset 
   const reach = offset + pageSize + 1
   const rows: { id: number; created_at: number }[] = []
   for (const member of await pickIds(db, q['following: the members a member follows'], { viewer })) {
-    rows.push(...(await db.all<{ id: number; created_at: number }>(q["following: a member's newest listed videos"].sql, { member, limit: reach })))
+    rows.push(...(await db.all<{ id: number; created_at: number }>(textOf(db, q["following: a member's newest listed videos"]), { member, limit: reach })))
   }
   rows.sort((a, b) => b.created_at - a.created_at || b.id - a.id)
   const page = rows.slice(offset, offset + pageSize + 1).map((r) => r.id)

@@ -2,7 +2,9 @@ import Database from 'better-sqlite3'
 import { existsSync, mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import type { Sql } from './driver'
+import { migrate } from './migrate'
 import { migrations } from './migrations'
+import { openPostgres } from './postgres'
 import { sqliteDriver } from './sqlite'
 
 export type DB = Database.Database
@@ -72,6 +74,24 @@ export async function openDatabase(file: string, fill?: (tx: Sql) => Promise<voi
   if (indexed) await analyze(sql)
   else await freshenStatistics(sql)
   return { db: sql, created }
+}
+
+/**
+ * Opens a pool on the PostgreSQL database at `url` and brings its schema up to date. Only a
+ * database without a schema asks for its seed (`fill`, made by `seedFor`), which runs in the
+ * migration's transaction: a first start that fails half-way leaves the database empty.
+ */
+export async function openPostgresDatabase(url: string, seedFor: () => Promise<(tx: Sql) => Promise<void>>): Promise<{ db: Sql; created: boolean }> {
+  const db = openPostgres(url)
+  try {
+    const schemaless = (await db.value<string | null>("SELECT to_regclass('schema_migrations')::text")) === null
+    // Another instance starting at once may seed it first; then this one's seed goes unused.
+    const { created } = await migrate(db, schemaless ? await seedFor() : undefined)
+    return { db, created }
+  } catch (err) {
+    await db.close()
+    throw err
+  }
 }
 
 /** Gathers the statistics by which SQLite picks an index; a sample of each index is enough. */

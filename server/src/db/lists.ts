@@ -11,17 +11,37 @@
 // Counters are stored columns kept in step by the schema's triggers, never counted per row.
 // Every pick and decoration is a named `ListQuery` in `listQueries` (queries.ts), whose plans
 // a test reads: a new list adds its queries there.
-import type { Sql } from './driver'
+import type { Dialect, Sql } from './driver'
 
 export interface ListQuery {
+  /** SQLite's text, whose plan and steps the tests read. */
   readonly sql: string
+  /** PostgreSQL's text, where it differs from SQLite's. */
+  readonly postgres?: string
   /** Parameters of a typical call; the query-plan test explains the query with them. */
   readonly example: Readonly<Record<string, unknown>>
   /** A query that sorts what an inner LIMIT bounds: at most this many rows. */
   readonly sortsAtMost?: number
 }
 
-export const listQuery = (sql: string, example: Record<string, unknown> = {}, more: { sortsAtMost?: number } = {}): ListQuery => ({ sql, example, ...more })
+export const listQuery = (sql: string, example: Record<string, unknown> = {}, more: { sortsAtMost?: number; postgres?: string } = {}): ListQuery => ({ sql, example, ...more })
+
+/** The text of a query in the connection's dialect. */
+export const textOf = (db: Sql, query: ListQuery): string => (db.dialect === 'postgres' && query.postgres) || query.sql
+
+/** A query whose text differs by dialect, made by `text` for each. */
+export const dialectQuery = (text: (dialect: Dialect) => string, example: Record<string, unknown> = {}, more: { sortsAtMost?: number } = {}): ListQuery =>
+  listQuery(text('sqlite'), example, { ...more, postgres: text('postgres') })
+
+/** The ids of a decoration as a table `j` of one column `value`: a JSON list on SQLite, an array on PostgreSQL. */
+export const IDS_TABLE = { sqlite: 'json_each(@ids) j', postgres: 'unnest(CAST(@ids AS BIGINT[])) AS j(value)' } as const
+
+/** A decoration written once over `IDS_TABLE`, in both dialects. */
+export const decoration = (sql: (ids: string) => string, example: Record<string, unknown> = {}): ListQuery => dialectDecoration((_d, ids) => sql(ids), example)
+
+/** A decoration whose text differs by dialect beyond its ids. */
+export const dialectDecoration = (sql: (dialect: Dialect, ids: string) => string, example: Record<string, unknown> = {}): ListQuery =>
+  listQuery(sql('sqlite', IDS_TABLE.sqlite), example, { postgres: sql('postgres', IDS_TABLE.postgres) })
 
 export interface Paging {
   pageSize: number
@@ -35,19 +55,19 @@ export interface Picked {
 
 /** The ids of one page: the query selects ids and binds `@limit` and `@offset`. */
 export async function pickPage(db: Sql, query: ListQuery, params: Record<string, unknown>, { pageSize, offset }: Paging): Promise<Picked> {
-  const ids = await db.values<number>(query.sql, { ...params, limit: pageSize + 1, offset })
+  const ids = await db.values<number>(textOf(db, query), { ...params, limit: pageSize + 1, offset })
   return { ids: ids.slice(0, pageSize), isNext: ids.length > pageSize }
 }
 
 /** The ids a query selects, for picks that are no page (a few related videos, say). */
 export async function pickIds(db: Sql, query: ListQuery, params: Record<string, unknown>): Promise<number[]> {
-  return db.values<number>(query.sql, params)
+  return db.values<number>(textOf(db, query), params)
 }
 
 /** Rows of a decoration, which binds the ids as one JSON list `@ids`, in the order of the ids; ids without a row drop out. */
 export async function decorate<T extends { id: number }>(db: Sql, query: ListQuery, ids: readonly number[], params: Record<string, unknown> = {}): Promise<T[]> {
   if (ids.length === 0) return []
-  const rows = await db.all<T>(query.sql, { ...params, ids: JSON.stringify(ids) })
+  const rows = await db.all<T>(textOf(db, query), { ...params, ids: db.dialect === 'postgres' ? ids : JSON.stringify(ids) })
   const byId = new Map(rows.map((r) => [r.id, r]))
   return ids.flatMap((id) => byId.get(id) ?? [])
 }

@@ -1,6 +1,6 @@
 import type { Sql } from './driver'
 import type { MemberRow } from '../context'
-import { decorate, listQuery } from './lists'
+import { decorate, decoration, listQuery, textOf } from './lists'
 import { markUploadsPublic, uploadNameOfPath } from './uploads'
 import type { Viewer } from './videos'
 
@@ -12,9 +12,9 @@ export async function findMember(db: Sql, id: number | null): Promise<MemberRow 
 /** A member with the viewer's flag, as member lists show them. */
 export type MemberCardRow = MemberRow & { following: number }
 
-const MEMBERS_BY_ID = listQuery(
+const MEMBERS_BY_ID = decoration((ids) =>
   `SELECT m.*, EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = @viewer AND f.followee_id = m.id) AS following
-   FROM json_each(@ids) j CROSS JOIN members m WHERE m.id = j.value`,
+   FROM ${ids} CROSS JOIN members m WHERE m.id = j.value`,
   { ids: '[1, 2, 3]', viewer: 1 },
 )
 
@@ -37,15 +37,15 @@ export interface ProfileCounts {
 
 const PROFILE_COUNTS = listQuery(
   `SELECT
-  (SELECT COALESCE(SUM(like_num), 0) FROM videos WHERE member_id = @id AND deleted = 0) AS likeNum,
-  (SELECT COUNT(*) FROM videos WHERE member_id = @id AND deleted = 0) AS productionNum,
-  (SELECT COUNT(*) FROM praises p JOIN videos v ON v.id = p.target_id WHERE p.member_id = @id AND p.kind = 1 AND v.deleted = 0) AS likeProductionNum,
-  (SELECT COUNT(*) FROM browse_history WHERE member_id = @id) AS browseNum,
-  (SELECT COUNT(*) FROM drafts WHERE member_id = @id) AS draftNum`,
+  (SELECT COALESCE(SUM(like_num), 0) FROM videos WHERE member_id = @id AND deleted = 0) AS "likeNum",
+  (SELECT COUNT(*) FROM videos WHERE member_id = @id AND deleted = 0) AS "productionNum",
+  (SELECT COUNT(*) FROM praises p JOIN videos v ON v.id = p.target_id WHERE p.member_id = @id AND p.kind = 1 AND v.deleted = 0) AS "likeProductionNum",
+  (SELECT COUNT(*) FROM browse_history WHERE member_id = @id) AS "browseNum",
+  (SELECT COUNT(*) FROM drafts WHERE member_id = @id) AS "draftNum"`,
   { id: 1 },
 )
 
-export const profileCounts = async (db: Sql, id: number) => (await db.get<ProfileCounts>(PROFILE_COUNTS.sql, { id }))!
+export const profileCounts = async (db: Sql, id: number) => (await db.get<ProfileCounts>(textOf(db, PROFILE_COUNTS), { id }))!
 
 export const memberQueries = {
   'members by id': MEMBERS_BY_ID,

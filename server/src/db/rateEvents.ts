@@ -1,4 +1,5 @@
 // The events the limits count (an SMS sent, a sign-in tried, an upload…), by kind and key.
+import { rowKey } from './dialectForms'
 import type { Sql } from './driver'
 
 /** How many events of a kind a key made since a time. */
@@ -22,10 +23,10 @@ export const amountSince = async (db: Sql, kind: string, key: string, since: num
 
 /** Keeps an event; its id, for `deleteEvent`. */
 export const addEvent = async (db: Sql, kind: string, key: string, at: number, amount: number): Promise<number> =>
-  (await db.value<number>('INSERT INTO rate_events (kind, key, at, amount) VALUES (?, ?, ?, ?) RETURNING rowid', [kind, key, at, amount]))!
+  (await db.value<number>(`INSERT INTO rate_events (kind, key, at, amount) VALUES (?, ?, ?, ?) RETURNING ${rowKey(db.dialect)}`, [kind, key, at, amount]))!
 
 export async function deleteEvent(db: Sql, id: number): Promise<void> {
-  await db.run('DELETE FROM rate_events WHERE rowid = ?', [id])
+  await db.run(`DELETE FROM rate_events WHERE ${rowKey(db.dialect)} = ?`, [id])
 }
 
 export async function deleteEventsOf(db: Sql, kind: string, key: string): Promise<void> {

@@ -6,7 +6,7 @@
 // nothing costs one lookup. The word is always a parameter: never part of the SQL. Results
 // come newest first, an order both indexes keep. The empty word lists everything, newest first.
 import type { Sql } from './driver'
-import { listQuery, pickPage, type Paging, type Picked } from './lists'
+import { listQuery, pickPage, textOf, type Paging, type Picked } from './lists'
 
 /** Characters a trigram index needs of a word. */
 const TRIGRAM = 3
@@ -19,47 +19,64 @@ export const likePatternOf = (word: string) => `%${word.replace(/[\\%_]/g, (c) =
 
 const usesTrigrams = (word: string) => [...word].length >= TRIGRAM
 
+// PostgreSQL finds a word of any length with ILIKE (FTS5's trigrams fold case, as ILIKE does),
+// served by the pg_trgm GIN indexes `video_words`, `member_words` and `article_words` from three
+// characters on; the walk of the newest rows serves shorter words.
+const PG_VIDEOS = `SELECT id FROM videos WHERE deleted = 0 AND state = 2 AND (title ILIKE @pattern ESCAPE '\\' OR labels ILIKE @pattern ESCAPE '\\')
+     ORDER BY id DESC LIMIT @limit OFFSET @offset`
+const PG_MEMBERS = `SELECT id FROM members WHERE nickname ILIKE @pattern ESCAPE '\\' ORDER BY id DESC LIMIT @limit OFFSET @offset`
+const PG_ARTICLES = `SELECT id FROM articles WHERE name ILIKE @pattern ESCAPE '\\' ORDER BY id DESC LIMIT @limit OFFSET @offset`
+
 export const searchQueries = {
   'search: listed videos by a long word, newest first': listQuery(
     `SELECT w.rowid FROM video_words w CROSS JOIN videos v
      WHERE video_words MATCH @phrase AND v.id = w.rowid AND v.deleted = 0 AND v.state = 2
      ORDER BY w.rowid DESC LIMIT @limit OFFSET @offset`,
     { phrase: phraseOf('水兵舞'), limit: 21, offset: 0 },
+    { postgres: PG_VIDEOS },
   ),
   'search: listed videos by a short word, newest first': listQuery(
     `SELECT w.rowid FROM video_short_words w CROSS JOIN videos v
      WHERE video_short_words MATCH '"' || hex(lower(@word)) || '"' AND v.id = w.rowid AND v.deleted = 0 AND v.state = 2
      ORDER BY w.rowid DESC LIMIT @limit OFFSET @offset`,
     { word: '舞', limit: 21, offset: 0 },
+    { postgres: PG_VIDEOS },
   ),
   'search: listed videos, newest first': listQuery(
     'SELECT id FROM videos INDEXED BY videos_listed_words WHERE deleted = 0 AND state = 2 ORDER BY id DESC LIMIT @limit OFFSET @offset',
     { limit: 21, offset: 0 },
+    { postgres: 'SELECT id FROM videos WHERE deleted = 0 AND state = 2 ORDER BY id DESC LIMIT @limit OFFSET @offset' },
   ),
   'search: members by a long word, newest first': listQuery(
     `SELECT rowid FROM member_words WHERE member_words MATCH @phrase ORDER BY rowid DESC LIMIT @limit OFFSET @offset`,
     { phrase: phraseOf('林雪梅'), limit: 21, offset: 0 },
+    { postgres: PG_MEMBERS },
   ),
   'search: members by a short word, newest first': listQuery(
     'SELECT member_id FROM member_grams WHERE gram = lower(@word) ORDER BY member_id DESC LIMIT @limit OFFSET @offset',
     { word: '舞', limit: 21, offset: 0 },
+    { postgres: PG_MEMBERS },
   ),
-  'search: members, newest first': listQuery('SELECT id FROM members INDEXED BY members_names ORDER BY id DESC LIMIT @limit OFFSET @offset', {
-    limit: 21,
-    offset: 0,
-  }),
+  'search: members, newest first': listQuery(
+    'SELECT id FROM members INDEXED BY members_names ORDER BY id DESC LIMIT @limit OFFSET @offset',
+    { limit: 21, offset: 0 },
+    { postgres: 'SELECT id FROM members ORDER BY id DESC LIMIT @limit OFFSET @offset' },
+  ),
   'search: articles by a long word, newest first': listQuery(
     `SELECT rowid FROM article_words WHERE article_words MATCH @phrase ORDER BY rowid DESC LIMIT @limit OFFSET @offset`,
     { phrase: phraseOf('广场舞'), limit: 21, offset: 0 },
+    { postgres: PG_ARTICLES },
   ),
   'search: articles by a short word, newest first': listQuery(
     'SELECT article_id FROM article_grams WHERE gram = lower(@word) ORDER BY article_id DESC LIMIT @limit OFFSET @offset',
     { word: '舞', limit: 21, offset: 0 },
+    { postgres: PG_ARTICLES },
   ),
-  'search: articles, newest first': listQuery('SELECT id FROM articles INDEXED BY articles_names ORDER BY id DESC LIMIT @limit OFFSET @offset', {
-    limit: 21,
-    offset: 0,
-  }),
+  'search: articles, newest first': listQuery(
+    'SELECT id FROM articles INDEXED BY articles_names ORDER BY id DESC LIMIT @limit OFFSET @offset',
+    { limit: 21, offset: 0 },
+    { postgres: 'SELECT id FROM articles ORDER BY id DESC LIMIT @limit OFFSET @offset' },
+  ),
   "search: a member's searches, newest first": listQuery(
     'SELECT word FROM search_records WHERE member_id = @memberId ORDER BY at DESC, word DESC LIMIT @limit',
     { memberId: 1, limit: 15 },
@@ -81,6 +98,7 @@ export function searchPage(db: Sql, kind: Kind, given: string, paging: Paging): 
   // No title holds a NUL, and the query language cannot quote one.
   const word = given.replaceAll('\u0000', '')
   if (!word) return pickPage(db, all, {}, paging)
+  if (db.dialect === 'postgres') return pickPage(db, long, { pattern: likePatternOf(word) }, paging)
   return usesTrigrams(word) ? pickPage(db, long, { phrase: phraseOf(word) }, paging) : pickPage(db, short, { word }, paging)
 }
 
@@ -88,7 +106,7 @@ export function searchPage(db: Sql, kind: Kind, given: string, paging: Paging): 
 export const SEARCHES_KEPT = 15
 
 export const memberSearches = (db: Sql, memberId: number) =>
-  db.values<string>(q["search: a member's searches, newest first"].sql, { memberId, limit: SEARCHES_KEPT })
+  db.values<string>(textOf(db, q["search: a member's searches, newest first"]), { memberId, limit: SEARCHES_KEPT })
 
 /** Puts a word first in the member's searches, keeping the newest 15. */
 export async function recordSearch(db: Sql, memberId: number, word: string, now: number): Promise<void> {

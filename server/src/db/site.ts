@@ -3,12 +3,12 @@ import type { Sql } from './driver'
 
 /** An ordered list of configuration items, read by position: 'site_web_title' or 'protocol'. */
 export const configItems = (db: Sql, listKey: string) =>
-  db.all<ConfigItem>('SELECT config_desc AS configDesc, config_value AS configValue FROM config_items WHERE list_key = ? ORDER BY position', [listKey])
+  db.all<ConfigItem>('SELECT config_desc AS "configDesc", config_value AS "configValue" FROM config_items WHERE list_key = ? ORDER BY position', [listKey])
 
 export const systemConfig = (db: Sql, key: string) => db.value<string>('SELECT content FROM system_config WHERE key = ?', [key])
 
 export const hotWords = (db: Sql) =>
-  db.all<HotWord>('SELECT word AS hotsearchName, all_num AS allNum FROM hot_words ORDER BY sort, all_num DESC')
+  db.all<HotWord>('SELECT word AS "hotsearchName", all_num AS "allNum" FROM hot_words ORDER BY sort, all_num DESC')
 
 export interface RecordingSettings {
   start_second: number

@@ -1,6 +1,6 @@
 // Members suggested to a viewer, the interests a member picks, and a member's own contract.
 import type { Sql } from './driver'
-import { listQuery, pickPage, type Paging, type Picked } from './lists'
+import { listQuery, pickPage, textOf, type Paging, type Picked } from './lists'
 import { phraseOf } from './search'
 
 // Teachers first, then team leaders, then the members most followed (members_suggested).
@@ -25,6 +25,8 @@ export const suggestionQueries = {
     `SELECT id FROM members INDEXED BY members_suggested_names
      WHERE id != @viewer AND nickname LIKE '%' || @search || '%' ESCAPE '\\' ${ORDER} LIMIT @limit OFFSET @offset`,
     { viewer: 1, search: '舞', limit: 21, offset: 0 },
+    // ILIKE folds case as SQLite's LIKE does; the trigram index `member_words` serves it.
+    { postgres: `SELECT id FROM members WHERE id != @viewer AND nickname ILIKE '%' || @search || '%' ESCAPE '\\' ${ORDER} LIMIT @limit OFFSET @offset` },
   ),
   'suggested: members by a rare short part of their name': listQuery(
     `SELECT m.id FROM (SELECT member_id FROM member_grams WHERE gram = lower(@word) LIMIT @most) g CROSS JOIN members m
@@ -61,10 +63,12 @@ export const likeText = (s: string) => s.replace(/[\\%_]/g, (c) => `\\${c}`)
 export async function suggestedPage(db: Sql, viewer: number, search: string, paging: Paging): Promise<Picked> {
   if (!search) return pickPage(db, q['suggested: members the viewer does not follow yet'], { viewer }, paging)
   const word = search.replaceAll('\u0000', '')
+  // PostgreSQL's planner weighs a rare name against a common one by itself.
+  if (db.dialect === 'postgres') return pickPage(db, q['suggested: members by a common part of their name'], { viewer, search: likeText(word) }, paging)
   const long = [...word].length >= 3
   const key = long ? { phrase: phraseOf(word) } : { word }
   const holders = long ? q['suggested: how many members hold a long part of their name, up to a bound'] : q['suggested: how many members hold a short part of their name, up to a bound']
-  const rare = (await db.value<number>(holders.sql, { ...key, most: RARE + 1 }))! <= RARE
+  const rare = (await db.value<number>(textOf(db, holders), { ...key, most: RARE + 1 }))! <= RARE
   if (rare) {
     const byLookup = long ? q['suggested: members by a rare long part of their name'] : q['suggested: members by a rare short part of their name']
     return pickPage(db, byLookup, { viewer, ...key, most: RARE }, paging)
@@ -77,7 +81,7 @@ export interface InterestRow {
   name: string
 }
 
-export const interestCategories = (db: Sql) => db.all<InterestRow>(q['interests: all of them in order'].sql)
+export const interestCategories = (db: Sql) => db.all<InterestRow>(textOf(db, q['interests: all of them in order']))
 
 /** Replaces the member's interests with these (ids that name an interest). */
 export async function chooseInterests(db: Sql, member: number, ids: readonly number[]): Promise<void> {
@@ -105,4 +109,4 @@ export interface ContractRow {
   accessory: string
 }
 
-export const memberContract = async (db: Sql, member: number) => (await db.get<ContractRow>(q["contract: a member's latest"].sql, { member })) ?? null
+export const memberContract = async (db: Sql, member: number) => (await db.get<ContractRow>(textOf(db, q["contract: a member's latest"]), { member })) ?? null

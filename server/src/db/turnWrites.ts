@@ -21,6 +21,9 @@ const all: TurnWrites<unknown>[] = []
 /** Writes of one kind, gathered in `empty()` and written together by `write` in one IMMEDIATE transaction. */
 export function turnWrites<W>(empty: () => W, write: (tx: Sql, waiting: W) => Promise<void>): TurnWrites<W> {
   const waiting = new WeakMap<Sql, W>()
+  // What is being written: on PostgreSQL the transaction takes turns of its own, and until it
+  // commits its rows are in neither place for the readers.
+  const writing = new WeakMap<Sql, W>()
   const writes: TurnWrites<W> = {
     gather(db) {
       let w = waiting.get(db)
@@ -31,12 +34,17 @@ export function turnWrites<W>(empty: () => W, write: (tx: Sql, waiting: W) => Pr
       }
       return w
     },
-    waiting: (db) => waiting.get(db),
+    waiting: (db) => waiting.get(db) ?? writing.get(db),
     async write(db) {
       const w = waiting.get(db)
       waiting.delete(db)
       if (w === undefined || !isOpen(db)) return
-      await db.transaction((tx) => write(tx, w), 'immediate')
+      writing.set(db, w)
+      try {
+        await db.transaction((tx) => write(tx, w), 'immediate')
+      } finally {
+        if (writing.get(db) === w) writing.delete(db)
+      }
     },
   }
   all.push(writes as TurnWrites<unknown>)

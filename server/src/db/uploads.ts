@@ -1,3 +1,4 @@
+import { indexedBy } from './dialectForms'
 import type { Sql } from './driver'
 
 // Whether an upload may be shown to anyone. Every picture and clip is its uploader's alone
@@ -61,7 +62,7 @@ export interface LooseUpload {
 
 /** Uploads that nothing refers to and that came at or before `before`, oldest first, at most `limit`. */
 export const unreferencedUploads = (db: Sql, before: number, limit: number) =>
-  db.all<LooseUpload>('SELECT name, path FROM uploads INDEXED BY uploads_unreferenced WHERE refs = 0 AND created_at <= ? ORDER BY created_at LIMIT ?', [before, limit])
+  db.all<LooseUpload>(`SELECT name, path FROM uploads${indexedBy(db.dialect, 'uploads_unreferenced')} WHERE refs = 0 AND created_at <= ? ORDER BY created_at LIMIT ?`, [before, limit])
 
 /** Forgets an upload unless a record took it meanwhile; true when it went. */
 export const forgetUnreferencedUpload = async (db: Sql, name: string) => (await db.run('DELETE FROM uploads WHERE name = ? AND refs = 0', [name])).changes > 0
@@ -79,7 +80,7 @@ export const uploadHolders = async (db: Sql, path: string) =>
  */
 export const holdsPrivateFile = async (db: Sql, path: string, memberId: number): Promise<boolean> =>
   !!(await db.get(
-    'SELECT 1 FROM uploads INDEXED BY uploads_path WHERE path = @path AND member_id = @memberId UNION ALL SELECT 1 FROM contracts WHERE accessory = @path AND member_id = @memberId LIMIT 1',
+    `SELECT 1 FROM uploads${indexedBy(db.dialect, 'uploads_path')} WHERE path = @path AND member_id = @memberId UNION ALL SELECT 1 FROM contracts WHERE accessory = @path AND member_id = @memberId LIMIT 1`,
     { path, memberId },
   ))
 

@@ -1,6 +1,7 @@
 // The queue of originals waiting for their renditions. One worker process claims a job by
 // moving it from waiting to working in one statement (on PostgreSQL, `FOR UPDATE SKIP
 // LOCKED` lets several workers claim side by side).
+import { insertIgnoring } from './dialectForms'
 import type { Sql } from './driver'
 import { VideoState } from '../records/publication'
 import { markPublishedVideoMedia } from './uploads'
@@ -48,9 +49,10 @@ export async function enqueueJob(db: Sql, source: string, now: number, max: numb
  * renditions of a rejected one would show what nobody may see.
  */
 export async function enqueueMissing(db: Sql, now: number): Promise<void> {
+  const { head, tail } = insertIgnoring(db.dialect)
   await db.run(
-    `INSERT OR IGNORE INTO video_jobs (source, created_at, updated_at)
-     SELECT DISTINCT url, @now, @now FROM videos WHERE hls_url = '' AND deleted = 0 AND url LIKE '/media/%' AND state IN (@publishing, @published)`,
+    `${head} INTO video_jobs (source, created_at, updated_at)
+     SELECT DISTINCT url, @now, @now FROM videos WHERE hls_url = '' AND deleted = 0 AND url LIKE '/media/%' AND state IN (@publishing, @published)${tail}`,
     { now, publishing: VideoState.publishing, published: VideoState.published },
   )
 }

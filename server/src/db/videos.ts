@@ -1,5 +1,6 @@
+import { idsIn, idsTable, likeAnyCase } from './dialectForms'
 import type { Sql } from './driver'
-import { decorate, listQuery, pickIds, pickPage, type Paging, type Picked } from './lists'
+import { decorate, decoration, dialectQuery, listQuery, type Paging, type Picked, pickIds, pickPage, textOf } from './lists'
 import { likePatternOf } from './search'
 
 export interface VideoRow {
@@ -42,19 +43,19 @@ const LISTED = 'deleted = 0 AND state = 2'
 const SHORT = `${LISTED} AND source IN (1, 3)`
 
 /** Videos by id with their author and the viewer's marks, given as columns `liked`, `collected` and `following`. */
-const videosBy = (marks: string) =>
+const videosBy = (marks: string) => (ids: string) =>
   `SELECT v.*, m.nickname AS author_nickname, m.logo AS author_logo, m.type AS author_type, m.fans_num AS author_fans, ${marks}
-   FROM json_each(@ids) j CROSS JOIN videos v CROSS JOIN members m WHERE v.id = j.value AND m.id = v.member_id`
+   FROM ${ids} CROSS JOIN videos v CROSS JOIN members m WHERE v.id = j.value AND m.id = v.member_id`
 
 export const videoQueries = {
-  'videos by id': listQuery(
+  'videos by id': decoration(
     videosBy(`EXISTS (SELECT 1 FROM praises p WHERE p.member_id = @viewer AND p.kind = 1 AND p.target_id = v.id) AS liked,
        EXISTS (SELECT 1 FROM collects k WHERE k.member_id = @viewer AND k.kind = 1 AND k.target_id = v.id) AS collected,
        EXISTS (SELECT 1 FROM follows g WHERE g.follower_id = @viewer AND g.followee_id = v.member_id) AS following`),
     { ids: '[1, 2, 3]', viewer: 1 },
   ),
   // Nobody signed in has marked anything: three index searches a video fewer.
-  'videos by id, signed out': listQuery(videosBy('0 AS liked, 0 AS collected, 0 AS following'), { ids: '[1, 2, 3]' }),
+  'videos by id, signed out': decoration(videosBy('0 AS liked, 0 AS collected, 0 AS following'), { ids: '[1, 2, 3]' }),
   'related: same category by plays': listQuery(
     `SELECT id FROM videos WHERE ${LISTED} AND category_id = @category AND id != @id ORDER BY hits DESC, id DESC LIMIT @limit`,
     { category: 1, id: 1, limit: 10 },
@@ -67,22 +68,22 @@ export const videoQueries = {
     id: 1,
     limit: 10,
   }),
-  "works: a member's listed works, pinned first": listQuery(
-    `SELECT id FROM videos WHERE member_id = @memberId AND deleted = 0 AND state = 2 AND (@search = '' OR title LIKE @pattern ESCAPE '\\')
+  "works: a member's listed works, pinned first": dialectQuery(
+    (d) => `SELECT id FROM videos WHERE member_id = @memberId AND deleted = 0 AND state = 2 AND (@search = '' OR title ${likeAnyCase(d)} @pattern ESCAPE '\\')
      ORDER BY is_top DESC, created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
     { memberId: 1, search: '', pattern: '%%', limit: 11, offset: 0 },
   ),
-  "works: a member's listed works, counted": listQuery(
-    `SELECT COUNT(*) FROM videos WHERE member_id = @memberId AND deleted = 0 AND state = 2 AND (@search = '' OR title LIKE @pattern ESCAPE '\\')`,
+  "works: a member's listed works, counted": dialectQuery(
+    (d) => `SELECT COUNT(*) FROM videos WHERE member_id = @memberId AND deleted = 0 AND state = 2 AND (@search = '' OR title ${likeAnyCase(d)} @pattern ESCAPE '\\')`,
     { memberId: 1, search: '', pattern: '%%' },
   ),
-  'works: all of the own works, pinned first': listQuery(
-    `SELECT id FROM videos WHERE member_id = @memberId AND deleted = 0 AND (@search = '' OR title LIKE @pattern ESCAPE '\\')
+  'works: all of the own works, pinned first': dialectQuery(
+    (d) => `SELECT id FROM videos WHERE member_id = @memberId AND deleted = 0 AND (@search = '' OR title ${likeAnyCase(d)} @pattern ESCAPE '\\')
      ORDER BY is_top DESC, created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
     { memberId: 1, search: '', pattern: '%%', limit: 11, offset: 0 },
   ),
-  'works: all of the own works, counted': listQuery(
-    `SELECT COUNT(*) FROM videos WHERE member_id = @memberId AND deleted = 0 AND (@search = '' OR title LIKE @pattern ESCAPE '\\')`,
+  'works: all of the own works, counted': dialectQuery(
+    (d) => `SELECT COUNT(*) FROM videos WHERE member_id = @memberId AND deleted = 0 AND (@search = '' OR title ${likeAnyCase(d)} @pattern ESCAPE '\\')`,
     { memberId: 1, search: '', pattern: '%%' },
   ),
   'liked: the listed videos a member liked, latest like first': listQuery(
@@ -99,13 +100,13 @@ export const videoQueries = {
     limit: 21,
     offset: 0,
   }),
-  'short videos: newest the caller has not received': listQuery(
-    `SELECT id FROM videos WHERE ${SHORT} AND id NOT IN (SELECT value FROM json_each(@vids))
+  'short videos: newest the caller has not received': dialectQuery(
+    (d) => `SELECT id FROM videos WHERE ${SHORT} AND id NOT IN (${idsIn(d, '@vids')})
      ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
     { vids: '[1, 2, 3]', limit: 6, offset: 0 },
   ),
-  'short videos: of those the caller received': listQuery(
-    `SELECT v.id, v.created_at FROM json_each(@vids) j JOIN videos v ON v.id = j.value WHERE v.deleted = 0 AND v.state = 2 AND v.source IN (1, 3)`,
+  'short videos: of those the caller received': dialectQuery(
+    (d) => `SELECT v.id, v.created_at FROM ${idsTable(d, '@vids')} JOIN videos v ON v.id = j.value WHERE v.deleted = 0 AND v.state = 2 AND v.source IN (1, 3)`,
     { vids: '[1, 2, 3]' },
   ),
 }
@@ -164,13 +165,13 @@ export async function worksPage(db: Sql, memberId: number, own: boolean, search:
     ? (['works: all of the own works, pinned first', 'works: all of the own works, counted'] as const)
     : (["works: a member's listed works, pinned first", "works: a member's listed works, counted"] as const)
   const params = { memberId, search, pattern: likePatternOf(search) }
-  return { ...(await pickPage(db, q[pick], params, paging)), total: (await db.value<number>(q[count].sql, params))! }
+  return { ...(await pickPage(db, q[pick], params, paging)), total: (await db.value<number>(textOf(db, q[count]), params))! }
 }
 
 /** A page of the listed videos a member liked, the latest like first. */
 export async function likedPage(db: Sql, memberId: number, paging: Paging): Promise<Picked & { total: number }> {
   const params = { memberId }
-  const total = (await db.value<number>(q['liked: the listed videos a member liked, counted'].sql, params))!
+  const total = (await db.value<number>(textOf(db, q['liked: the listed videos a member liked, counted']), params))!
   return { ...(await pickPage(db, q['liked: the listed videos a member liked, latest like first'], params, paging)), total }
 }
 
@@ -187,7 +188,7 @@ export async function shortPage(db: Sql, vids: readonly number[], paging: Paging
   // Every listed short video is among the caller's ids here, so this reads no more rows than the caller sent.
   const times = new Map<number, number>()
   for (const id of vids) times.set(id, (times.get(id) ?? 0) + 1)
-  const rows = await db.all<{ id: number; created_at: number }>(q['short videos: of those the caller received'].sql, { vids: JSON.stringify([...times.keys()]) })
+  const rows = await db.all<{ id: number; created_at: number }>(textOf(db, q['short videos: of those the caller received']), { vids: JSON.stringify([...times.keys()]) })
   const fewest = Math.min(...rows.map((r) => times.get(r.id)!))
   const pool = rows.filter((r) => times.get(r.id) === fewest).sort((a, b) => b.created_at - a.created_at || b.id - a.id)
   return { ids: pool.slice(0, paging.pageSize).map((r) => r.id), isNext: pool.length > paging.pageSize }

@@ -1,5 +1,4 @@
 import { existsSync, readFileSync } from 'node:fs'
-import type { DB } from '../../src/db'
 import { digest, hashPassword, newToken } from '../../src/lib/secrets'
 import { outboxFile } from '../../src/lib/sms'
 import type { TestServer } from '../helpers'
@@ -20,20 +19,18 @@ export function lastCode(s: TestServer, mobile: string): string | undefined {
 }
 
 /**
- * A sign-in token of a member, written straight into the tokens as a sign-in writes one, so
- * that fixtures made by SQL stay synchronous (sign-ins themselves are the tests of tokens).
+ * A sign-in token of a member, written straight into the tokens as a sign-in writes one
+ * (sign-ins themselves are the tests of tokens).
  */
-export function tokenOf(sqlite: DB, memberId: number, now: number): string {
+export async function tokenOf(s: Pick<TestServer, 'db'>, memberId: number, now: number): Promise<string> {
   const token = newToken()
-  sqlite.prepare('INSERT INTO tokens (token_hash, member_id, created_at, used_at) VALUES (?, ?, ?, ?)').run(digest(token), memberId, now, now)
+  await s.db.run('INSERT INTO tokens (token_hash, member_id, created_at, used_at) VALUES (?, ?, ?, ?)', [digest(token), memberId, now, now])
   return token
 }
 
 export async function memberWithPassword(s: TestServer, mobile: string, password: string): Promise<number> {
-  const r = s.sqlite
-    .prepare("INSERT INTO members (mobile, password_hash, nickname, created_at) VALUES (?, ?, '测试舞友', ?)")
-    .run(mobile, await hashPassword(password), s.settings.clock())
-  return Number(r.lastInsertRowid)
+  const hash = await hashPassword(password)
+  return (await s.db.value<number>("INSERT INTO members (mobile, password_hash, nickname, created_at) VALUES (?, ?, '测试舞友', ?) RETURNING id", [mobile, hash, s.settings.clock()]))!
 }
 
 /** The fields of a leader application as the form sends them, with its two identity photos. */

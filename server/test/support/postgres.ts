@@ -7,6 +7,12 @@ import { openPostgres } from '../../src/db/postgres'
 
 const server = inject('testDatabaseUrl')
 
+/**
+ * Whether the test servers keep their records on PostgreSQL (`TEST_DB=postgres`), each
+ * server in a database of its own, rather than in a SQLite file.
+ */
+export const serversOnPostgres = process.env.TEST_DB === 'postgres'
+
 /** `describe` for tests that need PostgreSQL: skipped when the run has none (the setup said why). */
 export const describePostgres = describe.skipIf(!server)
 
@@ -20,14 +26,21 @@ const onServer = async (statement: string) => {
   }
 }
 
-/** The address of a new, empty database for this test. */
-export async function freshDatabaseUrl(): Promise<string> {
+/** A new, empty database on the run's server, and how to drop it. */
+export async function createDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+  if (!server) throw new Error('This run has no PostgreSQL server (see the setup\'s warning)')
   const name = `test_${randomUUID().replaceAll('-', '')}`
   await onServer(`CREATE DATABASE ${name}`)
-  onTestFinished(() => onServer(`DROP DATABASE ${name} WITH (FORCE)`))
   const url = new URL(server)
   url.pathname = `/${name}`
-  return url.href
+  return { url: url.href, drop: () => onServer(`DROP DATABASE ${name} WITH (FORCE)`) }
+}
+
+/** The address of a new, empty database for this test. */
+export async function freshDatabaseUrl(): Promise<string> {
+  const { url, drop } = await createDatabase()
+  onTestFinished(drop)
+  return url
 }
 
 /** A pool on a new, empty database for this test, closed when it ends. */

@@ -12,29 +12,28 @@ export interface TestMember {
   nickname: string
 }
 
-export function makeMember(s: TestServer, nickname: string): TestMember {
-  const r = s.sqlite.prepare('INSERT INTO members (mobile, nickname, created_at) VALUES (?, ?, ?)').run(String(++phone), nickname, s.settings.clock())
-  const id = Number(r.lastInsertRowid)
-  return { id, nickname, token: tokenOf(s.sqlite, id, s.settings.clock()) }
+export async function makeMember(s: TestServer, nickname: string): Promise<TestMember> {
+  const id = (await s.db.value<number>('INSERT INTO members (mobile, nickname, created_at) VALUES (?, ?, ?) RETURNING id', [String(++phone), nickname, s.settings.clock()]))!
+  return { id, nickname, token: await tokenOf(s, id, s.settings.clock()) }
 }
 
-export function makeCategory(s: TestServer, name: string): number {
-  return Number(s.sqlite.prepare('INSERT INTO video_categories (name) VALUES (?)').run(name).lastInsertRowid)
+export async function makeCategory(s: TestServer, name: string): Promise<number> {
+  return (await s.db.value<number>('INSERT INTO video_categories (name) VALUES (?) RETURNING id', [name]))!
 }
 
-export function makeVideo(s: TestServer, author: TestMember, more: { title?: string; category?: number | null; state?: number; hits?: number } = {}): number {
-  const r = s.sqlite
-    .prepare('INSERT INTO videos (member_id, category_id, title, url, cover, source, state, hits, created_at) VALUES (?, ?, ?, ?, ?, 2, ?, ?, ?)')
-    .run(author.id, more.category ?? null, more.title ?? '测试视频', '/media/test/v.mp4', '/media/test/c.jpg', more.state ?? 2, more.hits ?? 0, s.settings.clock())
-  return Number(r.lastInsertRowid)
+export async function makeVideo(s: TestServer, author: TestMember, more: { title?: string; category?: number | null; state?: number; hits?: number } = {}): Promise<number> {
+  return (await s.db.value<number>(
+    'INSERT INTO videos (member_id, category_id, title, url, cover, source, state, hits, created_at) VALUES (?, ?, ?, ?, ?, 2, ?, ?, ?) RETURNING id',
+    [author.id, more.category ?? null, more.title ?? '测试视频', '/media/test/v.mp4', '/media/test/c.jpg', more.state ?? 2, more.hits ?? 0, s.settings.clock()],
+  ))!
 }
 
-export function makeArticle(s: TestServer, author: TestMember | null): number {
-  const category = Number(s.sqlite.prepare("INSERT INTO article_categories (name) VALUES ('测试')").run().lastInsertRowid)
-  const r = s.sqlite
-    .prepare("INSERT INTO articles (category_id, member_id, name, body_html, created_at) VALUES (?, ?, '测试资讯', '<p>正文</p>', ?)")
-    .run(category, author?.id ?? null, s.settings.clock())
-  return Number(r.lastInsertRowid)
+export async function makeArticle(s: TestServer, author: TestMember | null): Promise<number> {
+  const category = (await s.db.value<number>("INSERT INTO article_categories (name) VALUES ('测试') RETURNING id"))!
+  return (await s.db.value<number>(
+    "INSERT INTO articles (category_id, member_id, name, body_html, created_at) VALUES (?, ?, '测试资讯', '<p>正文</p>', ?) RETURNING id",
+    [category, author?.id ?? null, s.settings.clock()],
+  ))!
 }
 
 /** What the video store answers an upload: the clip's name and the uploader's addresses, or a refusal. */
