@@ -9,7 +9,6 @@ import { findFfmpeg } from '../src/lib/ffmpeg'
 import { rungsFor } from '../src/lib/renditions'
 import { startupWarnings } from '../src/startup'
 import { UNREADABLE_CLIP } from '../src/videoStore'
-import { workFolderOf } from '../src/storage'
 import { openSqlite } from './support/sqlite'
 import { useServer, type TestServer } from './helpers'
 import { storeClip } from './support/production'
@@ -101,7 +100,7 @@ describe.each(STORE_KINDS)('a recording published, media in the %s', (store) => 
     const res = await s.app.inject({ method: 'GET', url: new URL(v.videoUrl).pathname })
     expect(res.headers['content-type']).toMatch(/^application\/vnd\.apple\.mpegurl/)
     // ffmpeg's files went to the store, and nothing of the job is left on this machine.
-    expect(readdirSync(join(workFolderOf(s.settings.dataDir), 'renditions'))).toEqual([])
+    expect(readdirSync(join(s.workDir, 'renditions'))).toEqual([])
   }, 120_000)
 
   it('refuses at upload a file that no video can be read from, in Chinese', async () => {
@@ -113,7 +112,7 @@ describe.each(STORE_KINDS)('a recording published, media in the %s', (store) => 
     expect(answer).toMatchObject({ code: 415, message: UNREADABLE_CLIP })
     // Its cover was stored before the clip was read: it goes too, and nothing is left on this machine.
     expect(await s.keys('media/vod/')).toEqual(before)
-    expect(readdirSync(join(workFolderOf(s.settings.dataDir), 'uploads'))).toEqual([])
+    expect(readdirSync(join(s.workDir, 'uploads'))).toEqual([])
   })
 })
 
@@ -137,7 +136,7 @@ describe('the queue', () => {
     expect(await enqueueJob(sql, '/media/a.mp4', 1, 2)).toBe(true)
     expect(await enqueueJob(sql, '/media/b.mp4', 1, 2)).toBe(true)
     expect(await enqueueJob(sql, '/media/c.mp4', 1, 2)).toBe(false)
-    const job = (await claimJob(sql, 2))!
+    const job = (await claimJob(sql, 2, { owner: 'a', until: 60_002 }))!
     expect(job).toMatchObject({ source: '/media/a.mp4', state: 'working', attempts: 1 })
     await finishJob(sql, job.id, 3)
     expect(await enqueueJob(sql, '/media/a.mp4', 4, 2)).toBe(true)
