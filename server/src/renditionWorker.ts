@@ -53,7 +53,7 @@ export function startRenditionWorker(o: RenditionWorkerOptions) {
   // One look at a time: two would claim jobs side by side past `atOnce`.
   let looking: Promise<void> | null = null
   let lookAgain = false
-  const started = requeueAbandoned(o.db, o.now())
+  const started = requeueAbandoned(o.db, o.now(), owner)
   // A renewal lost to a closing server or a busy moment is made up by the next one.
   const renewal = setInterval(() => {
     if (running.size > 0 && isOpen(o.db)) renewLeases(o.db, lease()).catch(() => {})
@@ -80,7 +80,7 @@ export function startRenditionWorker(o: RenditionWorkerOptions) {
     clearTimeout(timer)
     if (stopped || !isOpen(o.db)) return
     // The jobs of a process that died, once their leases have run out.
-    await requeueAbandoned(o.db, o.now())
+    await requeueAbandoned(o.db, o.now(), owner)
     while (running.size < o.atOnce) {
       const job = await claimJob(o.db, o.now(), lease())
       if (!job || stopped) break

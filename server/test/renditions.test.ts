@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { claimJob, enqueueJob, enqueueMissing, finishJob } from '../src/db/videoJobs'
+import { claimJob, enqueueJob, enqueueMissing, finishJob, requeueAbandoned } from '../src/db/videoJobs'
 import { RENDITIONS_BUSY } from '../src/handlers/publishing'
 import { tokenOf } from './support/accounts'
 import { findFfmpeg } from '../src/lib/ffmpeg'
@@ -141,6 +141,19 @@ describe('the queue', () => {
     await finishJob(sql, job.id, 3)
     expect(await enqueueJob(sql, '/media/a.mp4', 4, 2)).toBe(true)
     expect(db.prepare('SELECT state, attempts FROM video_jobs WHERE source = ?').get('/media/a.mp4')).toEqual({ state: 'waiting', attempts: 0 })
+    db.close()
+  })
+
+  it.each([
+    ['a live lease of another worker', 'other', 1_000, 'working'],
+    ['a lease of another worker that ran out', 'other', 100, 'waiting'],
+    ["the asking worker's own lease that ran out (its job still runs)", 'me', 100, 'working'],
+  ])('takes back, as a worker looks, only a job of %s', async (_case, owner, until, state) => {
+    const { db, sql } = await openSqlite(':memory:')
+    await enqueueJob(sql, '/media/a.mp4', 1, 2)
+    await claimJob(sql, 1, { owner, until })
+    await requeueAbandoned(sql, 500, 'me')
+    expect(db.prepare('SELECT state FROM video_jobs').pluck().get()).toBe(state)
     db.close()
   })
 

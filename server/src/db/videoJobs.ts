@@ -78,9 +78,10 @@ export async function claimJob(db: Sql, now: number, lease: Lease): Promise<Vide
 /**
  * Jobs whose lease ran out (a server process stopped, or died, while it worked on them) go
  * back to waiting, each such take counted as an attempt; those of a live process stay its own.
+ * So do those of `keeper`, the worker that asks: it knows its own are running.
  */
-export const requeueAbandoned = async (db: Sql, now: number): Promise<void> => {
-  await db.run("UPDATE video_jobs SET state = 'waiting', owner = '' WHERE state = 'working' AND lease_until <= ?", [now])
+export const requeueAbandoned = async (db: Sql, now: number, keeper: string): Promise<void> => {
+  await db.run("UPDATE video_jobs SET state = 'waiting', owner = '' WHERE state = 'working' AND lease_until <= ? AND owner <> ?", [now, keeper])
 }
 
 /** Moves the leases of an owner's jobs on. */
