@@ -19,7 +19,8 @@ import { securityHeaders } from './lib/headers'
 import { HOUSEKEEPING_EVERY_MS, keepHouseInSteps } from './lib/housekeeping'
 import { isPacedWrite, WRITES_PER_TURN, writePacer } from './lib/writePacing'
 import { privateDirOf, privateFiles } from './lib/privateFiles'
-import { openStore, workFolderOf, type ObjectStore } from './storage'
+import { openStore, type ObjectStore } from './storage'
+import { takeWorkFolder } from './storage/workFolders'
 import { serveStoredMedia } from './storedMedia'
 import { wellFormedRange } from './lib/ranges'
 import { guardUploads } from './lib/uploadAccess'
@@ -48,6 +49,8 @@ export interface Server {
   renditionWorker: RenditionWorker | null
   /** Where media and private files are kept. */
   store: ObjectStore
+  /** This server's own work folder on this machine (uploads as they come, ffmpeg's outputs). */
+  workDir: string
 }
 
 export async function buildServer(settings: ServerSettings): Promise<Server> {
@@ -58,9 +61,9 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     mkdirSync(mediaDir, { recursive: true })
     mkdirSync(privateDir, { recursive: true })
   }
-  // What a stopped server was writing here is of no use to the next: its uploads were refused, its transcodes run again.
-  const workDir = workFolderOf(settings.dataDir)
-  rmSync(workDir, { recursive: true, force: true })
+  // What a stopped server was writing here is of no use to the next: its uploads were refused,
+  // its transcodes run again. Another one running on the same data folder keeps its own.
+  const workDir = takeWorkFolder(settings.dataDir)
   const seedFor = () => prepareSeed({ mediaDir, now: settings.clock(), store })
   const file = join(settings.dataDir, 'qinghe.sqlite')
   const { db, created } = settings.databaseUrl
@@ -204,6 +207,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     await stopCheckpoints()
     await db.close()
     store.close()
+    rmSync(workDir, { recursive: true, force: true })
   })
   return {
     app,
@@ -215,6 +219,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     settings,
     renditionWorker,
     store,
+    workDir,
   }
 }
 

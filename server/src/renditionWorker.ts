@@ -1,11 +1,12 @@
 // Makes the renditions of the queue's jobs in the background, a few at a time, each ffmpeg
 // at the lowest priority with two threads, so that requests keep their pace meanwhile.
+import { randomUUID } from 'node:crypto'
 import { createWriteStream, readdirSync, statSync } from 'node:fs'
 import { mkdir, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import { isOpen, type Sql } from './db'
-import { claimJob, failJob, finishJob, jobProgress, recordRenditions, rejectUnreadable, requeueAbandoned, type RenditionFigures, type VideoJob } from './db/videoJobs'
+import { claimJob, failJob, finishJob, jobProgress, recordRenditions, rejectUnreadable, releaseLeases, renewLeases, requeueAbandoned, type RenditionFigures, type VideoJob } from './db/videoJobs'
 import { probe, runFfmpeg, type Ffmpeg, type SourceInfo } from './lib/ffmpeg'
 import { hlsArgs, measureRendition, mp4Args, posterArgs, progressiveRung, rungsFor, writeMaster, type MadeRendition } from './lib/renditions'
 import { contentTypeOf, keyOf, type ObjectStore } from './storage'
@@ -24,6 +25,11 @@ export interface RenditionWorkerOptions {
   attempts?: number
   /** The wait before the next attempt, times the attempts made. */
   retryDelayMs?: number
+  /**
+   * How long a claimed job stays this worker's without a renewal (renewed three times as
+   * often while it works): another server process on the database takes it back only after.
+   */
+  leaseMs?: number
   log?: (message: string) => void
 }
 
@@ -36,6 +42,10 @@ const LOOK_EVERY_MS = 5_000
 export function startRenditionWorker(o: RenditionWorkerOptions) {
   const attempts = o.attempts ?? 3
   const retryDelayMs = o.retryDelayMs ?? 30_000
+  const leaseMs = o.leaseMs ?? 60_000
+  // Each server process is its own owner, and so is each start of one.
+  const owner = randomUUID()
+  const lease = () => ({ owner, until: o.now() + leaseMs })
   const running = new Set<Promise<void>>()
   const children = new Set<ReturnType<typeof runFfmpeg>['child']>()
   let stopped = false
@@ -43,7 +53,11 @@ export function startRenditionWorker(o: RenditionWorkerOptions) {
   // One look at a time: two would claim jobs side by side past `atOnce`.
   let looking: Promise<void> | null = null
   let lookAgain = false
-  const started = requeueAbandoned(o.db)
+  const started = requeueAbandoned(o.db, o.now(), owner)
+  // A renewal lost to a closing server or a busy moment is made up by the next one.
+  const renewal = setInterval(() => {
+    if (running.size > 0 && isOpen(o.db)) renewLeases(o.db, lease()).catch(() => {})
+  }, leaseMs / 3).unref()
 
   function look(): void {
     if (looking) {
@@ -65,8 +79,10 @@ export function startRenditionWorker(o: RenditionWorkerOptions) {
     await started
     clearTimeout(timer)
     if (stopped || !isOpen(o.db)) return
+    // The jobs of a process that died, once their leases have run out.
+    await requeueAbandoned(o.db, o.now(), owner)
     while (running.size < o.atOnce) {
-      const job = await claimJob(o.db, o.now())
+      const job = await claimJob(o.db, o.now(), lease())
       if (!job || stopped) break
       const run = work(job).finally(() => {
         running.delete(run)
@@ -188,13 +204,15 @@ export function startRenditionWorker(o: RenditionWorkerOptions) {
   return {
     /** Looks for work now (a job was just added). */
     wake: () => setImmediate(look),
-    /** Stops ffmpeg and waits for the jobs to let go; a job cut short runs again at the next start. */
+    /** Stops ffmpeg and waits for the jobs to let go; a job cut short goes back to the queue, for this server's next start or another's. */
     async stop(): Promise<void> {
       stopped = true
       clearTimeout(timer)
+      clearInterval(renewal)
       for (const child of children) child.kill('SIGKILL')
       await looking
       await Promise.allSettled([...running])
+      if (isOpen(o.db)) await releaseLeases(o.db, owner).catch(() => {})
     },
   }
 }

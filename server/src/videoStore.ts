@@ -127,12 +127,12 @@ export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opt
     const kept: string[] = []
     const declared = Number(req.headers['content-length'] ?? 0)
     // What the body says it holds counts against the quota while it comes, so that clips sent at once cannot all pass it.
-    let release = () => {}
+    let release = async () => {}
     try {
       const signature = req.headers[SIGNATURE_HEADER]
       const memberId = await spend(typeof signature === 'string' ? signature : '')
       if (declared > MAX_UPLOAD_BYTES) throw new Refusal(413, limits.video.tooLarge)
-      release = (await holdRoom(db, memberId, Number.isFinite(declared) ? declared : 0, memberUploadBytes)) ?? refuseFull()
+      release = (await holdRoom(db, memberId, Number.isFinite(declared) ? declared : 0, memberUploadBytes, now())) ?? refuseFull()
       if (!req.isMultipart()) throw new Refusal(400, '请选择视频')
 
       const id = randomBytes(12).toString('hex')
@@ -175,11 +175,11 @@ export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opt
       const clipKey = stored.video.path.slice(1)
       kept.push(clipKey)
       await store.putFile(clipKey, stored.video.temp!, { type: contentTypeOf(clipKey), move: true })
-      release()
+      await release()
       const videoId = `${FOLDER}/${id}`
       const [video, cover] = [stored.video, stored.cover]
-      const recorded = await storeWithinRoom(db, memberId, video.size + cover.size, memberUploadBytes, () =>
-        addUploads(db, [
+      const recorded = await storeWithinRoom(db, memberId, video.size + cover.size, memberUploadBytes, now(), (tx) =>
+        addUploads(tx, [
           { name: videoId, path: video.path, kind: limits.video.uploadKind, memberId, size: video.size, now: now() },
           { name: coverName(videoId), path: cover.path, kind: limits.cover.uploadKind, memberId, size: cover.size, now: now() },
         ]),
@@ -191,7 +191,7 @@ export const videoStore: FastifyPluginAsync<VideoStoreOptions> = async (app, opt
       const [playUrl, coverUrl] = [await uploaderAddress(signing, video.path, memberId), await uploaderAddress(signing, cover.path, memberId)]
       return reply.send({ code: 0, videoId, playUrl, coverUrl })
     } catch (err) {
-      release()
+      await release()
       await Promise.all([...temps.map((file) => rm(file, { force: true })), ...kept.map((key) => removeWithCopies(store, key))])
       const status = err instanceof Refusal ? err.status : (err as { statusCode?: number }).statusCode === 413 ? 413 : 400
       const message = err instanceof Refusal ? err.message : status === 413 ? limits.video.tooLarge : '上传失败，请重试'

@@ -21,6 +21,36 @@ export interface TestServer extends Server {
   keys(prefix: string): Promise<string[]>
 }
 
+/** A built server with the calls of the tests, on the clock `now` reads and `advance` moves. */
+function asTestServer(built: Server, clock: { now: number }, keys: TestServer['keys']): TestServer {
+  const post = async (path: string, payload: unknown = {}) => (await built.app.inject({ method: 'POST', url: path, payload: payload as object })).json()
+  const own: Omit<TestServer, keyof Server> = {
+    call: (name, fields = {} as never) => post(endpoints[name].path, fields),
+    post,
+    advance(ms) {
+      clock.now += ms
+    },
+    stored: async (path) => !!(await built.store.head(path.slice(1))),
+    keys,
+  }
+  // Copied as getters: `sqlite` is there only on SQLite.
+  return Object.defineProperties(own, Object.getOwnPropertyDescriptors(built)) as TestServer
+}
+
+const startOfTests = () => ({ now: Date.UTC(2026, 11, 23, 2, 0, 0) })
+
+const testSettings = (dataDir: string, clock: { now: number }, overrides: Partial<ServerSettings>): ServerSettings => ({
+  dataDir,
+  appDir: null,
+  devAccounts: true,
+  smsGateway: 'outbox',
+  clock: () => clock.now,
+  logger: false,
+  bucket: null,
+  databaseUrl: null,
+  ...overrides,
+})
+
 /**
  * A fresh server with a fresh seeded database for the tests of one file (or group), its media
  * in its data folder or in a bucket of its own.
@@ -32,32 +62,11 @@ export function useServer(overrides: Partial<ServerSettings> = {}, store: StoreK
   let dir = ''
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'qinghe-test-'))
-    let now = Date.UTC(2026, 11, 23, 2, 0, 0)
+    const clock = startOfTests()
     if (store === 'bucket') bucket = await startBucket()
     if (serversOnPostgres) database = await createDatabase()
-    const built = await buildServer({
-      dataDir: dir,
-      databaseUrl: database?.url ?? null,
-      appDir: null,
-      devAccounts: true,
-      smsGateway: 'outbox',
-      clock: () => now,
-      logger: false,
-      bucket: bucket?.settings ?? null,
-      ...overrides,
-    })
-    const post = async (path: string, payload: unknown = {}) => (await built.app.inject({ method: 'POST', url: path, payload: payload as object })).json()
-    const own: Omit<TestServer, keyof Server> = {
-      call: (name, fields = {} as never) => post(endpoints[name].path, fields),
-      post,
-      advance(ms) {
-        now += ms
-      },
-      stored: async (path) => !!(await built.store.head(path.slice(1))),
-      keys: async (prefix) => (bucket ? bucket.keys(prefix) : folderKeys(dir, prefix)),
-    }
-    // Copied as getters: `sqlite` is there only on SQLite.
-    server = Object.defineProperties(own, Object.getOwnPropertyDescriptors(built)) as TestServer
+    const built = await buildServer(testSettings(dir, clock, { databaseUrl: database?.url ?? null, bucket: bucket?.settings ?? null, ...overrides }))
+    server = asTestServer(built, clock, async (prefix) => (bucket ? bucket.keys(prefix) : folderKeys(dir, prefix)))
   }, 120_000)
   afterAll(async () => {
     await server?.app.close()
@@ -66,4 +75,27 @@ export function useServer(overrides: Partial<ServerSettings> = {}, store: StoreK
     rmSync(dir, { recursive: true, force: true })
   })
   return () => server!
+}
+
+/**
+ * Server processes of one service: `count` servers on one database and one data folder (its
+ * media too), on one clock, each with connections of its own, as several instances behind a
+ * load balancer. The first seeds the database; the others find it made. `another` starts one
+ * more on them (closed by the caller), as a process that starts while the others run.
+ */
+export function useServers(count: number, overrides: Partial<ServerSettings> = {}) {
+  const servers: TestServer[] = []
+  let dir = ''
+  const clock = startOfTests()
+  const another = async (more: Partial<ServerSettings> = {}) =>
+    asTestServer(await buildServer(testSettings(dir, clock, { ...overrides, ...more })), clock, async (prefix) => folderKeys(dir, prefix))
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'qinghe-test-'))
+    for (let i = 0; i < count; i++) servers.push(await another())
+  }, 120_000)
+  afterAll(async () => {
+    for (const s of servers) await s.app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+  return { servers: () => servers, another }
 }

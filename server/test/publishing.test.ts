@@ -6,7 +6,6 @@ import { promisify } from 'node:util'
 import { copyAddress, sizedPicture } from '@qinghe/contract'
 import sharp from 'sharp'
 import { describe, expect, it, vi } from 'vitest'
-import { workFolderOf } from '../src/storage'
 import { tokenOf } from './support/accounts'
 import { SIGNATURE_TTL_MS } from '../src/handlers/publishing'
 import { MAX_COVER_BYTES, SIGNATURE_HEADER } from '../src/videoStore'
@@ -82,7 +81,7 @@ const work = async (memberId: number) =>
  */
 const strays = () => {
   // The store's folder, and the one of this machine where the parts come in.
-  const files = [join(server().settings.dataDir, 'media', 'vod'), join(workFolderOf(server().settings.dataDir), 'uploads')].flatMap((dir) => (existsSync(dir) ? readdirSync(dir) : []))
+  const files = [join(server().settings.dataDir, 'media', 'vod'), join(server().workDir, 'uploads')].flatMap((dir) => (existsSync(dir) ? readdirSync(dir) : []))
   return files.filter((f) => ![...accepted].some((id) => f.startsWith(`${id}.`) || f.startsWith(`${id}-`)))
 }
 

@@ -2,14 +2,13 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { claimJob, enqueueJob, enqueueMissing, finishJob } from '../src/db/videoJobs'
+import { claimJob, enqueueJob, enqueueMissing, finishJob, requeueAbandoned } from '../src/db/videoJobs'
 import { RENDITIONS_BUSY } from '../src/handlers/publishing'
 import { tokenOf } from './support/accounts'
 import { findFfmpeg } from '../src/lib/ffmpeg'
 import { rungsFor } from '../src/lib/renditions'
 import { startupWarnings } from '../src/startup'
 import { UNREADABLE_CLIP } from '../src/videoStore'
-import { workFolderOf } from '../src/storage'
 import { openSqlite } from './support/sqlite'
 import { useServer, type TestServer } from './helpers'
 import { storeClip } from './support/production'
@@ -101,7 +100,7 @@ describe.each(STORE_KINDS)('a recording published, media in the %s', (store) => 
     const res = await s.app.inject({ method: 'GET', url: new URL(v.videoUrl).pathname })
     expect(res.headers['content-type']).toMatch(/^application\/vnd\.apple\.mpegurl/)
     // ffmpeg's files went to the store, and nothing of the job is left on this machine.
-    expect(readdirSync(join(workFolderOf(s.settings.dataDir), 'renditions'))).toEqual([])
+    expect(readdirSync(join(s.workDir, 'renditions'))).toEqual([])
   }, 120_000)
 
   it('refuses at upload a file that no video can be read from, in Chinese', async () => {
@@ -113,7 +112,7 @@ describe.each(STORE_KINDS)('a recording published, media in the %s', (store) => 
     expect(answer).toMatchObject({ code: 415, message: UNREADABLE_CLIP })
     // Its cover was stored before the clip was read: it goes too, and nothing is left on this machine.
     expect(await s.keys('media/vod/')).toEqual(before)
-    expect(readdirSync(join(workFolderOf(s.settings.dataDir), 'uploads'))).toEqual([])
+    expect(readdirSync(join(s.workDir, 'uploads'))).toEqual([])
   })
 })
 
@@ -137,11 +136,24 @@ describe('the queue', () => {
     expect(await enqueueJob(sql, '/media/a.mp4', 1, 2)).toBe(true)
     expect(await enqueueJob(sql, '/media/b.mp4', 1, 2)).toBe(true)
     expect(await enqueueJob(sql, '/media/c.mp4', 1, 2)).toBe(false)
-    const job = (await claimJob(sql, 2))!
+    const job = (await claimJob(sql, 2, { owner: 'a', until: 60_002 }))!
     expect(job).toMatchObject({ source: '/media/a.mp4', state: 'working', attempts: 1 })
     await finishJob(sql, job.id, 3)
     expect(await enqueueJob(sql, '/media/a.mp4', 4, 2)).toBe(true)
     expect(db.prepare('SELECT state, attempts FROM video_jobs WHERE source = ?').get('/media/a.mp4')).toEqual({ state: 'waiting', attempts: 0 })
+    db.close()
+  })
+
+  it.each([
+    ['a live lease of another worker', 'other', 1_000, 'working'],
+    ['a lease of another worker that ran out', 'other', 100, 'waiting'],
+    ["the asking worker's own lease that ran out (its job still runs)", 'me', 100, 'working'],
+  ])('takes back, as a worker looks, only a job of %s', async (_case, owner, until, state) => {
+    const { db, sql } = await openSqlite(':memory:')
+    await enqueueJob(sql, '/media/a.mp4', 1, 2)
+    await claimJob(sql, 1, { owner, until })
+    await requeueAbandoned(sql, 500, 'me')
+    expect(db.prepare('SELECT state FROM video_jobs').pluck().get()).toBe(state)
     db.close()
   })
 

@@ -26,7 +26,8 @@ export interface Sql {
   /**
    * Runs `work` in one transaction on one connection, through `tx`, and commits when it resolves
    * or rolls back when it throws. `immediate` takes the write lock at the start (SQLite's
-   * BEGIN IMMEDIATE; on PostgreSQL every transaction may write). Work inside must await only
+   * BEGIN IMMEDIATE, which SQLite's transactions all take, as another process may write the
+   * file; on PostgreSQL every transaction may write). Work inside must await only
    * `tx`: on SQLite the whole transaction then runs within one turn of the event loop.
    */
   transaction<T>(work: (tx: Sql) => Promise<T>, mode?: 'immediate' | 'deferred'): Promise<T>

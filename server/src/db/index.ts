@@ -5,7 +5,7 @@ import type { Sql } from './driver'
 import { migrate } from './migrate'
 import { migrations } from './migrations'
 import { openPostgres } from './postgres'
-import { sqliteDriver } from './sqlite'
+import { BUSY_WAIT_MS, sqliteDriver } from './sqlite'
 
 export type DB = Database.Database
 export type { Sql } from './driver'
@@ -25,6 +25,12 @@ export function isNewDatabase(file: string): boolean {
 }
 
 /**
+ * From here on the driver waits for another process's write lock on a timer (see `BUSY_WAIT_MS`);
+ * the migrations above waited in SQLite's busy handler, before anything was served.
+ */
+const servingWithoutSleeps = (db: DB) => void db.pragma('busy_timeout = 0')
+
+/**
  * Opens (and creates) the database file and brings its schema up to date. A new database
  * gets its whole schema and `fill` (the seed) in one transaction: a first start that fails
  * half-way leaves nothing behind, and the next start begins again.
@@ -36,7 +42,7 @@ export async function openDatabase(file: string, fill?: (tx: Sql) => Promise<voi
   // With the WAL a commit needs no sync of its own; a power cut may lose the last commits but never corrupts the file.
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
+  db.pragma(`busy_timeout = ${BUSY_WAIT_MS}`)
   db.pragma('temp_store = MEMORY')
   // Keep the hot pages of a big file (the indexes' upper levels, popular rows) in memory:
   // SQLite's own cache of 2 MB would read most pages of a list again from the file.
@@ -59,6 +65,7 @@ export async function openDatabase(file: string, fill?: (tx: Sql) => Promise<voi
       db.close()
       throw err
     }
+    servingWithoutSleeps(db)
     return { db: sql, created }
   }
   let indexed = false
@@ -73,6 +80,7 @@ export async function openDatabase(file: string, fill?: (tx: Sql) => Promise<voi
   // A new database is analyzed once it is seeded; an old one as soon as it has new indexes.
   if (indexed) await analyze(sql)
   else await freshenStatistics(sql)
+  servingWithoutSleeps(db)
   return { db: sql, created }
 }
 

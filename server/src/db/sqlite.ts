@@ -32,6 +32,36 @@ class Turns {
 /** Positional values spread, named ones as one record, as better-sqlite3 binds them. */
 const bind = (params: Params | undefined): unknown[] => (params === undefined ? [] : Array.isArray(params) ? (params as unknown[]) : [params])
 
+/**
+ * How long a statement waits for another connection's write lock (another server process on
+ * the file) before it fails. The serving connection waits on a timer, not in SQLite's busy
+ * handler: that one sleeps on this thread, and every request of the process would stop with it.
+ */
+export const BUSY_WAIT_MS = 5000
+const isBusy = (err: unknown) => String((err as { code?: unknown }).code ?? '').startsWith('SQLITE_BUSY')
+
+/** Runs `run` again on a timer while the file's write lock is another connection's; rejects past `BUSY_WAIT_MS`. */
+async function onceFree<T>(run: () => T): Promise<T> {
+  const until = Date.now() + BUSY_WAIT_MS
+  for (let pause = 1; ; pause = Math.min(pause * 2, 20)) {
+    await new Promise((resolve) => setTimeout(resolve, pause))
+    try {
+      return run()
+    } catch (err) {
+      if (!isBusy(err) || Date.now() > until) throw err
+    }
+  }
+}
+
+/** Runs a statement now (or, while another connection writes, once it has done), its error as a rejected promise. */
+function settledOrLater<T>(run: () => T): Promise<T> {
+  try {
+    return Promise.resolve(run())
+  } catch (err) {
+    return isBusy(err) ? onceFree(run) : Promise.reject(err)
+  }
+}
+
 /** Runs a statement now, its error as a rejected promise. */
 function settled<T>(run: () => T): Promise<T> {
   try {
@@ -110,7 +140,21 @@ class SqliteTransaction extends SqliteStatements {
 
   protected when<T>(read: () => T): Promise<T> {
     if (this.ended) return Promise.reject(new Error('statement of a transaction that has ended'))
-    return settled(read)
+    return settled(() => {
+      try {
+        return read()
+      } catch (err) {
+        // The first write of a transaction that began by reading (a reading's own): it cannot
+        // let go of the connection meanwhile, so it waits as SQLite waits, once.
+        if (!isBusy(err)) throw err
+        this.db.pragma(`busy_timeout = ${BUSY_WAIT_MS}`)
+        try {
+          return read()
+        } finally {
+          this.db.pragma('busy_timeout = 0')
+        }
+      }
+    })
   }
 
   async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
@@ -142,12 +186,16 @@ class SqliteConnection extends SqliteStatements {
   private readonly turns = new Turns()
 
   protected when<T>(read: () => T): Promise<T> {
-    if (this.turns.free) return settled(read)
-    return new Promise<T>((resolve, reject) => this.turns.wait(() => settled(read).then(resolve, reject)))
+    if (this.turns.free) return settledOrLater(read)
+    return new Promise<T>((resolve, reject) => this.turns.wait(() => settledOrLater(read).then(resolve, reject)))
   }
 
-  transaction<T>(work: (tx: Sql) => Promise<T>, mode: 'immediate' | 'deferred' = 'deferred'): Promise<T> {
-    return this.holding(work, mode === 'immediate' ? 'BEGIN IMMEDIATE' : 'BEGIN DEFERRED', true)
+  // Every transaction takes the write lock as it begins, whatever its mode: another process on
+  // the file may hold it, and a transaction that found it taken at its first write, after
+  // reading, could neither wait on a timer (what it read would be stale) nor go on. Reads
+  // that need no lock go through `inOneReading`.
+  transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
+    return this.holding(work, 'BEGIN IMMEDIATE', true)
   }
 
   /**
@@ -178,7 +226,14 @@ class SqliteConnection extends SqliteStatements {
         ? ['SAVEPOINT held', 'RELEASE held', ['ROLLBACK TO held', 'RELEASE held']]
         : ['', '', []]
     try {
-      if (start) run(start)
+      if (start) {
+        try {
+          run(start)
+        } catch (err) {
+          if (!isBusy(err)) throw err
+          await onceFree(() => run(start))
+        }
+      }
       try {
         const result = await work(tx)
         if (commit) run(commit)

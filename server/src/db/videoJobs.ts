@@ -1,6 +1,6 @@
-// The queue of originals waiting for their renditions. One worker process claims a job by
-// moving it from waiting to working in one statement (on PostgreSQL, `FOR UPDATE SKIP
-// LOCKED` lets several workers claim side by side).
+// The queue of originals waiting for their renditions. A worker claims a job by moving it
+// from waiting to working in one statement, so that two server processes never take the same
+// one; it holds the job by a lease (its own id and an expiry) that it renews while it works.
 import { insertIgnoring } from './dialectForms'
 import type { Sql } from './driver'
 import { VideoState } from '../records/publication'
@@ -57,21 +57,48 @@ export async function enqueueMissing(db: Sql, now: number): Promise<void> {
   )
 }
 
-/** Takes the oldest job that may run now, or null. */
-export async function claimJob(db: Sql, now: number): Promise<VideoJob | null> {
+/** Who holds a job, and until when unless they renew it. */
+export interface Lease {
+  owner: string
+  until: number
+}
+
+/**
+ * Takes the oldest job that may run now, or null. The state is checked again by the update
+ * itself: a job another process took in between is not taken twice.
+ */
+export async function claimJob(db: Sql, now: number, lease: Lease): Promise<VideoJob | null> {
   const job = await db.get(
-    `UPDATE video_jobs SET state = 'working', attempts = attempts + 1, progress = 0, updated_at = @now
-     WHERE id = (SELECT id FROM video_jobs WHERE state = 'waiting' AND run_after <= @now ORDER BY run_after, id LIMIT 1)
+    `UPDATE video_jobs SET state = 'working', attempts = attempts + 1, progress = 0, updated_at = @now, owner = @owner, lease_until = @until
+     WHERE id = (SELECT id FROM video_jobs WHERE state = 'waiting' AND run_after <= @now ORDER BY run_after, id LIMIT 1) AND state = 'waiting'
      RETURNING id, source, state, progress, attempts, error`,
-    { now },
+    { now, ...lease },
   ) as VideoJob | undefined
   return job ?? null
 }
 
-/** Jobs a stopped server left working go back to waiting; each such start counted as an attempt. */
-export const requeueAbandoned = async (db: Sql): Promise<void> => {
-  await db.run("UPDATE video_jobs SET state = 'waiting' WHERE state = 'working'")
+/**
+ * Jobs whose lease ran out (a server process stopped, or died, while it worked on them) go
+ * back to waiting, each such take counted as an attempt; those of a live process stay its own.
+ * So do those of `keeper`, the worker that asks: it knows its own are running.
+ */
+export const requeueAbandoned = async (db: Sql, now: number, keeper: string): Promise<void> => {
+  await db.run("UPDATE video_jobs SET state = 'waiting', owner = '' WHERE state = 'working' AND lease_until <= ? AND owner <> ?", [now, keeper])
 }
+
+/** Moves the leases of an owner's jobs on. */
+export const renewLeases = async (db: Sql, lease: Lease): Promise<void> => {
+  await db.run("UPDATE video_jobs SET lease_until = @until WHERE owner = @owner AND state = 'working'", { ...lease })
+}
+
+/** Gives an owner's jobs back to the queue at once, as a server process that stops does. */
+export const releaseLeases = async (db: Sql, owner: string): Promise<void> => {
+  await db.run("UPDATE video_jobs SET state = 'waiting', owner = '', lease_until = 0 WHERE owner = ? AND state = 'working'", [owner])
+}
+
+/** Who holds a job now ('' for nobody), for tests. */
+export const leaseOf = async (db: Sql, id: number): Promise<Lease | undefined> =>
+  db.get<Lease>('SELECT owner, lease_until AS until FROM video_jobs WHERE id = ?', [id])
 
 export const jobProgress = async (db: Sql, id: number, progress: number, now: number): Promise<void> =>
   void (await db.run('UPDATE video_jobs SET progress = ?, updated_at = ? WHERE id = ?', [progress, now, id]))

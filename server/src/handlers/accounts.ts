@@ -22,7 +22,7 @@ import { forgetToken, issueToken, revokeTokens } from '../lib/sessions'
 import { forgetEvents, HOUR, lastEventAt, noteEvent, withinLimit } from '../lib/limits'
 import { isSmsPurpose, sendCode, SMS_PER_ADDRESS_SPENT, SmsPurpose, useCode, type SmsPurposeValue } from '../lib/sms'
 import { BUSY } from '../lib/workQueue'
-import { serially } from '../lib/serially'
+import { limitStep } from '../lib/limitStep'
 import { noCaller } from './noCaller'
 
 const ATTEMPT_WINDOW = 15 * 60_000
@@ -52,9 +52,9 @@ async function hashWithCode(ctx: Ctx, mobile: string, purpose: SmsPurposeValue, 
  */
 function mayCheckNumbers(ctx: Ctx, operation: 'sendMobile' | 'retrievePassword' | 'goMemberBindMobile'): Promise<boolean> {
   const key = `${operation}:${ctx.address}`
-  return serially(ctx.db, async () => {
-    if (!(await withinLimit(ctx, 'account-check', key, ctx.limits.accountChecksPerAddress, ATTEMPT_WINDOW))) return false
-    await noteEvent(ctx, 'account-check', key)
+  return limitStep(ctx, [key], async (step) => {
+    if (!(await withinLimit(step, 'account-check', key, step.limits.accountChecksPerAddress, ATTEMPT_WINDOW))) return false
+    await noteEvent(step, 'account-check', key)
     return true
   })
 }
@@ -89,11 +89,11 @@ function providerAccount(ctx: OpCtx<'authLoginAppNew' | 'goMemberBindMobile' | '
 async function memberOfOpenId(ctx: Ctx, provider: Provider, openId: string): Promise<MemberRow | null> {
   const found = await memberByOpenId(ctx.db, provider.column, openId)
   if (found) return found
-  return serially(ctx.db, async () => {
-    if (!(await withinLimit(ctx, 'quick-member', ctx.address, ctx.limits.quickMembersPerAddressDay, DAY))) return null
-    await noteEvent(ctx, 'quick-member', ctx.address)
+  return limitStep(ctx, [ctx.address], async (step) => {
+    if (!(await withinLimit(step, 'quick-member', step.address, step.limits.quickMembersPerAddressDay, DAY))) return null
+    await noteEvent(step, 'quick-member', step.address)
     const nickname = `${provider.nickname}${String(randomInt(0, 10_000)).padStart(4, '0')}`
-    return addQuickMember(ctx.db, provider.column, openId, nickname, ctx.now())
+    return addQuickMember(step.db, provider.column, openId, nickname, step.now())
   })
 }
 
@@ -170,14 +170,14 @@ export const accounts = {
     const { limits, address } = ctx
     if (!PHONE.test(account) || !password) return refused('请输入正确的手机号和密码')
     const since = ctx.now() - ATTEMPT_WINDOW
-    const refusal = await serially(ctx.db, async () => {
-      if ((await failedSignIns(ctx.db, account, address, since)) >= MAX_FAILED_ATTEMPTS) return '密码错误次数过多，请15分钟后再试'
-      if (!(await withinLimit(ctx, 'sign-in-failure', address, limits.signInFailuresPerAddress, ATTEMPT_WINDOW))) return '登录失败次数过多，请15分钟后再试'
+    const refusal = await limitStep(ctx, [account, address], async (step) => {
+      if ((await failedSignIns(step.db, account, address, since)) >= MAX_FAILED_ATTEMPTS) return '密码错误次数过多，请15分钟后再试'
+      if (!(await withinLimit(step, 'sign-in-failure', address, limits.signInFailuresPerAddress, ATTEMPT_WINDOW))) return '登录失败次数过多，请15分钟后再试'
       const slowed =
-        !(await withinLimit(ctx, 'sign-in', account, limits.signInsPerNumber, ATTEMPT_WINDOW)) && (await lastEventAt(ctx, 'sign-in', account)) > ctx.now() - SLOWED_GAP_MS
-      if (slowed || !(await withinLimit(ctx, 'sign-in', address, limits.signInsPerAddress, ATTEMPT_WINDOW)) || ctx.hashing.full) return TOO_FREQUENT
-      await noteEvent(ctx, 'sign-in', address)
-      await noteEvent(ctx, 'sign-in', account)
+        !(await withinLimit(step, 'sign-in', account, limits.signInsPerNumber, ATTEMPT_WINDOW)) && (await lastEventAt(step, 'sign-in', account)) > step.now() - SLOWED_GAP_MS
+      if (slowed || !(await withinLimit(step, 'sign-in', address, limits.signInsPerAddress, ATTEMPT_WINDOW)) || step.hashing.full) return TOO_FREQUENT
+      await noteEvent(step, 'sign-in', address)
+      await noteEvent(step, 'sign-in', account)
       return null
     })
     if (refusal) return refused(refusal)

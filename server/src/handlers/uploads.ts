@@ -42,7 +42,7 @@ export const uploads = {
       if (err instanceof PictureRefusal) return refused(err.message)
       throw err
     }
-    slot.stored()
+    await slot.stored()
     const name = uploadName(path)
     // Private to the uploader until a public record takes it (lib/uploadAccess.ts).
     const fileUrl = idCard ? await signedAddress(ctx, path, memberId!) : await uploaderAddress(ctx, path, memberId)

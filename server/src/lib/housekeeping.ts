@@ -1,4 +1,5 @@
 import { freshenStatistics, isOpen, type Sql } from '../db'
+import { deleteExpiredUploadHolds } from '../db/uploadHolds'
 import { deleteExpiredUploadSignatures } from '../db/uploadSignatures'
 import { forgetOldBatches } from '../db/feeds'
 import { forgetUnreferencedUpload, unreferencedUploads } from '../db/uploads'
@@ -33,11 +34,12 @@ export async function tidyUploads(db: Sql, store: ObjectStore, now: number, limi
   return loose.length
 }
 
-/** Drops dead tokens and signatures, and what the recommended feed served a day ago. */
+/** Drops dead tokens, signatures and upload holds, and what the recommended feed served a day ago. */
 export async function forgetExpired(db: Sql, now: number, limits: Limits): Promise<void> {
   if (!isOpen(db)) return
   await purgeExpiredTokens(db, now, limits.tokenTtlMs)
   await deleteExpiredUploadSignatures(db, now)
+  await deleteExpiredUploadHolds(db, now)
   await forgetOldBatches(db, now)
 }
 

@@ -1,5 +1,4 @@
 import type { Ctx } from '../context'
-import type { Sql } from '../db'
 import { addEvent, amountSince, deleteEvent, deleteEventsBefore, deleteEventsOf, eventsSince, lastEvent } from '../db/rateEvents'
 
 export const MINUTE = 60_000
@@ -8,7 +7,8 @@ export const HOUR = 60 * MINUTE
 /** The longest window any limit looks back over; older events are purged. */
 const KEPT_MS = 24 * HOUR
 const PURGE_EVERY_MS = MINUTE
-const lastPurge = new WeakMap<Sql, number>()
+// By the server's clock, which its contexts share; the steps of limits run on connections of their own.
+const lastPurge = new WeakMap<object, number>()
 
 /** What counting needs of a request's context: the database and the clock. */
 export type Counting = Pick<Ctx, 'db' | 'now'>
@@ -47,8 +47,8 @@ export async function noteEvent(ctx: Counting, kind: RateKind, key: string | num
 export const forgetEvent = (ctx: Counting, row: number): Promise<void> => deleteEvent(ctx.db, row)
 
 async function purgeNowAndThen(ctx: Counting, now: number): Promise<void> {
-  if (now - (lastPurge.get(ctx.db) ?? 0) < PURGE_EVERY_MS) return
-  lastPurge.set(ctx.db, now)
+  if (now - (lastPurge.get(ctx.now) ?? 0) < PURGE_EVERY_MS) return
+  lastPurge.set(ctx.now, now)
   await deleteEventsBefore(ctx.db, now - KEPT_MS)
 }
 

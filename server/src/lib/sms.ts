@@ -2,11 +2,12 @@ import { SmsPurpose, type SmsPurposeValue } from '@qinghe/contract'
 import { appendFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Ctx } from '../context'
+import { addOutboxMessage } from '../db/smsOutbox'
 import { codesSentSince, countWrongTry, latestUnusedCode, replaceCode, useUpCode } from '../db/smsCodes'
 import { ok, refused, type HandlerReply, type NoData } from './reply'
 import { noteEvent, withinLimit } from './limits'
 import { digest, newSmsCode } from './secrets'
-import { serially } from './serially'
+import { limitStep } from './limitStep'
 
 export { SmsPurpose, type SmsPurposeValue }
 
@@ -32,11 +33,13 @@ const codeDigest = (mobile: string, code: string) => digest(`${mobile}:${code}`)
 export const outboxFile = (dataDir: string) => join(dataDir, 'sms-outbox.jsonl')
 
 /**
- * Hands a message to the configured gateway. "outbox" appends it to the data folder's
- * outbox file; no real gateway is wired into the reference server, so any other name fails.
+ * Hands a message to the configured gateway. "outbox" keeps it in the database's outbox,
+ * which every server process reads, and appends it to the data folder's outbox file for the
+ * demo; no real gateway is wired into the reference server, so any other name fails.
  */
-function deliver(ctx: Ctx, mobile: string, purpose: SmsPurposeValue, text: string): boolean {
+async function deliver(ctx: Ctx, mobile: string, purpose: SmsPurposeValue, text: string): Promise<boolean> {
   if (ctx.settings.smsGateway !== 'outbox') return false
+  await addOutboxMessage(ctx.db, { mobile, purpose, text, sent_at: ctx.now() })
   const line = { mobile, purpose, text, time: new Date(ctx.now()).toISOString() }
   appendFileSync(outboxFile(ctx.settings.dataDir), JSON.stringify(line) + '\n')
   return true
@@ -47,7 +50,7 @@ function deliver(ctx: Ctx, mobile: string, purpose: SmsPurposeValue, text: strin
  * an hour at the request of one address (a setting). A new code replaces the number's
  * earlier unused ones for the same purpose.
  */
-export const sendCode = (ctx: Ctx, mobile: string, purpose: SmsPurposeValue): Promise<HandlerReply<NoData>> => serially(ctx.db, () => sendWithinLimits(ctx, mobile, purpose))
+export const sendCode = (ctx: Ctx, mobile: string, purpose: SmsPurposeValue): Promise<HandlerReply<NoData>> => limitStep(ctx, [mobile, ctx.address], (step) => sendWithinLimits(step, mobile, purpose))
 
 async function sendWithinLimits(ctx: Ctx, mobile: string, purpose: SmsPurposeValue): Promise<HandlerReply<NoData>> {
   const now = ctx.now()
@@ -61,7 +64,7 @@ async function sendWithinLimits(ctx: Ctx, mobile: string, purpose: SmsPurposeVal
 
   const code = newSmsCode()
   const text = `【青禾广场舞】您正在${PURPOSE_TEXT[purpose]}，验证码${code}，10分钟内有效。如非本人操作请忽略。`
-  if (!deliver(ctx, mobile, purpose, text)) return refused('短信服务暂不可用，请稍后再试')
+  if (!(await deliver(ctx, mobile, purpose, text))) return refused('短信服务暂不可用，请稍后再试')
   await noteEvent(ctx, 'sms', ctx.address)
   await replaceCode(ctx.db, mobile, purpose, codeDigest(mobile, code), now, now + CODE_TTL_MS)
   return ok({}, '验证码已发送')
@@ -73,7 +76,7 @@ async function sendWithinLimits(ctx: Ctx, mobile: string, purpose: SmsPurposeVal
  * its row; the fifth wrong try kills it.
  */
 export const useCode = (ctx: Ctx, mobile: string, purpose: SmsPurposeValue, code: string, spend = true): Promise<string | null> =>
-  serially(ctx.db, () => checkCode(ctx, mobile, purpose, code, spend))
+  limitStep(ctx, [mobile], (step) => checkCode(step, mobile, purpose, code, spend))
 
 async function checkCode(ctx: Ctx, mobile: string, purpose: SmsPurposeValue, code: string, spend: boolean): Promise<string | null> {
   const row = await latestUnusedCode(ctx.db, mobile, purpose)

@@ -3,7 +3,7 @@ import type { Ctx } from '../context'
 import { eventsInMinuteAndHour } from '../db/rateEvents'
 import { HOUR, MINUTE, noteEvent, withinLimit, type RateKind } from './limits'
 import { outcome, refused, type HandlerReply, type NoData } from './reply'
-import { serially } from './serially'
+import { limitStep } from './limitStep'
 
 /** Which limits of a kind of write apply: per member, and per address (which many phones of a dance team may share). */
 interface WriteRule {
@@ -50,7 +50,8 @@ async function within(ctx: Ctx, kind: RateKind, key: string, perMinute: number):
 export async function writeAllowed(ctx: Ctx, operation: OperationName): Promise<boolean> {
   const rule = RULES[operation]
   if (!rule) return true
-  return serially(ctx.db, () => countWrite(ctx, rule))
+  const keys = ctx.viewer ? [`member:${ctx.viewer.id}`, ctx.address] : [ctx.address]
+  return limitStep(ctx, keys, (step) => countWrite(step, rule))
 }
 
 async function countWrite(ctx: Ctx, rule: WriteRule): Promise<boolean> {
@@ -72,10 +73,10 @@ export function tooFrequent(operation: OperationName): HandlerReply<NoData> {
 export function hotWordCounts(ctx: Ctx, word: string): Promise<boolean> {
   const caller = ctx.viewer ? `member:${ctx.viewer.id}` : ctx.address
   const key = `${caller}\n${word}`
-  return serially(ctx.db, async () => {
-    if (!(await withinLimit(ctx, 'hot-word', key, 1, HOUR)) || !(await withinLimit(ctx, 'hot-words', ctx.address, HOT_WORDS_PER_ADDRESS_HOUR, HOUR))) return false
-    await noteEvent(ctx, 'hot-word', key)
-    await noteEvent(ctx, 'hot-words', ctx.address)
+  return limitStep(ctx, [key, ctx.address], async (step) => {
+    if (!(await withinLimit(step, 'hot-word', key, 1, HOUR)) || !(await withinLimit(step, 'hot-words', step.address, HOT_WORDS_PER_ADDRESS_HOUR, HOUR))) return false
+    await noteEvent(step, 'hot-word', key)
+    await noteEvent(step, 'hot-words', step.address)
     return true
   })
 }
@@ -89,11 +90,11 @@ const HOT_WORDS_PER_ADDRESS_HOUR = 10
  */
 export function ownFeedReader(ctx: Ctx, phone: string): Promise<boolean> {
   const DAY = 24 * HOUR
-  return serially(ctx.db, async () => {
-    if (!(await withinLimit(ctx, 'feed-reader', phone, 1, DAY))) return true
-    if (!(await withinLimit(ctx, 'feed-readers', ctx.address, FEED_READERS_PER_ADDRESS_DAY, DAY))) return false
-    await noteEvent(ctx, 'feed-reader', phone)
-    await noteEvent(ctx, 'feed-readers', ctx.address)
+  return limitStep(ctx, [phone, ctx.address], async (step) => {
+    if (!(await withinLimit(step, 'feed-reader', phone, 1, DAY))) return true
+    if (!(await withinLimit(step, 'feed-readers', step.address, FEED_READERS_PER_ADDRESS_DAY, DAY))) return false
+    await noteEvent(step, 'feed-reader', phone)
+    await noteEvent(step, 'feed-readers', step.address)
     return true
   })
 }
