@@ -132,7 +132,9 @@ describe('the home screen and the recommended feed', () => {
     const before = Number(await like.textContent())
     await like.click()
     const after = () => journey.server.sqlite.prepare('SELECT like_num FROM videos WHERE id = ?').pluck().get(first.videoId) as number
-    await expect.poll(async () => Number(await like.textContent())).toBe(after())
+    // The count changes with the reply, which comes once the like is stored.
+    await expect.poll(async () => Number(await like.textContent())).not.toBe(before)
+    expect(Number(await like.textContent())).toBe(after())
     expect(Math.abs(after() - before)).toBe(1)
 
     // Follow an author shown on a card: every card of that author flips.

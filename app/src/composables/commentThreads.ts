@@ -88,7 +88,7 @@ export function useCommentThreads(productionId: () => Id, kind: () => CommentsOf
       endBy: 'isNext',
       row: commentRow,
       fetch: async (p) => pageOf((await $api.getMemberCommentList({ pid: t.commentId, productionId: productionId(), type: CommentKind.reply, pageIndex: p.num, pageSize: p.size })).data),
-      onPage: (p, rows) => (t.childList = p.num === 1 ? rows : appendNew(t.childList, rows, (c) => c.commentId)),
+      onPage: (p, rows) => void (t.childList = p.num === 1 ? rows : appendNew(t.childList, rows, (c) => c.commentId)),
     })
     // Only the replies beyond the one that came with the comment are fetched.
     paged.hasNext.value = num(t.childNum) - 1 > 0

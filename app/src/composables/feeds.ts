@@ -31,7 +31,7 @@ const END_MS = 1000
  * refresh, so that a load-more sends the mode the next refresh will send. A refresh
  * replaces the cards, a load-more appends them, duplicates and all; `isNext` 1 says more.
  */
-export function useRecommendedFeed(opts: { onPage?: (refresh: boolean, cards: FeedCard[]) => void } = {}) {
+export function useRecommendedFeed(opts: { onPage?: (refresh: boolean, cards: FeedCard[]) => void | Promise<void> } = {}) {
   /** The mode sent with every request. */
   const type = ref(1)
   const send = (mode: number) => $api.recommendVideo({ type: mode, pageIndex: 1, pageSize: RECOMMENDED_BATCH })
@@ -52,7 +52,7 @@ export function useRecommendedFeed(opts: { onPage?: (refresh: boolean, cards: Fe
     },
     onPage: (page, cards) => {
       if (page.num === 1) type.value = (type.value % 3) + 1
-      opts.onPage?.(page.num === 1, cards)
+      return opts.onPage?.(page.num === 1, cards)
     },
   })
   return { ...paged, type }

@@ -80,7 +80,7 @@ export function useMemberWorks(memberId: Id, tab: Ref<WorksTab>, opts: { onLoad?
         throw err
       }
     },
-    onPage: () => (empty.value = paged.list.value.length === 0),
+    onPage: () => void (empty.value = paged.list.value.length === 0),
   })
 
   return { ...paged, empty }

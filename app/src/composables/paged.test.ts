@@ -106,6 +106,23 @@ describe('the paged loader', () => {
     expect(list.ends.at(-1)).toEqual(['error'])
   })
 
+  it.each([
+    ['drawn within the delay', 400, 1000],
+    ['drawn after the delay', 1600, 1600],
+  ])('ends a load no sooner than its host has drawn the page: %s', async (_name, drawMs, endMs) => {
+    const s = service()
+    const list = listComponent()
+    const drawn = () => new Promise<void>((done) => setTimeout(done, drawMs))
+    const paged = usePaged<Row>({ fetch: s.fetch, pageSize: 5, endBy: 'isNext', endDelay: 1000, onPage: drawn })
+    paged.view.value = list.handle
+    paged.onLoad({ num: 1, size: 5 })
+    await s.answer([1], { isNext: 1 })
+    await vi.advanceTimersByTimeAsync(endMs - 1)
+    expect(list.ends).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(list.ends).toEqual([['success', 1, true]])
+  })
+
   it('keeps what is shown after a failure, and asks for the same page again', async () => {
     const s = service()
     const paged = usePaged<Row>({ fetch: s.fetch, pageSize: 1 })

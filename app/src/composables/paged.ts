@@ -48,8 +48,12 @@ export interface PagedOptions<R, T> {
   key?: (row: T) => unknown
   /** Turns a record of the reply into a row (labels split, marks cleared). */
   row?: (record: R) => T
-  /** After a page was put into the list. */
-  onPage?: (page: ListPage, rows: T[]) => void
+  /**
+   * After a page was put into the list. A host that draws the page over several tasks returns a
+   * promise of having drawn it all: the load ends no sooner, for the list component measures its
+   * distance to the end as a load ends, and a list drawn only in part would ask for the next page.
+   */
+  onPage?: (page: ListPage, rows: T[]) => void | Promise<void>
 }
 
 function hasMore(rule: EndRule, page: ListPage, reply: PageReply<unknown>): boolean {
@@ -122,8 +126,9 @@ export function usePaged<R, T = R>(opts: PagedOptions<R, T>) {
     settled.value = true
     const more = hasNext.value
     view.value?.shown?.(list.value.length)
-    after(endDelay, () => view.value?.endSuccess(reply.list.length, more))
-    opts.onPage?.(page, rows)
+    const end = () => view.value?.endSuccess(reply.list.length, more)
+    const drawn = opts.onPage?.(page, rows)
+    after(endDelay, () => (drawn instanceof Promise ? void drawn.then(end, end) : end()))
     settleRestart(page, true)
     return true
   }

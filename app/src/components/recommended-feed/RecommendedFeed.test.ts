@@ -133,6 +133,54 @@ describe('recommended feed: batches and modes', () => {
   })
 })
 
+describe('recommended feed: paging by scrolling', () => {
+  // A phone's screen: the list's area is 844 px tall, and a card 420 px.
+  const SCREEN = 844
+  const CARD = 420
+
+  beforeEach(() => {
+    // A slow phone: the first cover is painted no sooner than its latest time.
+    class Observer {
+      static supportedEntryTypes = ['largest-contentful-paint']
+      observe() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('PerformanceObserver', Observer)
+    // The list's foot lies under the cards drawn so far, less what has been scrolled.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const own = this.classList.contains('paged-list')
+      const area = this.closest<HTMLElement>('.paged-list')
+      const foot = this.classList.contains('van-list__placeholder') && area
+      const bottom = own ? SCREEN : foot ? area.querySelectorAll('.lazy-row').length * CARD - area.scrollTop : 0
+      const height = own ? SCREEN : 0
+      return { width: 390, height, top: bottom - height, left: 0, right: 390, bottom, x: 0, y: bottom - height, toJSON: () => ({}) }
+    })
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+  })
+
+  it('asks for no second batch until the list is scrolled near its end, while its first batch is drawn in stages too', async () => {
+    const { net } = await setup()
+    net.otherwise(batch(Array.from({ length: 15 }, () => card())))
+    const feed = mountFeed()
+    await flushPromises()
+    // The cover's latest time, the load's end and the stages that draw the rest of the batch.
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(feed.cards()).toHaveLength(15)
+    expect(feed.wrapper.findComponent({ name: 'van-list' }).props('loading')).toBe(false)
+    expect(net.to(FEED)).toHaveLength(1)
+
+    const area = feed.wrapper.find<HTMLElement>('.paged-list').element
+    area.scrollTop = 15 * CARD - SCREEN
+    area.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(net.to(FEED)).toHaveLength(2)
+    feed.wrapper.unmount()
+  })
+})
+
 describe('recommended feed: offline', () => {
   it('offers "去离线练习" beside the failure line while the phone is offline, and only then', async () => {
     const { fake, net } = await setup()
