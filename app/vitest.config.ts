@@ -14,5 +14,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'hybrid/**/*.test.ts', 'build/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['test/setup.ts'],
+    // A test that opens a lazily loaded box or page waits for its chunk, which a fresh checkout
+    // transforms on first use; on a busy machine that alone has taken past 5 s.
+    testTimeout: 20_000,
   },
 })
