@@ -22,9 +22,13 @@ async function copyRows(file: string, tx: Sql): Promise<void> {
       "SELECT table_name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' AND table_name != 'schema_migrations'",
     )
     for (const table of tables.filter((t) => present.has(t))) {
-      const rows = db.prepare(`SELECT * FROM ${table}`).all()
+      const rows = db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[]
+      if (!rows.length) continue
+      // SQLite's columns only: a column PostgreSQL has beside them (an id where SQLite's rowid
+      // serves) takes its default rather than a null.
+      const columns = Object.keys(rows[0]).map((c) => `"${c}"`).join(', ')
       for (let at = 0; at < rows.length; at += CHUNK) {
-        await tx.run(`INSERT INTO ${table} SELECT * FROM json_populate_recordset(NULL::${table}, ?)`, [JSON.stringify(rows.slice(at, at + CHUNK))])
+        await tx.run(`INSERT INTO ${table} (${columns}) SELECT ${columns} FROM json_populate_recordset(NULL::${table}, ?)`, [JSON.stringify(rows.slice(at, at + CHUNK))])
       }
     }
     await tx.exec('SET LOCAL session_replication_role = origin')
