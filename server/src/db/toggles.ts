@@ -1,8 +1,11 @@
 // Likes, follows and collections: each toggle removes the member's row or adds it, in one
 // transaction with the counters that the schema's triggers move beside it. Transactions that
 // read before they write begin IMMEDIATE: they take the write lock first, so that another
-// connection's write makes them wait rather than fail.
+// connection's write makes them wait rather than fail. On PostgreSQL, where two toggles of one
+// row would both find none under READ COMMITTED and both insert, toggles of one row take a
+// lock of their own first (that of a limit step, keyed by the row).
 import type { Sql } from './driver'
+import { inLimitStep } from './limitSteps'
 import type { Viewer } from './videos'
 
 /** What can be liked: 1 a video, 2 a comment, 3 an article. */
@@ -34,7 +37,7 @@ const LIKE_TARGETS: Record<LikeKind, LikeTarget> = {
 /** Likes or unlikes a target the viewer may see; the like count after the toggle, or null when there is no such target. */
 export async function toggleLike(db: Sql, kind: LikeKind, id: number, viewer: Viewer, now: number): Promise<number | null> {
   const target = LIKE_TARGETS[kind]
-  return db.transaction(async (tx) => {
+  return inLimitStep(db, [`like:${kind}:${id}:${viewer}`], async (tx) => {
     const found = await tx.get<{ mid: number | null }>(target.author, { id, viewer })
     if (!found) return null
     const removed = (await tx.run('DELETE FROM praises WHERE member_id = ? AND kind = ? AND target_id = ?', [viewer, kind, id])).changes
@@ -43,16 +46,16 @@ export async function toggleLike(db: Sql, kind: LikeKind, id: number, viewer: Vi
       await tx.run('INSERT INTO praises (member_id, kind, target_id, target_mid, created_at) VALUES (?, ?, ?, ?, ?)', [viewer, kind, id, found.mid, now])
     }
     return (await tx.value<number>(target.count, { id }))!
-  }, 'immediate')
+  })
 }
 
 /** Follows a member, or unfollows one already followed; true when now following. */
 export async function toggleFollow(db: Sql, followerId: number, followeeId: number, now: number): Promise<boolean> {
-  return db.transaction(async (tx) => {
+  return inLimitStep(db, [`follow:${followerId}:${followeeId}`], async (tx) => {
     const removed = (await tx.run('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?', [followerId, followeeId])).changes
     if (!removed) await tx.run('INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)', [followerId, followeeId, now])
     return !removed
-  }, 'immediate')
+  })
 }
 
 /** What can be collected: 1 a video the viewer may see, 2 an article. */
@@ -65,10 +68,10 @@ const COLLECTABLE: Record<CollectKind, string> = {
 
 /** Collects a target or removes it from the collection; true when now collected, null when there is no such target. */
 export async function toggleCollect(db: Sql, kind: CollectKind, id: number, viewer: Viewer, now: number): Promise<boolean | null> {
-  return db.transaction(async (tx) => {
+  return inLimitStep(db, [`collect:${kind}:${id}:${viewer}`], async (tx) => {
     if (!await tx.get(COLLECTABLE[kind], { id, viewer })) return null
     const removed = (await tx.run('DELETE FROM collects WHERE member_id = ? AND kind = ? AND target_id = ?', [viewer, kind, id])).changes
     if (!removed) await tx.run('INSERT INTO collects (member_id, kind, target_id, created_at) VALUES (?, ?, ?, ?)', [viewer, kind, id, now])
     return !removed
-  }, 'immediate')
+  })
 }
