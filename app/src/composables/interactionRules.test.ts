@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answeredLikeCount, flipCounted, flipMark, flipped, likeAfterReply, recordsOf, takeLikeCount, withOneMore } from './interactionRules'
+import { answeredLikeCount, flipCounted, flipMark, flipped, likeAfterReply, recordsOf, withOneMore } from './interactionRules'
 
 describe('the like-count rule', () => {
   it.each([
@@ -10,9 +10,6 @@ describe('the like-count rule', () => {
     ['was missing from the reply', 3, undefined, false],
   ])('takes the count the service answers; when it %s the video is liked: %s', (_name, shown, answered, liked) => {
     expect(likeAfterReply(shown, answered)).toEqual({ count: Number(answered ?? 0), liked })
-    const record = { likeNum: shown, isAttention: liked ? 0 : 1 }
-    takeLikeCount(record, answered)
-    expect(record).toEqual({ likeNum: Number(answered ?? 0), isAttention: liked ? 1 : 0 })
   })
 
   it.each([

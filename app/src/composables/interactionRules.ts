@@ -2,7 +2,7 @@
 // of the app and in the swipe player page. Pure: no platform, store or service here, so
 // the player page imports them too. A mark is a 0/1 flag on the app's records and true
 // or false on the player's items; each rule keeps the kind of mark it was given.
-import type { Count, Flag, LikeResult, ReplyBody } from '@qinghe/contract'
+import type { LikeResult, ReplyBody } from '@qinghe/contract'
 import { isRecord, num, same } from '../utils/loose'
 
 /** A mark as either side keeps it: a flag (a missing one counts as 0) or a boolean. */
@@ -55,13 +55,6 @@ export function likeAfterReply(shown: unknown, answered: unknown): { count: numb
 export function answeredLikeCount(body: ReplyBody<{ object?: Partial<LikeResult> }>): unknown {
   const o: unknown = body.obj.data?.object
   return isRecord(o) ? o.data : undefined
-}
-
-/** The like-count rule applied to a video record of the app (`likeNum`, `isAttention`). */
-export function takeLikeCount(video: { likeNum: Count; isAttention: Flag }, answered: unknown): void {
-  const { count, liked } = likeAfterReply(video.likeNum, answered)
-  video.likeNum = count
-  video.isAttention = liked ? 1 : 0
 }
 
 /** A comment the service saved counts one more on its production. */
